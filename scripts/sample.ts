@@ -1,0 +1,44 @@
+// Starts the sample portal and the app on it: `npm start` (dev server) and the browser tests.
+//   tsx scripts/sample.ts [--portal-port 8443] [--app-port 5173] [--preview]
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+import { createServer, preview, build, type ViteDevServer, type PreviewServer } from 'vite';
+import { startSamplePortal } from '../sample-portal/server';
+
+const { values } = parseArgs({
+  options: {
+    'portal-port': { type: 'string', default: '8443' },
+    'app-port': { type: 'string', default: '5173' },
+    preview: { type: 'boolean', default: false },
+  },
+});
+
+const portal = await startSamplePortal({ port: Number(values['portal-port']), untrustedPort: Number(values['portal-port']) + 1 });
+mkdirSync('.sample-portal', { recursive: true });
+writeFileSync(`.sample-portal/ca-${portal.port}.pem`, portal.ca);
+
+// The relay inside the app server trusts the sample portal's CA, as a phone trusts an installed one.
+process.env.KOVREL_RELAY_CA = portal.ca;
+process.env.VITE_PROFILE = 'sample';
+process.env.VITE_PORTAL_HOST = portal.host;
+
+const appPort = Number(values['app-port']);
+let app: ViteDevServer | PreviewServer;
+if (values.preview) {
+  await build({ mode: 'sample', logLevel: 'warn' });
+  app = await preview({ mode: 'sample', preview: { port: appPort, strictPort: true, host: '127.0.0.1' } });
+} else {
+  app = await createServer({ mode: 'sample', server: { port: appPort, strictPort: true, host: '127.0.0.1' } });
+  await (app as ViteDevServer).listen();
+}
+
+console.log(`Sample portal: https://${portal.host}`);
+console.log(`Kovrel on the sample portal: http://localhost:${appPort}/`);
+
+const stop = async () => {
+  await app.close();
+  await portal.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,101 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { LandQuery } from '../model/types';
+import { installDebugLog } from '../platform/log';
+import { installSqlite, type SqliteDriver } from '../platform/sqlite';
+import { nodeSqlite } from '../platform/sqlite_node';
+import { SqlScript } from './sql_queries';
+
+const parcel = (survey: string, names: Partial<LandQuery> = {}): LandQuery => ({
+  district: 'Adilabad | ఆదిలాబాద్',
+  mandal: 'Bela',
+  village: 'Sangidi',
+  survey,
+  districtid: '13',
+  mandalid: '5',
+  villageid: '1305002',
+  ...names,
+});
+
+describe('SqlScript', () => {
+  let log: string[];
+  beforeEach(() => {
+    installSqlite(nodeSqlite());
+    log = [];
+    installDebugLog((line) => log.push(line));
+  });
+
+  it('starts empty, at schema version 1, with the table as written', async () => {
+    const store = new SqlScript();
+    expect(await store.getDbPath()).toBe('/dharanisearchts.db');
+    expect(await store.readAll()).toEqual([]);
+    const [{ rows: version }, { rows: table }] = await (await store.createDb()).run([
+      { sql: 'PRAGMA user_version' },
+      { sql: "SELECT sql FROM sqlite_master WHERE name = 'dharanisearch'" },
+    ]);
+    expect(version[0].user_version).toBe(1);
+    expect(table[0].sql).toContain('id INTEGER PRIMARY KEY, districtid TEXT,districtname TEXT');
+  });
+
+  it('keeps one row per parcel, moved to the end with a new id and the latest names', async () => {
+    const store = new SqlScript();
+    const first = await store.saveDatainDb(parcel('12/A'));
+    const other = await store.saveDatainDb(parcel('12/B'));
+    const again = await store.saveDatainDb(parcel('12/A', { village: 'Sangidi (new)' }));
+    expect(again).toBeGreaterThan(other);
+    expect(log).toContain(`inserted1: ${again}`);
+    const rows = await store.readAll();
+    expect(rows.map((row) => [row.id, row.survey, row.villagename])).toEqual([
+      [other, '12/B', 'Sangidi'],
+      [again, '12/A', 'Sangidi (new)'],
+    ]);
+    expect(rows[0]).toEqual({
+      id: other, districtid: '13', districtname: 'Adilabad | ఆదిలాబాద్', mandalid: '5', mandalname: 'Bela',
+      villageid: '1305002', villagename: 'Sangidi', survey: '12/B', optionvalue: '1',
+    });
+    expect(first).not.toBe(again);
+  });
+
+  it('stores quotes and SQL-looking text as plain values', async () => {
+    const store = new SqlScript();
+    const tricky = parcel(`1'); DROP TABLE dharanisearch;--`, { district: ` Nagarkurnool "x" | it's` });
+    await store.saveDatainDb(tricky);
+    const [row] = await store.readAll();
+    expect([row.survey, row.districtname]).toEqual([tricky.survey, tricky.district]);
+    expect(await store.deleteExtradataN(tricky)).toBe(1);
+  });
+
+  it('deletes by id, counting what it removed, and may reuse the highest id', async () => {
+    const store = new SqlScript();
+    await store.saveDatainDb(parcel('1'));
+    const top = await store.saveDatainDb(parcel('2'));
+    expect(await store.deleteExtradata(999)).toBe(0);
+    expect(await store.deleteExtradata(top)).toBe(1);
+    expect(await store.saveDatainDb(parcel('3'))).toBe(top);
+  });
+
+  it('shares one connection between instances', async () => {
+    expect(await new SqlScript().createDb()).toBe(await new SqlScript().createDb());
+  });
+
+  it('rejects with the database error and keeps the old row when the insert fails', async () => {
+    const store = new SqlScript();
+    const id = await store.saveDatainDb(parcel('5'));
+    const db = await store.createDb();
+    await db.run([{ sql: "CREATE TRIGGER no_more BEFORE INSERT ON dharanisearch BEGIN SELECT RAISE(ABORT, 'disk is full'); END" }]);
+    await expect(store.saveDatainDb(parcel('5', { village: 'lost?' }))).rejects.toThrow('disk is full');
+    expect((await store.readAll()).map((row) => [row.id, row.villagename])).toEqual([[id, 'Sangidi']]);
+  });
+
+  it('does not keep a failed open, so the next call tries again', async () => {
+    let attempts = 0;
+    const real = nodeSqlite();
+    const flaky: SqliteDriver = {
+      databasesDirectory: '/',
+      open: (path) => (++attempts === 1 ? Promise.reject(new Error('unable to open database file')) : real.open(path)),
+    };
+    installSqlite(flaky);
+    await expect(new SqlScript().readAll()).rejects.toThrow('unable to open database file');
+    expect(await new SqlScript().readAll()).toEqual([]);
+    expect(attempts).toBe(2);
+  });
+});

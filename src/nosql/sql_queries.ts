@@ -1,0 +1,63 @@
+import type { HistoryRow, LandQuery } from '../model/types';
+import { debugLog } from '../platform/log';
+import { openShared, sqliteDriver, type SqlConnection, type Statement } from '../platform/sqlite';
+
+const databaseName = 'dharanisearchts.db';
+
+const createTable =
+  'CREATE TABLE dharanisearch (id INTEGER PRIMARY KEY, districtid TEXT,districtname TEXT,mandalid TEXT,mandalname TEXT,villageid TEXT,villagename TEXT,survey TEXT, optionvalue TEXT)';
+
+const deleteParcel =
+  'DELETE FROM dharanisearch WHERE districtid = ? AND mandalid =? AND villageid = ? AND survey = ?';
+
+const insertRow =
+  'INSERT INTO dharanisearch (districtid, districtname, mandalid, mandalname, villageid, villagename, survey, optionvalue) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id';
+
+/** The on-device search history. Holds nothing itself: every operation uses the shared connection. */
+export class SqlScript {
+  async getDbPath(): Promise<string> {
+    return sqliteDriver().databasesDirectory + databaseName;
+  }
+
+  async createDb(): Promise<SqlConnection> {
+    return openShared(await this.getDbPath(), { version: 1, onCreate: [{ sql: createTable }] });
+  }
+
+  /** Oldest first: rows come in id order. */
+  async readAll(): Promise<HistoryRow[]> {
+    const [{ rows }] = await (await this.createDb()).run([{ sql: 'SELECT * FROM dharanisearch' }]);
+    return rows as unknown as HistoryRow[];
+  }
+
+  /**
+   * Replaces the parcel's row with a new one and returns its id. The delete and the insert share
+   * one transaction, so a failed insert never loses the old row.
+   */
+  async saveDatainDb(query: LandQuery): Promise<number> {
+    const db = await this.createDb();
+    const [, inserted] = await db.run([
+      deleteStatement(query),
+      {
+        sql: insertRow,
+        bind: [query.districtid, query.district, query.mandalid, query.mandal, query.villageid, query.village, query.survey, '1'].map(String),
+      },
+    ]);
+    const id = Number(inserted.rows[0].id);
+    debugLog('inserted1: ' + id);
+    return id;
+  }
+
+  async deleteExtradataN(query: LandQuery): Promise<number> {
+    const [{ changes }] = await (await this.createDb()).run([deleteStatement(query)]);
+    return changes;
+  }
+
+  async deleteExtradata(id: number): Promise<number> {
+    const [{ changes }] = await (await this.createDb()).run([{ sql: 'DELETE FROM dharanisearch WHERE id = ?', bind: [String(id)] }]);
+    return changes;
+  }
+}
+
+function deleteStatement(query: LandQuery): Statement {
+  return { sql: deleteParcel, bind: [query.districtid, query.mandalid, query.villageid, query.survey].map(String) };
+}

@@ -1,0 +1,35 @@
+// The files port: the application's documents directory, files in it, and handing a file to the
+// platform's viewer or share sheet. One adapter per host, installed once at start-up.
+
+export interface Files {
+  /** The full path of the documents directory, without a trailing slash. */
+  documentsDirectory(): Promise<string>;
+  /** Writes (or replaces) the file at a full path. */
+  writeFile(path: string, data: Uint8Array): Promise<void>;
+  readFile(path: string): Promise<Uint8Array>;
+  /** Opens the file in the platform's viewer for its type. */
+  openFile(path: string, mimeType: string): Promise<void>;
+  /** Offers the files to the platform's share sheet with an accompanying text and no subject. */
+  shareFiles(paths: readonly string[], text: string): Promise<void>;
+}
+
+let files: Files | undefined;
+
+export function installFiles(next: Files): void {
+  files = next;
+}
+
+export function platformFiles(): Files {
+  if (!files) throw new Error('no files adapter is installed');
+  return files;
+}
+
+/** "a/b/name.pdf" -> "name.pdf". */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The MIME type a file's extension stands for; only what the app writes. */
+export function mimeTypeOf(path: string): string {
+  return path.toLowerCase().endsWith('.pdf') ? 'application/pdf' : 'application/octet-stream';
+}

@@ -1,0 +1,38 @@
+import { mkdir, mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import type { Files } from './files';
+
+/** Node: a temp folder; opening and sharing are only recorded, for tests to look at. */
+export interface NodeFiles extends Files {
+  readonly opened: { path: string; mimeType: string }[];
+  readonly shared: { paths: string[]; text: string }[];
+}
+
+/** `documents` defaults to a new temp folder, made when first asked for. */
+export function nodeFiles(documents?: string): NodeFiles {
+  const opened: NodeFiles['opened'] = [];
+  const shared: NodeFiles['shared'] = [];
+  return {
+    opened,
+    shared,
+    async documentsDirectory() {
+      documents ??= await mkdtemp(join(tmpdir(), 'kovrel-documents-'));
+      await mkdir(documents, { recursive: true });
+      return documents;
+    },
+    async writeFile(path, data) {
+      await mkdir(dirname(path), { recursive: true });
+      await writeFile(path, data);
+    },
+    async readFile(path) {
+      return new Uint8Array(await readFile(path));
+    },
+    async openFile(path, mimeType) {
+      opened.push({ path, mimeType });
+    },
+    async shareFiles(paths, text) {
+      shared.push({ paths: [...paths], text });
+    },
+  };
+}

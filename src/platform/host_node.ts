@@ -1,0 +1,16 @@
+import { jsdomHtmlParser } from './html_node';
+import { nodeTransport } from './http_node';
+import { nodeSqlite } from './sqlite_node';
+import { nodeFiles } from './files_node';
+import type { Host } from './host';
+import type { DebugSink } from './log';
+
+export function nodeHost(options: { ca?: string; log?: DebugSink; timeoutMs?: number } = {}): Host {
+  return {
+    http: nodeTransport({ ca: options.ca, timeoutMs: options.timeoutMs }),
+    html: jsdomHtmlParser(),
+    sqlite: nodeSqlite(),
+    log: options.log ?? (() => {}),
+    files: nodeFiles(),
+  };
+}

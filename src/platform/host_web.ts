@@ -1,0 +1,20 @@
+import { Capacitor } from '@capacitor/core';
+import { consoleDebugLog } from './log';
+import { domHtmlParser } from './html';
+import { browserTransport } from './http_browser';
+import { androidTransport } from './http_android';
+import { workerSqlite } from './sqlite_browser';
+import { androidFiles } from './files_android';
+import { browserFiles } from './files_browser';
+import type { Host } from './host';
+
+/** The browser and the Android WebView share everything but HTTP and files. */
+export function webHost(): Host {
+  return {
+    http: Capacitor.getPlatform() === 'android' ? androidTransport() : browserTransport(),
+    html: domHtmlParser(),
+    sqlite: workerSqlite(),
+    log: consoleDebugLog(),
+    files: Capacitor.getPlatform() === 'android' ? androidFiles() : browserFiles(),
+  };
+}

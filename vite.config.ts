@@ -1,0 +1,23 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import { productionConfig, sampleConfig } from './src/config';
+import { relayPlugin } from './tools/relay';
+
+export default defineConfig(({ mode }) => {
+  // VITE_* variables already in the environment win over .env files.
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const profile = env.VITE_PROFILE === 'sample' ? sampleConfig(env.VITE_PORTAL_HOST) : productionConfig;
+  return {
+    plugins: [
+      react(),
+      relayPlugin(() => ({
+        allowedHosts: [profile.portalHost, `*.${profile.tileHost}`],
+        // Set by the script that starts the sample portal beside the app server.
+        ca: process.env.KOVREL_RELAY_CA,
+      })),
+    ],
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  };
+});

@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 
-export const E2E_PORTAL_PORT = 8543;
-export const E2E_APP_PORT = 5273;
+// Fixed ports (strict), movable so that two test runs on one machine do not meet.
+export const E2E_PORTAL_PORT = Number(process.env.KOVREL_E2E_PORTAL_PORT ?? 8543);
+export const E2E_APP_PORT = Number(process.env.KOVREL_E2E_APP_PORT ?? 5273);
 
 /** Debian's chromium from PATH, or CHROMIUM_PATH; Playwright never downloads a browser here. */
 function chromium(): string {

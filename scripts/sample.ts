@@ -36,6 +36,8 @@ console.log(`Sample portal: https://${portal.host}`);
 console.log(`Kovrel on the sample portal: http://localhost:${appPort}/`);
 
 const stop = async () => {
+  // Open keep-alive connections must not keep the servers up.
+  setTimeout(() => process.exit(0), 2000).unref();
   await app.close();
   await portal.close();
   process.exit(0);

@@ -99,7 +99,8 @@ export function readLocationOptions(document: Document): LocationOption[] {
   for (const option of document.querySelectorAll('option')) {
     const value = option.getAttribute('value');
     if (value === '0') continue;
-    options.push({ optionValue: value ?? undefined, optionText: (option.textContent ?? '').replace(/ +/g, ' ') });
+    const text = option.textContent ?? '';
+    options.push({ optionValue: value ?? undefined, optionText: text.includes('  ') ? text.replace(/ {2,}/g, ' ') : text });
   }
   return options;
 }

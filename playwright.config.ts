@@ -35,7 +35,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx scripts/sample.ts --portal-port ${E2E_PORTAL_PORT} --app-port ${E2E_APP_PORT}`,
+    command: `node_modules/.bin/tsx scripts/sample.ts --portal-port ${E2E_PORTAL_PORT} --app-port ${E2E_APP_PORT}`,
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
     url: `http://127.0.0.1:${E2E_APP_PORT}/`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -38,7 +38,7 @@ await portal.close();
 console.log('Node (jsdom, sqlite-wasm in memory)');
 for (const line of [...(await parsingFigures(recordPage, surveyList)), ...(await historyFigures())]) console.log(`  ${line}`);
 
-const servers = spawn('npx', ['tsx', 'scripts/sample.ts', '--portal-port', String(PORTAL_PORT), '--app-port', String(APP_PORT)], {
+const servers = spawn('node_modules/.bin/tsx', ['scripts/sample.ts', '--portal-port', String(PORTAL_PORT), '--app-port', String(APP_PORT)], {
   stdio: ['ignore', 'pipe', 'inherit'],
   detached: true,
 });

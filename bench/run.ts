@@ -26,8 +26,7 @@ const text = async (path: string, pairs: [string, string | undefined][]) => {
   const url = portalAddress(path, pairs);
   return decodeBody(await send({ method: 'GET', url }), path);
 };
-const { largeRecord, search, bigVillage } = portal.data.special as typeof portal.data.special & { largeRecord?: typeof search };
-const record = largeRecord ?? search;
+const { largeRecord: record, bigVillage } = portal.data.special;
 const recordPage = await text('getPublicDataInfo', [
   ['flagval', 'district'], ['district', record.districtId], ['mandal', record.mandalId], ['villageId', record.villageId],
   ['flagToSearch', 'surveynumber'], ['searchData', record.survey], ['khataNoIdselect', record.khatas[0]], ['ReqType', 'Citizen'],

@@ -4,6 +4,7 @@
 // the village with thousands of survey numbers costs nothing until someone opens it.
 import { Districts } from '../src/model/districts_data';
 import { joinWords, personName, placeName, qualifiers, villageName, type Bilingual, type Gender, type Person } from './names';
+import { innerPoint, PROBE_VILLAGE, toLngLat, villageMap } from './geography';
 import { randomFor } from './random';
 
 export interface District {
@@ -87,6 +88,31 @@ export interface Parcel {
   khatas: Khata[];
   /** Rows of detail cells on the record page, after the location row. */
   detailRows: number;
+  /** Rows of the mutation-history table inside the record section; 0 for none. */
+  mutationHistory: number;
+}
+
+/** A pattadar passbook: one khata's holder and the survey numbers it holds in the village. */
+export interface Passbook {
+  passbookNo: string;
+  /** What the type request answers for it, without the quotes. */
+  type: string;
+  aadhaarFirstFour: string;
+  parcel: Parcel;
+  khata: Khata;
+  /** The khata's own survey number first. */
+  surveys: string[];
+  extentGuntas: number;
+}
+
+export interface ProhibitedLand {
+  survey: string;
+  extentGuntas: number;
+  /** The clause of the Registration Act's prohibited list. */
+  category: string;
+  reason: string;
+  gazetteNo: string;
+  gazetteDate: string;
 }
 
 /** One place, named the way a search names it, for tests to pick. */
@@ -120,10 +146,18 @@ export interface SpecialCases {
   doubleBlankName: PlaceRef;
   /** A village name with a non-breaking space between its words. */
   nbspName: PlaceRef;
+  /** A record page of about 100 KB: a long mutation history inside the record section. */
+  largeRecord: Required<PlaceRef> & { khatas: string[] };
+  /** A passbook holding three survey numbers, with the Aadhaar digits of its holder. */
+  passbook: { passbookNo: string; aadhaarFirstFour: string; type: string; villageId: string; surveys: string[] };
+  /** A village with prohibited survey numbers, and one without any. */
+  prohibitedVillage: PlaceRef & { surveys: string[] };
+  villageWithoutProhibited: PlaceRef;
+  /** A parcel of the probe village: its survey number and a point inside it, in both systems. */
+  mapParcel: PlaceRef & { divisionId: string; lat: number; lng: number; easting: number; northing: number; extent: readonly number[] };
 }
 
 export const BIG_VILLAGE_SURVEYS = 5000;
-const PROBE_VILLAGE = '1303006';
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
@@ -194,6 +228,7 @@ interface ParcelTweak {
   khatas?: number;
   minKhatas?: number;
   detailRows?: number;
+  mutationHistory?: number;
 }
 
 export class SampleData {
@@ -205,6 +240,11 @@ export class SampleData {
   private readonly villageIndex = new Map<string, Village>();
   private readonly surveyTexts = new Map<string, string>();
   private readonly parcelTweaks = new Map<string, ParcelTweak>();
+  /** Prohibited survey numbers forced per village: a count, 0 for none. */
+  private readonly prohibitedTweaks = new Map<string, number>();
+  /** Passbooks that hold at least this many further survey numbers. */
+  private readonly passbookTweaks = new Map<string, number>();
+  private readonly passbookIndex = new Map<string, Map<string, { parcel: Parcel; khata: Khata }>>();
   // A few recently opened villages keep their survey lists; the rest are regenerated when asked.
   private readonly surveyCache = new Map<string, SurveyList>();
 
@@ -288,6 +328,7 @@ export class SampleData {
       encumbrance: random.chance(0.12) ? 'Yes' : 'No',
       khatas: [],
       detailRows,
+      mutationHistory: tweak.mutationHistory ?? 0,
     };
     const shares = splitGuntas(extentGuntas, khataCount, () => random.next());
     const used = new Set<string>();
@@ -299,6 +340,68 @@ export class SampleData {
       parcel.khatas.push(makeKhata(villageId, number, share, randomFor('khata', villageId, number)));
     }
     return parcel;
+  }
+
+  /** The passbook of that number, found through the village its number names. */
+  passbook(passbookNo: string): Passbook | undefined {
+    const match = /^T(\d{7})\d{4}$/.exec(passbookNo);
+    const found = match ? this.passbooksOf(match[1]).get(passbookNo) : undefined;
+    if (!found) return undefined;
+    const { parcel, khata } = found;
+    const random = randomFor('passbook', passbookNo);
+    const others = this.surveyList(parcel.villageId).values.filter((value) => value !== parcel.survey);
+    const count = Math.min(others.length, Math.max(random.weighted([[0, 45], [1, 30], [2, 15], [3, 10]] as const), this.passbookTweaks.get(passbookNo) ?? 0));
+    const extras: string[] = [];
+    while (extras.length < count) {
+      const pick = random.pick(others);
+      if (!extras.includes(pick)) extras.push(pick);
+    }
+    const extentGuntas = extras.reduce((sum) => sum + random.int(10, 200), khata.extentGuntas);
+    const type = { Patta: 'T1', Assigned: 'T2', Inam: 'T3' }[parcel.natureOfLand] ?? 'T4';
+    return { passbookNo, type, aadhaarFirstFour: khata.aadhaarFirstFour, parcel, khata, surveys: [parcel.survey, ...extras], extentGuntas };
+  }
+
+  /** The prohibited survey numbers of a village in list order; most villages have a few, some none. */
+  prohibitedLands(villageId: string): ProhibitedLand[] {
+    const values = this.surveyList(villageId).values;
+    const random = randomFor('prohibited', villageId);
+    const forced = this.prohibitedTweaks.get(villageId);
+    const count = Math.min(values.length, forced ?? (random.chance(0.6) ? random.int(1, 8) : 0));
+    const chosen = new Set<string>();
+    while (chosen.size < count) chosen.add(random.pick(values));
+    const categories = [
+      ['22-A(1)(a) Government Land', 'ప్రభుత్వ భూమి'],
+      ['22-A(1)(b) Assigned Land', 'అసైన్డ్ భూమి'],
+      ['22-A(1)(c) Endowment Land', 'దేవాదాయ భూమి'],
+      ['22-A(1)(c) Wakf Land', 'వక్ఫ్ భూమి'],
+      ['22-A(1)(d) Ceiling Surplus Land', 'సీలింగ్ మిగులు భూమి'],
+    ] as const;
+    return values
+      .filter((value) => chosen.has(value))
+      .map((survey) => {
+        const [category, reason] = random.pick(categories);
+        return {
+          survey,
+          extentGuntas: this.parcel(villageId, survey)!.extentGuntas,
+          category,
+          reason,
+          gazetteNo: `G.O.Ms.No.${random.int(1, 999)}`,
+          gazetteDate: `${pad(random.int(1, 28), 2)}/${pad(random.int(1, 12), 2)}/${random.int(1998, 2021)}`,
+        };
+      });
+  }
+
+  private passbooksOf(villageId: string): Map<string, { parcel: Parcel; khata: Khata }> {
+    let index = this.passbookIndex.get(villageId);
+    if (index) return index;
+    index = new Map();
+    for (const value of this.surveyList(villageId).values) {
+      const parcel = this.parcel(villageId, value)!;
+      for (const khata of parcel.khatas) if (!index.has(khata.passbookNo)) index.set(khata.passbookNo, { parcel, khata });
+    }
+    this.passbookIndex.set(villageId, index);
+    if (this.passbookIndex.size > 16) this.passbookIndex.delete(this.passbookIndex.keys().next().value!);
+    return index;
   }
 
   private surveyList(villageId: string): SurveyList {
@@ -434,15 +537,25 @@ export class SampleData {
 
     const values = this.surveyList(PROBE_VILLAGE).values;
     const search = values.find((value) => value.includes('/'))!;
-    const [eightRows, noKhata, textDiffers] = values.filter((value) => value !== search);
+    const [eightRows, noKhata, textDiffers, large] = values.filter((value) => value !== search);
     const tweak = (survey: string, value: ParcelTweak) => this.parcelTweaks.set(`${PROBE_VILLAGE}|${survey}`, value);
     tweak(search, { khatas: 2, detailRows: 5 });
     tweak(eightRows, { minKhatas: 1, detailRows: 7 });
     tweak(noKhata, { khatas: 0 });
     tweak(textDiffers, { minKhatas: 1 });
+    tweak(large, { minKhatas: 1, detailRows: 5, mutationHistory: 290 });
     this.surveyTexts.set(`${PROBE_VILLAGE}|${textDiffers}`, `${textDiffers} (Part-B)`);
 
     const bigRef = villageRef(big.id);
+    const [holder] = this.parcel(PROBE_VILLAGE, search)!.khatas;
+    this.passbookTweaks.set(holder.passbookNo, 2);
+    const passbook = this.passbook(holder.passbookNo)!;
+    this.prohibitedTweaks.set(PROBE_VILLAGE, 4);
+    this.prohibitedTweaks.set('1303004', 0);
+    const map = villageMap(this, PROBE_VILLAGE)!;
+    const mapped = map.parcels.find((parcel) => parcel.survey === search)!;
+    const [easting, northing] = innerPoint(mapped);
+    const [lng, lat] = toLngLat(easting, northing);
     return {
       search: {
         ...(villageRef(PROBE_VILLAGE, search) as Required<PlaceRef>),
@@ -457,6 +570,14 @@ export class SampleData {
       eightRowRecord: villageRef(PROBE_VILLAGE, eightRows),
       doubleBlankName: mandalRef(spaced),
       nbspName: villageRef(nbsp.id),
+      largeRecord: {
+        ...(villageRef(PROBE_VILLAGE, large) as Required<PlaceRef>),
+        khatas: this.parcel(PROBE_VILLAGE, large)!.khatas.map((khata) => khata.number),
+      },
+      passbook: { passbookNo: passbook.passbookNo, aadhaarFirstFour: passbook.aadhaarFirstFour, type: passbook.type, villageId: PROBE_VILLAGE, surveys: passbook.surveys },
+      prohibitedVillage: { ...villageRef(PROBE_VILLAGE), surveys: this.prohibitedLands(PROBE_VILLAGE).map((land) => land.survey) },
+      villageWithoutProhibited: villageRef('1303004'),
+      mapParcel: { ...villageRef(PROBE_VILLAGE, search), divisionId: this.village(PROBE_VILLAGE)!.divisionId, lat, lng, easting, northing, extent: map.extent },
     };
   }
 }

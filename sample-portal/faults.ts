@@ -13,6 +13,8 @@ export type Fault =
 export interface FaultRule {
   /** An exact request path, or "*" for every path. */
   path: string;
+  /** When given, only requests whose raw query contains this text: one map server behind "/gis/proxy", say. */
+  query?: string;
   fault: Fault;
   /** How many requests it hits; until cleared when absent. */
   times?: number;
@@ -33,9 +35,11 @@ export class FaultBoard {
     return this.rules.map(({ rule, left }) => ({ ...rule, ...(Number.isFinite(left) ? { times: left } : {}) }));
   }
 
-  /** The fault for a request to `path`, counted as one hit. */
-  take(path: string): Fault | undefined {
-    const at = this.rules.findIndex(({ rule }) => rule.path === '*' || rule.path === path);
+  /** The fault for a request to `path` with that raw query, counted as one hit. */
+  take(path: string, query: string | null = null): Fault | undefined {
+    const at = this.rules.findIndex(
+      ({ rule }) => (rule.path === '*' || rule.path === path) && (rule.query === undefined || (query ?? '').includes(rule.query)),
+    );
     if (at < 0) return undefined;
     const entry = this.rules[at];
     if (--entry.left <= 0) this.rules.splice(at, 1);
@@ -64,8 +68,9 @@ const kinds = new Set(['delay', 'status', 'reset', 'bad-charset', 'answer']);
 
 /** A rule sent as JSON over the control interface; an "answer" body may come as bodyBase64. */
 export function faultRuleFromJson(value: unknown): FaultRule | undefined {
-  const rule = value as { path?: unknown; times?: unknown; fault?: Record<string, unknown> } | null;
+  const rule = value as { path?: unknown; query?: unknown; times?: unknown; fault?: Record<string, unknown> } | null;
   if (!rule || typeof rule.path !== 'string' || !rule.fault || !kinds.has(String(rule.fault.kind))) return undefined;
+  if (rule.query !== undefined && typeof rule.query !== 'string') return undefined;
   if (rule.times !== undefined && (typeof rule.times !== 'number' || rule.times < 1)) return undefined;
   const fault = { ...rule.fault };
   if (fault.kind === 'delay' && typeof fault.ms !== 'number') return undefined;
@@ -75,5 +80,10 @@ export function faultRuleFromJson(value: unknown): FaultRule | undefined {
     delete fault.bodyBase64;
     if (typeof fault.body !== 'string' && !(fault.body instanceof Uint8Array)) return undefined;
   }
-  return { path: rule.path, fault: fault as unknown as Fault, ...(rule.times === undefined ? {} : { times: rule.times }) };
+  return {
+    path: rule.path,
+    ...(rule.query === undefined ? {} : { query: rule.query }),
+    fault: fault as unknown as Fault,
+    ...(rule.times === undefined ? {} : { times: rule.times }),
+  };
 }

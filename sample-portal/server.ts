@@ -65,7 +65,9 @@ async function readBody(request: IncomingMessage): Promise<string> {
 
 function send(response: ServerResponse, answer: Answer): void {
   const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : Buffer.from(answer.body);
-  response.writeHead(answer.status, { ...answer.headers, 'Content-Length': body.length });
+  // An answer sent in chunks declares no length.
+  const chunked = answer.headers['Transfer-Encoding'] === 'chunked';
+  response.writeHead(answer.status, chunked ? answer.headers : { ...answer.headers, 'Content-Length': body.length });
   response.end(body);
 }
 
@@ -128,7 +130,7 @@ export async function startSamplePortal(options: { port?: number; untrustedPort?
       return;
     }
     requests.push({ method, target, path, query: rawQuery, headers, rawHeaders: [...incoming.rawHeaders], body, host: request.host });
-    const fault = faults.take(path);
+    const fault = faults.take(path, rawQuery);
     if (fault?.kind === 'reset') {
       incoming.socket.destroy();
       return;

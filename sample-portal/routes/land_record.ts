@@ -3,7 +3,9 @@
 // of label/value cells. A request that names no parcel of the portal gets the same page with
 // "No Records Found" and no record section, status 200, as the portal answers.
 import { formatExtent, formatRupees, type Khata, type Parcel, type SampleData } from '../data';
+import { personName } from '../names';
 import { errorPage, escapeHtml, html, optionList, portalPage, withCrlf } from '../pages';
+import { randomFor } from '../random';
 import type { PortalRequest, Route } from '../router';
 
 export interface RecordCell {
@@ -90,6 +92,35 @@ function khataTable(data: SampleData, parcel: Parcel): string {
   );
 }
 
+const transactions = ['Sale', 'Succession', 'Partition', 'Gift', 'Mutation by Court Order', 'Correction of Entry'];
+
+/** A long record's mutation history: every transfer since the register began, oldest first. */
+function mutationHistory(parcel: Parcel): string {
+  if (parcel.mutationHistory === 0) return '';
+  const random = randomFor('mutations', parcel.villageId, parcel.survey);
+  const people = () => personName(random, random.chance(0.8) ? 'Male' : 'Female');
+  const rows = Array.from({ length: parcel.mutationHistory }, (_, at) => {
+    const [from, to] = [people(), people()];
+    const year = 1950 + Math.floor((at * 73) / parcel.mutationHistory);
+    const cells = [
+      String(at + 1),
+      `${String(random.int(1, 28)).padStart(2, '0')}/${String(random.int(1, 12)).padStart(2, '0')}/${year}`,
+      random.pick(transactions),
+      bilingual(from),
+      bilingual(to),
+      formatExtent(random.int(1, parcel.extentGuntas + 40)),
+      `${random.int(1, 9999)}/${year}`,
+    ];
+    return `\t\t\t<tr>${cells.map((text) => `<td>${escapeHtml(text)}</td>`).join('')}</tr>`;
+  });
+  return (
+    `\t<div class="table-responsive mt-2">\n\t\t<table class="table table-bordered table-sm" id="mutationHistory">\n` +
+    `\t\t<caption>Mutation history / మ్యుటేషన్ చరిత్ర</caption>\n` +
+    `\t\t<thead><tr><th>S.No</th><th>Date</th><th>Transaction</th><th>From</th><th>To</th><th>Extent (Ac.Gts)</th><th>Document No</th></tr></thead>\n` +
+    `\t\t<tbody>\n${rows.join('\n')}\n\t\t</tbody>\n\t\t</table>\n\t</div>\n`
+  );
+}
+
 function recordSection(data: SampleData, parcel: Parcel, khata: Khata | undefined): string {
   const rows = recordRows(data, parcel, khata).map((cells, rowAt) => {
     const shade = rowAt === 0 ? ' style="background-color:#eef6f6"' : '';
@@ -100,7 +131,7 @@ function recordSection(data: SampleData, parcel: Parcel, khata: Khata | undefine
     `\t<div class="row mb-2">\n\t\t<div class="col-12 text-center">\n` +
     `\t\t\t<img src="/assets/images/telangana-emblem.png" alt="Government of Telangana" height="50" style="display:block;margin:auto">\n` +
     `\t\t\t<h5 class="text-primary">Government of Telangana</h5>\n\t\t\t<h6>Land Record Details / భూమి వివరాలు</h6>\n\t\t</div>\n\t</div>\n` +
-    `${rows.join('\n')}\n${khataTable(data, parcel)}` +
+    `${rows.join('\n')}\n${khataTable(data, parcel)}${mutationHistory(parcel)}` +
     `\t<p class="small text-secondary mt-2" data-note="disclaimer">The details shown are as per the records available in Dharani and are for information only.</p>\n` +
     `\t<div class="text-center no-print"><button type="button" class="btn btn-primary" onclick="return printDiv('land_detail')">Print</button></div>\n` +
     `</div>`

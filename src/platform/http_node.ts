@@ -1,3 +1,5 @@
+import { lookup as dnsLookup } from 'node:dns';
+import type { LookupFunction } from 'node:net';
 import https from 'node:https';
 import { rootCertificates } from 'node:tls';
 import type { IncomingMessage } from 'node:http';
@@ -59,6 +61,15 @@ function joinHeaders(message: IncomingMessage): Record<string, string> {
   return headers;
 }
 
+/** Names under .localhost are loopback (as browsers treat them); everything else goes to DNS. */
+export const localhostLookup: LookupFunction = (hostname, options, callback) => {
+  if (hostname.toLowerCase().endsWith('.localhost')) {
+    if (options.all) return (callback as (error: null, addresses: { address: string; family: number }[]) => void)(null, [{ address: '127.0.0.1', family: 4 }]);
+    return callback(null, '127.0.0.1', 4);
+  }
+  return dnsLookup(hostname, options, callback);
+};
+
 /** node:https, one agent-less connection per request, with the system roots plus `ca`. */
 export function nodeTransport(options: NodeTransportOptions = {}): HttpTransport {
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
@@ -91,7 +102,7 @@ function sendOne(
     const headers: Record<string, string | number> = { ...request.headers };
     const body = request.body === undefined ? undefined : Buffer.from(request.body, 'utf8');
     if (body) headers['Content-Length'] = body.length;
-    const outgoing = https.request({ hostname, port, path: target, method: request.method, headers, ca, agent: false });
+    const outgoing = https.request({ hostname, port, path: target, method: request.method, headers, ca, agent: false, lookup: localhostLookup });
     open.add(outgoing);
     const timer = setTimeout(() => {
       outgoing.destroy();

@@ -1,4 +1,4 @@
-import type { LandDetailsResult, LocationOption } from '../model/types';
+import type { LandDetailsResult, LocationOption, ProhibitedLandRow } from '../model/types';
 import { decodeBody } from '../platform/decode';
 import { parseHtml } from '../platform/html';
 import { describeRequest, send, type HttpAnswer } from '../platform/http';
@@ -91,6 +91,25 @@ export class FetchLandDetails {
     debugLog(result.userDetails);
     return result;
   }
+
+  /** The site root's cookie, ready to go back as a header: `{ header: { Cookie } }`, or an empty header map. */
+  async getCaptcha(): Promise<{ header: Record<string, string> }> {
+    const answer = await send({ method: 'GET', url: portalAddress('') });
+    const cookie = answer.headers['set-cookie'];
+    // Several cookies arrive joined by commas; only what stands before the first ";" goes back.
+    return { header: cookie === undefined ? {} : { Cookie: cookie.split(';')[0] } };
+  }
+
+  /** The rows of the village's prohibited-land table, header rows included (they come out empty). */
+  async getProhibitedLandDetails(villageId: string | number): Promise<ProhibitedLandRow[]> {
+    const pairs: [string, string][] = [
+      ['villageId', String(villageId)],
+      ['ReqType', 'Citizen'],
+    ];
+    const { header } = await this.getCaptcha();
+    const { document, request } = await getPortalPage('prohibitedPropertySearchGrid', pairs, { headers: header });
+    return readProhibitedLands(document, request);
+  }
 }
 
 /** Every option but the placeholder whose value is exactly "0"; runs of blanks become one. */
@@ -133,4 +152,18 @@ export function readLandRecord(document: Document, request: string): LandDetails
     }
   }
   return { userDetails, totalarea, pdfData: section.outerHTML };
+}
+
+/** Rows of table "example": cells by position under the headers of every "thead". */
+export function readProhibitedLands(document: Document, request: string): ProhibitedLandRow[] {
+  const table = document.getElementById('example');
+  if (!table) throw new PortalAnswerError(request, 'the prohibited-land answer has no result table');
+  const headers = [...table.querySelectorAll('thead')].flatMap((head) => [...head.querySelectorAll('th')].map((th) => th.textContent ?? ''));
+  return [...table.querySelectorAll('tr')].map((tr) => {
+    const cells = tr.querySelectorAll('td');
+    if (cells.length > headers.length) throw new PortalAnswerError(request, 'a table row has more cells than headers');
+    const row: ProhibitedLandRow = new Map();
+    cells.forEach((cell, at) => row.set(headers[at], cell.textContent ?? ''));
+    return row;
+  });
 }

@@ -1,0 +1,327 @@
+import proj4 from 'proj4';
+import { describe, expect, it } from 'vitest';
+import { withSamplePortal } from '../../test/sample_portal';
+import { surveyInfo } from '../../sample-portal/routes/gis';
+import { decryptPayload, passbookCells } from '../../sample-portal/routes/passbook';
+import type { Fault, RecordedRequest } from '../../sample-portal/server';
+import { config } from '../config';
+import { featureInfoAddress, getMapAddress, probeAddress } from './gis_addresses';
+import { decimalText, latLngToBounds } from './map_bounds';
+import { chooseMapServer, DharaniMapService, gisLocationOptions } from './mapsservice';
+
+const fixture = withSamplePortal();
+const service = new DharaniMapService();
+const requests = () => fixture.portal.requests;
+const special = () => fixture.portal.data.special;
+const html = (body: string): Fault => ({ kind: 'answer', contentType: 'text/html;charset=UTF-8', body });
+const json = (value: unknown): Fault => ({ kind: 'answer', contentType: 'application/json;charset=UTF-8', body: JSON.stringify(value) });
+/** Headers the request carried besides the transport's own Host and Connection. */
+const ownHeaders = (request: RecordedRequest) =>
+  request.rawHeaders.flatMap((name, at) => (at % 2 === 0 && !['host', 'connection'].includes(name.toLowerCase()) ? [[name, request.rawHeaders[at + 1]]] : []));
+/** The decoded value of a query key, as the portal's servlet reads it. */
+const queryValue = (request: RecordedRequest, key: string) => new URLSearchParams(request.query ?? '').get(key) ?? undefined;
+
+describe('passbook', () => {
+  it('asks for the type, then the page with the encrypted pairs in order, and reads the record', async () => {
+    const { passbook } = special();
+    const record = await service.fetchPassBookData(passbook.aadhaarFirstFour, passbook.passbookNo);
+
+    const [type, page] = requests();
+    expect(type.target).toBe(`/getPPBType?ppbno=${passbook.passbookNo}&ReqType=Citizen`);
+    const pairs = page.query!.split('&').map((pair) => pair.split('='));
+    expect(pairs.map(([key]) => key)).toEqual(['adhrfour', 'ppbno', 'flagval', 'ReqType', 'ppbType']);
+    expect(pairs.slice(1, 4).map(([, value]) => value)).toEqual([passbook.passbookNo, 'ppb', 'Citizen']);
+    for (const [key, value] of [pairs[0], pairs[4]]) {
+      expect(value, key).toMatch(/^[A-Za-z0-9%]+$/);
+      expect(decodeURIComponent(value)).toHaveLength(24);
+    }
+    expect([decryptPayload(queryValue(page, 'adhrfour')), decryptPayload(queryValue(page, 'ppbType'))]).toEqual([passbook.aadhaarFirstFour, passbook.type]);
+    expect([ownHeaders(type), ownHeaders(page)]).toEqual([[], []]);
+
+    const parsed = fixture.portal.data.passbook(passbook.passbookNo)!;
+    expect([...record]).toEqual([...passbookCells(fixture.portal.data, parsed).map(({ label, value }) => [label, value]), ["Survey.No's", passbook.surveys.join(',')]]);
+    expect(passbook.surveys.length).toBeGreaterThan(2);
+    expect(fixture.log.join('\n')).not.toContain(config().passbookCipherKey);
+  });
+
+  it('gets the portal\'s "No Records Found" page for digits that are not the holder\'s, and fails on it', async () => {
+    const { passbook } = special();
+    const wrong = passbook.aadhaarFirstFour === '1111' ? '2222' : '1111';
+    await expect(service.fetchPassBookData(wrong, passbook.passbookNo)).rejects.toThrow('GET /getPublicDataInfo: the passbook page has no land_detail section');
+  });
+
+  it('encrypts with AES-128-CBC and PKCS #7 under the fixed key and IV, nothing added', () => {
+    for (const [plain, length] of [['', 24], ['1234', 24], ['fifteen bytes!!', 24], ['sixteen bytes!!!', 44], ['తెలుగు', 44]] as const) {
+      const cipher = service.encryptAESCryptoJS(plain);
+      expect(cipher, plain).toHaveLength(length);
+      expect(cipher).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+      expect(decryptPayload(cipher)).toBe(plain);
+      expect(service.encryptAESCryptoJS(plain)).toBe(cipher);
+    }
+  });
+
+  it.each([
+    ['a JSON string', '"T1"', 'T1'],
+    ['a bare text', 'T1', 'T1'],
+    ['quotes inside', '"T"2"', 'T2'],
+  ])('cleans a type answer that is %s before encrypting it', async (_name, answer, cleaned) => {
+    fixture.portal.addFault({ path: '/getPPBType', fault: { kind: 'answer', contentType: 'text/plain', body: answer } });
+    fixture.portal.addFault({ path: '/getPublicDataInfo', fault: html('<div id="land_detail"></div><table id="khatadetails"></table>') });
+    expect(await service.getPPBType('T1')).toBe(answer);
+    expect(await service.fetchPassBookData('1234', 'T1')).toEqual(new Map());
+    expect(decryptPayload(queryValue(requests().at(-1)!, 'ppbType'))).toBe(cleaned);
+  });
+
+  const passbookPage = (details: string, rows: string[]) =>
+    `<html><body><div id="land_detail"><div class="row">${details}</div></div>` +
+    `<div id="khatadetails"><table><thead><tr><th>Survey No's</th></tr></thead><tbody>${rows.map((cell) => `<tr>${cell}</tr>`).join('')}</tbody></table></div></body></html>`;
+  const cell = (inner: string) => `<div class="col-12 col-sm-4">${inner}</div>`;
+
+  it.each<[string, string, [string, string][]]>([
+    ['label, blanks, value', passbookPage(cell('<strong>Pattadar Name</strong>   Ramaiah'), []), [['Pattadar Name', 'Ramaiah']]],
+    ['a label with blanks of its own', passbookPage(cell('<strong> Khata No </strong><br>\n 12 '), []), [['Khata No', '12']]],
+    ['a value holding its own label', passbookPage(cell('<strong>Village</strong> Pedda Village'), []), [['Village', 'Pedda']]],
+    ['a label that comes again', passbookPage(cell('<strong>A</strong> 1') + cell('<strong>B</strong> 2') + cell('<strong>A</strong> 3'), []), [['A', '3'], ['B', '2']]],
+    ['a cell without both classes', passbookPage('<div class="col-12">x</div><div class="col-sm-4"><strong>Y</strong>y</div>', []), []],
+    ['three khata rows', passbookPage('', ['<td>1</td>', '<td>2</td>', '<td>3</td><td>x</td>']), [["Survey.No's", '3']]],
+    ['survey numbers across lines', passbookPage('', ['<td>\n12/A, 13 ,14\n</td>']), [["Survey.No's", '12/A,13,14']]],
+  ])('reads %s', async (_name, body, entries) => {
+    fixture.portal.addFault({ path: '/getPublicDataInfo', fault: html(body) });
+    expect([...(await service.fetchPassBookData('1234', 'T1'))]).toEqual(entries);
+  });
+
+  it.each([
+    ['no detail section', '<div id="khatadetails"></div>', 'the passbook page has no land_detail section'],
+    ['no khata table', '<div id="land_detail"></div>', 'the passbook page has no khatadetails table'],
+    ['a detail cell without a label', passbookPage(cell('no label'), []), 'a detail cell of the passbook page has no strong label'],
+    ['a khata row without a cell', passbookPage('', ['<th>1</th>']), 'a khata row of the passbook page has no cell'],
+  ])('fails on a page with %s', async (_name, body, message) => {
+    fixture.portal.addFault({ path: '/getPublicDataInfo', fault: html(body) });
+    await expect(service.fetchPassBookData('1234', 'T1')).rejects.toThrow(`GET /getPublicDataInfo: ${message}`);
+  });
+});
+
+describe('GIS lists and the village extent', () => {
+  it('posts the compact body, members in order, null for what is absent, and reads each level', async () => {
+    const place = special().mapParcel;
+    const divisions = await service.fetchLocDetails(place.districtId, undefined, undefined, 'division');
+    const mandals = await service.fetchLocDetails(place.districtId, place.divisionId, undefined, 'mandal');
+    const villages = await service.fetchLocDetails(place.districtId, place.divisionId, place.mandalId, 'village');
+
+    const [first] = requests();
+    expect([first.method, first.target]).toEqual(['POST', '/gis/api/gis/division']);
+    expect(first.body).toBe(`{"district_id":"${place.districtId}","division_id":null,"mandal_id":null,"villageCode":null,"ReqType":"Citizen"}`);
+    expect(ownHeaders(first)).toEqual([['Content-Type', 'application/json; charset=utf-8'], ['Content-Length', String(first.body.length)]]);
+    expect(requests()[2].body).toBe(`{"district_id":"${place.districtId}","division_id":"${place.divisionId}","mandal_id":"${place.mandalId}","villageCode":null,"ReqType":"Citizen"}`);
+
+    const district = fixture.portal.data.district(place.districtId)!;
+    expect(divisions.map).toBe(false);
+    expect(gisLocationOptions(divisions.opdata!, 'division')).toEqual(district.divisions.map((d) => ({ optionValue: d.id, optionText: `${d.name} | ${d.telugu}` })));
+    expect(gisLocationOptions(mandals.opdata!, 'mandal').map((m) => m.optionValue)).toContain(place.mandalId);
+    expect(gisLocationOptions(villages.opdata!, 'village')).toContainEqual({ optionValue: place.villageId, optionText: `${place.villageName} | ${fixture.portal.data.village(place.villageId!)!.telugu}` });
+  });
+
+  it('gives the village centre, latitude first, from the midpoint in metres', async () => {
+    const place = special().mapParcel;
+    const result = await service.fetchLocDetails(place.districtId, place.divisionId, place.mandalId, 'bbox', place.villageId);
+    const [e1, n1, e2, n2] = place.extent;
+    const [lng, lat] = service.transformPro4j((e1 + e2) / 2, (n1 + n2) / 2, false);
+    expect(result).toEqual({ center: { lat, lng }, villageCode: place.villageId, map: true, opdata: [{ data: place.extent.map(String) }] });
+    expect(JSON.parse(requests()[0].body)).toEqual({ district_id: place.districtId, division_id: place.divisionId, mandal_id: place.mandalId, villageCode: place.villageId, ReqType: 'Citizen' });
+  });
+
+  it('does not average converted corners: over a wide extent the two differ', async () => {
+    const box = ['200000', '1700000', '800000', '2300000'];
+    fixture.portal.addFault({ path: '/gis/api/gis/bbox', fault: json([{ data: [...box, 'extra'] }]) });
+    const { center } = await service.fetchLocDetails('13', '1', '3', 'bbox', '1303006');
+    const [lng, lat] = service.transformPro4j(500000, 2000000, false);
+    const [lngSw, latSw] = service.transformPro4j(200000, 1700000, false);
+    const [lngNe, latNe] = service.transformPro4j(800000, 2300000, false);
+    expect(center).toEqual({ lat, lng });
+    expect(Math.abs(center!.lat - (latSw + latNe) / 2)).toBeGreaterThan(1e-3);
+    expect(lngSw + lngNe).not.toBe(2 * lng);
+  });
+
+  it.each<[string, string, unknown, object]>([
+    ['an empty division list', 'division', [], {}],
+    ['an empty extent', 'bbox', [], {}],
+    ['an extent of three values', 'bbox', [{ data: ['1', '2', '3'] }], { map: false, opdata: [{ data: ['1', '2', '3'] }] }],
+    ['a list for another method with "data"', 'village', [{ data: ['1', '2', '3', '4'] }], { map: false, opdata: [{ data: ['1', '2', '3', '4'] }] }],
+  ])('reads %s', async (_name, method, answer, expected) => {
+    fixture.portal.addFault({ path: `/gis/api/gis/${method}`, fault: json(answer) });
+    expect(await service.fetchLocDetails('13', '1', '3', method as 'bbox', '1303006')).toEqual(expected);
+  });
+
+  it.each<[string, Fault, string]>([
+    ['an answer that is not JSON', html('<html>HTTP Status 500</html>'), 'the GIS answer is not JSON'],
+    ['an answer that is not a list', json({ data: [] }), 'the GIS answer is not a list'],
+    ['an extent without a "data" list', json([{ data: '1,2,3,4' }]), 'the village extent has no "data" list'],
+    ['an extent value that is not a decimal text', json([{ data: ['1.5', 2, '3', '4'] }]), 'the village extent holds a value that is not a decimal text'],
+  ])('fails on %s', async (_name, fault, message) => {
+    fixture.portal.addFault({ path: '/gis/api/gis/bbox', fault });
+    await expect(service.fetchLocDetails('13', '1', '3', 'bbox', '1303006')).rejects.toThrow(`POST /gis/api/gis/bbox: ${message}`);
+  });
+});
+
+describe('survey details', () => {
+  const zoom19 = () => latLngToBounds({ lat: special().mapParcel.lat, lng: special().mapParcel.lng }, 19, { width: 412, height: 915 }).bboxxy;
+
+  it('identifies the parcel through the proxy, then posts the survey-info request', async () => {
+    const place = special().mapParcel;
+    const bbox = zoom19();
+    const result = await service.fetchSurveyDetails(bbox, config().mapServerA, place.villageId!);
+
+    const [info, survey] = requests();
+    expect(info.target).toBe(featureInfoAddress(config().mapServerA, place.villageId!, bbox).replace(`https://${fixture.portal.host}`, ''));
+    expect(info.target).toContain(`/gis/proxy?http://map-a.sample:8080/dharanigis/wsdharani/wms?layers=`);
+    expect(info.target).toContain(`CQL_FILTER=village_id='${place.villageId}'`);
+    expect([info.method, info.body, ownHeaders(info)]).toEqual(['GET', '', [['Content-Type', 'application/json']]]);
+    expect([survey.method, survey.target]).toEqual(['POST', '/gis/api/gis/surveyinfo']);
+    expect(survey.body).toBe(`{"villageCode":"${place.villageId}","surveyNumber":"${place.survey}","mapEditorFlag":"false","ReqType":"Citizen"}`);
+    expect(result).toEqual(surveyInfo(fixture.portal.data, place.villageId!, place.survey!));
+    expect(result.data!.length).toBeGreaterThan(0);
+  });
+
+  const feature = (properties: unknown) => ({ type: 'Feature', properties });
+
+  it.each<[string, unknown, unknown, object, string | null | undefined]>([
+    ['an empty features list', { type: 'FeatureCollection', features: [] }, undefined, {}, undefined],
+    ['a null answer', null, undefined, {}, undefined],
+    ['an answer without members', {}, undefined, {}, undefined],
+    ['a feature without properties', { features: [{ type: 'Feature' }] }, undefined, {}, undefined],
+    ['several features', { features: [feature({ survey_number: '12/A' }), feature({ survey_number: '99' })] }, { data: [{ survey_number: '12/A' }] }, { data: [{ survey_number: '12/A' }] }, '12/A'],
+    ['properties without a survey number', { features: [feature({ gid: 4 })] }, { data: null }, {}, null],
+    ['a survey answer without "data"', { features: [feature({ survey_number: '7' })] }, { status: 'failure' }, {}, '7'],
+  ])('reads %s', async (_name, featureInfo, survey, expected, surveyNumber) => {
+    fixture.portal.addFault({ path: '/gis/proxy', fault: json(featureInfo) });
+    if (survey !== undefined) fixture.portal.addFault({ path: '/gis/api/gis/surveyinfo', fault: json(survey) });
+    expect(await service.fetchSurveyDetails('1,2,3,4', config().mapServerB, '1303006')).toEqual(expected);
+    const posted = requests().filter((request) => request.path === '/gis/api/gis/surveyinfo');
+    expect(posted.map((request) => JSON.parse(request.body).surveyNumber)).toEqual(surveyNumber === undefined ? [] : [surveyNumber]);
+  });
+
+  it.each<[string, string, Fault, string]>([
+    ['feature information that is not JSON', '/gis/proxy', html('<ServiceExceptionReport/>'), 'GET /gis/proxy: the GIS answer is not JSON'],
+    ['feature information that is a list', '/gis/proxy', json([]), 'GET /gis/proxy: the feature information is not an object'],
+    ['feature information without "features"', '/gis/proxy', json({ type: 'FeatureCollection' }), 'GET /gis/proxy: the feature information has no "features" list'],
+    ['a survey number that is not a text', '/gis/proxy', json({ features: [feature({ survey_number: 12 })] }), 'GET /gis/proxy: the parcel\'s "survey_number" is not a text'],
+    ['survey information that is not an object', '/gis/api/gis/surveyinfo', json([{ data: [] }]), 'POST /gis/api/gis/surveyinfo: the survey information is not an object'],
+    ['survey entries that are not objects', '/gis/api/gis/surveyinfo', json({ data: 'none' }), 'POST /gis/api/gis/surveyinfo: the survey information\'s "data" is not a list of entries'],
+  ])('fails on %s', async (_name, path, fault, message) => {
+    fixture.portal.addFault({ path, fault });
+    await expect(service.fetchSurveyDetails(zoom19(), config().mapServerA, special().mapParcel.villageId!)).rejects.toThrow(message);
+  });
+});
+
+describe('map server', () => {
+  const mapA = () => config().mapServerA;
+  const noContentA = () => fixture.portal.addFault({ path: '/gis/proxy', query: `http://${mapA()}/`, fault: { kind: 'answer', contentType: 'image/png', body: '' } });
+  const chunked = (body: string): Fault => ({ kind: 'answer', contentType: 'image/png', headers: { 'Transfer-Encoding': 'chunked' }, body });
+
+  it.each<[string, (() => void) | undefined, boolean]>([
+    ['a map image', undefined, true],
+    ['a server that answers with no content', noContentA, false],
+    ['an answer of unknown length with a body', () => fixture.portal.addFault({ path: '/gis/proxy', fault: chunked('png') }), true],
+    ['an empty answer of unknown length', () => fixture.portal.addFault({ path: '/gis/proxy', fault: chunked('') }), false],
+    ['a failed request', () => fixture.portal.addFault({ path: '/gis/proxy', fault: { kind: 'reset' } }), false],
+  ])('checkMapServerStatus of %s', async (_name, arrange, expected) => {
+    arrange?.();
+    expect(await service.checkMapServerStatus(probeAddress(mapA()))).toBe(expected);
+    expect(requests().map((request) => request.target)).toEqual([probeAddress(mapA()).replace(`https://${fixture.portal.host}`, '')]);
+  });
+
+  it('chooses A when its probe has content, else B unprobed, and keeps an earlier choice without asking', async () => {
+    const { mapServerA, mapServerB } = config();
+    expect(await chooseMapServer('', mapServerA, mapServerB)).toBe(mapServerA);
+    noContentA();
+    expect(await chooseMapServer('', mapServerA, mapServerB)).toBe(mapServerB);
+    expect(await chooseMapServer('x', mapServerA, mapServerB)).toBe(mapServerB);
+    expect(requests()).toHaveLength(3);
+    expect(requests().every((request) => request.target.includes(`http://${mapServerA}/`) && request.target.includes('%271303006%27'))).toBe(true);
+    expect(await chooseMapServer(mapServerA, 'unused-a', 'unused-b')).toBe(mapServerA);
+    expect(requests()).toHaveLength(3);
+  });
+
+  it('builds the map image and identification addresses from their templates', () => {
+    const base = `https://${fixture.portal.host}/gis/proxy?http://m:1/dharanigis/wsdharani/wms?layers=wsdharani:t_rev_parceldata&SERVICE=WMS&VERSION=1.3.0`;
+    expect(getMapAddress('m:1', '1303006', 412, 915, '1.0,2.0,3.0,4.0')).toBe(
+      `${base}&REQUEST=GetMap&FORMAT=image/png&TRANSPARENT=true&CQL_FILTER=village_id='1303006'&CRS=EPSG:32644&STYLES=&FORMAT_OPTIONS=dpi:113&WIDTH=412&HEIGHT=915&BBOX=1.0,2.0,3.0,4.0`,
+    );
+    expect(featureInfoAddress('m:1', '1303006', '0.0,0.0,900.0,1.0')).toBe(
+      `${base}&REQUEST=GetFeatureInfo&FORMAT=image/png&TRANSPARENT=true&QUERY_LAYERS=wsdharani:t_rev_parceldata&CQL_FILTER=village_id='1303006'` +
+        '&INFO_FORMAT=application/json&FEATURE_COUNT=50&I=50&J=50&CRS=EPSG:32644&STYLES=&WIDTH=101&HEIGHT=101&BBOX=0.0,0.0,900.0,1.0',
+    );
+    expect(() => getMapAddress('m:1', '1303006', 412.5, 915, '1.0,2.0,3.0,4.0')).toThrow('whole number');
+  });
+});
+
+describe('coordinates', () => {
+  // Published WGS 84 meridian arcs from the equator, in metres; on the central meridian (81° E) of
+  // zone 44 the easting is 500 000 and the northing is 0.9996 times the arc.
+  const publishedArcs: [number, number][] = [
+    [0, 0],
+    [30, 3320113.398],
+    [45, 4984944.378],
+  ];
+  // For Telangana's latitudes, the arc by numerical integration of the meridian's radius of curvature.
+  const integratedArc = (latitude: number) => {
+    const [a, f] = [6378137, 1 / 298.257223563];
+    const e2 = f * (2 - f);
+    const steps = 2000;
+    const h = (latitude * Math.PI) / 180 / steps;
+    let sum = 0;
+    for (let at = 0; at <= steps; at++) {
+      const radius = (a * (1 - e2)) / (1 - e2 * Math.sin(at * h) ** 2) ** 1.5;
+      sum += radius * (at === 0 || at === steps ? 1 : at % 2 ? 4 : 2);
+    }
+    return (sum * h) / 3;
+  };
+  const references = [...publishedArcs, ...[16, 18, 19.5].map((latitude): [number, number] => [latitude, integratedArc(latitude)])];
+  const millimetre = 0.001;
+
+  it.each(references)('latitude %s° on the central meridian maps to 500000 and 0.9996 of arc %s m, and back', (latitude, arc) => {
+    const [easting, northing] = service.transformPro4j(81, latitude, true);
+    expect(Math.abs(easting - 500000)).toBeLessThanOrEqual(millimetre);
+    expect(Math.abs(northing - 0.9996 * arc)).toBeLessThanOrEqual(millimetre);
+    const [lng, lat] = service.transformPro4j(500000, 0.9996 * arc, false);
+    // 1e-8 degrees is about a millimetre.
+    expect(Math.abs(lng - 81)).toBeLessThan(1e-8);
+    expect(Math.abs(lat - latitude)).toBeLessThan(1e-8);
+  });
+
+  it('mirrors points either side of the central meridian, and registers the definition on every call', () => {
+    proj4.defs('EPSG:32644', '+proj=utm +zone=43 +datum=WGS84 +units=m +no_defs');
+    const [east, northEast] = service.transformPro4j(82.5, 18, true);
+    const [west, northWest] = service.transformPro4j(79.5, 18, true);
+    expect(Math.abs(east - 500000 - (500000 - west))).toBeLessThanOrEqual(millimetre);
+    expect(Math.abs(northEast - northWest)).toBeLessThanOrEqual(millimetre);
+    expect(fixture.log.at(-1)).toMatch(/^forward \(79\.5, 18\) EPSG:4326 -> EPSG:32644 \(\d+\.\d+, \d+\.\d+\)$/);
+  });
+
+  it('frames the screen around the centre in web-Mercator pixels; only the latitude carries the cosine', () => {
+    const center = { lat: 18, lng: 79 };
+    const { bboxlat, bboxxy } = latLngToBounds(center, 13, { width: 400, height: 800 });
+    const lngHalf = (200 * 360) / 2097152;
+    const latHalf = 400 * (40075016.686 / 2097152) * Math.cos((18 * Math.PI) / 180) * 8.98315284110073e-6;
+    expect(bboxlat.northEast.lng - center.lng).toBeCloseTo(lngHalf, 12);
+    expect(center.lng - bboxlat.southWest.lng).toBeCloseTo(lngHalf, 12);
+    expect(bboxlat.northEast.lat - center.lat).toBeCloseTo(latHalf, 12);
+    expect(lngHalf).toBeCloseTo(0.0343, 4);
+    const corners = [bboxlat.southWest, bboxlat.northEast].flatMap(({ lat, lng }) => service.transformPro4j(lng, lat, true));
+    expect(bboxxy).toBe(corners.map(decimalText).join(','));
+    expect(bboxxy).toMatch(/^\d+\.\d+,\d+\.\d+,\d+\.\d+,\d+\.\d+$/);
+  });
+
+  it.each([
+    [500000, '500000.0'],
+    [227080.2913460564, '227080.2913460564'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e21, '1000000000000000000000.0'],
+    [1.5e-7, '0.00000015'],
+    [-2.5e-8, '-0.000000025'],
+    [-0, '-0.0'],
+  ])('writes %s as %s', (value, text) => {
+    expect(decimalText(value)).toBe(text);
+    expect(Number(text)).toBe(value);
+  });
+});

@@ -1,0 +1,223 @@
+// The passbook lookup and the client of the portal's GIS services. Stateless: every caller makes
+// its own instance.
+import { cbc } from '@noble/ciphers/aes.js';
+import { config } from '../config';
+import type { LocDetailsResult, LocationOption, PassbookRecord, SurveyDetails } from '../model/types';
+import { decodeBody } from '../platform/decode';
+import { describeRequest, send } from '../platform/http';
+import { debugLog } from '../platform/log';
+import { getPortalPage, PortalAnswerError } from './fetch_details';
+import { featureInfoAddress, probeAddress } from './gis_addresses';
+import { isObject, postJson, readJson } from './gis_json';
+import { componentEncode, portalAddress } from './portal_address';
+import { transformPro4j } from './projection';
+
+/** The GIS lists below the district, and the extent of one village. */
+export type GisMethod = 'division' | 'mandal' | 'village' | 'bbox';
+export type GisLevel = Exclude<GisMethod, 'bbox'>;
+
+const SURVEY_NUMBERS = "Survey.No's";
+
+export class DharaniMapService {
+  /** The passbook's type, the answer's body as it stands (often a JSON string, quotes and all). */
+  async getPPBType(passbookNo: string): Promise<string> {
+    const url = portalAddress('getPPBType', [
+      ['ppbno', passbookNo],
+      ['ReqType', 'Citizen'],
+    ]);
+    const answer = await send({ method: 'GET', url });
+    return decodeBody(answer, describeRequest('GET', url));
+  }
+
+  /** AES-128-CBC with PKCS #7 under the configured key and IV; the ciphertext alone, in Base64. */
+  encryptAESCryptoJS(plainText: string): string {
+    const { passbookCipherKey, passbookCipherIv } = config();
+    const cipher = cbc(cipherBytes(passbookCipherKey, 'key'), cipherBytes(passbookCipherIv, 'IV'));
+    return toBase64(cipher.encrypt(new TextEncoder().encode(plainText)));
+  }
+
+  /** The passbook record: the detail cells in page order, then the survey numbers of the last khata row. */
+  async fetchPassBookData(aadhaarFirstFour: string, passbookNo: string): Promise<PassbookRecord> {
+    const type = await this.getPPBType(passbookNo);
+    const adhrfour = this.encryptAESCryptoJS(aadhaarFirstFour);
+    const ppbType = this.encryptAESCryptoJS(type.replace(/"/g, ''));
+    const { document, request } = await getPortalPage(
+      'getPublicDataInfo',
+      [
+        ['adhrfour', adhrfour],
+        ['ppbno', passbookNo],
+        ['flagval', 'ppb'],
+        ['ReqType', 'Citizen'],
+        ['ppbType', ppbType],
+      ],
+      // Base64's +, / and = must reach the portal as %2B, %2F and %3D.
+      { encode: componentEncode },
+    );
+    return readPassbookRecord(document, request);
+  }
+
+  /** A GIS list, or with "bbox" the village extent and its centre; `{}` for an empty answer. */
+  async fetchLocDetails(
+    districtId: string | undefined,
+    divisionId: string | undefined,
+    mandalId: string | undefined,
+    method: GisMethod,
+    villageCode?: string,
+  ): Promise<LocDetailsResult> {
+    const { value, request } = await postJson(`gis/api/gis/${method}`, {
+      district_id: districtId ?? null,
+      division_id: divisionId ?? null,
+      mandal_id: mandalId ?? null,
+      villageCode: villageCode ?? null,
+      ReqType: 'Citizen',
+    });
+    if (!Array.isArray(value)) throw new PortalAnswerError(request, 'the GIS answer is not a list');
+    if (value.length === 0) return {};
+    const result: LocDetailsResult = {};
+    const center = method === 'bbox' ? extentCentre(value[0], request) : undefined;
+    if (center) {
+      result.center = center;
+      result.villageCode = villageCode;
+      result.map = true;
+    } else {
+      result.map = false;
+    }
+    result.opdata = value;
+    debugLog(result);
+    return result;
+  }
+
+  /** The survey information of the parcel at the centre of `bbox`; `{}` when there is no parcel or no "data". */
+  async fetchSurveyDetails(bbox: string, mapServer: string, villageCode: string): Promise<SurveyDetails> {
+    const url = featureInfoAddress(mapServer, villageCode, bbox);
+    debugLog(url);
+    const answer = await send({ method: 'GET', url, headers: { 'Content-Type': 'application/json' } });
+    const request = describeRequest('GET', url);
+    const properties = parcelProperties(readJson(answer, request), request);
+    debugLog(properties ?? {});
+    if (!properties) return {};
+    const surveyNumber = properties.survey_number ?? null;
+    if (surveyNumber !== null && typeof surveyNumber !== 'string') {
+      throw new PortalAnswerError(request, 'the parcel\'s "survey_number" is not a text');
+    }
+    const info = await postJson('gis/api/gis/surveyinfo', { villageCode, surveyNumber, mapEditorFlag: 'false', ReqType: 'Citizen' });
+    if (!isObject(info.value)) throw new PortalAnswerError(info.request, 'the survey information is not an object');
+    const { data } = info.value;
+    if (data === undefined || data === null) return {};
+    if (!Array.isArray(data) || !data.every(isObject)) {
+      throw new PortalAnswerError(info.request, 'the survey information\'s "data" is not a list of entries');
+    }
+    return info.value as SurveyDetails;
+  }
+
+  /** Whether the address answers with content. A failed request counts as no content. */
+  async checkMapServerStatus(url: string): Promise<boolean> {
+    let declared: number;
+    try {
+      const answer = await send({ method: 'GET', url });
+      // An answer that declares no length is judged by what it brought.
+      declared = answer.declaredLength ?? answer.body.length;
+    } catch {
+      return false;
+    }
+    return declared > 0;
+  }
+
+  /** true: (longitude, latitude) to [easting, northing] in EPSG:32644; false: back to [longitude, latitude]. */
+  transformPro4j(x: number, y: number, toProjected: boolean): [number, number] {
+    return transformPro4j(x, y, toProjected);
+  }
+}
+
+/**
+ * The map server to use: the one already chosen, else A when its probe answers with content,
+ * else B, which is never probed.
+ */
+export async function chooseMapServer(
+  activeMapServer: string,
+  mapServerA: string,
+  mapServerB: string,
+  service: DharaniMapService = new DharaniMapService(),
+): Promise<string> {
+  if (activeMapServer.length > 1) return activeMapServer;
+  return (await service.checkMapServerStatus(probeAddress(mapServerA))) ? mapServerA : mapServerB;
+}
+
+/** A GIS list's entries as options: the id as text, "English | Telugu" as the text shown. */
+export function gisLocationOptions(opdata: readonly unknown[], level: GisLevel): LocationOption[] {
+  return opdata.map((entry) => {
+    const member = (name: string) => (isObject(entry) ? entry[`${level}_${name}`] : undefined);
+    const id = member('id');
+    const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+    return { optionValue: id === undefined || id === null ? undefined : String(id), optionText: `${text(member('name_en'))} | ${text(member('name_ll'))}` };
+  });
+}
+
+/** The detail cells of "land_detail" and the survey numbers of the last "khatadetails" body row. */
+export function readPassbookRecord(document: Document, request: string): PassbookRecord {
+  const section = document.getElementById('land_detail');
+  if (!section) throw new PortalAnswerError(request, 'the passbook page has no land_detail section');
+  const record: PassbookRecord = new Map();
+  for (const cell of section.querySelectorAll('.col-12.col-sm-4')) {
+    const strong = cell.querySelector('strong');
+    if (!strong) throw new PortalAnswerError(request, 'a detail cell of the passbook page has no strong label');
+    const label = strong.textContent ?? '';
+    // The label's text comes out wherever it stands, even inside the value.
+    record.set(label.trim(), (cell.textContent ?? '').split(label).join('').trim());
+  }
+  const khata = document.getElementById('khatadetails');
+  if (!khata) throw new PortalAnswerError(request, 'the passbook page has no khatadetails table');
+  for (const row of khata.querySelectorAll('tbody tr')) {
+    const first = row.querySelector('td');
+    if (!first) throw new PortalAnswerError(request, 'a khata row of the passbook page has no cell');
+    record.set(SURVEY_NUMBERS, (first.textContent ?? '').replace(/\s+/g, ''));
+  }
+  return record;
+}
+
+const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The geographic centre of the projected midpoint of a "bbox" entry, or undefined with fewer than four values. */
+function extentCentre(first: unknown, request: string) {
+  const data = isObject(first) ? first.data : undefined;
+  if (!Array.isArray(data)) throw new PortalAnswerError(request, 'the village extent has no "data" list');
+  if (data.length < 4) return undefined;
+  const [e1, n1, e2, n2] = data.slice(0, 4).map((value: unknown) => {
+    if (typeof value !== 'string' || !decimal.test(value)) {
+      throw new PortalAnswerError(request, 'the village extent holds a value that is not a decimal text');
+    }
+    return Number(value);
+  });
+  // The midpoint is taken in metres, then converted; not the midpoint of converted corners.
+  const [lng, lat] = transformPro4j((e1 + e2) / 2, (n1 + n2) / 2, false);
+  return { lat, lng };
+}
+
+/** The first feature's properties, or undefined when the answer names no parcel. */
+function parcelProperties(answer: unknown, request: string): Record<string, unknown> | undefined {
+  if (answer === null) return undefined;
+  if (!isObject(answer)) throw new PortalAnswerError(request, 'the feature information is not an object');
+  if (Object.keys(answer).length === 0) return undefined;
+  const { features } = answer;
+  if (!Array.isArray(features)) throw new PortalAnswerError(request, 'the feature information has no "features" list');
+  if (features.length === 0) return undefined;
+  const [first] = features as unknown[];
+  if (!isObject(first)) throw new PortalAnswerError(request, 'a feature of the feature information is not an object');
+  const { properties } = first;
+  if (properties === undefined || properties === null) return undefined;
+  if (!isObject(properties)) throw new PortalAnswerError(request, "the feature's properties are not an object");
+  return properties;
+}
+
+function cipherBytes(base64: string, name: string): Uint8Array {
+  const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+  // The value itself never appears in a message or the log.
+  if (bytes.length !== 16) throw new Error(`the passbook cipher ${name} is not 16 bytes`);
+  return bytes;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}

@@ -11,15 +11,15 @@ export interface NodeFiles extends Files {
 
 /** `documents` defaults to a new temp folder, made when first asked for. */
 export function nodeFiles(documents?: string): NodeFiles {
+  let folder: Promise<string> | undefined;
   const opened: NodeFiles['opened'] = [];
   const shared: NodeFiles['shared'] = [];
   return {
     opened,
     shared,
-    async documentsDirectory() {
-      documents ??= await mkdtemp(join(tmpdir(), 'kovrel-documents-'));
-      await mkdir(documents, { recursive: true });
-      return documents;
+    documentsDirectory() {
+      folder ??= documents === undefined ? mkdtemp(join(tmpdir(), 'kovrel-documents-')) : mkdir(documents, { recursive: true }).then(() => documents);
+      return folder;
     },
     async writeFile(path, data) {
       await mkdir(dirname(path), { recursive: true });

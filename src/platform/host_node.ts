@@ -1,4 +1,5 @@
 import { jsdomHtmlParser } from './html_node';
+import { jsdomXmlParser } from './xml_node';
 import { nodeTransport } from './http_node';
 import { nodeSqlite } from './sqlite_node';
 import { nodeFiles } from './files_node';
@@ -9,6 +10,7 @@ export function nodeHost(options: { ca?: string; log?: DebugSink; timeoutMs?: nu
   return {
     http: nodeTransport({ ca: options.ca, timeoutMs: options.timeoutMs }),
     html: jsdomHtmlParser(),
+    xml: jsdomXmlParser(),
     sqlite: nodeSqlite(),
     log: options.log ?? (() => {}),
     files: nodeFiles(),

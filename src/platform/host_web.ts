@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { consoleDebugLog } from './log';
 import { domHtmlParser } from './html';
+import { domXmlParser } from './xml';
 import { browserTransport } from './http_browser';
 import { androidTransport } from './http_android';
 import { workerSqlite } from './sqlite_browser';
@@ -13,6 +14,7 @@ export function webHost(): Host {
   return {
     http: Capacitor.getPlatform() === 'android' ? androidTransport() : browserTransport(),
     html: domHtmlParser(),
+    xml: domXmlParser(),
     sqlite: workerSqlite(),
     log: consoleDebugLog(),
     files: Capacitor.getPlatform() === 'android' ? androidFiles() : browserFiles(),

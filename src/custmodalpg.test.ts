@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { RecordingUi } from '../test/recording_ui';
+import { _CustomModalPgState } from './custmodalpg';
+import { Districts } from './model/districts_data';
+import type { LocationOption } from './model/types';
+
+function picker(options: LocationOption[] = new Districts().getDistrictsList()) {
+  const ui = new RecordingUi();
+  const popped: unknown[] = [];
+  ui.navigator.pop = (value?: unknown) => void popped.push(value);
+  return { state: new _CustomModalPgState(options, 'Districts', ui), popped };
+}
+
+const englishNames = (shown: LocationOption[]) => shown.map((option) => option.optionText.split(' | ')[0].trim());
+
+describe('the option picker filter', () => {
+  it.each([
+    { typed: 'abad', names: ['Adilabad', 'Hyderabad', 'Kumuram Bheem (Asifabad)', 'Mahabubabad', 'Nizamabad', 'Vikarabad'] },
+    { typed: 'ABAD', names: ['Adilabad', 'Hyderabad', 'Kumuram Bheem (Asifabad)', 'Mahabubabad', 'Nizamabad', 'Vikarabad'] },
+    { typed: 'కరీంనగర్', names: ['Karimnagar'] },
+    { typed: 'వరం', names: ['Warangal'] },
+    { typed: 'Adilabad ', names: ['Adilabad'] },
+    { typed: 'Adilabad  ', names: [] },
+    { typed: ' nagar', names: ['Nagarkurnool'] },
+    { typed: 'xyz', names: [] },
+    { typed: '', names: englishNames(new Districts().getDistrictsList()) },
+  ])('"$typed" shows $names.length rows in table order', ({ typed, names }) => {
+    const { state } = picker();
+    state.filterSearchResults(typed);
+    expect(englishNames(state.shown)).toEqual(names);
+    expect(state.searchText).toBe(typed);
+  });
+
+  it('filters from the whole list, so deleting letters widens it again', () => {
+    const { state } = picker();
+    const seen = ['k', 'ka', 'kam', 'ka', 'k'].map((typed) => {
+      state.filterSearchResults(typed);
+      return state.shown.length;
+    });
+    expect(seen).toEqual([seen[0], seen[1], 1, seen[1], seen[0]]);
+    expect(seen[1]).toBeLessThan(seen[0]);
+    expect(englishNames(state.shown)).toContain('Kamareddy');
+  });
+
+  it('matches optionText only, never optionValue', () => {
+    const { state } = picker([
+      { optionValue: '101', optionText: '12/A' },
+      { optionValue: '12', optionText: '7' },
+    ]);
+    state.filterSearchResults('12');
+    expect(state.shown.map((option) => option.optionValue)).toEqual(['101']);
+  });
+
+  it('pops with the very entry that was tapped', () => {
+    const options = new Districts().getDistrictsList();
+    const { state, popped } = picker(options);
+    state.filterSearchResults('nagar');
+    const row = state.contItem(state.shown[1]);
+    state.choose(row.entry);
+    expect(popped).toHaveLength(1);
+    expect(popped[0]).toBe(options.find((option) => option.optionText === row.text));
+  });
+});

@@ -1,0 +1,176 @@
+// The option picker: a full-screen page with a search field over a list of location entries. Typing
+// narrows the list; a tap on a row closes the page with that entry.
+import { IonBackButton, IonButtons, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { search } from 'ionicons/icons';
+import { memo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import '@fontsource/viga/400.css';
+import type { LocationOption } from './model/types';
+import type { Pages, Ui } from './ui/ports';
+import { ScreenState, useScreenState } from './ui/screen_state';
+import { useUi } from './ui/ui_context';
+
+/** A row's 60 pixels and 5 pixels of space above and below it. */
+export const ROW_SLOT_HEIGHT = 70;
+
+/** One row as the view draws it. */
+export interface OptionRow {
+  entry: LocationOption;
+  text: string;
+}
+
+export class _CustomModalPgState extends ScreenState {
+  readonly options: readonly LocationOption[];
+  readonly title: string;
+  /** The rows shown: the whole list at first, then the filtered one. */
+  shown: LocationOption[];
+  searchText = '';
+  // Lower-cased once, so a keystroke over thousands of entries stays within a frame.
+  private readonly lowered: string[];
+
+  constructor(
+    options: readonly LocationOption[],
+    title: string,
+    private readonly ui: Ui,
+  ) {
+    super();
+    this.options = options;
+    this.title = title;
+    this.shown = [...options];
+    this.lowered = options.map((option) => option.optionText.toLowerCase());
+  }
+
+  /** Always from the whole list: a substring of the lower-cased optionText; nothing is trimmed. */
+  filterSearchResults(text: string): void {
+    const query = text.toLowerCase();
+    const shown: LocationOption[] = [];
+    for (let at = 0; at < this.options.length; at++) if (this.lowered[at].includes(query)) shown.push(this.options[at]);
+    this.setState(() => {
+      this.searchText = text;
+      this.shown = shown;
+    });
+  }
+
+  contItem(entry: LocationOption): OptionRow {
+    return { entry, text: entry.optionText };
+  }
+
+  /** Closes the page with the very entry that was tapped. */
+  choose(entry: LocationOption): void {
+    this.ui.navigator.pop(entry);
+  }
+}
+
+// ---- view --------------------------------------------------------------------------------------
+
+const css = `
+.kovrel-picker-bar { box-shadow: 0 7px 9px -4px rgba(0,0,0,.2), 0 14px 21px 2px rgba(0,0,0,.14), 0 5px 26px 4px rgba(0,0,0,.12); z-index: 2; }
+.kovrel-picker-bar ion-toolbar { --background: #40C4FF; --color: #000; }
+.kovrel-picker-bar ion-title { font-family: "Viga", sans-serif; font-size: 20px; font-weight: 700; text-align: center; }
+.kovrel-picker-body { flex: 1; min-height: 0; display: flex; flex-direction: column; background: #fff; }
+.kovrel-picker-search { flex: none; box-sizing: border-box; height: 80px; padding: 16px 10px 8px; contain: size layout style; }
+.kovrel-picker-search ion-input.input-fill-outline {
+  --border-color: #2196F3; --border-width: 1px; --highlight-color-focused: #009688;
+}
+.kovrel-picker-search ion-input.input-fill-outline.has-focus { --border-color: #2196F3; --border-width: 3px; }
+.kovrel-picker-search ion-input.has-focus .label-text-wrapper { font-size: 25px; font-weight: 700; }
+.kovrel-picker-search ion-input.input-fill-outline.has-focus .input-outline-notch .notch-spacer { font-size: calc(25px * 0.75); font-weight: 700; }
+.kovrel-picker-search ion-input ion-icon { color: rgba(0,0,0,.6); margin-right: 8px; }
+.kovrel-picker-list { flex: 1; min-height: 0; overflow-y: auto; contain: strict; -webkit-overflow-scrolling: touch; }
+.kovrel-picker-row {
+  position: absolute; left: 0; right: 0; box-sizing: border-box; height: 60px; margin: 5px;
+  display: flex; align-items: center; gap: 12px; padding: 0 12px;
+  background: #EEEEEE; border-radius: 10px; border: 0; font: inherit; text-align: start; cursor: pointer;
+  color: #000; font-weight: 700; font-size: 16px; -webkit-tap-highlight-color: transparent; contain: strict;
+}
+.kovrel-picker-row:active { background: #E0E0E0; }
+.kovrel-picker-row svg { flex: none; width: 24px; height: 24px; fill: #FBC02D; }
+.kovrel-picker-row span { flex: 1; min-width: 0; overflow: hidden; display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow-wrap: anywhere; }
+`;
+
+const STAR_PATH =
+  'M394 480a16 16 0 0 1-9.39-3L256 383.76 127.39 477a16 16 0 0 1-24.55-18.08L153 310.35 23 221.2a16 16 0 0 1 9-29.2h160.38l48.4-148.95a16 16 0 0 1 30.44 0l48.4 149H480a16 16 0 0 1 9.05 29.2L359 310.35l50.13 148.53A16 16 0 0 1 394 480';
+
+// A keystroke redraws only the list: the bar and the field stay as they are.
+const PickerBar = memo(function PickerBar({ title }: { title: string }) {
+  return (
+    <IonHeader className="kovrel-picker-bar ion-no-border">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton />
+        </IonButtons>
+        <IonTitle>{`Select ${title}`}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+});
+
+/** The field keeps its own text; each change filters in the keystroke's own task, so the next frame shows the new list. */
+const SearchField = memo(function SearchField({ state }: { state: _CustomModalPgState }) {
+  return (
+    <div className="kovrel-picker-search">
+      <IonInput
+        fill="outline"
+        label={`Search ${state.title}`}
+        labelPlacement="floating"
+        placeholder="Search"
+        inputmode="text"
+        autocapitalize="off"
+        spellcheck={false}
+        onIonInput={(event) => flushSync(() => state.filterSearchResults(String(event.detail.value ?? '')))}
+      >
+        <IonIcon slot="start" icon={search} aria-hidden="true" />
+      </IonInput>
+    </div>
+  );
+});
+
+/** Only the rows in view (and a few around them) are in the document. */
+function OptionList({ state }: { state: _CustomModalPgState }) {
+  useScreenState(() => state);
+  const list = useRef<HTMLDivElement>(null);
+  // No React Compiler in this build; the virtualizer re-renders with the list's state.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const rows = useVirtualizer({
+    count: state.shown.length,
+    getScrollElement: () => list.current,
+    estimateSize: () => ROW_SLOT_HEIGHT,
+    overscan: 6,
+    initialRect: { width: 400, height: 800 },
+  });
+  return (
+    <div ref={list} className="kovrel-picker-list" aria-label={`${state.title} list`}>
+      <div style={{ height: rows.getTotalSize(), position: 'relative' }}>
+        {rows.getVirtualItems().map((item) => {
+          const row = state.contItem(state.shown[item.index]);
+          return (
+            <button type="button" key={item.key} className="kovrel-picker-row" style={{ top: item.start }} onClick={() => state.choose(row.entry)}>
+              <svg viewBox="0 0 512 512" aria-hidden="true">
+                <path d={STAR_PATH} />
+              </svg>
+              <span>{row.text}</span>
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export function CustomModalPg({ options, title }: Pages['CustomModalPg']['props']) {
+  const ui = useUi();
+  const [state] = useState(() => new _CustomModalPgState(options, title, ui));
+  return (
+    <>
+      <style href="kovrel-picker" precedence="kovrel">
+        {css}
+      </style>
+      <PickerBar title={state.title} />
+      <div className="kovrel-picker-body">
+        <SearchField state={state} />
+        <OptionList state={state} />
+      </div>
+    </>
+  );
+}

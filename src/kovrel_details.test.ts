@@ -1,0 +1,186 @@
+import { readFile } from 'node:fs/promises';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { withSamplePortal } from '../test/sample_portal';
+import { RecordingUi } from '../test/recording_ui';
+import { pdfText } from '../test/pdf_text';
+import { _KovrelDetailsState, type DetailsServices } from './kovrel_details';
+import type { LandDetailsResult, LandQuery } from './model/types';
+import { makeRecordPdf } from './pdf/node';
+import { nodeFiles, type NodeFiles } from './platform/files_node';
+import { FetchLandDetails } from './service/fetch_details';
+
+const fixture = withSamplePortal();
+let record: LandDetailsResult;
+let query: LandQuery;
+
+beforeAll(async () => {
+  const { search } = fixture.portal.data.special;
+  record = await new FetchLandDetails().getLandDetailsDharani(search.survey, search.districtId, search.mandalId, search.villageId);
+  query = {
+    district: search.districtText,
+    mandal: search.mandalName,
+    village: search.villageName,
+    survey: search.surveyText,
+    districtid: search.districtId,
+    mandalid: search.mandalId,
+    villageid: search.villageId,
+  };
+});
+
+const START = 1_700_000_000_000;
+
+/** The screen's state on a recording Ui, with a clock that moves on 1 ms per reading. */
+function screen(options: { result?: LandDetailsResult; query?: LandQuery; files?: NodeFiles; makePdf?: DetailsServices['makePdf'] } = {}) {
+  const ui = new RecordingUi();
+  const files = options.files ?? nodeFiles();
+  const make = options.makePdf ?? makeRecordPdf;
+  let conversions = 0;
+  let clock = START + 0.75;
+  const services: DetailsServices = {
+    files,
+    makePdf: (html) => {
+      conversions++;
+      return make(html);
+    },
+    now: () => clock++,
+  };
+  const state = new _KovrelDetailsState(options.result ?? record, options.query ?? query, ui, services);
+  return { state, ui, files, conversions: () => conversions };
+}
+
+const locationRows = (q: Partial<LandQuery>) => [
+  { label: 'District : ', value: q.district ?? 'null' },
+  { label: 'Mandal : ', value: q.mandal ?? 'null' },
+  { label: 'Village : ', value: q.village ?? 'null' },
+  { label: 'Survey No : ', value: q.survey ?? 'null' },
+];
+
+describe('the owner block', () => {
+  it.each([
+    { case: 'a full record', change: {}, details: true, total: true },
+    { case: 'no total area', change: { totalarea: '' }, details: true, total: false },
+    { case: 'no user details', change: { userDetails: new Map(), totalarea: '' }, details: false, total: false },
+  ])('$case', ({ change, details, total }) => {
+    const result = { ...record, ...change };
+    const { state } = screen({ result });
+    const block = state.generateUserContainer(state.userDetails, state.totalArea);
+    const detailRows = [...result.userDetails].map(([label, value]) => ({ label: `${label} : `, value }));
+    expect(block.rows).toEqual([...locationRows(query), ...(details ? detailRows : [])]);
+    expect(block.total).toEqual(total ? { label: 'పూర్తి విస్తీర్ణం : ', value: record.totalarea } : undefined);
+    if (details) expect(detailRows.length).toBeGreaterThan(3);
+  });
+
+  it('shows missing query values as "null", in the block and the bottom sheet', () => {
+    const partial = { district: 'Adilabad | ఆదిలాబాద్', survey: '12/A' } as LandQuery;
+    const { state } = screen({ query: partial });
+    expect(state.generateUserContainer(new Map(), '').rows).toEqual(locationRows(partial));
+    expect(state.getUserData('Extent', 12)).toEqual({ label: 'Extent : ', value: '12' });
+
+    const version = state.version;
+    state._showBottomSheetModal();
+    expect(state.bottomSheetOpen).toBe(true);
+    expect(state.version).toBeGreaterThan(version);
+    expect(state.bottomSheetRows()).toEqual([
+      { label: 'District Name:', value: 'Adilabad | ఆదిలాబాద్' },
+      { label: 'Mandal Name:', value: 'null' },
+      { label: 'Village Name:', value: 'null' },
+      { label: 'Acc No:', value: '12/A' },
+    ]);
+  });
+});
+
+describe('Download and Share', () => {
+  it('Share before Download converts once; Download then names and opens the same file', async () => {
+    const { state, ui, files, conversions } = screen();
+    await state.share();
+    const name = `dharani-pdf-${START}`;
+    const path = `${await files.documentsDirectory()}/${name}.pdf`;
+    expect(state.pdfFileName).toBe(name);
+    expect(state.savedPdfPath).toBe(path);
+    expect(files.shared).toEqual([{ paths: [path], text: 'Survey Details' }]);
+    expect(ui.snackBars).toEqual([]);
+
+    await state.download();
+    await state.download();
+    expect(conversions()).toBe(1);
+    const downloaded = { text: `Downloaded with filename\n ${name}.pdf`, seconds: 5 };
+    expect(ui.snackBars).toEqual([downloaded, downloaded]);
+    expect(files.opened).toEqual([
+      { path, mimeType: 'application/pdf' },
+      { path, mimeType: 'application/pdf' },
+    ]);
+
+    const text = pdfText(await readFile(path));
+    expect(text).toContain(record.userDetails.get('Pattadar Name'));
+    expect(text).toContain(record.totalarea);
+  });
+
+  it.each([
+    { step: 'the documents folder', fault: 'documents', text: 'The documents folder could not be opened, so the PDF was not saved. Try again.' },
+    { step: 'the conversion', fault: 'conversion', text: 'The PDF could not be made from the land record. Try again.' },
+    { step: 'writing the file', fault: 'saving', text: 'The PDF could not be saved in the documents folder. Try again.' },
+  ])('a failure of $step says so, keeps the path "" and the next press tries again', async ({ fault, text }) => {
+    let failing = true;
+    const breakable =
+      <A extends unknown[], T>(step: string, run: (...args: A) => Promise<T>) =>
+      (...args: A) =>
+        failing && fault === step ? Promise.reject(new Error('broken')) : run(...args);
+    const files = nodeFiles();
+    const faulty: NodeFiles = {
+      ...files,
+      documentsDirectory: breakable('documents', files.documentsDirectory),
+      writeFile: breakable('saving', files.writeFile),
+    };
+    const { state, ui, conversions } = screen({ files: faulty, makePdf: breakable('conversion', makeRecordPdf) });
+
+    await state.download();
+    expect(ui.snackBars).toEqual([{ text, seconds: 5, action: 'Close' }]);
+    expect(state.savedPdfPath).toBe('');
+    expect(ui.overlay.isShowing).toBe(false);
+    expect(files.opened).toEqual([]);
+    const failedName = state.pdfFileName;
+
+    failing = false;
+    await state.share();
+    expect(state.savedPdfPath).toMatch(/\/dharani-pdf-\d+\.pdf$/);
+    expect(state.pdfFileName).not.toBe(failedName);
+    expect(files.shared).toEqual([{ paths: [state.savedPdfPath], text: 'Survey Details' }]);
+    expect(conversions()).toBe(fault === 'documents' ? 1 : 2);
+  });
+
+  it('overlapping presses each convert, and the last conversion to finish sets the path', async () => {
+    const finish: (() => void)[] = [];
+    const { state, files, conversions } = screen({
+      makePdf: async (html) => {
+        const bytes = await makeRecordPdf(html);
+        await new Promise<void>((resolve) => finish.push(resolve));
+        return bytes;
+      },
+    });
+    const first = state.download();
+    const second = state.share();
+    await expect.poll(() => finish.length).toBe(2);
+    finish[1]();
+    await second;
+    finish[0]();
+    await first;
+    expect(conversions()).toBe(2);
+    const directory = await files.documentsDirectory();
+    expect(files.shared).toEqual([{ paths: [`${directory}/dharani-pdf-${START + 1}.pdf`], text: 'Survey Details' }]);
+    expect(state.savedPdfPath).toBe(`${directory}/dharani-pdf-${START}.pdf`);
+  });
+
+  it('ignores a viewer or share sheet that fails', async () => {
+    const files = nodeFiles();
+    const refusing: NodeFiles = {
+      ...files,
+      openFile: () => Promise.reject(new Error('no viewer')),
+      shareFiles: () => Promise.reject(new Error('share cancelled')),
+    };
+    const { state, ui } = screen({ files: refusing });
+    await state.download();
+    state.shareEcReport(state.savedPdfPath);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ui.snackBars.map((bar) => bar.text)).toEqual([`Downloaded with filename\n ${state.pdfFileName}.pdf`]);
+  });
+});

@@ -1,0 +1,369 @@
+// The land-details screen: where the parcel lies, the owner and land details the portal gave, the
+// total extent; Download saves the portal's record section as a PDF and opens it, Share hands it on.
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFabButton,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { close, downloadOutline, informationCircleOutline, menu, shareSocialOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import '@fontsource/viga/400.css';
+import type { LandDetailsResult, LandQuery } from './model/types';
+import { mimeTypeOf, platformFiles, type Files } from './platform/files';
+import { debugLog } from './platform/log';
+import { BannerPlace, BottomBannerBar } from './ui/ad_places';
+import { useBackHandler } from './ui/navigator';
+import type { Pages, Ui } from './ui/ports';
+import { ScreenState, useScreenState } from './ui/screen_state';
+import { useUi } from './ui/ui_context';
+
+const TOTAL_AREA_LABEL = 'పూర్తి విస్తీర్ణం : ';
+const SHARE_TEXT = 'Survey Details';
+
+/** What the screen needs of the platform; tests hand in their own. */
+export interface DetailsServices {
+  files: Files;
+  /** The bytes of a PDF file made from the record HTML. */
+  makePdf(html: string): Promise<Uint8Array>;
+  /** The current time, milliseconds since 1970. */
+  now(): number;
+}
+
+/** The app's services; the converter loads on the first Download or Share. */
+export function appDetailsServices(): DetailsServices {
+  return {
+    files: platformFiles(),
+    makePdf: async (html) => (await import('./pdf/web')).makeRecordPdf(html),
+    now: () => Date.now(),
+  };
+}
+
+/** One line of the owner block: the label with its " : " and the value, as text. */
+export interface OwnerRow {
+  label: string;
+  value: string;
+}
+
+export interface OwnerBlock {
+  rows: OwnerRow[];
+  /** The total-extent row, after a divider; absent when the total area is "". */
+  total?: OwnerRow;
+}
+
+type SaveStep = 'documents' | 'conversion' | 'saving';
+
+/** Which step of saving the PDF failed, for the message the user sees. */
+export class SavePdfError extends Error {
+  constructor(
+    readonly step: SaveStep,
+    cause: unknown,
+  ) {
+    super(`saving the PDF failed at ${step}: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'SavePdfError';
+  }
+}
+
+const saveFailureTexts: Record<SaveStep, string> = {
+  documents: 'The documents folder could not be opened, so the PDF was not saved. Try again.',
+  conversion: 'The PDF could not be made from the land record. Try again.',
+  saving: 'The PDF could not be saved in the documents folder. Try again.',
+};
+
+/** A value as the screen shows it: its text form, "null" when it is missing. */
+function shown(value: unknown): string {
+  return value === undefined || value === null ? 'null' : String(value);
+}
+
+export class _KovrelDetailsState extends ScreenState {
+  readonly result: LandDetailsResult;
+  readonly query: LandQuery;
+  /** The record's entries, copied once at set-up. */
+  readonly userDetails: ReadonlyMap<string, string>;
+  readonly totalArea: string;
+  readonly pdfHtml: string;
+  /** Set by Download or Share once a PDF is saved; "" until then, and again after a failure. */
+  savedPdfPath = '';
+  /** The name `savePdf` chose last, without ".pdf". */
+  pdfFileName = '';
+  bottomSheetOpen = false;
+
+  constructor(
+    result: LandDetailsResult,
+    query: LandQuery,
+    private readonly ui: Ui,
+    private readonly services: DetailsServices = appDetailsServices(),
+  ) {
+    super();
+    this.result = result;
+    this.query = query;
+    this.userDetails = new Map(result.userDetails ?? []);
+    this.totalArea = result.totalarea ?? '';
+    this.pdfHtml = result.pdfData ?? '';
+  }
+
+  /** District, mandal, village, survey number, every user detail, then the total extent if there is one. */
+  generateUserContainer(userDetails: ReadonlyMap<string, string>, totalArea: string): OwnerBlock {
+    const rows = [
+      this.getUserData('District', this.query.district),
+      this.getUserData('Mandal', this.query.mandal),
+      this.getUserData('Village', this.query.village),
+      this.getUserData('Survey No', this.query.survey),
+      ...[...userDetails].map(([label, value]) => this.getUserData(label, value)),
+    ];
+    if (totalArea === undefined || totalArea === null || totalArea === '') return { rows };
+    return { rows, total: { label: TOTAL_AREA_LABEL, value: shown(totalArea) } };
+  }
+
+  getUserData(label: unknown, value: unknown): OwnerRow {
+    return { label: `${shown(label)} : `, value: shown(value) };
+  }
+
+  /** Converts the record HTML into a new PDF file in the documents folder; resolves with its full path. */
+  async savePdf(html: string): Promise<string> {
+    const directory = await step('documents', () => this.services.files.documentsDirectory());
+    const name = `dharani-pdf-${Math.trunc(this.services.now())}`;
+    this.setState(() => {
+      this.pdfFileName = name;
+    });
+    const bytes = await step('conversion', () => this.services.makePdf(html));
+    const path = `${directory}/${name}.pdf`;
+    await step('saving', () => this.services.files.writeFile(path, bytes));
+    return path;
+  }
+
+  /** Opens the file in the platform's viewer; what the viewer does is its own affair. */
+  async openPdf(path: string): Promise<void> {
+    try {
+      await this.services.files.openFile(path, mimeTypeOf(path));
+    } catch (error) {
+      debugLog('openPdf', String(error));
+    }
+  }
+
+  /** Hands the file to the share sheet; cancelling it or its failure is ignored. */
+  shareEcReport(path: string): void {
+    this.services.files.shareFiles([path], SHARE_TEXT).catch((error: unknown) => debugLog('shareEcReport', String(error)));
+  }
+
+  /** The "Download" button. */
+  async download(): Promise<void> {
+    if (!(await this.pdfSaved())) return;
+    this.ui.snackBar({ text: `Downloaded with filename\n ${this.pdfFileName}.pdf`, seconds: 5 });
+    await this.openPdf(this.savedPdfPath);
+  }
+
+  /** The "Share" button. */
+  async share(): Promise<void> {
+    if (!(await this.pdfSaved())) return;
+    this.shareEcReport(this.savedPdfPath);
+  }
+
+  _showBottomSheetModal(): void {
+    this.setState(() => {
+      this.bottomSheetOpen = true;
+    });
+  }
+
+  closeBottomSheet(): void {
+    if (!this.bottomSheetOpen) return;
+    this.setState(() => {
+      this.bottomSheetOpen = false;
+    });
+  }
+
+  /** The rows of the location bottom sheet. */
+  bottomSheetRows(): OwnerRow[] {
+    return [
+      { label: 'District Name:', value: shown(this.query.district) },
+      { label: 'Mandal Name:', value: shown(this.query.mandal) },
+      { label: 'Village Name:', value: shown(this.query.village) },
+      { label: 'Acc No:', value: shown(this.query.survey) },
+    ];
+  }
+
+  /**
+   * Saves the PDF unless one is saved already. Presses that overlap each convert; the last to
+   * finish sets the path. A failure says what failed and leaves the path "", so the next press
+   * tries again.
+   */
+  private async pdfSaved(): Promise<boolean> {
+    if (this.savedPdfPath !== '') return true;
+    try {
+      const path = await this.savePdf(this.pdfHtml);
+      this.setState(() => {
+        this.savedPdfPath = path;
+      });
+      return true;
+    } catch (error) {
+      debugLog('savePdf', String(error));
+      const text = error instanceof SavePdfError ? saveFailureTexts[error.step] : saveFailureTexts.saving;
+      this.ui.snackBar({ text, seconds: 5, action: 'Close' });
+      return false;
+    }
+  }
+}
+
+async function step<T>(name: SaveStep, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw new SavePdfError(name, error);
+  }
+}
+
+// ---- view --------------------------------------------------------------------------------------
+
+const css = `
+.kovrel-details-owner {
+  margin: 0 12px; padding: 14px 16px; border-radius: 10px;
+  background: linear-gradient(135deg, #0D47A1 0%, #1E88E5 55%, #64B5F6 100%);
+  font-family: "Viga", sans-serif; color: #fff;
+}
+.kovrel-details-row { display: grid; grid-template-columns: 1fr 1fr; gap: 8px; font-size: 18px; padding: 4px 0; overflow-wrap: anywhere; }
+.kovrel-details-row .label { font-weight: 700; }
+.kovrel-details-row .value { font-weight: 400; }
+.kovrel-details-divider { height: 10px; display: flex; align-items: center; }
+.kovrel-details-divider::before { content: ""; flex: 1; height: 1px; background: #000; }
+.kovrel-details-total { display: flex; justify-content: space-between; gap: 8px; font-size: 20px; font-weight: 700; padding: 4px 0; }
+.kovrel-details-actions { position: absolute; right: 16px; bottom: 16px; width: 56px; height: 56px; }
+.kovrel-details-action {
+  position: absolute; right: 0; height: 40px; margin: 0; white-space: nowrap;
+  transition: transform 250ms ease, opacity 250ms ease, visibility 0s linear 0s;
+}
+.kovrel-details-action.closed { opacity: 0; pointer-events: none; visibility: hidden; transition: transform 250ms ease, opacity 250ms ease, visibility 0s linear 250ms; }
+ion-modal.kovrel-details-sheet { --height: 250px; --border-radius: 10px; --background: #fff; }
+ion-modal.kovrel-details-sheet::part(content) { border-radius: 10px 10px 0 0; }
+.kovrel-details-sheet-body { padding: 10px; color: #000; }
+.kovrel-details-sheet-row { display: flex; flex-wrap: wrap; gap: 6px; font-size: 18px; }
+.kovrel-details-sheet-row .value { font-weight: 700; }
+`;
+
+/** Main button 56 high; a child 40 high sits with its centre `offset` above the main button's centre. */
+const MAIN_SIZE = 56;
+const CHILD_HEIGHT = 40;
+
+export function KovrelDetails({ result, query }: Pages['KovrelDetails']['props']) {
+  const ui = useUi();
+  const state = useScreenState(() => new _KovrelDetailsState(result, query, ui));
+  const block = state.generateUserContainer(state.userDetails, state.totalArea);
+  // A back press closes the sheet before it leaves the screen.
+  useBackHandler(() => {
+    if (!state.bottomSheetOpen) return false;
+    state.closeBottomSheet();
+    return true;
+  });
+  return (
+    <>
+      <style href="kovrel-details" precedence="kovrel">
+        {css}
+      </style>
+      <IonHeader className="ion-no-border">
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+          <IonTitle>Land Details</IonTitle>
+          <IonButtons slot="end" style={{ marginRight: 10 }}>
+            <IonButton aria-label="Location" onClick={() => state._showBottomSheetModal()}>
+              <IonIcon slot="icon-only" icon={informationCircleOutline} style={{ fontSize: 25, color: '#fff' }} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div style={{ height: 10 }} />
+        <BannerPlace size="banner" />
+        <div style={{ height: 20 }} />
+        <OwnerBlockView block={block} />
+        <div style={{ height: 55 }} />
+        <BannerPlace size="mediumRectangle" />
+        <div style={{ height: 30 }} />
+        <ActionMenu onDownload={() => void state.download()} onShare={() => void state.share()} />
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        <BottomBannerBar />
+      </IonFooter>
+      <IonModal
+        className="kovrel-details-sheet"
+        isOpen={state.bottomSheetOpen}
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        handle={false}
+        onDidDismiss={() => state.closeBottomSheet()}
+      >
+        <div className="kovrel-details-sheet-body">
+          {state.bottomSheetRows().map((row, at) => (
+            <div key={row.label}>
+              {at > 0 && <div className="kovrel-details-divider" />}
+              <div className="kovrel-details-sheet-row">
+                <span>{row.label}</span>
+                <span className="value">{row.value}</span>
+              </div>
+            </div>
+          ))}
+        </div>
+      </IonModal>
+    </>
+  );
+}
+
+function OwnerBlockView({ block }: { block: OwnerBlock }) {
+  return (
+    <div className="kovrel-details-owner" data-testid="owner-block">
+      {block.rows.map((row, at) => (
+        <div className="kovrel-details-row" key={at}>
+          <span className="label">{row.label}</span>
+          <span className="value">{row.value}</span>
+        </div>
+      ))}
+      {block.total && (
+        <>
+          <div className="kovrel-details-divider" />
+          <div className="kovrel-details-total">
+            <span>{block.total.label}</span>
+            <span>{block.total.value}</span>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** Opens upward and starts open: "Download" 70 and "Share" 140 above the main button. */
+function ActionMenu({ onDownload, onShare }: { onDownload: () => void; onShare: () => void }) {
+  const [open, setOpen] = useState(true);
+  const actions = [
+    { label: 'Download', icon: downloadOutline, offset: 70, run: onDownload },
+    { label: 'Share', icon: shareSocialOutline, offset: 140, run: onShare },
+  ];
+  return (
+    <div slot="fixed" className="kovrel-details-actions">
+      {actions.map(({ label, icon, offset, run }) => (
+        <IonButton
+          key={label}
+          shape="round"
+          title={label}
+          className={`kovrel-details-action${open ? '' : ' closed'}`}
+          style={{ bottom: MAIN_SIZE / 2 + offset - CHILD_HEIGHT / 2, transform: open ? 'none' : `translateY(${offset}px) scale(0.3)` }}
+          aria-hidden={!open}
+          onClick={run}
+        >
+          <IonIcon slot="start" icon={icon} />
+          {label}
+        </IonButton>
+      ))}
+      {/* The icon carries the name: Ionic copies a button's aria attributes only once, when it is made. */}
+      <IonFabButton onClick={() => setOpen(!open)}>
+        <IonIcon icon={open ? close : menu} aria-label={open ? 'Close actions' : 'Open actions'} />
+      </IonFabButton>
+    </div>
+  );
+}

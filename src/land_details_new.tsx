@@ -1,0 +1,113 @@
+// The home: the navigation root that every page lives in, the loading overlay over all of them,
+// the search screen as the first page, and the review prompt started once per run.
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { IonNav } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { DharaniSearchScreen } from './dharani_search_screen';
+import { debugLog } from './platform/log';
+import { ReviewPrompt } from './review_prompt';
+import { platformReviewPrompt } from './review_prompt_capacitor';
+import { loadingOverlay } from './ui/loading';
+import { LoadingView } from './ui/loading_view';
+import { IonNavNavigator } from './ui/navigator';
+import type { Ui } from './ui/ports';
+import { ScreenState, useScreenState } from './ui/screen_state';
+import { UiContext } from './ui/ui_context';
+import { DialogStack, DialogView, SnackBarQueue, SnackBarView, bottomBarHeight } from './ui/ui_views';
+
+/** Below dismissible overlays (100), which close first. */
+const PAGE_BACK_PRIORITY = 0;
+
+type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => void | Promise<void>): void }>;
+
+export class _LandDetailsState extends ScreenState {
+  private started = false;
+
+  constructor(private readonly review: ReviewPrompt = platformReviewPrompt()) {
+    super();
+  }
+
+  /** Once per run: the review monitor starts and keeps listening for returns to the foreground. */
+  setUp(): void {
+    if (this.started) return;
+    this.started = true;
+    this.review.start().catch((error: unknown) => debugLog('review prompt:', String(error)));
+  }
+}
+
+/** What the home hands every page through UiContext. */
+export interface Shell {
+  ui: Ui;
+  navigator: IonNavNavigator;
+  snackBars: SnackBarQueue;
+  dialogs: DialogStack;
+}
+
+export function makeShell(): Shell {
+  const navigator = new IonNavNavigator();
+  const snackBars = new SnackBarQueue(bottomBarHeight);
+  const dialogs = new DialogStack();
+  const ui: Ui = {
+    overlay: loadingOverlay,
+    navigator,
+    snackBar: (bar) => snackBars.show(bar),
+    dialog: (dialog) => dialogs.open(dialog),
+    blurFocus: () => (document.activeElement as HTMLElement | null)?.blur?.(),
+  };
+  return { ui, navigator, snackBars, dialogs };
+}
+
+/** Hardware back: a dialog closes first, then the top page (its drawer, then the page itself). */
+function listenForBack(shell: Shell): () => void {
+  const onBack = (event: Event) => {
+    (event as BackButtonEvent).detail.register(PAGE_BACK_PRIORITY, () => {
+      if (shell.dialogs.closeTop() || shell.navigator.back()) return;
+      if (Capacitor.getPlatform() === 'android') void App.exitApp();
+    });
+  };
+  document.addEventListener('ionBackButton', onBack);
+  // Android hands the button to the page only while someone listens for it.
+  const native = Capacitor.isNativePlatform() ? App.addListener('backButton', () => {}) : undefined;
+  return () => {
+    document.removeEventListener('ionBackButton', onBack);
+    void native?.then((handle) => handle.remove());
+  };
+}
+
+const themeCss = `
+html:root {
+  --ion-color-primary: #40C4FF; --ion-color-primary-rgb: 64, 196, 255;
+  --ion-color-primary-contrast: #000000; --ion-color-primary-contrast-rgb: 0, 0, 0;
+  --ion-color-primary-shade: #38ACE0; --ion-color-primary-tint: #53CAFF;
+  --ion-background-color: #FFFFFF; --ion-background-color-rgb: 255, 255, 255;
+}
+`;
+
+export function LandDetails() {
+  const state = useScreenState(() => new _LandDetailsState());
+  const [shell] = useState(makeShell);
+  const { ui, navigator, snackBars, dialogs } = shell;
+  const root = useMemo(() => navigator.root(<DharaniSearchScreen />), [navigator]);
+  const nav = useRef<HTMLIonNavElement>(null);
+
+  useEffect(() => navigator.attach(nav.current), [navigator]);
+  useEffect(() => state.setUp(), [state]);
+  useEffect(() => listenForBack(shell), [shell]);
+  useEffect(() => {
+    // A handle for the browser tests of the dev build only.
+    if (import.meta.env.DEV) Object.assign(window, { __kovrel: { overlay: loadingOverlay, ui } });
+  }, [ui]);
+
+  return (
+    <UiContext.Provider value={ui}>
+      <style href="kovrel-theme" precedence="kovrel">
+        {themeCss}
+      </style>
+      <IonNav ref={nav} root={root} />
+      <SnackBarView queue={snackBars} />
+      <DialogView stack={dialogs} />
+      <LoadingView overlay={loadingOverlay} />
+    </UiContext.Provider>
+  );
+}

@@ -1,0 +1,111 @@
+// The HTML-to-PDF converter for the portal's record section: sanitised HTML -> pdfmake content
+// (html-to-pdfmake) -> one font per text run -> PDF bytes (pdfmake). Loaded on first use.
+import pdfMake, { type FontFamilyFiles } from 'pdfmake';
+import htmlToPdfmake from 'html-to-pdfmake';
+import { sanitizedRecord } from './sanitize';
+import { DEFAULT_PDF_FONT, PDF_FONTS, fontRuns, type FontSources } from './fonts';
+
+type Content = string | Content[] | ContentNode;
+
+interface ContentNode {
+  text?: Content;
+  stack?: Content[];
+  ul?: Content[];
+  ol?: Content[];
+  columns?: Content[];
+  table?: { body?: Content[][] };
+  bold?: boolean;
+  font?: string;
+  [property: string]: unknown;
+}
+
+type TextNode = ContentNode & { text: string };
+
+/** The pdfmake document for the record HTML; nothing in it refers to anything outside it. */
+export function recordDocDefinition(html: string): object {
+  const content = htmlToPdfmake(html, {
+    // html-to-pdfmake parses with this; what it gets is the sanitised, inert document.
+    window: { DOMParser: SanitisingParser },
+    removeExtraBlanks: true,
+    customTag: gridRowAsColumns,
+  }) as Content;
+  return {
+    info: { title: 'Land Details' },
+    pageSize: 'A4',
+    pageMargins: [28, 28, 28, 28],
+    content: withFonts(content, false),
+    defaultStyle: { font: DEFAULT_PDF_FONT, fontSize: 10 },
+  };
+}
+
+/** Converts the record HTML into the bytes of a PDF file. */
+export async function htmlToPdf(html: string, sources: FontSources): Promise<Uint8Array> {
+  const allowed = new Set<string>();
+  const fonts: Record<string, FontFamilyFiles> = {};
+  for (const [family, files] of Object.entries(PDF_FONTS)) {
+    const entry = {} as FontFamilyFiles;
+    for (const [style, file] of Object.entries(files) as [keyof FontFamilyFiles, keyof FontSources][]) {
+      const source = sources[file];
+      if (typeof source === 'string') {
+        allowed.add(source);
+        entry[style] = source;
+      } else {
+        if (!pdfMake.sharedVirtualfs.existsSync(file)) pdfMake.sharedVirtualfs.writeFileSync(file, source);
+        entry[style] = file;
+      }
+    }
+    fonts[family] = entry;
+  }
+  pdfMake.setFonts(fonts);
+  // pdfmake may fetch our fonts and nothing else, and read no local file.
+  pdfMake.setUrlAccessPolicy((url) => allowed.has(url));
+  pdfMake.setLocalAccessPolicy?.(() => false);
+  pdfMake.setUrlResourceCaching(true);
+  const bytes = await pdfMake.createPdf(recordDocDefinition(html)).getBuffer();
+  return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
+/** The record's grid rows (the only class the sanitiser keeps) become columns of equal width. */
+function gridRowAsColumns({ element, ret }: { element: Element; ret: ContentNode }): ContentNode {
+  if (element.localName === 'div' && element.getAttribute('class') === 'row' && Array.isArray(ret.stack)) {
+    ret.columns = ret.stack;
+    ret.columnGap = 10;
+    ret.marginBottom = 6;
+    delete ret.stack;
+  }
+  return ret;
+}
+
+class SanitisingParser {
+  parseFromString(text: string): Document {
+    return sanitizedRecord(text);
+  }
+}
+
+/** Gives every text run the font that has its letters, carrying bold onto runs cut from one text. */
+function withFonts(content: Content, bold: boolean): Content {
+  if (typeof content === 'string') return textWithFonts({ text: content }, bold);
+  if (Array.isArray(content)) return content.map((item) => withFonts(item, bold));
+  if (content === null || typeof content !== 'object') return content;
+  const inner = content.bold ?? bold;
+  if (typeof content.text === 'string') textWithFonts(content as TextNode, inner);
+  else if (content.text !== undefined) content.text = withFonts(content.text, inner);
+  for (const key of ['stack', 'ul', 'ol', 'columns'] as const) {
+    const items = content[key];
+    if (Array.isArray(items)) content[key] = items.map((item) => withFonts(item, inner));
+  }
+  if (Array.isArray(content.table?.body)) {
+    content.table.body = content.table.body.map((row) => row.map((cell) => withFonts(cell, inner)));
+  }
+  return content;
+}
+
+function textWithFonts(node: TextNode, bold: boolean): ContentNode {
+  const runs = fontRuns(node.text);
+  if (runs.length <= 1) {
+    node.font = runs[0]?.font ?? DEFAULT_PDF_FONT;
+  } else {
+    (node as ContentNode).text = runs.map((run) => ({ text: run.text, font: run.font, ...(bold ? { bold } : {}) }));
+  }
+  return node;
+}

@@ -1,0 +1,22 @@
+// The converter in Node (tests, benchmarks): the same fonts, read from their packages and handed
+// to pdfmake as bytes.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { htmlToPdf } from './convert';
+import { FONT_FILES, type FontSources } from './fonts';
+
+let sources: FontSources | undefined;
+
+function fontSources(): FontSources {
+  if (!sources) {
+    const require = createRequire(import.meta.url);
+    const read = Object.entries(FONT_FILES).map(([name, file]) => [name, new Uint8Array(readFileSync(require.resolve(file)))]);
+    sources = Object.fromEntries(read) as FontSources;
+  }
+  return sources;
+}
+
+/** The PDF file's bytes for the portal's record HTML. */
+export function makeRecordPdf(html: string): Promise<Uint8Array> {
+  return htmlToPdf(html, fontSources());
+}

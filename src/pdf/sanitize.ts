@@ -1,0 +1,95 @@
+// The portal's record HTML is outside input. Before it is turned into a PDF it is parsed into an
+// inert document (the HTML port, never the live page) and cut down to text and its structure:
+// no images, styles, scripts, links or attributes that a converter would act on.
+import { parseHtml } from '../platform/html';
+
+/** Structure and text the PDF keeps; every other element is replaced by its children. */
+const KEPT = new Set([
+  'html', 'body', 'div', 'span', 'p', 'br', 'hr', 'pre', 'blockquote', 'address', 'center',
+  'section', 'article', 'header', 'footer', 'main', 'aside', 'fieldset', 'legend', 'label',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'del', 'small', 'sub', 'sup', 'code',
+  'table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'ul', 'ol', 'li', 'dl', 'dt', 'dd',
+]);
+
+/** Elements that go with everything inside them: active, embedded, styling or form content. */
+const DROPPED = new Set([
+  'head', 'script', 'style', 'noscript', 'template', 'link', 'meta', 'base', 'title',
+  'img', 'picture', 'source', 'track', 'svg', 'math', 'canvas', 'video', 'audio', 'map', 'area',
+  'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'portal',
+  'button', 'input', 'select', 'option', 'optgroup', 'textarea', 'datalist', 'output', 'progress', 'meter', 'dialog',
+]);
+
+/** Elements whose white-space-only text between block children is layout, not content. */
+const BLOCKS = new Set([
+  'html', 'body', 'div', 'p', 'pre', 'blockquote', 'address', 'center', 'section', 'article', 'header', 'footer', 'main', 'aside',
+  'fieldset', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
+  'ul', 'ol', 'li', 'dl', 'dt', 'dd',
+]);
+
+/** The only attributes kept: table spans, as plain numbers, and the mark of a grid row ("row"). */
+const KEPT_ATTRIBUTES: Record<string, ReadonlySet<string>> = {
+  td: new Set(['colspan', 'rowspan']),
+  th: new Set(['colspan', 'rowspan']),
+};
+
+/** Parses the record HTML into an inert document holding only text and its structure. */
+export function sanitizedRecord(html: string): Document {
+  const document = parseHtml(html);
+  for (const child of [...document.childNodes]) {
+    if (child !== document.documentElement) child.remove();
+  }
+  if (document.documentElement) clean(document.documentElement);
+  return document;
+}
+
+function clean(element: Element): void {
+  for (const child of [...element.childNodes]) {
+    if (child.nodeType === child.TEXT_NODE) continue;
+    if (child.nodeType !== child.ELEMENT_NODE) {
+      child.remove();
+      continue;
+    }
+    const node = child as Element;
+    const name = node.localName;
+    // The portal hides these when it prints the record itself.
+    if (DROPPED.has(name) || node.namespaceURI !== element.namespaceURI || node.classList.contains('no-print')) {
+      node.remove();
+      continue;
+    }
+    clean(node);
+    // The converter has no captions; a caption's text goes before its table instead.
+    if (name === 'caption' && element.localName === 'table') {
+      const block = node.ownerDocument.createElement('div');
+      block.append(...node.childNodes);
+      element.before(block);
+      node.remove();
+      continue;
+    }
+    if (KEPT.has(name)) {
+      keepOnlySafeAttributes(node);
+    } else {
+      node.replaceWith(...node.childNodes);
+    }
+  }
+  keepOnlySafeAttributes(element);
+  if (BLOCKS.has(element.localName)) dropLayoutWhiteSpace(element);
+}
+
+function keepOnlySafeAttributes(element: Element): void {
+  const kept = KEPT_ATTRIBUTES[element.localName];
+  // The portal lays its record out in grid rows of cells; the PDF keeps them side by side.
+  const gridRow = element.localName === 'div' && element.classList.contains('row');
+  for (const { name, value } of [...element.attributes]) {
+    if (kept?.has(name) && /^\d{1,3}$/.test(value.trim())) continue;
+    element.removeAttribute(name);
+  }
+  if (gridRow) element.setAttribute('class', 'row');
+}
+
+function dropLayoutWhiteSpace(element: Element): void {
+  const isBlock = (node: ChildNode | null) => node === null || (node.nodeType === node.ELEMENT_NODE && BLOCKS.has((node as Element).localName));
+  for (const child of [...element.childNodes]) {
+    if (child.nodeType !== child.TEXT_NODE || /[^\s]/.test(child.textContent ?? '')) continue;
+    if (isBlock(child.previousSibling) || isBlock(child.nextSibling)) child.remove();
+  }
+}

@@ -1,0 +1,39 @@
+// The converter in the app (browser, Android WebView): pdfmake fetches the font files that ship
+// with the app, by their addresses, and nothing else.
+import notoSansRegular from '@fontsource/noto-sans/files/noto-sans-latin-400-normal.woff?url';
+import notoSansBold from '@fontsource/noto-sans/files/noto-sans-latin-700-normal.woff?url';
+import notoSansItalic from '@fontsource/noto-sans/files/noto-sans-latin-400-italic.woff?url';
+import notoSansBoldItalic from '@fontsource/noto-sans/files/noto-sans-latin-700-italic.woff?url';
+import latinExtRegular from '@fontsource/noto-sans/files/noto-sans-latin-ext-400-normal.woff?url';
+import latinExtBold from '@fontsource/noto-sans/files/noto-sans-latin-ext-700-normal.woff?url';
+import latinExtItalic from '@fontsource/noto-sans/files/noto-sans-latin-ext-400-italic.woff?url';
+import latinExtBoldItalic from '@fontsource/noto-sans/files/noto-sans-latin-ext-700-italic.woff?url';
+import teluguRegular from '@fontsource/noto-sans-telugu/files/noto-sans-telugu-telugu-400-normal.woff?url';
+import teluguBold from '@fontsource/noto-sans-telugu/files/noto-sans-telugu-telugu-700-normal.woff?url';
+import { htmlToPdf } from './convert';
+import type { FontSources } from './fonts';
+
+const files = {
+  'NotoSans-Regular.woff': notoSansRegular,
+  'NotoSans-Bold.woff': notoSansBold,
+  'NotoSans-Italic.woff': notoSansItalic,
+  'NotoSans-BoldItalic.woff': notoSansBoldItalic,
+  'NotoSansLatinExt-Regular.woff': latinExtRegular,
+  'NotoSansLatinExt-Bold.woff': latinExtBold,
+  'NotoSansLatinExt-Italic.woff': latinExtItalic,
+  'NotoSansLatinExt-BoldItalic.woff': latinExtBoldItalic,
+  'NotoSansTelugu-Regular.woff': teluguRegular,
+  'NotoSansTelugu-Bold.woff': teluguBold,
+} satisfies FontSources;
+
+/** The fonts' full addresses; pdfmake's access policy compares whole addresses. */
+function fontSources(): FontSources {
+  const sources = { ...files };
+  for (const name of Object.keys(sources) as (keyof FontSources)[]) sources[name] = new URL(sources[name], document.baseURI).href;
+  return sources;
+}
+
+/** The PDF file's bytes for the portal's record HTML. */
+export function makeRecordPdf(html: string): Promise<Uint8Array> {
+  return htmlToPdf(html, fontSources());
+}

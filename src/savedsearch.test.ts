@@ -1,0 +1,153 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { RecordingUi } from '../test/recording_ui';
+import { withSamplePortal } from '../test/sample_portal';
+import { _DharaniSearchScreenState } from './dharani_search_screen';
+import type { HistoryRow, LandQuery } from './model/types';
+import { SqlScript } from './nosql/sql_queries';
+import { installSqlite } from './platform/sqlite';
+import { nodeSqlite } from './platform/sqlite_node';
+import { _SavedSearchScreenState } from './savedsearch';
+import type { Pages } from './ui/ports';
+
+const fixture = withSamplePortal();
+
+beforeEach(() => installSqlite(nodeSqlite()));
+
+function searchQuery(): LandQuery {
+  const { search } = fixture.portal.data.special;
+  return {
+    district: search.districtText,
+    mandal: search.mandalName,
+    village: search.villageName,
+    survey: search.survey,
+    districtid: search.districtId,
+    mandalid: search.mandalId,
+    villageid: search.villageId,
+  };
+}
+
+/** Stores the sample search and two neighbours of it, oldest first. */
+async function storedRows(store: SqlScript): Promise<HistoryRow[]> {
+  const query = searchQuery();
+  const { eightRowRecord } = fixture.portal.data.special;
+  for (const survey of [query.survey, eightRowRecord.survey!, '3/C']) await store.saveDatainDb({ ...query, survey });
+  return store.readAll();
+}
+
+function historyScreen(rows: HistoryRow[], store = new SqlScript()) {
+  const ui = new RecordingUi();
+  return { ui, state: new _SavedSearchScreenState(rows, ui, store) };
+}
+
+describe('the history screen', () => {
+  it('makes a card per row with the texts as stored', async () => {
+    const store = new SqlScript();
+    const rows = await storedRows(store);
+    const { state } = historyScreen(rows, store);
+    const { search } = fixture.portal.data.special;
+    expect(state.makeCard(rows[0]).tile).toEqual({
+      title: `Survey No: ${search.survey}`,
+      lines: [`District:${search.districtText}`, `Mandal :${search.mandalName}`, `Village :${search.villageName}`],
+    });
+    expect(state.makeListTile({ ...rows[0], districtname: '' }).lines[0]).toBe('District:');
+  });
+
+  it('reruns an entry on the portal each time without touching the history', async () => {
+    const store = new SqlScript();
+    const rows = await storedRows(store);
+    const { ui, state } = historyScreen(rows, store);
+    await state.getLandData(rows[0]);
+    await state.getLandData(rows[0]);
+    const details = ui.pushes.map((push) => push.props as Pages['KovrelDetails']['props']);
+    expect(ui.pushes.map((push) => push.name)).toEqual(['KovrelDetails', 'KovrelDetails']);
+    expect(details[0].result).not.toBe(details[1].result);
+    expect(details[0].query).toEqual({ ...searchQuery() });
+    expect(Object.keys(details[0].query)).toEqual(['districtid', 'mandalid', 'villageid', 'survey', 'district', 'mandal', 'village']);
+    expect(ui.overlayShows).toEqual(['\nLoading...', '\nLoading...']);
+    expect(ui.overlay.isShowing).toBe(false);
+    expect(await store.readAll()).toEqual(rows);
+  });
+
+  it.each(['districtid', 'mandalid', 'villageid', 'survey'] as const)('an entry without %s shows the error dialog and sends nothing', async (column) => {
+    const store = new SqlScript();
+    const [row] = await storedRows(store);
+    const { ui, state } = historyScreen([row], store);
+    fixture.portal.clearRequests();
+    await state.getLandData({ ...row, [column]: column === 'survey' ? null : '' } as unknown as HistoryRow);
+    expect(ui.dialogs).toEqual([{ title: 'Error Occurred', text: 'Please check the data', buttons: ['Close'], dismissible: false }]);
+    expect(fixture.portal.requests).toEqual([]);
+    expect(ui.pushes).toEqual([]);
+  });
+
+  it('deletes an entry under "Deleting...", says "Deleted" and shows the rest in order', async () => {
+    const store = new SqlScript();
+    const rows = await storedRows(store);
+    const { ui, state } = historyScreen(rows, store);
+    const version = state.version;
+    await state.setNewList(rows[1]);
+    expect(ui.overlayShows).toEqual(['Deleting...']);
+    expect(ui.snackBars).toEqual([{ text: 'Deleted', seconds: 1, centred: true }]);
+    expect(ui.overlay.isShowing).toBe(false);
+    expect(state.rows).toEqual([rows[0], rows[2]]);
+    expect(state.version).toBeGreaterThan(version);
+    await state.setNewList(rows[0]);
+    await state.setNewList(rows[2]);
+    expect(state.rows).toEqual([]);
+    expect(await store.readAll()).toEqual([]);
+  });
+
+  it.each([
+    { case: 'the rerun loses its connection', run: 'rerun', text: 'No connection to the portal. Try again.' },
+    { case: 'the delete fails', run: 'delete', text: 'The search could not be deleted. Try again.' },
+    { case: 'the reload fails', run: 'reload', text: 'The search history could not be read. Try again.' },
+  ])('when $case: overlay down, "$text"', async ({ run, text }) => {
+    class BrokenStore extends SqlScript {
+      override async deleteExtradata(id: number): Promise<number> {
+        if (run === 'delete') throw new Error('disk I/O error');
+        return super.deleteExtradata(id);
+      }
+      override async readAll(): Promise<HistoryRow[]> {
+        if (run === 'reload') throw new Error('disk I/O error');
+        return super.readAll();
+      }
+    }
+    const rows = await storedRows(new SqlScript());
+    const { ui, state } = historyScreen(rows, new BrokenStore());
+    if (run === 'rerun') {
+      fixture.portal.addFault({ path: '/getKhataNoCitizen', fault: { kind: 'reset' } });
+      await state.getLandData(rows[0]);
+      expect(ui.pushes).toEqual([]);
+    } else {
+      await state.setNewList(rows[0]);
+    }
+    expect(ui.snackBars.at(-1)).toEqual({ text, seconds: 5, action: 'Close' });
+    expect(ui.overlay.isShowing).toBe(false);
+    // Only a delete that happened takes the entry off the list.
+    expect(state.rows).toEqual(run === 'reload' ? rows.slice(1) : rows);
+  });
+});
+
+describe('the way into the history', () => {
+  it('says "No Search History Found." for 2 s when nothing is stored, else opens the history with every row', async () => {
+    const store = new SqlScript();
+    const ui = new RecordingUi();
+    const screen = new _DharaniSearchScreenState(ui, store);
+    await screen.savedSearches();
+    expect(ui.snackBars).toEqual([{ text: 'No Search History Found.', seconds: 2 }]);
+    expect(ui.pushes).toEqual([]);
+    const rows = await storedRows(store);
+    await screen.savedSearches();
+    expect(ui.pushes).toEqual([{ name: 'SavedSearchScreen', props: { rows } }]);
+  });
+
+  it('a history that cannot be read says so', async () => {
+    class BrokenStore extends SqlScript {
+      override async readAll(): Promise<HistoryRow[]> {
+        throw new Error('file is not a database');
+      }
+    }
+    const ui = new RecordingUi();
+    await new _DharaniSearchScreenState(ui, new BrokenStore()).savedSearches();
+    expect(ui.snackBars).toEqual([{ text: 'The search history could not be read. Try again.', seconds: 5, action: 'Close' }]);
+  });
+});

@@ -1,0 +1,121 @@
+// The land-details screen in Chromium, opened through the app's dev-only handle with a real record
+// of the sample portal: Download writes the PDF into OPFS and opens it, Share falls back to a download.
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { E2E_PORTAL_PORT } from '../playwright.config';
+import { installConfig, sampleConfig } from '../src/config';
+import type { LandQuery } from '../src/model/types';
+import { installBindings, installHttpFactory } from '../src/platform/host';
+import { nodeHost } from '../src/platform/host_node';
+import { FetchLandDetails } from '../src/service/fetch_details';
+import type { Ui } from '../src/ui/ports';
+import { pdfText } from './pdf_text';
+import { samplePortalControl } from './portal_control';
+
+const portal = samplePortalControl();
+
+/** The record as the search form would get it: fetched in this process from the same portal. */
+async function searchedRecord() {
+  const host = nodeHost({ ca: readFileSync(`.sample-portal/ca-${E2E_PORTAL_PORT}.pem`, 'utf8') });
+  installHttpFactory(host);
+  installBindings(host);
+  installConfig(sampleConfig(`localhost:${E2E_PORTAL_PORT}`));
+  const { search } = await portal.data();
+  const result = await new FetchLandDetails().getLandDetailsDharani(search.survey, search.districtId, search.mandalId, search.villageId);
+  const query: LandQuery = {
+    district: search.districtText,
+    mandal: search.mandalName,
+    village: search.villageName,
+    survey: search.surveyText,
+    districtid: search.districtId,
+    mandalid: search.mandalId,
+    villageid: search.villageId,
+  };
+  return { result, query };
+}
+
+async function openDetails(page: Page, record: Awaited<ReturnType<typeof searchedRecord>>) {
+  await page.goto('/');
+  await page.waitForFunction(() => '__kovrel' in window);
+  const { result, query } = record;
+  await page.evaluate(
+    ({ entries, totalarea, pdfData, query }) => {
+      const { ui } = (window as unknown as { __kovrel: { ui: Ui } }).__kovrel;
+      void ui.navigator.push('KovrelDetails', { result: { userDetails: new Map(entries), totalarea, pdfData }, query });
+    },
+    { entries: [...result.userDetails], totalarea: result.totalarea, pdfData: result.pdfData, query },
+  );
+  await expect(page.getByText('Land Details', { exact: true })).toBeVisible();
+}
+
+/** The files of the OPFS documents folder, with their bytes as Base64. */
+function documents(page: Page) {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('documents', { create: true });
+    const files: { name: string; base64: string }[] = [];
+    for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      let binary = '';
+      for (const byte of bytes) binary += String.fromCharCode(byte);
+      files.push({ name, base64: btoa(binary) });
+    }
+    return files;
+  });
+}
+
+test('Download saves the record as a PDF and opens it; Share hands over the same file', async ({ page }) => {
+  const record = await searchedRecord();
+  const owner = record.result.userDetails.get('Pattadar Name')!;
+  await openDetails(page, record);
+
+  const block = page.getByTestId('owner-block');
+  await expect(block).toContainText(`Pattadar Name : ${owner}`);
+  await expect(block).toContainText(`పూర్తి విస్తీర్ణం : ${record.result.totalarea}`);
+  const screen = page.locator('ion-nav > .ion-page').filter({ has: block });
+  await expect(screen.locator('[data-ad-place="banner"]')).toHaveCount(2);
+  await expect(screen.locator('[data-ad-place="mediumRectangle"]')).toHaveCount(1);
+  await page.screenshot({ path: 'test-results/screens/land-details.png', animations: 'disabled' });
+
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Download' }).click();
+  const bar = page.getByRole('status');
+  await expect(bar).toHaveText(/^Downloaded with filename\n dharani-pdf-\d+\.pdf$/, { timeout: 20_000 });
+  expect((await popup).url()).toMatch(/^blob:/);
+  const name = (await bar.textContent())!.split('\n ')[1];
+
+  const [saved] = await documents(page);
+  expect(saved.name).toBe(name);
+  expect(pdfText(Buffer.from(saved.base64, 'base64'))).toContain(owner);
+
+  // Headless Chromium offers no Web Share, so the file is downloaded instead.
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Share' }).click();
+  expect((await download).suggestedFilename()).toBe(name);
+  expect((await documents(page)).map((file) => file.name)).toEqual([name]);
+});
+
+test('the action button starts open and folds its actions away; the information icon shows where the parcel lies', async ({ page }) => {
+  const record = await searchedRecord();
+  await openDetails(page, record);
+  const download = page.getByRole('button', { name: 'Download' });
+  await expect(download).toBeVisible();
+  await page.getByRole('button', { name: 'Close actions' }).click();
+  await expect(download).toBeHidden();
+  await page.getByRole('button', { name: 'Open actions' }).click();
+  await expect(download).toBeVisible();
+
+  await page.getByRole('button', { name: 'Location' }).click();
+  const sheet = page.locator('ion-modal.kovrel-details-sheet');
+  for (const [label, value] of [
+    ['District Name:', record.query.district],
+    ['Mandal Name:', record.query.mandal],
+    ['Village Name:', record.query.village],
+    ['Acc No:', record.query.survey],
+  ]) {
+    await expect(sheet.getByText(label, { exact: true })).toBeVisible();
+    await expect(sheet.getByText(value, { exact: true })).toBeVisible();
+  }
+  await expect.poll(async () => (await sheet.locator('.modal-wrapper').boundingBox())?.height).toBe(250);
+  await page.screenshot({ path: 'test-results/screens/land-details-sheet.png', animations: 'disabled' });
+});

@@ -1,0 +1,89 @@
+// The shell in the running app: the overlay lets taps through, the drawer pushes a second search
+// screen, back pops it (a dialog or an open drawer closes first), and the snack bar and dialog
+// answer as the screens expect.
+import { expect, test, type Page } from '@playwright/test';
+import type { Ui } from '../src/ui/ports';
+
+declare global {
+  interface Window {
+    __kovrel: { overlay: Ui['overlay']; ui: Ui };
+  }
+}
+
+const pages = (page: Page) => page.locator('ion-nav > .ion-page');
+const visiblePage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
+/** What Android's back button does: Capacitor fires this on the document. */
+const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+});
+
+test('a tap outside the loading box reaches the control beneath, and the box shows the message a line lower', async ({ page }) => {
+  await page.evaluate(() => window.__kovrel.overlay.show('\nLoading...'));
+  const overlay = page.getByTestId('loading-overlay');
+  await expect(overlay).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.5)');
+  const text = overlay.getByText('Loading...');
+  expect(await text.evaluate((el) => el.textContent)).toBe('\nLoading...');
+  // The leading line break is kept: two lines of 23-pixel text, the first one empty.
+  expect((await text.boundingBox())!.height).toBeGreaterThan(2 * 23);
+
+  // Playwright refuses a tap that another element would intercept, so this one passes the mask.
+  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+  await expect(page.getByRole('navigation', { name: 'Navigation drawer' })).toBeVisible();
+  await expect(overlay).toBeVisible();
+
+  await page.evaluate(() => window.__kovrel.overlay.dismiss());
+  await expect(overlay).toHaveCount(0);
+});
+
+test('Home pushes a second search screen; back returns to the first with its drawer still open', async ({ page }) => {
+  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+  const drawer = visiblePage(page).getByRole('navigation', { name: 'Navigation drawer' });
+  await expect(drawer.getByText('Devirerod Edivido')).toHaveCSS('font-family', /WorkSansReg/);
+  await expect(drawer.getByRole('img', { name: 'Kovrel logo' })).toHaveJSProperty('complete', true);
+  expect(await drawer.getByRole('img', { name: 'Kovrel logo' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(drawer.getByRole('button')).toHaveText(['Home', 'Privacy Policy']);
+
+  await drawer.getByRole('button', { name: 'Home' }).tap();
+  await expect(pages(page)).toHaveCount(2);
+  await expect(visiblePage(page)).toHaveCount(1);
+  await expect(visiblePage(page).getByRole('navigation', { name: 'Navigation drawer' })).toBeHidden();
+
+  await pressBack(page);
+  await expect(pages(page)).toHaveCount(1);
+  await expect(visiblePage(page).getByRole('navigation', { name: 'Navigation drawer' })).toBeVisible();
+
+  // The next back closes the drawer; the first page stays.
+  await pressBack(page);
+  await expect(visiblePage(page).getByRole('navigation', { name: 'Navigation drawer' })).toBeHidden();
+  await expect(pages(page)).toHaveCount(1);
+});
+
+test('a snack bar closes with its action, and a dialog that a tap outside does not close answers with its button', async ({ page }) => {
+  await page.evaluate(() => window.__kovrel.ui.snackBar({ text: 'Please select all fields...', seconds: 30, action: 'Close' }));
+  const bar = page.getByRole('status').filter({ hasText: 'Please select all fields...' });
+  await expect(bar).toBeVisible();
+  await bar.getByRole('button', { name: 'Close' }).tap();
+  await expect(bar).toHaveCount(0);
+
+  const answer = page.evaluate(() =>
+    window.__kovrel.ui.dialog({ title: 'Input Not Provided', text: 'Please select all input fields', buttons: ['Close'], dismissible: false }),
+  );
+  const dialog = page.getByRole('alertdialog', { name: 'Input Not Provided' });
+  await expect(dialog).toContainText('Please select all input fields');
+  await page.mouse.click(10, 10);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Close' }).tap();
+  expect(await answer).toBe('Close');
+  await expect(dialog).toHaveCount(0);
+
+  // Back closes a dialog before anything else, and the page under it stays.
+  const closed = page.evaluate(() => window.__kovrel.ui.dialog({ title: 'Input Not Provided', text: '', buttons: ['Close'], dismissible: false }));
+  await expect(dialog).toBeVisible();
+  await pressBack(page);
+  expect(await closed).toBeUndefined();
+  await expect(dialog).toHaveCount(0);
+  await expect(pages(page)).toHaveCount(1);
+});

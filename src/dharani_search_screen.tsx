@@ -59,6 +59,7 @@ const css = `
   height: 48px; margin: 0; text-transform: none; font-size: 15px; font-weight: 500;
 }
 .kovrel-history-fab ion-icon { margin-right: 8px; font-size: 22px; }
+.kovrel-history-fab { transform: translateY(calc(-1 * var(--kovrel-snack-bar-height, 0px))); transition: transform 250ms ease-out; }
 `;
 
 export function DharaniSearchScreen() {

@@ -233,7 +233,10 @@ const css = `
 .kovrel-details-divider { height: 10px; display: flex; align-items: center; }
 .kovrel-details-divider::before { content: ""; flex: 1; height: 1px; background: #000; }
 .kovrel-details-total { display: flex; justify-content: space-between; gap: 8px; font-size: 20px; font-weight: 700; padding: 4px 0; }
-.kovrel-details-actions { position: absolute; right: 16px; bottom: 16px; width: 56px; height: 56px; }
+.kovrel-details-actions {
+  position: absolute; right: 16px; bottom: 16px; width: 56px; height: 56px;
+  transform: translateY(calc(-1 * var(--kovrel-snack-bar-height, 0px))); transition: transform 250ms ease-out;
+}
 .kovrel-details-action {
   position: absolute; right: 0; height: 40px; margin: 0; white-space: nowrap;
   transition: transform 250ms ease, opacity 250ms ease, visibility 0s linear 0s;

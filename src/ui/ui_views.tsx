@@ -119,6 +119,11 @@ export function bottomBarHeight(): number {
   return bar ? bar.getBoundingClientRect().height : 0;
 }
 
+/** Floating buttons move up while a bar shows, as they do on a phone, so the bar never covers them. */
+function liftFloatingButtons(bar: HTMLDivElement | null): void {
+  document.documentElement.style.setProperty('--kovrel-snack-bar-height', bar ? `${bar.offsetHeight}px` : '0px');
+}
+
 export function SnackBarView({ queue }: { queue: SnackBarQueue }) {
   const bar = useSyncExternalStore(queue.subscribe, () => queue.snapshot);
   return (
@@ -127,7 +132,14 @@ export function SnackBarView({ queue }: { queue: SnackBarQueue }) {
         {snackCss}
       </style>
       {bar && (
-        <div key={bar.id} className={`kovrel-snack-bar${bar.centred ? ' centred' : ''}`} style={{ bottom: bar.bottom }} role="status" aria-live="polite">
+        <div
+          key={bar.id}
+          ref={liftFloatingButtons}
+          className={`kovrel-snack-bar${bar.centred ? ' centred' : ''}`}
+          style={{ bottom: bar.bottom }}
+          role="status"
+          aria-live="polite"
+        >
           <span className="kovrel-snack-text">{bar.text}</span>
           {bar.action && (
             <button type="button" onClick={() => queue.close()}>

@@ -3,7 +3,8 @@
 import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { search, trash } from 'ionicons/icons';
 import '@fontsource/viga/400.css';
-import { LOADING_MESSAGE, reportFailure } from './form_screen';
+import { LOADING_MESSAGE } from './form_screen';
+import { reportFailure } from './ui/failures';
 import type { HistoryRow, LandDetailsResult, LandQuery } from './model/types';
 import { SqlScript } from './nosql/sql_queries';
 import { FetchLandDetails } from './service/fetch_details';

@@ -1,0 +1,44 @@
+// Plain words for what failed, shared by the screens: the overlay comes down and a snack bar says
+// what went wrong; the user closes it or it goes.
+import { DecodeError } from '../platform/decode';
+import { RequestError } from '../platform/http';
+import { debugLog } from '../platform/log';
+import { PortalAnswerError } from '../service/fetch_details';
+import type { Ui } from './ports';
+
+/** What was being done when something failed, for the words of its snack bar. */
+export type FailedStep = 'districts' | 'mandals' | 'villages' | 'surveys' | 'record' | 'save' | 'delete' | 'history';
+
+const portalSteps: Partial<Record<FailedStep, string>> = {
+  districts: 'the list of districts',
+  mandals: 'the list of mandals',
+  villages: 'the list of villages',
+  surveys: 'the list of survey numbers',
+  record: 'the land record',
+};
+
+const storeFailures: Partial<Record<FailedStep, string>> = {
+  save: 'The search could not be saved in the search history.',
+  delete: 'The search could not be deleted. Try again.',
+  history: 'The search history could not be read. Try again.',
+};
+
+/** Plain words for a failure; never the portal's own text. */
+export function failureText(error: unknown, step: FailedStep): string {
+  const what = portalSteps[step];
+  if (what === undefined) return storeFailures[step]!;
+  if (error instanceof RequestError) {
+    if (error.reason === 'certificate not trusted') return "The portal's certificate is not trusted, so nothing was loaded. Try again later.";
+    if (error.reason.startsWith('timed out')) return 'The portal did not answer in time. Try again.';
+    return 'No connection to the portal. Try again.';
+  }
+  if (error instanceof DecodeError || error instanceof PortalAnswerError) return `The portal answered without ${what}. Try again.`;
+  return `${what[0].toUpperCase()}${what.slice(1)} could not be loaded. Try again.`;
+}
+
+/** Takes the overlay down (if one is up) and says what failed; the user closes it or it goes. */
+export function reportFailure(ui: Ui, error: unknown, step: FailedStep): void {
+  debugLog('failed:', step, error instanceof Error ? error.message : String(error));
+  if (ui.overlay.isShowing) ui.overlay.dismiss();
+  ui.snackBar({ text: failureText(error, step), seconds: 5, action: 'Close' });
+}

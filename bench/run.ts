@@ -1,20 +1,31 @@
 // npm run bench: prints the figures, in Node and in Chromium. Benchmarks print; they never fail on a number.
-import { spawn } from 'node:child_process';
 import { chromium, type Browser } from '@playwright/test';
 import { sampleConfig, installConfig } from '../src/config';
 import { decodeBody } from '../src/platform/decode';
 import { installBindings, installHttpFactory } from '../src/platform/host';
 import { nodeHost } from '../src/platform/host_node';
+import { parseHtml } from '../src/platform/html';
 import { send } from '../src/platform/http';
+import { readLandRecord } from '../src/service/fetch_details';
 import { portalAddress } from '../src/service/portal_address';
 import { startSamplePortal } from '../sample-portal/server';
+import { startFigures, startHeading } from './app_start';
 import { historyFigures } from './history';
 import { parsingFigures } from './parsing';
+import { pdfFigures } from './pdf';
+import { pickerFigures } from './picker';
 import type { bench as browserBench } from './harness';
 import { chromiumPath, chromiumArgs } from './browser';
+import { startAppServers, type AppServers } from './servers';
 
 const PORTAL_PORT = Number(process.env.KOVREL_BENCH_PORTAL_PORT ?? 8643);
 const APP_PORT = Number(process.env.KOVREL_BENCH_APP_PORT ?? 5373);
+// The preview build's servers start once the dev server's are gone; ports of their own, so that
+// no port is waited for. The portal's untrusted twin takes the port after its own.
+const PREVIEW_PORTAL_PORT = PORTAL_PORT + 2;
+const PREVIEW_APP_PORT = APP_PORT + 1;
+/** Where `vite build` (in `scripts/sample.ts --preview`) puts the app. */
+const DIST_DIR = 'dist';
 
 const portal = await startSamplePortal();
 const host = nodeHost({ ca: portal.ca });
@@ -26,30 +37,32 @@ const text = async (path: string, pairs: [string, string | undefined][]) => {
   const url = portalAddress(path, pairs);
   return decodeBody(await send({ method: 'GET', url }), path);
 };
-const { largeRecord: record, bigVillage } = portal.data.special;
-const recordPage = await text('getPublicDataInfo', [
-  ['flagval', 'district'], ['district', record.districtId], ['mandal', record.mandalId], ['villageId', record.villageId],
-  ['flagToSearch', 'surveynumber'], ['searchData', record.survey], ['khataNoIdselect', record.khatas[0]], ['ReqType', 'Citizen'],
-]);
+const { largeRecord, search, bigVillage } = portal.data.special;
+const recordOf = (record: typeof search) =>
+  text('getPublicDataInfo', [
+    ['flagval', 'district'], ['district', record.districtId], ['mandal', record.mandalId], ['villageId', record.villageId],
+    ['flagToSearch', 'surveynumber'], ['searchData', record.survey], ['khataNoIdselect', record.khatas[0]], ['ReqType', 'Citizen'],
+  ]);
+const recordPage = await recordOf(largeRecord);
+const searchRecordHtml = readLandRecord(parseHtml(await recordOf(search)), 'GET /getPublicDataInfo').pdfData;
 const surveyList = await text('getSurveyCitizen', [['type', undefined], ['district', bigVillage.districtId], ['mandalId', bigVillage.mandalId], ['villId', bigVillage.villageId]]);
+const villageText = (id: string) => portal.data.village(id)!.optionText;
 await portal.close();
 
 console.log('Node (jsdom, sqlite-wasm in memory)');
 for (const line of [...(await parsingFigures(recordPage, surveyList)), ...(await historyFigures())]) console.log(`  ${line}`);
 
-const servers = spawn('node_modules/.bin/tsx', ['scripts/sample.ts', '--portal-port', String(PORTAL_PORT), '--app-port', String(APP_PORT)], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-  detached: true,
-});
+let servers: AppServers | undefined;
 let browser: Browser | undefined;
+// The servers run in a group of their own, which Ctrl-C does not reach.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void servers?.stop().finally(() => process.exit(130)));
+}
 try {
-  await new Promise<void>((resolve, reject) => {
-    servers.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('Kovrel on the sample portal') && resolve());
-    servers.on('exit', (code) => reject(new Error(`the app servers stopped (${code})`)));
-  });
+  servers = await startAppServers(PORTAL_PORT, APP_PORT);
   browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const page = await browser.newPage();
-  await page.goto(`http://127.0.0.1:${APP_PORT}/bench/harness.html`);
+  await page.goto(`${servers.appUrl}bench/harness.html`);
   await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
   const lines = await page.evaluate(
     async ([record, list]) => {
@@ -58,18 +71,22 @@ try {
     },
     [recordPage, surveyList] as const,
   );
+  await page.close();
   console.log(`Chromium ${browser.version()} (DOMParser, sqlite-wasm on OPFS in a worker)`);
   for (const line of lines) console.log(`  ${line}`);
+  await servers.stop();
+  servers = undefined;
+
+  // What a phone runs: the bundled, minified build.
+  servers = await startAppServers(PREVIEW_PORTAL_PORT, PREVIEW_APP_PORT, true);
+  console.log(startHeading);
+  const appLines = [
+    ...(await startFigures(browser, servers.appUrl, DIST_DIR)),
+    ...(await pickerFigures(browser, servers.appUrl, { ...bigVillage, villageText: villageText(bigVillage.villageId) })),
+    ...(await pdfFigures(browser, servers.appUrl, { ...search, villageText: villageText(search.villageId), htmlLength: searchRecordHtml.length })),
+  ];
+  for (const line of appLines) console.log(`  ${line}`);
 } finally {
   await browser?.close();
-  stopGroup(servers.pid);
-}
-
-function stopGroup(pid: number | undefined): void {
-  if (pid === undefined) return;
-  try {
-    process.kill(-pid, 'SIGTERM');
-  } catch {
-    // Already gone.
-  }
+  await servers?.stop();
 }

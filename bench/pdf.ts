@@ -1,0 +1,93 @@
+// Making the PDF of a record on the preview build: from the tap on "Download" until the PDF file is
+// written, the first time (the converter, pdfmake and the fonts load then) and warm.
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from '@playwright/test';
+import { kb, median, ms, phoneContext, pick, slowPage, top } from './app_pages';
+
+export interface PdfRecord {
+  districtText: string;
+  mandalName: string;
+  villageText: string;
+  surveyText: string;
+  /** The size of the record section that becomes the PDF. */
+  htmlLength: number;
+}
+
+// Sent to the page as text, before its scripts. The tap's time, the time each file written to
+// OPFS is closed, and the viewer's window, which stays shut: only the making of the PDF is timed.
+const watchDownload = `(() => {
+  const watch = { taps: [], written: [] };
+  window.__benchPdf = watch;
+  document.addEventListener('click', (event) => {
+    if (event.target instanceof Element && event.target.closest('ion-button[title="Download"]')) watch.taps.push(event.timeStamp);
+  }, true);
+  const close = FileSystemWritableFileStream.prototype.close;
+  FileSystemWritableFileStream.prototype.close = async function () {
+    const done = await close.call(this);
+    watch.written.push(performance.now());
+    return done;
+  };
+  window.open = () => null;
+})()`;
+
+const writtenCount = `window.__benchPdf.written.length`;
+
+export async function pdfFigures(browser: Browser, appUrl: string, record: PdfRecord, warmRuns = 5): Promise<string[]> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await slowPage(context);
+    await page.addInitScript({ content: watchDownload });
+    await page.goto(appUrl);
+    await pick(page, 'District', record.districtText, record.districtText);
+    await pick(page, 'Mandal', record.mandalName, record.mandalName);
+    await pick(page, 'Village', record.villageText, record.villageText);
+    await pick(page, 'Survey Number', record.surveyText, record.surveyText);
+
+    let tracking = false;
+    const loaded: Promise<{ kind: 'script' | 'font' | 'other'; bytes: number; gzip: number }>[] = [];
+    context.on('response', (response) => {
+      if (!tracking) return;
+      const kind = response.request().resourceType() === 'script' ? 'script' : /\.woff2?$/.test(new URL(response.url()).pathname) ? 'font' : 'other';
+      loaded.push(
+        response.body().then(
+          (body) => ({ kind, bytes: body.length, gzip: gzipSync(body, { level: 9 }).length }),
+          () => ({ kind, bytes: 0, gzip: 0 }),
+        ),
+      );
+    });
+    const first = await download(page, (on) => (tracking = on));
+    const files = await Promise.all(loaded);
+    const scripts = files.filter((file) => file.kind === 'script');
+    const fonts = files.filter((file) => file.kind === 'font');
+    const others = files.filter((file) => file.kind === 'other');
+    const warm: number[] = [];
+    for (let run = 0; run < warmRuns; run++) warm.push(await download(page));
+    return [
+      `PDF of a typical record (${kb(record.htmlLength)} of record HTML), tap on Download to the file written: ` +
+        `first ${ms(first)} (loads ${kb(scripts.reduce((sum, file) => sum + file.gzip, 0))} gzip of JavaScript in ${scripts.length} file(s) ` +
+        `and ${fonts.length} font files, ${kb(fonts.reduce((sum, file) => sum + file.bytes, 0))}` +
+        (others.length > 0 ? `, and ${others.length} other files` : '') +
+        `), warm ${ms(median(warm))} (median of ${warmRuns}; each on a new land-details screen)`,
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+/** Search, then Download on the new land-details screen; resolves with the time it took to save. */
+async function download(page: Page, track: (on: boolean) => void = () => {}): Promise<number> {
+  await top(page).getByRole('button', { name: 'Search', exact: true }).click();
+  const details = top(page);
+  await details.locator('ion-title', { hasText: 'Land Details' }).waitFor();
+  await details.getByTestId('owner-block').waitFor();
+  await page.waitForTimeout(500);
+  const before = Number(await page.evaluate(writtenCount));
+  track(true);
+  await details.getByRole('button', { name: 'Download', exact: true }).click();
+  await page.waitForFunction(`${writtenCount} > ${before}`, undefined, { polling: 50, timeout: 120_000 });
+  track(false);
+  const { taps, written } = (await page.evaluate('window.__benchPdf')) as { taps: number[]; written: number[] };
+  await details.locator('ion-back-button').click();
+  await top(page).getByRole('heading', { name: 'Search Dharani Records' }).waitFor();
+  return written[written.length - 1] - taps[taps.length - 1];
+}

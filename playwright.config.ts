@@ -35,7 +35,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node_modules/.bin/tsx scripts/sample.ts --portal-port ${E2E_PORTAL_PORT} --app-port ${E2E_APP_PORT}`,
+    // KOVREL_E2E_PREVIEW=1 runs the screens on the production build instead of the dev server.
+    command: `node_modules/.bin/tsx scripts/sample.ts --portal-port ${E2E_PORTAL_PORT} --app-port ${E2E_APP_PORT}${process.env.KOVREL_E2E_PREVIEW ? ' --preview' : ''}`,
     gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
     url: `http://127.0.0.1:${E2E_APP_PORT}/`,
     reuseExistingServer: false,

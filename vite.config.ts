@@ -18,6 +18,14 @@ export default defineConfig(({ mode }) => {
     ],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
-    build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 1500,
+      rollupOptions: {
+        // Ionic's component files register themselves on import; the React wrappers define the
+        // ones the app uses, so the rest can go from the start bundle.
+        treeshake: { moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+      },
+    },
   };
 });

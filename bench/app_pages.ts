@@ -46,7 +46,7 @@ export const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-pa
 export async function pick(page: Page, field: string, typed: string, row: string): Promise<void> {
   await openPicker(page, field);
   const picker = top(page);
-  await picker.locator('ion-input input').fill(typed);
+  await picker.locator('.kovrel-picker-field input').fill(typed);
   await picker.getByRole('button', { name: row, exact: true }).click();
   await top(page).getByRole('heading', { name: 'Search Dharani Records' }).waitFor();
 }

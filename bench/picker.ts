@@ -56,7 +56,7 @@ export async function pickerFigures(browser: Browser, appUrl: string, village: P
     await pick(page, 'Mandal', village.mandalName, village.mandalName);
     await pick(page, 'Village', village.villageText, village.villageText);
     await openPicker(page, 'Survey Number');
-    const input = top(page).locator('ion-input input');
+    const input = top(page).locator('.kovrel-picker-field input');
     await input.focus();
     // Let the page's opening animation and first layout finish.
     await page.waitForTimeout(1000);

@@ -1,8 +1,7 @@
 // The option picker: a full-screen page with a search field over a list of location entries. Typing
 // narrows the list; a tap on a row closes the page with that entry.
-import { IonBackButton, IonButtons, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { search } from 'ionicons/icons';
 import { memo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import '@fontsource/viga/400.css';
@@ -70,13 +69,27 @@ const css = `
 .kovrel-picker-bar ion-title { font-family: "Viga", sans-serif; font-size: 20px; font-weight: 700; text-align: center; }
 .kovrel-picker-body { flex: 1; min-height: 0; display: flex; flex-direction: column; background: #fff; }
 .kovrel-picker-search { flex: none; box-sizing: border-box; height: 80px; padding: 16px 10px 8px; contain: size layout style; }
-.kovrel-picker-search ion-input.input-fill-outline {
-  --border-color: #2196F3; --border-width: 1px; --highlight-color-focused: #009688;
+.kovrel-picker-field { position: relative; display: flex; align-items: center; gap: 8px; height: 56px; padding: 0 12px; box-sizing: border-box; cursor: text; }
+.kovrel-picker-field fieldset {
+  position: absolute; inset: -5px 0 0; margin: 0; padding: 0 8px; pointer-events: none;
+  border: 1px solid #2196F3; border-radius: 4px;
 }
-.kovrel-picker-search ion-input.input-fill-outline.has-focus { --border-color: #2196F3; --border-width: 3px; }
-.kovrel-picker-search ion-input.has-focus .label-text-wrapper { font-size: 25px; font-weight: 700; }
-.kovrel-picker-search ion-input.input-fill-outline.has-focus .input-outline-notch .notch-spacer { font-size: calc(25px * 0.75); font-weight: 700; }
-.kovrel-picker-search ion-input ion-icon { color: rgba(0,0,0,.6); margin-right: 8px; }
+.kovrel-picker-field:focus-within fieldset { border-width: 3px; }
+.kovrel-picker-field legend { padding: 0; height: 11px; font-size: 18.75px; font-weight: 700; visibility: hidden; max-width: 0.01px; white-space: nowrap; }
+.kovrel-picker-field:focus-within legend, .kovrel-picker-field:has(input:not(:placeholder-shown)) legend { max-width: 100%; padding: 0 4px; }
+.kovrel-picker-label {
+  position: absolute; left: 44px; top: 50%; transform: translateY(-50%); pointer-events: none;
+  color: rgba(0,0,0,.6); font-size: 16px; white-space: nowrap; transition: top 150ms, left 150ms, font-size 150ms;
+}
+.kovrel-picker-field:focus-within .kovrel-picker-label, .kovrel-picker-field:has(input:not(:placeholder-shown)) .kovrel-picker-label {
+  top: 0; left: 16px; padding: 0 4px; font-size: 18.75px; font-weight: 700;
+}
+.kovrel-picker-field:focus-within .kovrel-picker-label { color: #009688; font-size: 25px; }
+.kovrel-picker-field:focus-within legend { font-size: 25px; }
+.kovrel-picker-field svg { flex: none; width: 20px; height: 20px; fill: rgba(0,0,0,.6); }
+.kovrel-picker-field input { flex: 1; min-width: 0; height: 100%; border: 0; outline: none; background: transparent; font: inherit; font-size: 16px; color: #000; padding: 0; }
+.kovrel-picker-field input::placeholder { color: rgba(0,0,0,.6); opacity: 0; }
+.kovrel-picker-field:focus-within input::placeholder { opacity: 1; }
 .kovrel-picker-list { flex: 1; min-height: 0; overflow-y: auto; contain: strict; -webkit-overflow-scrolling: touch; }
 .kovrel-picker-row {
   position: absolute; left: 0; right: 0; box-sizing: border-box; height: 60px; margin: 5px;
@@ -88,6 +101,9 @@ const css = `
 .kovrel-picker-row svg { flex: none; width: 24px; height: 24px; fill: #FBC02D; }
 .kovrel-picker-row span { flex: 1; min-width: 0; overflow: hidden; display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow-wrap: anywhere; }
 `;
+
+const MAGNIFIER_PATH =
+  'M456.69 421.39 362.6 327.3a173.81 173.81 0 0 0 34.84-104.58C397.44 126.38 319.06 48 222.72 48S48 126.38 48 222.72s78.38 174.72 174.72 174.72A173.81 173.81 0 0 0 327.3 362.6l94.09 94.09a25 25 0 0 0 35.3-35.3zM97.92 222.72a124.8 124.8 0 1 1 124.8 124.8 124.95 124.95 0 0 1-124.8-124.8z';
 
 const STAR_PATH =
   'M394 480a16 16 0 0 1-9.39-3L256 383.76 127.39 477a16 16 0 0 1-24.55-18.08L153 310.35 23 221.2a16 16 0 0 1 9-29.2h160.38l48.4-148.95a16 16 0 0 1 30.44 0l48.4 149H480a16 16 0 0 1 9.05 29.2L359 310.35l50.13 148.53A16 16 0 0 1 394 480';
@@ -106,22 +122,36 @@ const PickerBar = memo(function PickerBar({ title }: { title: string }) {
   );
 });
 
-/** The field keeps its own text; each change filters in the keystroke's own task, so the next frame shows the new list. */
+/**
+ * A plain input that keeps its own text (no framework input to redraw on each key); each change
+ * filters in the keystroke's own task, so the next frame shows the new list.
+ */
 const SearchField = memo(function SearchField({ state }: { state: _CustomModalPgState }) {
+  const label = `Search ${state.title}`;
   return (
     <div className="kovrel-picker-search">
-      <IonInput
-        fill="outline"
-        label={`Search ${state.title}`}
-        labelPlacement="floating"
-        placeholder="Search"
-        inputmode="text"
-        autocapitalize="off"
-        spellcheck={false}
-        onIonInput={(event) => flushSync(() => state.filterSearchResults(String(event.detail.value ?? '')))}
-      >
-        <IonIcon slot="start" icon={search} aria-hidden="true" />
-      </IonInput>
+      <label className="kovrel-picker-field">
+        <fieldset aria-hidden="true">
+          <legend>{label}</legend>
+        </fieldset>
+        <span className="kovrel-picker-label">{label}</span>
+        <svg viewBox="0 0 512 512" aria-hidden="true">
+          <path d={MAGNIFIER_PATH} />
+        </svg>
+        <input
+          type="text"
+          aria-label={label}
+          placeholder="Search"
+          inputMode="text"
+          autoCapitalize="off"
+          autoComplete="off"
+          spellCheck={false}
+          onInput={(event) => {
+            const text = event.currentTarget.value;
+            flushSync(() => state.filterSearchResults(text));
+          }}
+        />
+      </label>
     </div>
   );
 });

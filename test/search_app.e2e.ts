@@ -25,7 +25,7 @@ async function pick(page: Page, field: string, typed: string, row: string, shot?
   await top(page).getByRole('button', { name: field, exact: true }).click();
   const picker = top(page);
   await expect(picker.locator('ion-title')).toHaveText(/^Select /);
-  await picker.locator('ion-input input').fill(typed);
+  await picker.locator('.kovrel-picker-field input').fill(typed);
   const entry = picker.getByRole('button', { name: row, exact: true });
   await expect(entry).toBeVisible();
   if (shot) await screen(page, shot);
@@ -146,7 +146,7 @@ test('a village with thousands of survey numbers filters as you type', async ({ 
   expect(drawn).toBeGreaterThan(5);
   expect(drawn).toBeLessThan(40);
   const wanted = sampleData().surveys(bigVillage.villageId).at(-1)!;
-  await picker.locator('ion-input input').fill(wanted.optionText);
+  await picker.locator('.kovrel-picker-field input').fill(wanted.optionText);
   await expect(picker.getByRole('button', { name: wanted.optionText, exact: true })).toBeVisible();
   await screen(page, 'picker-5000');
   await picker.getByRole('button', { name: wanted.optionText, exact: true }).click();

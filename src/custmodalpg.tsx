@@ -1,8 +1,7 @@
 // The option picker: a full-screen page with a search field over a list of location entries. Typing
 // narrows the list; a tap on a row closes the page with that entry.
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import '@fontsource/viga/400.css';
 import type { LocationOption } from './model/types';
@@ -63,6 +62,12 @@ export class _CustomModalPgState extends ScreenState {
 
 // ---- view --------------------------------------------------------------------------------------
 
+const MAGNIFIER_PATH =
+  'M456.69 421.39 362.6 327.3a173.81 173.81 0 0 0 34.84-104.58C397.44 126.38 319.06 48 222.72 48S48 126.38 48 222.72s78.38 174.72 174.72 174.72A173.81 173.81 0 0 0 327.3 362.6l94.09 94.09a25 25 0 0 0 35.3-35.3zM97.92 222.72a124.8 124.8 0 1 1 124.8 124.8 124.95 124.95 0 0 1-124.8-124.8z';
+
+const STAR_PATH =
+  'M394 480a16 16 0 0 1-9.39-3L256 383.76 127.39 477a16 16 0 0 1-24.55-18.08L153 310.35 23 221.2a16 16 0 0 1 9-29.2h160.38l48.4-148.95a16 16 0 0 1 30.44 0l48.4 149H480a16 16 0 0 1 9.05 29.2L359 310.35l50.13 148.53A16 16 0 0 1 394 480';
+
 const css = `
 .kovrel-picker-bar { box-shadow: 0 7px 9px -4px rgba(0,0,0,.2), 0 14px 21px 2px rgba(0,0,0,.14), 0 5px 26px 4px rgba(0,0,0,.12); z-index: 2; }
 .kovrel-picker-bar ion-toolbar { --background: #40C4FF; --color: #000; }
@@ -70,43 +75,38 @@ const css = `
 .kovrel-picker-body { flex: 1; min-height: 0; display: flex; flex-direction: column; background: #fff; }
 .kovrel-picker-search { flex: none; box-sizing: border-box; height: 80px; padding: 16px 10px 8px; contain: size layout style; }
 .kovrel-picker-field { position: relative; display: flex; align-items: center; gap: 8px; height: 56px; padding: 0 12px; box-sizing: border-box; cursor: text; }
+.kovrel-picker-field svg { order: -1; flex: none; width: 20px; height: 20px; fill: rgba(0,0,0,.6); }
 .kovrel-picker-field fieldset {
   position: absolute; inset: -5px 0 0; margin: 0; padding: 0 8px; pointer-events: none;
   border: 1px solid #2196F3; border-radius: 4px;
 }
-.kovrel-picker-field:focus-within fieldset { border-width: 3px; }
 .kovrel-picker-field legend { padding: 0; height: 11px; font-size: 18.75px; font-weight: 700; visibility: hidden; max-width: 0.01px; white-space: nowrap; }
-.kovrel-picker-field:focus-within legend, .kovrel-picker-field:has(input:not(:placeholder-shown)) legend { max-width: 100%; padding: 0 4px; }
 .kovrel-picker-label {
   position: absolute; left: 44px; top: 50%; transform: translateY(-50%); pointer-events: none;
   color: rgba(0,0,0,.6); font-size: 16px; white-space: nowrap; transition: top 150ms, left 150ms, font-size 150ms;
 }
-.kovrel-picker-field:focus-within .kovrel-picker-label, .kovrel-picker-field:has(input:not(:placeholder-shown)) .kovrel-picker-label {
-  top: 0; left: 16px; padding: 0 4px; font-size: 18.75px; font-weight: 700;
-}
-.kovrel-picker-field:focus-within .kovrel-picker-label { color: #009688; font-size: 25px; }
-.kovrel-picker-field:focus-within legend { font-size: 25px; }
-.kovrel-picker-field svg { flex: none; width: 20px; height: 20px; fill: rgba(0,0,0,.6); }
 .kovrel-picker-field input { flex: 1; min-width: 0; height: 100%; border: 0; outline: none; background: transparent; font: inherit; font-size: 16px; color: #000; padding: 0; }
 .kovrel-picker-field input::placeholder { color: rgba(0,0,0,.6); opacity: 0; }
-.kovrel-picker-field:focus-within input::placeholder { opacity: 1; }
+/* Sibling selectors, not :has(): a keystroke then restyles the field's own few elements only. The
+   focused rules come last and tie in weight, so a focused label stays at 25 with or without text. */
+.kovrel-picker-field input:not(:placeholder-shown) ~ fieldset legend { max-width: 100%; padding: 0 4px; }
+.kovrel-picker-field input:not(:placeholder-shown) ~ .kovrel-picker-label { top: 0; left: 16px; padding: 0 4px; font-size: 18.75px; font-weight: 700; }
+.kovrel-picker-field input:focus ~ fieldset { border-width: 3px; }
+.kovrel-picker-field input:focus ~ fieldset legend { max-width: 100%; padding: 0 4px; font-size: 25px; }
+.kovrel-picker-field input:focus ~ .kovrel-picker-label { top: 0; left: 16px; padding: 0 4px; font-weight: 700; color: #009688; font-size: 25px; }
+.kovrel-picker-field input:focus::placeholder { opacity: 1; }
+.kovrel-picker-rows { position: relative; }
 .kovrel-picker-list { flex: 1; min-height: 0; overflow-y: auto; contain: strict; -webkit-overflow-scrolling: touch; }
 .kovrel-picker-row {
-  position: absolute; left: 0; right: 0; box-sizing: border-box; height: 60px; margin: 5px;
-  display: flex; align-items: center; gap: 12px; padding: 0 12px;
-  background: #EEEEEE; border-radius: 10px; border: 0; font: inherit; text-align: start; cursor: pointer;
+  position: absolute; left: 0; right: 0; box-sizing: border-box; height: 60px; margin: 5px; padding: 0 12px 0 48px;
+  background: #EEEEEE url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'%3E%3Cpath fill='%23FBC02D' d='${STAR_PATH}'/%3E%3C/svg%3E") no-repeat 12px center / 24px 24px;
+  border-radius: 10px; border: 0; font: inherit; text-align: start; cursor: pointer;
   color: #000; font-weight: 700; font-size: 16px; -webkit-tap-highlight-color: transparent; contain: strict;
 }
-.kovrel-picker-row:active { background: #E0E0E0; }
-.kovrel-picker-row svg { flex: none; width: 24px; height: 24px; fill: #FBC02D; }
-.kovrel-picker-row span { flex: 1; min-width: 0; overflow: hidden; display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow-wrap: anywhere; }
+.kovrel-picker-row:active { background-color: #E0E0E0; }
+/* Two lines at most, cut plainly: a line clamp costs a flex layout per row on every keystroke. */
+.kovrel-picker-row span { display: block; max-height: 44px; line-height: 22px; overflow: hidden; overflow-wrap: anywhere; }
 `;
-
-const MAGNIFIER_PATH =
-  'M456.69 421.39 362.6 327.3a173.81 173.81 0 0 0 34.84-104.58C397.44 126.38 319.06 48 222.72 48S48 126.38 48 222.72s78.38 174.72 174.72 174.72A173.81 173.81 0 0 0 327.3 362.6l94.09 94.09a25 25 0 0 0 35.3-35.3zM97.92 222.72a124.8 124.8 0 1 1 124.8 124.8 124.95 124.95 0 0 1-124.8-124.8z';
-
-const STAR_PATH =
-  'M394 480a16 16 0 0 1-9.39-3L256 383.76 127.39 477a16 16 0 0 1-24.55-18.08L153 310.35 23 221.2a16 16 0 0 1 9-29.2h160.38l48.4-148.95a16 16 0 0 1 30.44 0l48.4 149H480a16 16 0 0 1 9.05 29.2L359 310.35l50.13 148.53A16 16 0 0 1 394 480';
 
 // A keystroke redraws only the list: the bar and the field stay as they are.
 const PickerBar = memo(function PickerBar({ title }: { title: string }) {
@@ -131,13 +131,6 @@ const SearchField = memo(function SearchField({ state }: { state: _CustomModalPg
   return (
     <div className="kovrel-picker-search">
       <label className="kovrel-picker-field">
-        <fieldset aria-hidden="true">
-          <legend>{label}</legend>
-        </fieldset>
-        <span className="kovrel-picker-label">{label}</span>
-        <svg viewBox="0 0 512 512" aria-hidden="true">
-          <path d={MAGNIFIER_PATH} />
-        </svg>
         <input
           type="text"
           aria-label={label}
@@ -151,42 +144,71 @@ const SearchField = memo(function SearchField({ state }: { state: _CustomModalPg
             flushSync(() => state.filterSearchResults(text));
           }}
         />
+        <svg viewBox="0 0 512 512" aria-hidden="true">
+          <path d={MAGNIFIER_PATH} />
+        </svg>
+        <fieldset aria-hidden="true">
+          <legend>{label}</legend>
+        </fieldset>
+        <span className="kovrel-picker-label">{label}</span>
       </label>
     </div>
   );
 });
 
-/** Only the rows in view (and a few around them) are in the document. */
+/** Rows drawn beyond each edge of the view, so a quick flick shows no blank slot. */
+const OVERSCAN = 2;
+/** The list's height until it is measured: about a phone's screen below the field. */
+const FIRST_HEIGHT = 800;
+
+/**
+ * Only the rows in view (and a few around them) are in the document. Rows sit in fixed 70-pixel
+ * slots, so the window is plain arithmetic on the scroll offset: no measuring on a keystroke.
+ */
 function OptionList({ state }: { state: _CustomModalPgState }) {
   useScreenState(() => state);
   const list = useRef<HTMLDivElement>(null);
-  // No React Compiler in this build; the virtualizer re-renders with the list's state.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const rows = useVirtualizer({
-    count: state.shown.length,
-    getScrollElement: () => list.current,
-    estimateSize: () => ROW_SLOT_HEIGHT,
-    overscan: 6,
-    initialRect: { width: 400, height: 800 },
-  });
+  const [first, setFirst] = useState(0);
+  const [height, setHeight] = useState(FIRST_HEIGHT);
+  useLayoutEffect(() => {
+    const element = list.current!;
+    const watch = new ResizeObserver(([entry]) => setHeight(entry.contentRect.height));
+    watch.observe(element);
+    return () => watch.disconnect();
+  }, []);
+  const count = state.shown.length;
+  // A slot per row that can be on screen at once; keys repeat round the pool, so a row scrolled
+  // out at one edge comes back at the other as the same element with a new text.
+  const pool = Math.ceil(height / ROW_SLOT_HEIGHT) + 1 + 2 * OVERSCAN;
+  const start = Math.max(0, Math.min(first, count - 1) - OVERSCAN);
+  const end = Math.min(count, start + pool);
+  const rows = [];
+  for (let index = start; index < end; index++) {
+    rows.push(<PickerRow key={index % pool} state={state} entry={state.shown[index]} top={index * ROW_SLOT_HEIGHT} />);
+  }
   return (
-    <div ref={list} className="kovrel-picker-list" aria-label={`${state.title} list`}>
-      <div style={{ height: rows.getTotalSize(), position: 'relative' }}>
-        {rows.getVirtualItems().map((item) => {
-          const row = state.contItem(state.shown[item.index]);
-          return (
-            <button type="button" key={item.key} className="kovrel-picker-row" style={{ top: item.start }} onClick={() => state.choose(row.entry)}>
-              <svg viewBox="0 0 512 512" aria-hidden="true">
-                <path d={STAR_PATH} />
-              </svg>
-              <span>{row.text}</span>
-            </button>
-          );
-        })}
+    <div
+      ref={list}
+      className="kovrel-picker-list"
+      aria-label={`${state.title} list`}
+      onScroll={(event) => setFirst(Math.floor(event.currentTarget.scrollTop / ROW_SLOT_HEIGHT))}
+    >
+      <div className="kovrel-picker-rows" style={{ height: count * ROW_SLOT_HEIGHT }}>
+        {rows}
       </div>
     </div>
   );
 }
+
+// A row whose entry and place are unchanged is not redrawn.
+const PickerRow = memo(function PickerRow({ state, entry, top }: { state: _CustomModalPgState; entry: LocationOption; top: number }) {
+  const row = state.contItem(entry);
+  return (
+    <button type="button" className="kovrel-picker-row" style={{ top }} onClick={() => state.choose(row.entry)}>
+      <span>{row.text}</span>
+    </button>
+  );
+});
 
 export function CustomModalPg({ options, title }: Pages['CustomModalPg']['props']) {
   const ui = useUi();

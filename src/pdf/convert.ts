@@ -38,11 +38,27 @@ export function recordDocDefinition(html: string): object {
   };
 }
 
+/** The font families a document sets text in; pdfmake fetches every family it is given, so only these are. */
+export function fontsUsed(value: unknown, found: Set<string> = new Set([DEFAULT_PDF_FONT])): Set<string> {
+  if (Array.isArray(value)) {
+    for (const item of value) fontsUsed(item, found);
+  } else if (value !== null && typeof value === 'object') {
+    for (const [key, item] of Object.entries(value)) {
+      if (key === 'font' && typeof item === 'string') found.add(item);
+      else fontsUsed(item, found);
+    }
+  }
+  return found;
+}
+
 /** Converts the record HTML into the bytes of a PDF file. */
 export async function htmlToPdf(html: string, sources: FontSources): Promise<Uint8Array> {
+  const definition = recordDocDefinition(html);
+  const used = fontsUsed(definition);
   const allowed = new Set<string>();
   const fonts: Record<string, FontFamilyFiles> = {};
   for (const [family, files] of Object.entries(PDF_FONTS)) {
+    if (!used.has(family)) continue;
     const entry = {} as FontFamilyFiles;
     for (const [style, file] of Object.entries(files) as [keyof FontFamilyFiles, keyof FontSources][]) {
       const source = sources[file];
@@ -61,7 +77,7 @@ export async function htmlToPdf(html: string, sources: FontSources): Promise<Uin
   pdfMake.setUrlAccessPolicy((url) => allowed.has(url));
   pdfMake.setLocalAccessPolicy?.(() => false);
   pdfMake.setUrlResourceCaching(true);
-  const bytes = await pdfMake.createPdf(recordDocDefinition(html)).getBuffer();
+  const bytes = await pdfMake.createPdf(definition).getBuffer();
   return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { pdfText } from '../../test/pdf_text';
 import { installHtmlParser } from '../platform/html';
 import { jsdomHtmlParser } from '../platform/html_node';
-import { recordDocDefinition } from './convert';
+import { fontsUsed, recordDocDefinition } from './convert';
 import { makeRecordPdf } from './node';
 import { sanitizedRecord } from './sanitize';
 
@@ -67,5 +67,13 @@ describe('font runs', () => {
         '{"text":"₹ ","font":"NotoSansLatinExt","bold":true},{"text":"12","font":"NotoSans","bold":true}',
     );
     expect(definition).toContain('{"text":" plain","style":["html-div"],"font":"NotoSans"}');
+  });
+
+  it.each([
+    ['<div>Khata 12</div>', ['NotoSans']],
+    ['<div>Bandi Ramesh / బండి రమేష్</div>', ['NotoSans', 'NotoSansTelugu']],
+    ['<div><strong>₹ 12</strong></div>', ['NotoSans', 'NotoSansLatinExt']],
+  ])('gives pdfmake only the families %s is set in', (html, families) => {
+    expect([...fontsUsed(recordDocDefinition(html))].sort()).toEqual(families);
   });
 });

@@ -1,5 +1,6 @@
 // The passbook and GIS operations in Chromium, through the browser adapters and the dev server's relay.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { openHarness } from './harness_page';
 import { E2E_PORTAL_PORT } from '../playwright.config';
 import { decryptPayload } from '../sample-portal/routes/passbook';
 import { installConfig, sampleConfig } from '../src/config';
@@ -13,11 +14,6 @@ const sample = sampleConfig(`localhost:${E2E_PORTAL_PORT}`);
 installConfig(sample);
 
 type Services = typeof import('./harness').services;
-
-async function openHarness(page: Page) {
-  await page.goto('/test/harness.html');
-  await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
-}
 
 test.beforeEach(async () => {
   await portal.reset();

@@ -1,13 +1,9 @@
 // The same service code in Chromium, through the browser adapters and the dev server's relay.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { openHarness } from './harness_page';
 import { samplePortalControl } from './portal_control';
 
 const portal = samplePortalControl();
-
-async function openHarness(page: Page) {
-  await page.goto('/test/harness.html');
-  await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
-}
 
 test.beforeEach(async () => {
   await portal.reset();

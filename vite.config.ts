@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { productionConfig, sampleConfig } from './src/config';
-import { relayPlugin } from './tools/relay';
+import { productionConfig, sampleConfig } from './src/config.ts';
+import { relayPlugin } from './tools/relay.ts';
 
 export default defineConfig(({ mode }) => {
   // VITE_* variables already in the environment win over .env files.

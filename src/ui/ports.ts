@@ -1,24 +1,7 @@
 // What a screen's state class may ask of the user interface. State classes use no DOM: the views
 // supply these, and tests supply a recording stand-in.
-import type { HistoryRow, LandDetailsResult, LandQuery, LocationOption } from '../model/types';
-import type { LoadingOverlay } from './loading';
-
-/** Every page of the navigation stack: what it is opened with and what it pops with. */
-export interface Pages {
-  DharaniSearchScreen: { props: Record<string, never>; result: void };
-  CustomModalPg: { props: { options: LocationOption[]; title: string }; result: LocationOption };
-  KovrelDetails: { props: { result: LandDetailsResult; query: LandQuery }; result: void };
-  SavedSearchScreen: { props: { rows: HistoryRow[] }; result: void };
-}
-
-export type PageName = keyof Pages;
-
-export interface Navigator {
-  /** Pushes a page; resolves with the value it pops with, undefined when the user goes back. */
-  push<K extends PageName>(name: K, props: Pages[K]['props']): Promise<Pages[K]['result'] | undefined>;
-  /** Pops the top page with a value. */
-  pop(value?: unknown): void;
-}
+import type { Navigator } from './navigator';
+import type { Overlay } from './overlay';
 
 export interface SnackBar {
   text: string;
@@ -37,7 +20,7 @@ export interface Dialog {
 }
 
 export interface Ui {
-  overlay: LoadingOverlay;
+  overlay: Overlay;
   navigator: Navigator;
   snackBar(bar: SnackBar): void;
   /** Resolves with the button pressed, or undefined when closed otherwise. */

@@ -4,7 +4,8 @@ import { DecodeError } from '../platform/decode';
 import { RequestError } from '../platform/http';
 import { debugLog } from '../platform/log';
 import { PortalAnswerError } from '../service/fetch_details';
-import type { Ui } from './ports';
+import { dismissLoading } from '../ui/overlay';
+import type { Ui } from '../ui/ports';
 
 /** What was being done when something failed, for the words of its snack bar. */
 export type FailedStep = 'districts' | 'mandals' | 'villages' | 'surveys' | 'record' | 'save' | 'delete' | 'history';
@@ -39,6 +40,6 @@ export function failureText(error: unknown, step: FailedStep): string {
 /** Takes the overlay down (if one is up) and says what failed; the user closes it or it goes. */
 export function reportFailure(ui: Ui, error: unknown, step: FailedStep): void {
   debugLog('failed:', step, error instanceof Error ? error.message : String(error));
-  if (ui.overlay.isShowing) ui.overlay.dismiss();
+  dismissLoading(ui.overlay);
   ui.snackBar({ text: failureText(error, step), seconds: 5, action: 'Close' });
 }

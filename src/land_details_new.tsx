@@ -54,6 +54,7 @@ export function makeShell(): Shell {
     navigator,
     snackBar: (bar) => snackBars.show(bar),
     dialog: (dialog) => dialogs.show(dialog),
+    viewDialog: (dialog) => dialogs.showView(dialog),
     blurFocus: () => (document.activeElement as HTMLElement | null)?.blur?.(),
   };
   return { ui, navigator, snackBars, dialogs };

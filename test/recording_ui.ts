@@ -3,7 +3,7 @@
 import { pageTable } from '../src/pages';
 import type { DrawerEntry, Navigator, PageName, PageProps, PageResult } from '../src/ui/navigator';
 import type { Overlay } from '../src/ui/overlay';
-import type { Dialog, SnackBar, Ui } from '../src/ui/ports';
+import type { Dialog, SnackBar, Ui, ViewDialog } from '../src/ui/ports';
 
 export interface PushRecord {
   name: PageName;
@@ -35,6 +35,16 @@ export class RecordingOverlay implements Overlay {
   }
 }
 
+export interface OpenViewDialog {
+  label: string;
+  dismissible: boolean;
+  open: boolean;
+  /** What its render gave: the element the app would show. */
+  content: unknown;
+  /** Ends the dialog as a button in it, a tap outside (no result) or back would. */
+  close(result?: unknown): void;
+}
+
 export class RecordingUi implements Ui {
   readonly overlay = new RecordingOverlay();
   readonly snackBars: SnackBar[] = [];
@@ -44,6 +54,8 @@ export class RecordingUi implements Ui {
   /** How pushes are answered; by default every page is left by going back. */
   answerPush: PushAnswer = () => undefined;
   answerDialog: (dialog: Dialog) => string | undefined = (dialog) => dialog.buttons[0];
+  /** Dialogs with content of their own, open ones first closed by their `close`. */
+  readonly viewDialogs: OpenViewDialog[] = [];
 
   /** Overlay messages in the order they were shown. */
   get overlayShows(): readonly string[] {
@@ -70,6 +82,30 @@ export class RecordingUi implements Ui {
   async dialog(dialog: Dialog): Promise<string | undefined> {
     this.dialogs.push(dialog);
     return this.answerDialog(dialog);
+  }
+
+  /** Stays open until the test calls `close` on its record (or never). */
+  viewDialog<Result>(dialog: ViewDialog<Result>): Promise<Result | undefined> {
+    return new Promise((resolve) => {
+      const record: OpenViewDialog = {
+        label: dialog.label,
+        dismissible: dialog.dismissible,
+        open: true,
+        close: (result?: unknown) => {
+          if (!record.open) return;
+          record.open = false;
+          resolve(result as Result | undefined);
+        },
+        content: undefined,
+      };
+      record.content = dialog.render((result) => record.close(result));
+      this.viewDialogs.push(record);
+    });
+  }
+
+  /** The newest dialog with that label that is still open. */
+  openViewDialog(label: string): OpenViewDialog | undefined {
+    return this.viewDialogs.findLast((dialog) => dialog.open && dialog.label === label);
   }
 
   blurFocus(): void {

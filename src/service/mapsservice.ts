@@ -144,13 +144,13 @@ export async function chooseMapServer(
   return (await service.checkMapServerStatus(probeAddress(mapServerA))) ? mapServerA : mapServerB;
 }
 
-/** A GIS list's entries as options: the id as text, "English | Telugu" as the text shown. */
-export function gisLocationOptions(opdata: readonly unknown[], level: GisLevel): LocationOption[] {
+/** A GIS list's entries as options: the id as text, "English | Telugu" as the text shown. An entry that is no object fails. */
+export function gisLocationOptions(opdata: readonly unknown[], level: GisLevel, request = `POST /gis/api/gis/${level}`): LocationOption[] {
   return opdata.map((entry) => {
-    const member = (name: string) => (isObject(entry) ? entry[`${level}_${name}`] : undefined);
-    const id = member('id');
+    if (!isObject(entry)) throw new PortalAnswerError(request, `an entry of the ${level} list is not an object`);
     const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-    return { optionValue: id === undefined || id === null ? undefined : String(id), optionText: `${text(member('name_en'))} | ${text(member('name_ll'))}` };
+    const id = entry[`${level}_id`];
+    return { optionValue: id === undefined || id === null ? undefined : String(id), optionText: `${text(entry[`${level}_name_en`])} | ${text(entry[`${level}_name_ll`])}` };
   });
 }
 

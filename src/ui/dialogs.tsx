@@ -1,12 +1,16 @@
-// The dialogs behind Ui.dialog: a stack the home owns, and its view.
-import { useEffect, useRef } from 'react';
+// The dialogs behind Ui.dialog and Ui.viewDialog: a stack the home owns, and its view.
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useObservable, Observable } from './observable';
-import type { Dialog } from './ports';
+import type { Dialog, ViewDialog } from './ports';
 
-interface OpenDialog extends Dialog {
+type Shown = { kind: 'alert'; dialog: Dialog } | { kind: 'view'; label: string; dismissible: boolean; content: ReactNode };
+
+type OpenDialog = Shown & {
   id: number;
-  answer(button: string | undefined): void;
-}
+  dismissible: boolean;
+  /** Closes the dialog; only the first answer counts. */
+  answer(result: unknown): void;
+};
 
 /** Dialogs stack; the newest is on top. */
 export class DialogStack extends Observable {
@@ -15,15 +19,18 @@ export class DialogStack extends Observable {
   private nextId = 1;
 
   show(dialog: Dialog): Promise<string | undefined> {
-    return new Promise((resolve) => {
-      const id = this.nextId++;
-      const answer = (button: string | undefined) => {
-        if (!this.open.some((open) => open.id === id)) return;
-        this.set(this.open.filter((open) => open.id !== id));
-        resolve(button);
-      };
-      this.set([...this.open, { ...dialog, id, answer }]);
-    });
+    return this.push((id, answer) => ({ kind: 'alert', dialog, id, dismissible: dialog.dismissible, answer }));
+  }
+
+  showView<Result>(dialog: ViewDialog<Result>): Promise<Result | undefined> {
+    return this.push<Result>((id, answer) => ({
+      kind: 'view',
+      label: dialog.label,
+      dismissible: dialog.dismissible,
+      content: dialog.render((result) => answer(result)),
+      id,
+      answer,
+    }));
   }
 
   /** The back button closes the top dialog, dismissible or not, as it would pop it on a phone. */
@@ -31,6 +38,18 @@ export class DialogStack extends Observable {
     const top = this.open[this.open.length - 1];
     top?.answer(undefined);
     return top !== undefined;
+  }
+
+  private push<Result>(make: (id: number, answer: (result: Result | undefined) => void) => OpenDialog): Promise<Result | undefined> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      const answer = (result: Result | undefined) => {
+        if (!this.open.some((open) => open.id === id)) return;
+        this.set(this.open.filter((open) => open.id !== id));
+        resolve(result);
+      };
+      this.set([...this.open, make(id, answer)]);
+    });
   }
 
   private set(open: readonly OpenDialog[]): void {
@@ -58,6 +77,9 @@ const dialogCss = `
   min-height: 36px; padding: 8px; border-radius: 4px; cursor: pointer;
 }
 .kovrel-dialog-buttons button:focus-visible { outline: 2px solid var(--kovrel-blue); }
+/* A dialog with content of its own: wider, and its content scrolls inside it. */
+.kovrel-dialog.view { max-width: 560px; padding: 0; display: flex; flex-direction: column; overflow: hidden; }
+.kovrel-dialog.view > .kovrel-dialog-content { flex: 1; min-height: 0; overflow: auto; }
 @keyframes kovrel-dialog-in { from { opacity: 0; } to { opacity: 1; } }
 `;
 
@@ -79,31 +101,49 @@ export function DialogView({ stack }: { stack: DialogStack }) {
 function DialogBox({ dialog }: { dialog: OpenDialog }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    box.current?.querySelector('button')?.focus();
+    (box.current?.querySelector('button, input, [tabindex]') as HTMLElement | null)?.focus();
   }, []);
-  const titleId = `kovrel-dialog-${dialog.id}-title`;
-  const textId = `kovrel-dialog-${dialog.id}-text`;
   const outside = () => dialog.dismissible && dialog.answer(undefined);
   return (
     <div className="kovrel-dialog-scrim" onClick={(event) => event.target === event.currentTarget && outside()}>
-      <div
-        ref={box}
-        className="kovrel-dialog"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={textId}
-        onKeyDown={(event) => event.key === 'Escape' && outside()}
-      >
-        <h2 id={titleId}>{dialog.title}</h2>
-        <p id={textId}>{dialog.text}</p>
-        <div className="kovrel-dialog-buttons">
-          {dialog.buttons.map((text) => (
-            <button key={text} type="button" onClick={() => dialog.answer(text)}>
-              {text}
-            </button>
-          ))}
+      {dialog.kind === 'alert' ? <AlertBox id={dialog.id} dialog={dialog.dialog} answer={dialog.answer} boxRef={box} onEscape={outside} /> : (
+        <div ref={box} className="kovrel-dialog view" role="dialog" aria-modal="true" aria-label={dialog.label} onKeyDown={(event) => event.key === 'Escape' && outside()}>
+          <div className="kovrel-dialog-content">{dialog.content}</div>
         </div>
+      )}
+    </div>
+  );
+}
+
+interface AlertBoxProps {
+  id: number;
+  dialog: Dialog;
+  answer(button: string): void;
+  boxRef: RefObject<HTMLDivElement | null>;
+  onEscape(): void;
+}
+
+function AlertBox({ id, dialog, answer, boxRef, onEscape }: AlertBoxProps) {
+  const titleId = `kovrel-dialog-${id}-title`;
+  const textId = `kovrel-dialog-${id}-text`;
+  return (
+    <div
+      ref={boxRef}
+      className="kovrel-dialog"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      aria-describedby={textId}
+      onKeyDown={(event) => event.key === 'Escape' && onEscape()}
+    >
+      <h2 id={titleId}>{dialog.title}</h2>
+      <p id={textId}>{dialog.text}</p>
+      <div className="kovrel-dialog-buttons">
+        {dialog.buttons.map((text) => (
+          <button key={text} type="button" onClick={() => answer(text)}>
+            {text}
+          </button>
+        ))}
       </div>
     </div>
   );

@@ -14,9 +14,11 @@ test.beforeEach(async () => {
   await portal.reset();
 });
 
-/** Opens the drop-down under its caption and taps the entry. */
+/** Opens the drop-down under its caption once its list has arrived, and taps the entry. */
 async function choose(page: Page, caption: string, entry: string) {
-  await top(page).getByRole('button', { name: caption, exact: true }).tap();
+  const field = top(page).getByRole('button', { name: caption, exact: true });
+  await expect(field).not.toHaveText(/^Loading /);
+  await field.tap();
   const list = page.getByRole('dialog', { name: caption });
   await list.getByRole('option', { name: entry, exact: true }).tap();
   await expect(list).toHaveCount(0);

@@ -6,6 +6,8 @@ import type { Fault } from '../sample-portal/server';
 import { installConfig, sampleConfig } from './config';
 import { _PassBookScreenState, buildPassBookData, passbookMessages } from './passbookscreen';
 import { DharaniMapService } from './service/mapsservice';
+import { PageEntry } from './ui/navigator';
+import { pageUi } from './ui/page_ui';
 
 const fixture = withSamplePortal({ timeoutMs: 1500 });
 const holder = () => fixture.portal.data.special.passbook;
@@ -219,6 +221,23 @@ describe('the overlay rule', () => {
     ui.overlay.show('\nLoading...');
     state.setPassbookText('T');
     expect([ui.overlay.isShowing, ui.overlay.dismissals]).toEqual([true, 1]);
+  });
+});
+
+describe('a passbook page that was left', () => {
+  it("takes its overlay down at once, and its lookup's end leaves the overlay of the page now shown", async () => {
+    const ui = new RecordingUi();
+    const page = new PageEntry(() => {});
+    const state = new _PassBookScreenState(pageUi(ui, page));
+    fixture.portal.addFault({ path: '/getPPBType', fault: { kind: 'delay', ms: 300 }, times: 1 });
+    fill(state, holder().passbookNo, holder().aadhaarFirstFour);
+    const pressing = state.saveForm();
+    expect(ui.overlay.isShowing).toBe(true);
+    page.settle();
+    expect(ui.overlay.isShowing).toBe(false);
+    pageUi(ui, new PageEntry(() => {})).overlay.show('\nLoading...');
+    await pressing;
+    expect([ui.overlay.isShowing, ui.overlay.message, ui.snackBars]).toEqual([true, '\nLoading...', []]);
   });
 });
 

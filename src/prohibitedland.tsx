@@ -12,6 +12,7 @@ import { Badge, BadgeFlow } from './ui/badges';
 import type { SnackBar, Ui } from './ui/ports';
 import { RecordBox } from './ui/record_box';
 import { ScreenState, useScreenState } from './ui/screen_state';
+import { shownText } from './ui/shown_text';
 import { useUi } from './ui/use_ui';
 
 /** The column whose cell is a row's badge; any other wording gives none. */
@@ -116,7 +117,7 @@ const css = `
 .kovrel-prohibited-details dt { flex: 0 0 45%; overflow-wrap: anywhere; }
 .kovrel-prohibited-details dd { flex: 1; margin: 0; overflow-wrap: anywhere; text-align: end; }
 .kovrel-prohibited-details .actions { flex: none; display: flex; justify-content: flex-end; padding: 8px 16px 12px; }
-.kovrel-prohibited-details .actions ion-button { text-transform: none; }
+.kovrel-prohibited-details .actions ion-button { text-transform: none; --color: #0277BD; }
 `;
 
 export function ProhibitedLand() {
@@ -163,8 +164,8 @@ function ProhibitedLandDetails({ row, onClose }: { row: ProhibitedLandRow; onClo
       <dl>
         {[...row].map(([header, text], at) => (
           <div key={at} className="entry">
-            <dt>{header}:</dt>
-            <dd>{text}</dd>
+            <dt>{shownText(header)}:</dt>
+            <dd>{shownText(text)}</dd>
           </div>
         ))}
       </dl>

@@ -2,6 +2,7 @@
 // press, a record with its survey badges, a passbook nobody holds, a lookup that fails, and what
 // reached the portal and the debug log.
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { samplePortalControl } from './portal_control';
 import { screen } from './screens';
 
@@ -37,6 +38,7 @@ test('passbook: both checks on the press, the record with its badges, not found,
   await expect(aadhaar).toHaveAttribute('inputmode', 'numeric');
   await expect(form.getByText('0/12')).toBeVisible();
   await screen(page, 'passbook-empty');
+  await expectAccessible(page, 'passbook form');
 
   // Nothing is checked while typing; the press shows both messages and sends nothing.
   await number.fill('T');
@@ -72,6 +74,7 @@ test('passbook: both checks on the press, the record with its badges, not found,
   await expect(record.getByRole('group', { name: "Survey.No's:" }).locator('.kovrel-badge')).toHaveText(passbook.surveys);
   await record.evaluate((box) => box.scrollIntoView({ block: 'start' }));
   await screen(page, 'passbook-record');
+  await expectAccessible(page, 'passbook record');
 
   const requests = await portal.requests();
   expect(requests.map((request) => request.path)).toEqual(['/getPPBType', '/getPublicDataInfo']);

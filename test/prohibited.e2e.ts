@@ -3,6 +3,7 @@
 // search that fails, and what reached the portal.
 import { expect, test, type Page } from '@playwright/test';
 import { sampleData } from '../sample-portal/data';
+import { expectAccessible } from './axe';
 import { samplePortalControl } from './portal_control';
 import { screen } from './screens';
 
@@ -16,7 +17,7 @@ test.beforeEach(async () => {
 
 /** Opens the drop-down under its caption once its list has arrived, and taps the entry. */
 async function choose(page: Page, caption: string, entry: string) {
-  const field = top(page).getByRole('button', { name: caption, exact: true });
+  const field = dropDown(page, caption);
   await expect(field).not.toHaveText(/^Loading /);
   await field.tap();
   const list = page.getByRole('dialog', { name: caption });
@@ -37,6 +38,9 @@ function placeOf(villageId: string) {
     village: `${village.name} | ${village.telugu}`,
   };
 }
+
+/** A drop-down is named by its caption, then what it shows. */
+const dropDown = (page: Page, caption: string) => top(page).getByRole('button', { name: new RegExp(`^${caption}( |$)`) });
 
 const gisPaths = (requests: { path: string }[]) => requests.map((request) => request.path.replace('/gis/api/gis/', ''));
 
@@ -62,18 +66,19 @@ test('prohibited lands: the cascade, an incomplete form, the list and its detail
   await expect(incomplete).toHaveCount(0);
 
   await choose(page, 'Select District', place.district);
-  await expect(form.getByRole('button', { name: 'Select Division', exact: true })).toHaveText('Select Division');
+  await expect(dropDown(page, 'Select Division')).toHaveText('Select Division');
   await choose(page, 'Select Division', place.division);
   await choose(page, 'Select Mandal', place.mandal);
   // The same district again reloads its divisions and clears the levels below.
   await choose(page, 'Select District', place.district);
-  await expect(form.getByRole('button', { name: 'Select Mandal', exact: true })).toHaveText('');
+  await expect(dropDown(page, 'Select Mandal')).toHaveText('');
   expect(gisPaths(await portal.requests())).toEqual(['division', 'mandal', 'village', 'division']);
   await choose(page, 'Select Division', place.division);
   await choose(page, 'Select Mandal', place.mandal);
   await choose(page, 'Select Village', place.village);
-  await expect(form.getByRole('button', { name: 'Select Village', exact: true })).toHaveText(place.village);
+  await expect(dropDown(page, 'Select Village')).toHaveText(place.village);
   await screen(page, 'prohibited-form');
+  await expectAccessible(page, 'prohibited form');
 
   await portal.reset();
   await portal.fault({ path: '/prohibitedPropertySearchGrid', fault: { kind: 'delay', ms: 600 }, times: 1 });
@@ -95,6 +100,7 @@ test('prohibited lands: the cascade, an incomplete form, the list and its detail
   expect(requests[1].headers.cookie).toMatch(/^JSESSIONID=[0-9A-F]{32}$/);
   await result.evaluate((box) => box.scrollIntoView({ block: 'center' }));
   await screen(page, 'prohibited-list');
+  await expectAccessible(page, 'prohibited list');
 
   await badges.nth(1).tap();
   const details = page.getByRole('dialog', { name: 'Prohibited land details' });
@@ -104,6 +110,7 @@ test('prohibited lands: the cascade, an incomplete form, the list and its detail
   await expect(details.getByRole('definition').nth(1)).toHaveText(lands[1].survey);
   await expect(details.getByRole('definition').nth(4)).toHaveText(lands[1].reason);
   await screen(page, 'prohibited-details');
+  await expectAccessible(page, 'prohibited details');
   await details.getByRole('button', { name: 'Close' }).tap();
   await expect(details).toHaveCount(0);
   // A tap outside closes it too.

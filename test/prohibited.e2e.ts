@@ -134,3 +134,18 @@ test('prohibited lands: the cascade, an incomplete form, the list and its detail
   await expect(result).toHaveText('No Data Found');
   await expect(result.locator('.kovrel-badge')).toHaveCount(0);
 });
+
+test('a drop-down opened while its entries load fills in when they arrive', async ({ page }) => {
+  const { prohibitedVillage } = await portal.data();
+  const place = placeOf(prohibitedVillage.villageId!);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+  await top(page).getByRole('navigation', { name: 'Navigation drawer' }).getByRole('button', { name: 'Prohibited Lands' }).tap();
+  await expect(top(page).locator('ion-title')).toHaveText('Prohibited Lands');
+  await portal.fault({ path: '/gis/api/gis/division', fault: { kind: 'delay', ms: 1500 }, times: 1 });
+  await choose(page, 'Select District', place.district);
+  await dropDown(page, 'Select Division').tap();
+  const list = page.getByRole('dialog', { name: 'Select Division' });
+  await expect(list).toContainText('Loading Divisions…');
+  await expect(list.getByRole('option', { name: place.division, exact: true })).toBeVisible({ timeout: 5000 });
+});

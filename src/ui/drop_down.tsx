@@ -3,8 +3,9 @@
 // included, so choosing it again can reload what depends on it.
 import { IonIcon } from '@ionic/react';
 import { caretDown, checkmark } from 'ionicons/icons';
-import { useId } from 'react';
+import { useEffect, useId, useState } from 'react';
 import type { LocationOption } from '../model/types';
+import { Observable, useObservable } from './observable';
 import { shownText } from './shown_text';
 import { useUi } from './use_ui';
 
@@ -41,17 +42,32 @@ const css = `
 .kovrel-drop-down-empty { padding: 8px 24px 16px; color: rgba(0,0,0,.6); }
 `;
 
+/** What the open list shows: it follows the field's entries, so a list opened while they load fills in. */
+class ListSource extends Observable {
+  options: readonly LocationOption[] = [];
+  value: string | undefined;
+  hint = '';
+
+  set(options: readonly LocationOption[], value: string | undefined, hint: string): void {
+    if (options === this.options && value === this.value && hint === this.hint) return;
+    [this.options, this.value, this.hint] = [options, value, hint];
+    this.changed();
+  }
+}
+
 /** The field and, once tapped, its list. */
 export function DropDown({ label, hint, options, value, onChoose }: DropDownProps) {
   const ui = useUi();
   const id = useId();
+  const [source] = useState(() => new ListSource());
+  useEffect(() => source.set(options, value, hint), [source, options, value, hint]);
   const chosen = value === undefined ? undefined : options.find((option) => option.optionValue === value);
   const shown = chosen ? chosen.optionText : hint;
   const open = async () => {
     const picked = await ui.viewDialog<{ value: string | undefined }>({
       label,
       dismissible: true,
-      render: (close) => <OptionList label={label} options={options} value={value} onPick={(option) => close({ value: option.optionValue })} />,
+      render: (close) => <OptionList label={label} source={source} onPick={(option) => close({ value: option.optionValue })} />,
     });
     if (picked) onChoose(picked.value);
   };
@@ -74,11 +90,14 @@ export function DropDown({ label, hint, options, value, onChoose }: DropDownProp
   );
 }
 
-function OptionList({ label, options, value, onPick }: { label: string; options: readonly LocationOption[]; value: string | undefined; onPick(option: LocationOption): void }) {
+function OptionList({ label, source, onPick }: { label: string; source: ListSource; onPick(option: LocationOption): void }) {
+  useObservable(source);
+  const { options, value, hint } = source;
   return (
     <div role="listbox" aria-label={label} className="kovrel-drop-down-list">
       <h2>{label}</h2>
-      {options.length === 0 && <div className="kovrel-drop-down-empty">No entries</div>}
+      {/* While the entries load, the hint says so ("Loading Mandals"). */}
+      {options.length === 0 && <div className="kovrel-drop-down-empty">{hint.startsWith('Loading') ? `${hint}…` : 'No entries'}</div>}
       {options.map((option, at) => {
         const selected = value !== undefined && option.optionValue === value;
         return (

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { makeCertificates, type KeyAndCertificate } from './certificates';
 import { CONTROL_PREFIX, controlRouter } from './control';
 import { sampleData, type SampleData } from './data';
-import { cannedAnswer, FaultBoard, withBadBytes, type FaultRule } from './faults';
+import { cannedAnswer, FaultBoard, redirectAnswer, withBadBytes, type FaultRule } from './faults';
 import { errorPage } from './pages';
 import { MalformedQuery, parseQuery } from './query';
 import { Router, type Answer, type PortalContext, type PortalRequest } from './router';
@@ -146,6 +146,7 @@ export async function startSamplePortal(options: { port?: number; untrustedPort?
     }
     if (fault?.kind === 'status') return send(response, errorPage(fault.status));
     if (fault?.kind === 'answer') return send(response, cannedAnswer(fault));
+    if (fault?.kind === 'redirect') return send(response, redirectAnswer(fault));
     const normal = query ? await answer(request, portal) : errorPage(400);
     send(response, fault?.kind === 'bad-charset' ? withBadBytes(normal) : normal);
   };

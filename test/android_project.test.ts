@@ -132,9 +132,9 @@ describe('backups', () => {
     const legacy = resource(attr(application, 'fullBackupContent'));
     const modern = resource(attr(application, 'dataExtractionRules'));
     const excluded = (section: Element | null) => [...(section?.querySelectorAll('exclude') ?? [])].map((element) => `${element.getAttribute('domain')}:${element.getAttribute('path')}`);
-    expect(excluded(legacy.querySelector('full-backup-content'))).toEqual(['root:app_webview/']);
-    expect(excluded(modern.querySelector('cloud-backup'))).toEqual(['root:app_webview/']);
-    expect(excluded(modern.querySelector('device-transfer'))).toEqual(['root:app_webview/']);
+    expect(excluded(legacy.querySelector('full-backup-content'))).toEqual(['root:app_webview']);
+    expect(excluded(modern.querySelector('cloud-backup'))).toEqual(['root:app_webview']);
+    expect(excluded(modern.querySelector('device-transfer'))).toEqual(['root:app_webview']);
     expect(legacy.querySelectorAll('include')).toHaveLength(0);
     expect(modern.querySelectorAll('include')).toHaveLength(0);
   });

@@ -1,8 +1,8 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { productionConfig, sampleConfig } from './src/config';
-import { cspPlugin } from './tools/csp';
-import { relayPlugin } from './tools/relay';
+import { productionConfig, sampleConfig } from './src/config.ts';
+import { cspPlugin } from './tools/csp.ts';
+import { relayPlugin } from './tools/relay.ts';
 
 export default defineConfig(({ mode }) => {
   // VITE_* variables already in the environment win over .env files.

@@ -1,28 +1,40 @@
 // The side menu of the main screens, and the page frame they use to carry it: title bar with the
 // menu button, scrolling body, optional bottom bar, and the drawer over the whole page.
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
-import { bookOutline, globeOutline, homeOutline, menu } from 'ionicons/icons';
+import { bookOutline, globeOutline, menu } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { config } from './config';
 import { debugLog } from './platform/log';
-import { launchInWebViewWithJavaScript, platformLauncher, type UrlLauncher } from './privacy_policy';
+import { platformUrlLauncher, type UrlLauncher } from './platform/url_launcher';
+import { launchInWebViewWithJavaScript } from './shell/privacy_policy';
 import { useBackHandler } from './ui/navigator';
 import type { Ui } from './ui/ports';
 import { ScreenState, useScreenState } from './ui/screen_state';
-import { useUi } from './ui/ui_context';
+import { useUi } from './ui/use_ui';
+
+/** One line of the drawer. */
+export interface DrawerLine {
+  title: string;
+  icon: string;
+  run(): Promise<unknown>;
+}
 
 /** The drawer holds no data; its operations are its entries' actions. */
 export class _NavigationDrawerCustState extends ScreenState {
   constructor(
     private readonly ui: Ui,
-    private readonly launcher: UrlLauncher = platformLauncher(),
+    private readonly launcher: UrlLauncher = platformUrlLauncher(),
   ) {
     super();
   }
 
-  /** Opens another search screen on top; the drawer stays open under it. */
-  home(): void {
-    void this.ui.navigator.push('DharaniSearchScreen', {});
+  /**
+   * The pages of the page table that have a drawer entry, in its order, then the privacy policy.
+   * A push leaves the drawer open under the new page.
+   */
+  entries(): DrawerLine[] {
+    const pages = this.ui.navigator.drawerEntries().map((entry) => ({ title: entry.title, icon: entry.icon, run: () => entry.open() }));
+    return [...pages, { title: 'Privacy Policy', icon: bookOutline, run: () => this._launchInWebViewWithJavaScript() }];
   }
 
   /** Fails with "Could not launch <address>" and shows nothing when the policy cannot be opened. */
@@ -30,17 +42,6 @@ export class _NavigationDrawerCustState extends ScreenState {
     return launchInWebViewWithJavaScript(config().privacyPolicyUrl, this.launcher);
   }
 }
-
-interface DrawerEntry {
-  title: string;
-  icon: string;
-  run(state: _NavigationDrawerCustState): void | Promise<void>;
-}
-
-export const drawerEntries: readonly DrawerEntry[] = [
-  { title: 'Home', icon: homeOutline, run: (state) => state.home() },
-  { title: 'Privacy Policy', icon: bookOutline, run: (state) => state._launchInWebViewWithJavaScript() },
-];
 
 export const DRAWER_TITLE = 'Devirerod Edivido';
 const LOGO = 'assets/images/logonew.png';
@@ -53,14 +54,13 @@ const css = `
 .kovrel-drawer-panel {
   position: absolute; top: 0; bottom: 0; left: 0; width: min(304px, calc(100% - 56px));
   display: flex; flex-direction: column; overflow-y: auto; outline: none;
-  background: #fff; color: #000;
-  box-shadow: 0 8px 10px -5px rgba(0,0,0,.2), 0 16px 24px 2px rgba(0,0,0,.14), 0 6px 30px 5px rgba(0,0,0,.12);
+  background: #fff; color: #000; box-shadow: var(--kovrel-elevation-16);
   transform: translateX(-105%); visibility: hidden;
   transition: transform 250ms cubic-bezier(0.4, 0, 0.2, 1), visibility 0s 250ms;
 }
 .kovrel-drawer.open .kovrel-drawer-panel { transform: none; visibility: visible; transition: transform 250ms cubic-bezier(0, 0, 0.2, 1); }
 .kovrel-drawer-header {
-  flex: none; background: #40C4FF; margin: 0 0 8px;
+  flex: none; background: var(--kovrel-light-blue); margin: 0 0 8px;
   padding: calc(16px + var(--ion-safe-area-top, 0px)) 16px 12px;
   display: flex; flex-direction: column; gap: 12px;
 }
@@ -77,13 +77,10 @@ const css = `
 }
 .kovrel-drawer-entry > span { flex: 1; }
 .kovrel-drawer-entry ion-icon, .kovrel-drawer-entry svg { font-size: 24px; width: 24px; height: 24px; color: #000; flex: none; }
-.kovrel-drawer-entry:focus-visible { background: #448AFF; outline: none; }
-@media (hover: hover) { .kovrel-drawer-entry:hover { background: #448AFF; } }
+.kovrel-drawer-entry:focus-visible { background: var(--kovrel-blue); outline: none; }
+@media (hover: hover) { .kovrel-drawer-entry:hover { background: var(--kovrel-blue); } }
 .kovrel-drawer-divider { height: 8px; display: flex; align-items: center; }
 .kovrel-drawer-divider::after { content: ''; flex: 1; border-top: 1px solid #9E9E9E; }
-.kovrel-title-bar ion-toolbar { --background: #40C4FF; --color: #000; }
-.kovrel-title-bar ion-title { font-size: 20px; font-weight: 700; }
-.kovrel-title-bar.raised { box-shadow: 0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12); }
 `;
 
 function DoubleChevron() {
@@ -108,8 +105,8 @@ export function NavigationDrawerCust({ open, onClose }: NavigationDrawerCustProp
     if (open) panel.current?.focus();
   }, [open]);
 
-  const run = (entry: DrawerEntry) => {
-    Promise.resolve(entry.run(state)).catch((error: unknown) => debugLog(error instanceof Error ? error.message : String(error)));
+  const run = (entry: DrawerLine) => {
+    entry.run().catch((error: unknown) => debugLog(error instanceof Error ? error.message : String(error)));
   };
 
   return (
@@ -129,7 +126,7 @@ export function NavigationDrawerCust({ open, onClose }: NavigationDrawerCustProp
           </div>
         </header>
         <ul className="kovrel-drawer-entries">
-          {drawerEntries.map((entry, index) => (
+          {state.entries().map((entry, index) => (
             <li key={entry.title}>
               {index > 0 && <div className="kovrel-drawer-divider" role="separator" />}
               <button type="button" className="kovrel-drawer-entry ion-activatable" onClick={() => run(entry)}>

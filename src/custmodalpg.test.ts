@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingUi } from '../test/recording_ui';
 import { _CustomModalPgState } from './custmodalpg';
 import { Districts } from './model/districts_data';
 import type { LocationOption } from './model/types';
 
 function picker(options: LocationOption[] = new Districts().getDistrictsList()) {
-  const ui = new RecordingUi();
-  const popped: unknown[] = [];
-  ui.navigator.pop = (value?: unknown) => void popped.push(value);
-  return { state: new _CustomModalPgState(options, 'Districts', ui), popped };
+  const popped: LocationOption[] = [];
+  return { state: new _CustomModalPgState(options, 'Districts', { pop: (entry) => void popped.push(entry) }), popped };
 }
 
 const englishNames = (shown: LocationOption[]) => shown.map((option) => option.optionText.split(' | ')[0].trim());

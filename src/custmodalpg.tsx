@@ -1,13 +1,17 @@
 // The option picker: a full-screen page with a search field over a list of location entries. Typing
 // narrows the list; a tap on a row closes the page with that entry.
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import '@fontsource/viga/400.css';
 import type { LocationOption } from './model/types';
-import type { Pages, Ui } from './ui/ports';
+import type { PageHandle } from './ui/navigator';
+import { PushedPage } from './ui/pushed_page';
 import { ScreenState, useScreenState } from './ui/screen_state';
-import { useUi } from './ui/ui_context';
+
+export interface CustomModalPgProps {
+  options: LocationOption[];
+  /** What is picked: "Districts", "Mandals", "Village" or "Survey Number". */
+  title: string;
+}
 
 /** A row's 60 pixels and 5 pixels of space above and below it. */
 export const ROW_SLOT_HEIGHT = 70;
@@ -30,7 +34,7 @@ export class _CustomModalPgState extends ScreenState {
   constructor(
     options: readonly LocationOption[],
     title: string,
-    private readonly ui: Ui,
+    private readonly page: PageHandle<LocationOption>,
   ) {
     super();
     this.options = options;
@@ -56,7 +60,7 @@ export class _CustomModalPgState extends ScreenState {
 
   /** Closes the page with the very entry that was tapped. */
   choose(entry: LocationOption): void {
-    this.ui.navigator.pop(entry);
+    this.page.pop(entry);
   }
 }
 
@@ -69,10 +73,6 @@ const STAR_PATH =
   'M394 480a16 16 0 0 1-9.39-3L256 383.76 127.39 477a16 16 0 0 1-24.55-18.08L153 310.35 23 221.2a16 16 0 0 1 9-29.2h160.38l48.4-148.95a16 16 0 0 1 30.44 0l48.4 149H480a16 16 0 0 1 9.05 29.2L359 310.35l50.13 148.53A16 16 0 0 1 394 480';
 
 const css = `
-.kovrel-picker-bar { box-shadow: 0 7px 9px -4px rgba(0,0,0,.2), 0 14px 21px 2px rgba(0,0,0,.14), 0 5px 26px 4px rgba(0,0,0,.12); z-index: 2; }
-.kovrel-picker-bar ion-toolbar { --background: #40C4FF; --color: #000; }
-.kovrel-picker-bar ion-title { font-family: "Viga", sans-serif; font-size: 20px; font-weight: 700; text-align: center; }
-.kovrel-picker-body { flex: 1; min-height: 0; display: flex; flex-direction: column; background: #fff; }
 .kovrel-picker-search { flex: none; box-sizing: border-box; height: 80px; padding: 16px 10px 8px; contain: size layout style; }
 .kovrel-picker-field { position: relative; display: flex; align-items: center; gap: 8px; height: 56px; padding: 0 12px; box-sizing: border-box; cursor: text; }
 .kovrel-picker-field svg { order: -1; flex: none; width: 20px; height: 20px; fill: rgba(0,0,0,.6); }
@@ -107,20 +107,6 @@ const css = `
 /* Two lines at most, cut plainly: a line clamp costs a flex layout per row on every keystroke. */
 .kovrel-picker-row span { display: block; max-height: 44px; line-height: 22px; overflow: hidden; overflow-wrap: anywhere; }
 `;
-
-// A keystroke redraws only the list: the bar and the field stay as they are.
-const PickerBar = memo(function PickerBar({ title }: { title: string }) {
-  return (
-    <IonHeader className="kovrel-picker-bar ion-no-border">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonBackButton />
-        </IonButtons>
-        <IonTitle>{`Select ${title}`}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
-});
 
 /**
  * A plain input that keeps its own text (no framework input to redraw on each key); each change
@@ -210,19 +196,24 @@ const PickerRow = memo(function PickerRow({ state, entry, top }: { state: _Custo
   );
 });
 
-export function CustomModalPg({ options, title }: Pages['CustomModalPg']['props']) {
-  const ui = useUi();
-  const [state] = useState(() => new _CustomModalPgState(options, title, ui));
+export function CustomModalPg({ options, title, page }: CustomModalPgProps & { page: PageHandle<LocationOption> }) {
+  const [state] = useState(() => new _CustomModalPgState(options, title, page));
+  // The page itself never redraws: a keystroke redraws only the list.
   return (
-    <>
+    <PickerFrame title={state.title}>
+      <SearchField state={state} />
+      <OptionList state={state} />
+    </PickerFrame>
+  );
+}
+
+function PickerFrame({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <PushedPage title={`Select ${title}`} bottomBar={false} scrollY={false}>
       <style href="kovrel-picker" precedence="kovrel">
         {css}
       </style>
-      <PickerBar title={state.title} />
-      <div className="kovrel-picker-body">
-        <SearchField state={state} />
-        <OptionList state={state} />
-      </div>
-    </>
+      {children}
+    </PushedPage>
   );
 }

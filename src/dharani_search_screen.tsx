@@ -1,25 +1,72 @@
 // The search screen: the first page. It carries the drawer, the search form, the ways into the
 // search history, and the update check.
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { IonButton, IonFab, IonIcon } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
-import '@fontsource/viga/400.css';
+import { version as packageVersion } from '../package.json';
+import { config } from './config';
+import { reportFailure } from './flows/failures';
 import { DharaniFormScreen } from './form_screen';
-import { reportFailure } from './ui/failures';
 import { DrawerPage } from './NavigationDrawer';
 import { SqlScript } from './nosql/sql_queries';
 import { debugLog } from './platform/log';
+import { platformPreferences, type Preferences } from './platform/preferences';
+import { platformUrlLauncher } from './platform/url_launcher';
+import { compareVersions, readNewestRelease, type AppcastItem } from './shell/update_feed';
 import { BannerPlace, BottomBannerBar } from './ui/ad_places';
-import type { Ui } from './ui/ports';
+import type { Dialog, Ui } from './ui/ports';
 import { ScreenState, useScreenState } from './ui/screen_state';
-import { useUi } from './ui/ui_context';
-import { platformUpdateCheckOptions, UpdateCheck, type UpdateCheckOptions } from './update_check';
+import { useUi } from './ui/use_ui';
+
+const APP_NAME = 'Kovrel';
+
+/** The only operating system the update feed is used on. */
+export const FEED_OS = 'android';
+/** The update dialog is shown again no sooner than this after it was last shown. */
+export const ALERT_AGAIN_AFTER_MS = 60_000;
+export const LAST_SHOWN_KEY = 'kovrel.update.lastShown';
+export const IGNORED_VERSION_KEY = 'kovrel.update.ignoredVersion';
+export const UPDATE_BUTTONS = { ignore: 'IGNORE', later: 'LATER', update: 'UPDATE NOW' } as const;
+
+/** What the update check needs of the device; tests hand in their own. */
+export interface UpdateCheckDeps {
+  /** The device's operating system ("android", "ios", "web"). */
+  os: string;
+  appName: string;
+  installedVersion(): Promise<string>;
+  feedUrl: string;
+  preferences: Preferences;
+  /** Opens the listing in another application. */
+  openListing(url: string): Promise<void>;
+  now?: () => number;
+}
+
+export type UpdateOutcome =
+  | { shown: false; reason: 'not android' | 'no newer release' | 'ignored' | 'shown recently' }
+  | { shown: true; item: AppcastItem; button: string | undefined };
+
+/** The checker's English texts with the name and both versions filled in. */
+export function updateDialog(appName: string, item: AppcastItem, installedVersion: string): Dialog {
+  const lines = [
+    `A new version of ${appName} is available! Version ${item.version} is now available-you have ${installedVersion}.`,
+    'Would you like to update it now?',
+  ];
+  if (item.releaseNotes) lines.push(`Release Notes\n${item.releaseNotes}`);
+  return {
+    title: 'Update App?',
+    text: lines.join('\n\n'),
+    buttons: [UPDATE_BUTTONS.ignore, UPDATE_BUTTONS.later, UPDATE_BUTTONS.update],
+    dismissible: false,
+  };
+}
 
 export class _DharaniSearchScreenState extends ScreenState {
   constructor(
     private readonly ui: Ui,
     private readonly store: SqlScript = new SqlScript(),
-    private readonly updateOptions: () => UpdateCheckOptions = platformUpdateCheckOptions,
+    private readonly updateDeps: () => UpdateCheckDeps = platformUpdateCheckDeps,
   ) {
     super();
   }
@@ -40,23 +87,62 @@ export class _DharaniSearchScreenState extends ScreenState {
     void this.ui.navigator.push('SavedSearchScreen', { rows });
   }
 
-  /** The feed's failures stay in the debug log: the user asked for nothing. */
+  /** Offers the feed's newest release when it is newer than the installed app. Feed failures reach the caller. */
+  async checkUpdate(): Promise<UpdateOutcome> {
+    const deps = this.updateDeps();
+    const { os, preferences } = deps;
+    const now = deps.now ?? Date.now;
+    if (os !== FEED_OS) return { shown: false, reason: 'not android' };
+    const newest = await readNewestRelease(deps.feedUrl, FEED_OS);
+    const installed = await deps.installedVersion();
+    debugLog('update check: installed', installed, 'newest', newest?.version ?? 'none');
+    if (!newest || compareVersions(newest.version, installed) <= 0) return { shown: false, reason: 'no newer release' };
+    if ((await preferences.get(IGNORED_VERSION_KEY)) === newest.version) return { shown: false, reason: 'ignored' };
+    const lastShown = Number(await preferences.get(LAST_SHOWN_KEY));
+    if (lastShown > 0 && now() - lastShown < ALERT_AGAIN_AFTER_MS) return { shown: false, reason: 'shown recently' };
+
+    await preferences.set(LAST_SHOWN_KEY, String(now()));
+    const button = await this.ui.dialog(updateDialog(deps.appName, newest, installed));
+    debugLog('update check: pressed', button ?? 'nothing');
+    if (button === UPDATE_BUTTONS.ignore) await preferences.set(IGNORED_VERSION_KEY, newest.version);
+    if (button === UPDATE_BUTTONS.update && newest.listingUrl) await deps.openListing(newest.listingUrl);
+    return { shown: true, item: newest, button };
+  }
+
+  /** The update check as the screen runs it: the feed's failures stay in the debug log, the user asked for nothing. */
   async checkForUpdate(): Promise<void> {
     try {
-      await new UpdateCheck(this.updateOptions(), this.ui).run();
+      await this.checkUpdate();
     } catch (error) {
       debugLog('update check failed:', error instanceof Error ? error.message : String(error));
     }
   }
 }
 
+/** The check as the app runs it: this device's system, the installed version, the preferences port. */
+export function platformUpdateCheckDeps(): UpdateCheckDeps {
+  const os = Capacitor.getPlatform();
+  return {
+    os,
+    appName: APP_NAME,
+    feedUrl: config().updateFeedUrl,
+    installedVersion: async () => {
+      if (os !== 'android') return packageVersion;
+      return (await App.getInfo()).version;
+    },
+    preferences: platformPreferences(),
+    openListing: (url) => platformUrlLauncher().openExternal(url),
+  };
+}
+
 // ---- view --------------------------------------------------------------------------------------
 
 const css = `
-.kovrel-search-heading { margin: 0; text-align: center; font-family: "Viga", sans-serif; font-size: 25px; font-weight: 700; color: #000; }
+.kovrel-search-body { display: flex; flex-direction: column; padding: 20px 0 50px; }
+.kovrel-search-heading { margin: 20px 0 0; text-align: center; font-family: "Viga", sans-serif; font-size: 25px; font-weight: 700; color: #000; }
 .kovrel-history-fab ion-button {
   --background: #9C27B0; --background-activated: #7B1FA2; --color: #fff; --border-radius: 24px;
-  --box-shadow: 0 3px 5px -1px rgba(0,0,0,.2), 0 5px 8px 0 rgba(0,0,0,.14), 0 1px 14px 0 rgba(0,0,0,.12);
+  --box-shadow: var(--kovrel-elevation-5);
   height: 48px; margin: 0; text-transform: none; font-size: 15px; font-weight: 500;
 }
 .kovrel-history-fab ion-icon { margin-right: 8px; font-size: 22px; }
@@ -84,13 +170,12 @@ export function DharaniSearchScreen() {
       <style href="kovrel-search-screen" precedence="kovrel">
         {css}
       </style>
-      <div style={{ height: 20 }} />
-      <BannerPlace size="banner" />
-      <div style={{ height: 20 }} />
-      <h1 className="kovrel-search-heading">Search Dharani Records</h1>
-      <DharaniFormScreen />
-      <BannerPlace size="mediumRectangle" box={{ width: 320, height: 250 }} />
-      <div style={{ height: 50 }} />
+      <div className="kovrel-search-body">
+        <BannerPlace size="banner" />
+        <h1 className="kovrel-search-heading">Search Dharani Records</h1>
+        <DharaniFormScreen />
+        <BannerPlace size="mediumRectangle" box={{ width: 320, height: 250 }} />
+      </div>
       <IonFab slot="fixed" vertical="bottom" horizontal="end" className="kovrel-history-fab">
         <IonButton onClick={() => void state.savedSearches()}>
           <IonIcon icon={timeOutline} aria-hidden="true" />

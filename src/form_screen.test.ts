@@ -7,7 +7,7 @@ import type { LandQuery, LocationOption } from './model/types';
 import { SqlScript } from './nosql/sql_queries';
 import { installSqlite } from './platform/sqlite';
 import { nodeSqlite } from './platform/sqlite_node';
-import type { Pages } from './ui/ports';
+import type { PageProps } from './ui/navigator';
 
 const fixture = withSamplePortal({ timeoutMs: 1500 });
 
@@ -19,7 +19,7 @@ type Choice = string | ((options: LocationOption[]) => LocationOption | undefine
 function pickers(choices: Partial<Record<string, Choice>>): PushAnswer {
   return (name, props) => {
     if (name !== 'CustomModalPg') return undefined;
-    const { options, title } = props as Pages['CustomModalPg']['props'];
+    const { options, title } = props as PageProps<'CustomModalPg'>;
     const choice = choices[title];
     if (choice === undefined) return undefined;
     return typeof choice === 'function' ? choice(options) : options.find((option) => option.optionValue === choice);
@@ -41,7 +41,7 @@ function searchParcel() {
 }
 
 const pickerTitles = (ui: RecordingUi) =>
-  ui.pushes.filter((push) => push.name === 'CustomModalPg').map((push) => (push.props as Pages['CustomModalPg']['props']).title);
+  ui.pushes.filter((push) => push.name === 'CustomModalPg').map((push) => (push.props as PageProps<'CustomModalPg'>).title);
 
 const detailsPushes = (ui: RecordingUi) => ui.pushes.filter((push) => push.name === 'KovrelDetails');
 
@@ -123,6 +123,21 @@ describe('the cascade', () => {
   });
 });
 
+describe('the overlay rule', () => {
+  it('a load keeps an overlay that is already up, and of two loads only the first to end takes it down', async () => {
+    const { ui, state } = form();
+    ui.answerPush = searchParcel();
+    await state.tapField('district');
+    ui.overlay.show('Deleting...');
+    const dismissals = ui.overlay.dismissals;
+    ui.answerPush = () => undefined;
+    await Promise.all([state.tapField('mandal'), state.tapField('mandal')]);
+    expect(ui.overlayShows).toEqual(['\nLoading...', 'Deleting...']);
+    expect(ui.overlay.dismissals - dismissals).toBe(1);
+    expect(ui.overlay.idleDismissals).toBe(0);
+  });
+});
+
 describe('Search', () => {
   it.each([
     { case: 'a fresh form', kinds: [] as LocationKind[] },
@@ -152,7 +167,7 @@ describe('Search', () => {
     };
     await state.getLandData();
     const [details] = detailsPushes(ui);
-    const { result, query } = details.props as Pages['KovrelDetails']['props'];
+    const { result, query } = details.props as PageProps<'KovrelDetails'>;
     expect(Object.keys(query)).toEqual(['district', 'mandal', 'village', 'survey', 'districtid', 'mandalid', 'villageid']);
     expect(query).toMatchObject({ survey: search.survey, districtid: search.districtId, mandalid: search.mandalId, villageid: search.villageId });
     expect(result.pdfData).toContain('land_detail');
@@ -168,7 +183,7 @@ describe('Search', () => {
     ui.answerPush = pickers({ Districts: '3', Mandals: first, Village: first, 'Survey Number': first });
     await tapAll(state);
     await state.getLandData();
-    const { query } = detailsPushes(ui)[0].props as Pages['KovrelDetails']['props'];
+    const { query } = detailsPushes(ui)[0].props as PageProps<'KovrelDetails'>;
     expect(query.district).toBe(' Nagarkurnool | నాగర్ కర్నూల్');
     expect((await store.readAll())[0].districtname).toBe(' Nagarkurnool | నాగర్ కర్నూల్');
     expect(fixture.portal.requests.at(-1)!.query).toContain('district=3&');

@@ -4,18 +4,19 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { businessOutline, documentTextOutline, homeOutline, locationOutline, search } from 'ionicons/icons';
 import { useId, useState } from 'react';
+import { reportFailure, type FailedStep } from './flows/failures';
+import { lookUpLandRecord, openLandDetails } from './flows/land_record';
+import { loadingMessages } from './flows/loading_messages';
 import { Districts } from './model/districts_data';
-import type { LandDetailsResult, LandQuery, LocationOption } from './model/types';
+import type { LandQuery, LocationOption } from './model/types';
 import { SqlScript } from './nosql/sql_queries';
 import { FetchLandDetails } from './service/fetch_details';
-import { reportFailure, type FailedStep } from './ui/failures';
+import { dismissLoading, showLoading } from './ui/overlay';
 import type { Ui } from './ui/ports';
 import { ScreenState, useScreenState } from './ui/screen_state';
-import { useUi } from './ui/ui_context';
+import { useUi } from './ui/use_ui';
 
 export type LocationKind = 'district' | 'mandal' | 'village' | 'survey';
-
-export const LOADING_MESSAGE = '\nLoading...';
 
 interface FieldRule {
   failureText: string;
@@ -141,30 +142,23 @@ export class _DharaniFormScreenState extends ScreenState {
     }
     // Taken now: the fields may change while the query runs, and the history must name what was asked.
     const query = this.landQuery();
-    this.showLoading();
-    let result: LandDetailsResult;
-    try {
-      result = await this.fetchLandDetails.getLandDetailsDharani(surveyNumber, districtId, mandalId, villageId);
-    } catch (error) {
-      reportFailure(this.ui, error, 'record');
-      return;
-    }
-    this.dismissLoading();
+    const result = await lookUpLandRecord(this.ui, { survey: surveyNumber, districtId, mandalId, villageId }, this.fetchLandDetails);
+    if (!result) return;
     try {
       await this.store.saveDatainDb(query);
     } catch (error) {
       // The record has arrived; it is shown even though the history could not keep it.
       reportFailure(this.ui, error, 'save');
     }
-    await this.ui.navigator.push('KovrelDetails', { result, query });
+    await openLandDetails(this.ui, result, query);
   }
 
   showLoading(): void {
-    if (!this.ui.overlay.isShowing) this.ui.overlay.show(LOADING_MESSAGE);
+    showLoading(this.ui.overlay, loadingMessages.loading);
   }
 
   dismissLoading(): void {
-    if (this.ui.overlay.isShowing) this.ui.overlay.dismiss();
+    dismissLoading(this.ui.overlay);
   }
 
   async showCustDialog(): Promise<void> {
@@ -210,7 +204,7 @@ const css = `
 .kovrel-field:disabled { cursor: default; }
 .kovrel-field fieldset {
   position: absolute; inset: -5px 0 0; margin: 0; padding: 0 18px; pointer-events: none;
-  border: 1px solid #448AFF; border-radius: 28px;
+  border: 1px solid var(--kovrel-blue); border-radius: 28px;
 }
 .kovrel-field:disabled fieldset { border-color: #9E9E9E; }
 .kovrel-field:focus-visible, .kovrel-field:focus { outline: none; }
@@ -230,7 +224,7 @@ const css = `
 .kovrel-field-value { flex: 1; min-width: 0; padding: 16px 0; overflow-wrap: anywhere; white-space: pre-wrap; }
 .kovrel-field-value.placeholder { color: rgba(0,0,0,.6); }
 .kovrel-field-value.hidden { visibility: hidden; }
-.kovrel-search-button { width: 200px; height: 50px; margin: 16px auto; font-size: 25px; text-transform: none; --box-shadow: 0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12); }
+.kovrel-search-button { width: 200px; height: 50px; margin: 16px auto; font-size: 25px; text-transform: none; --box-shadow: var(--kovrel-elevation-2); }
 .kovrel-search-button ion-icon { font-size: 28px; margin-right: 8px; }
 `;
 

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { withSamplePortal } from '../test/sample_portal';
 import { RecordingUi } from '../test/recording_ui';
 import { pdfText } from '../test/pdf_text';
-import { _KovrelDetailsState, type DetailsServices } from './kovrel_details';
+import { _KovrelDetailsState, type DetailsDeps } from './kovrel_details';
 import type { LandDetailsResult, LandQuery } from './model/types';
 import { makeRecordPdf } from './pdf/node';
 import { nodeFiles, type NodeFiles } from './platform/files_node';
@@ -30,13 +30,13 @@ beforeAll(async () => {
 const START = 1_700_000_000_000;
 
 /** The screen's state on a recording Ui, with a clock that moves on 1 ms per reading. */
-function screen(options: { result?: LandDetailsResult; query?: LandQuery; files?: NodeFiles; makePdf?: DetailsServices['makePdf'] } = {}) {
+function screen(options: { result?: LandDetailsResult; query?: LandQuery; files?: NodeFiles; makePdf?: DetailsDeps['makePdf'] } = {}) {
   const ui = new RecordingUi();
   const files = options.files ?? nodeFiles();
   const make = options.makePdf ?? makeRecordPdf;
   let conversions = 0;
   let clock = START + 0.75;
-  const services: DetailsServices = {
+  const services: DetailsDeps = {
     files,
     makePdf: (html) => {
       conversions++;

@@ -1,35 +1,28 @@
 // The land-details screen: where the parcel lies, the owner and land details the portal gave, the
 // total extent; Download saves the portal's record section as a PDF and opens it, Share hands it on.
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFabButton,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonFabButton, IonIcon, IonModal } from '@ionic/react';
 import { close, downloadOutline, informationCircleOutline, menu, shareSocialOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import '@fontsource/viga/400.css';
 import type { LandDetailsResult, LandQuery } from './model/types';
 import { mimeTypeOf, platformFiles, type Files } from './platform/files';
 import { debugLog } from './platform/log';
-import { BannerPlace, BottomBannerBar } from './ui/ad_places';
+import { BannerPlace } from './ui/ad_places';
 import { useBackHandler } from './ui/navigator';
-import type { Pages, Ui } from './ui/ports';
+import type { Ui } from './ui/ports';
+import { PushedPage } from './ui/pushed_page';
 import { ScreenState, useScreenState } from './ui/screen_state';
-import { useUi } from './ui/ui_context';
+import { useUi } from './ui/use_ui';
+
+export interface KovrelDetailsProps {
+  result: LandDetailsResult;
+  query: LandQuery;
+}
 
 const TOTAL_AREA_LABEL = 'పూర్తి విస్తీర్ణం : ';
 const SHARE_TEXT = 'Survey Details';
 
 /** What the screen needs of the platform; tests hand in their own. */
-export interface DetailsServices {
+export interface DetailsDeps {
   files: Files;
   /** The bytes of a PDF file made from the record HTML. */
   makePdf(html: string): Promise<Uint8Array>;
@@ -38,7 +31,7 @@ export interface DetailsServices {
 }
 
 /** The app's services; the converter loads on the first Download or Share. */
-export function appDetailsServices(): DetailsServices {
+export function appDetailsDeps(): DetailsDeps {
   return {
     files: platformFiles(),
     makePdf: async (html) => (await import('./pdf/web')).makeRecordPdf(html),
@@ -99,7 +92,7 @@ export class _KovrelDetailsState extends ScreenState {
     result: LandDetailsResult,
     query: LandQuery,
     private readonly ui: Ui,
-    private readonly services: DetailsServices = appDetailsServices(),
+    private readonly deps: DetailsDeps = appDetailsDeps(),
   ) {
     super();
     this.result = result;
@@ -128,21 +121,21 @@ export class _KovrelDetailsState extends ScreenState {
 
   /** Converts the record HTML into a new PDF file in the documents folder; resolves with its full path. */
   async savePdf(html: string): Promise<string> {
-    const directory = await step('documents', () => this.services.files.documentsDirectory());
-    const name = `dharani-pdf-${Math.trunc(this.services.now())}`;
+    const directory = await step('documents', () => this.deps.files.documentsDirectory());
+    const name = `dharani-pdf-${Math.trunc(this.deps.now())}`;
     this.setState(() => {
       this.pdfFileName = name;
     });
-    const bytes = await step('conversion', () => this.services.makePdf(html));
+    const bytes = await step('conversion', () => this.deps.makePdf(html));
     const path = `${directory}/${name}.pdf`;
-    await step('saving', () => this.services.files.writeFile(path, bytes));
+    await step('saving', () => this.deps.files.writeFile(path, bytes));
     return path;
   }
 
   /** Opens the file in the platform's viewer; what the viewer does is its own affair. */
   async openPdf(path: string): Promise<void> {
     try {
-      await this.services.files.openFile(path, mimeTypeOf(path));
+      await this.deps.files.openFile(path, mimeTypeOf(path));
     } catch (error) {
       debugLog('openPdf', String(error));
     }
@@ -150,7 +143,7 @@ export class _KovrelDetailsState extends ScreenState {
 
   /** Hands the file to the share sheet; cancelling it or its failure is ignored. */
   shareEcReport(path: string): void {
-    this.services.files.shareFiles([path], SHARE_TEXT).catch((error: unknown) => debugLog('shareEcReport', String(error)));
+    this.deps.files.shareFiles([path], SHARE_TEXT).catch((error: unknown) => debugLog('shareEcReport', String(error)));
   }
 
   /** The "Download" button. */
@@ -222,6 +215,10 @@ async function step<T>(name: SaveStep, run: () => Promise<T>): Promise<T> {
 // ---- view --------------------------------------------------------------------------------------
 
 const css = `
+/* 10 above the banner, 20 under it, 55 under the owner block, 30 under the rectangle. */
+.kovrel-details-body { display: flex; flex-direction: column; padding: 10px 0 30px; }
+.kovrel-details-body > .kovrel-banner-box:first-child { margin-bottom: 20px; }
+.kovrel-details-body > .kovrel-banner-box:last-child { margin-top: 55px; }
 .kovrel-details-owner {
   margin: 0 12px; padding: 14px 16px; border-radius: 10px;
   background: linear-gradient(135deg, #0D47A1 0%, #1E88E5 55%, #64B5F6 100%);
@@ -253,7 +250,7 @@ ion-modal.kovrel-details-sheet::part(content) { border-radius: 10px 10px 0 0; }
 const MAIN_SIZE = 56;
 const CHILD_HEIGHT = 40;
 
-export function KovrelDetails({ result, query }: Pages['KovrelDetails']['props']) {
+export function KovrelDetails({ result, query }: KovrelDetailsProps) {
   const ui = useUi();
   const state = useScreenState(() => new _KovrelDetailsState(result, query, ui));
   const block = state.generateUserContainer(state.userDetails, state.totalArea);
@@ -264,36 +261,24 @@ export function KovrelDetails({ result, query }: Pages['KovrelDetails']['props']
     return true;
   });
   return (
-    <>
+    <PushedPage
+      title="Land Details"
+      bar="flat"
+      end={
+        <IonButton aria-label="Location" style={{ marginRight: 10 }} onClick={() => state._showBottomSheetModal()}>
+          <IonIcon slot="icon-only" icon={informationCircleOutline} style={{ fontSize: 25, color: '#fff' }} />
+        </IonButton>
+      }
+    >
       <style href="kovrel-details" precedence="kovrel">
         {css}
       </style>
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle>Land Details</IonTitle>
-          <IonButtons slot="end" style={{ marginRight: 10 }}>
-            <IonButton aria-label="Location" onClick={() => state._showBottomSheetModal()}>
-              <IonIcon slot="icon-only" icon={informationCircleOutline} style={{ fontSize: 25, color: '#fff' }} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div style={{ height: 10 }} />
+      <div className="kovrel-details-body">
         <BannerPlace size="banner" />
-        <div style={{ height: 20 }} />
         <OwnerBlockView block={block} />
-        <div style={{ height: 55 }} />
         <BannerPlace size="mediumRectangle" />
-        <div style={{ height: 30 }} />
-        <ActionMenu onDownload={() => void state.download()} onShare={() => void state.share()} />
-      </IonContent>
-      <IonFooter className="ion-no-border">
-        <BottomBannerBar />
-      </IonFooter>
+      </div>
+      <ActionMenu onDownload={() => void state.download()} onShare={() => void state.share()} />
       <IonModal
         className="kovrel-details-sheet"
         isOpen={state.bottomSheetOpen}
@@ -314,7 +299,7 @@ export function KovrelDetails({ result, query }: Pages['KovrelDetails']['props']
           ))}
         </div>
       </IonModal>
-    </>
+    </PushedPage>
   );
 }
 

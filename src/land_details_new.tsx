@@ -4,17 +4,18 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { IonNav } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { DharaniSearchScreen } from './dharani_search_screen';
+import { FirstPage, pageTable } from './pages';
 import { debugLog } from './platform/log';
-import { ReviewPrompt } from './review_prompt';
-import { platformReviewPrompt } from './review_prompt_capacitor';
+import { ReviewPrompt } from './shell/review_prompt';
+import { platformReviewPrompt } from './shell/review_prompt_capacitor';
+import { DialogStack, DialogView } from './ui/dialogs';
 import { loadingOverlay } from './ui/loading';
 import { LoadingView } from './ui/loading_view';
 import { IonNavNavigator } from './ui/navigator';
 import type { Ui } from './ui/ports';
 import { ScreenState, useScreenState } from './ui/screen_state';
-import { UiContext } from './ui/ui_context';
-import { DialogStack, DialogView, SnackBarQueue, SnackBarView, bottomBarHeight } from './ui/ui_views';
+import { SnackBarQueue, SnackBarView, bottomBarHeight } from './ui/snack_bars';
+import { UiContext } from './ui/use_ui';
 
 /** Below dismissible overlays (100), which close first. */
 const PAGE_BACK_PRIORITY = 0;
@@ -45,14 +46,15 @@ export interface Shell {
 }
 
 export function makeShell(): Shell {
-  const navigator = new IonNavNavigator();
+  const navigator = new IonNavNavigator(pageTable);
   const snackBars = new SnackBarQueue(bottomBarHeight);
   const dialogs = new DialogStack();
   const ui: Ui = {
     overlay: loadingOverlay,
     navigator,
     snackBar: (bar) => snackBars.show(bar),
-    dialog: (dialog) => dialogs.open(dialog),
+    dialog: (dialog) => dialogs.show(dialog),
+    viewDialog: (dialog) => dialogs.showView(dialog),
     blurFocus: () => (document.activeElement as HTMLElement | null)?.blur?.(),
   };
   return { ui, navigator, snackBars, dialogs };
@@ -75,20 +77,11 @@ function listenForBack(shell: Shell): () => void {
   };
 }
 
-const themeCss = `
-html:root {
-  --ion-color-primary: #40C4FF; --ion-color-primary-rgb: 64, 196, 255;
-  --ion-color-primary-contrast: #000000; --ion-color-primary-contrast-rgb: 0, 0, 0;
-  --ion-color-primary-shade: #38ACE0; --ion-color-primary-tint: #53CAFF;
-  --ion-background-color: #FFFFFF; --ion-background-color-rgb: 255, 255, 255;
-}
-`;
-
 export function LandDetails() {
   const state = useScreenState(() => new _LandDetailsState());
   const [shell] = useState(makeShell);
   const { ui, navigator, snackBars, dialogs } = shell;
-  const root = useMemo(() => navigator.root(<DharaniSearchScreen />), [navigator]);
+  const root = useMemo(() => navigator.root(<FirstPage page={navigator.rootHandle} />), [navigator]);
   const nav = useRef<HTMLIonNavElement>(null);
 
   useEffect(() => navigator.attach(nav.current), [navigator]);
@@ -101,9 +94,6 @@ export function LandDetails() {
 
   return (
     <UiContext.Provider value={ui}>
-      <style href="kovrel-theme" precedence="kovrel">
-        {themeCss}
-      </style>
       <IonNav ref={nav} root={root} />
       <SnackBarView queue={snackBars} />
       <DialogView stack={dialogs} />

@@ -7,7 +7,7 @@ import { SqlScript } from './nosql/sql_queries';
 import { installSqlite } from './platform/sqlite';
 import { nodeSqlite } from './platform/sqlite_node';
 import { _SavedSearchScreenState } from './savedsearch';
-import type { Pages } from './ui/ports';
+import type { PageProps } from './ui/navigator';
 
 const fixture = withSamplePortal();
 
@@ -58,7 +58,7 @@ describe('the history screen', () => {
     const { ui, state } = historyScreen(rows, store);
     await state.getLandData(rows[0]);
     await state.getLandData(rows[0]);
-    const details = ui.pushes.map((push) => push.props as Pages['KovrelDetails']['props']);
+    const details = ui.pushes.map((push) => push.props as PageProps<'KovrelDetails'>);
     expect(ui.pushes.map((push) => push.name)).toEqual(['KovrelDetails', 'KovrelDetails']);
     expect(details[0].result).not.toBe(details[1].result);
     expect(details[0].query).toEqual({ ...searchQuery() });
@@ -73,7 +73,7 @@ describe('the history screen', () => {
     const [row] = await storedRows(store);
     const { ui, state } = historyScreen([row], store);
     fixture.portal.clearRequests();
-    await state.getLandData({ ...row, [column]: column === 'survey' ? null : '' } as unknown as HistoryRow);
+    await state.getLandData({ ...row, [column]: '' });
     expect(ui.dialogs).toEqual([{ title: 'Error Occurred', text: 'Please check the data', buttons: ['Close'], dismissible: false }]);
     expect(fixture.portal.requests).toEqual([]);
     expect(ui.pushes).toEqual([]);

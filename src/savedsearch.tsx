@@ -1,17 +1,23 @@
 // The search history: one card per stored search, oldest first. The search icon runs the search
 // again on the portal; the delete icon removes the entry and reloads the list.
-import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { search, trash } from 'ionicons/icons';
-import '@fontsource/viga/400.css';
-import { LOADING_MESSAGE } from './form_screen';
-import { reportFailure } from './ui/failures';
-import type { HistoryRow, LandDetailsResult, LandQuery } from './model/types';
+import { reportFailure } from './flows/failures';
+import { lookUpLandRecord, openLandDetails } from './flows/land_record';
+import { loadingMessages } from './flows/loading_messages';
+import type { HistoryRow, LandQuery } from './model/types';
 import { SqlScript } from './nosql/sql_queries';
 import { FetchLandDetails } from './service/fetch_details';
-import { BottomBannerBar } from './ui/ad_places';
-import type { Pages, Ui } from './ui/ports';
+import { dismissLoading } from './ui/overlay';
+import type { Ui } from './ui/ports';
+import { PushedPage } from './ui/pushed_page';
 import { ScreenState, useScreenState } from './ui/screen_state';
-import { useUi } from './ui/ui_context';
+import { useUi } from './ui/use_ui';
+
+export interface SavedSearchScreenProps {
+  /** The stored searches, oldest first. */
+  rows: HistoryRow[];
+}
 
 /** The three-line content of one card. */
 export interface HistoryTile {
@@ -26,7 +32,6 @@ export interface HistoryCard {
   search(): Promise<void>;
 }
 
-const present = (value: string | null | undefined): value is string => value !== undefined && value !== null && value !== '';
 
 export class _SavedSearchScreenState extends ScreenState {
   rows: HistoryRow[];
@@ -48,26 +53,20 @@ export class _SavedSearchScreenState extends ScreenState {
   makeListTile(row: HistoryRow): HistoryTile {
     return {
       title: `Survey No: ${row.survey}`,
-      lines: [`District:${row.districtname ?? ''}`, `Mandal :${row.mandalname ?? ''}`, `Village :${row.villagename ?? ''}`],
+      lines: [`District:${row.districtname}`, `Mandal :${row.mandalname}`, `Village :${row.villagename}`],
     };
   }
 
   /** Runs the stored search again; the history itself is left as it is. */
   async getLandData(row: HistoryRow): Promise<void> {
     this.ui.blurFocus();
-    if (![row.districtid, row.mandalid, row.villageid, row.survey].every(present)) {
+    if ([row.districtid, row.mandalid, row.villageid, row.survey].includes('')) {
       await this._showMyDialog();
       return;
     }
-    if (!this.ui.overlay.isShowing) this.ui.overlay.show(LOADING_MESSAGE);
-    let result: LandDetailsResult;
-    try {
-      result = await this.fetchLandDetails.getLandDetailsDharani(row.survey, row.districtid, row.mandalid, row.villageid);
-    } catch (error) {
-      reportFailure(this.ui, error, 'record');
-      return;
-    }
-    this.dismissLoading();
+    const search = { survey: row.survey, districtId: row.districtid, mandalId: row.mandalid, villageId: row.villageid };
+    const result = await lookUpLandRecord(this.ui, search, this.fetchLandDetails);
+    if (!result) return;
     const query: LandQuery = {
       districtid: row.districtid,
       mandalid: row.mandalid,
@@ -77,14 +76,14 @@ export class _SavedSearchScreenState extends ScreenState {
       mandal: row.mandalname,
       village: row.villagename,
     };
-    await this.ui.navigator.push('KovrelDetails', { result, query });
+    await openLandDetails(this.ui, result, query);
   }
 
   /** Deletes the entry without asking, then shows the list as the store now holds it. */
   async setNewList(row: HistoryRow): Promise<void> {
-    this.ui.overlay.show('Deleting...', { dismissOnTap: false });
+    this.ui.overlay.show(loadingMessages.deleting, { dismissOnTap: false });
     try {
-      await this.store.deleteExtradata(Number(row.id));
+      await this.store.deleteExtradata(row.id);
     } catch (error) {
       reportFailure(this.ui, error, 'delete');
       return;
@@ -105,7 +104,7 @@ export class _SavedSearchScreenState extends ScreenState {
   }
 
   dismissLoading(): void {
-    if (this.ui.overlay.isShowing) this.ui.overlay.dismiss();
+    dismissLoading(this.ui.overlay);
   }
 
   async _showMyDialog(): Promise<void> {
@@ -116,14 +115,10 @@ export class _SavedSearchScreenState extends ScreenState {
 // ---- view --------------------------------------------------------------------------------------
 
 const css = `
-.kovrel-history-bar { box-shadow: 0 7px 9px -4px rgba(0,0,0,.2), 0 14px 21px 2px rgba(0,0,0,.14), 0 5px 26px 4px rgba(0,0,0,.12); z-index: 2; }
-.kovrel-history-bar ion-toolbar { --background: #40C4FF; --color: #000; }
-.kovrel-history-bar ion-title { font-family: "Viga", sans-serif; font-size: 20px; font-weight: 700; text-align: center; }
 .kovrel-history-empty { height: 100%; display: flex; align-items: center; justify-content: center; color: #000; font-size: 20px; }
 .kovrel-history-list { padding: 4px 0; }
 .kovrel-history-card {
-  margin: 6px 10px; border-radius: 4px; background: #37474F; color: #fff;
-  box-shadow: 0 5px 5px -3px rgba(0,0,0,.2), 0 8px 10px 1px rgba(0,0,0,.14), 0 3px 14px 2px rgba(0,0,0,.12);
+  margin: 6px 10px; border-radius: 4px; background: #37474F; color: #fff; box-shadow: var(--kovrel-elevation-8);
   display: flex; align-items: center; gap: 12px; padding: 8px 4px 8px 8px;
 }
 .kovrel-history-card ion-button { --color: #fff; --padding-start: 6px; --padding-end: 6px; margin: 0; flex: none; }
@@ -159,36 +154,23 @@ function CardView({ card }: { card: HistoryCard }) {
   );
 }
 
-export function SavedSearchScreen({ rows }: Pages['SavedSearchScreen']['props']) {
+export function SavedSearchScreen({ rows }: SavedSearchScreenProps) {
   const ui = useUi();
   const state = useScreenState(() => new _SavedSearchScreenState(rows, ui));
   return (
-    <>
+    <PushedPage title="Search History">
       <style href="kovrel-history" precedence="kovrel">
         {css}
       </style>
-      <IonHeader className="kovrel-history-bar ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle>Search History</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {state.rows.length === 0 ? (
-          <div className="kovrel-history-empty">No Search History Found</div>
-        ) : (
-          <div className="kovrel-history-list">
-            {state.rows.map((row) => (
-              <CardView key={row.id} card={state.makeCard(row)} />
-            ))}
-          </div>
-        )}
-      </IonContent>
-      <IonFooter className="ion-no-border">
-        <BottomBannerBar />
-      </IonFooter>
-    </>
+      {state.rows.length === 0 ? (
+        <div className="kovrel-history-empty">No Search History Found</div>
+      ) : (
+        <div className="kovrel-history-list">
+          {state.rows.map((row) => (
+            <CardView key={row.id} card={state.makeCard(row)} />
+          ))}
+        </div>
+      )}
+    </PushedPage>
   );
 }

@@ -11,6 +11,7 @@ import { FetchLandDetails } from '../src/service/fetch_details';
 import type { Ui } from '../src/ui/ports';
 import { pdfText } from './pdf_text';
 import { samplePortalControl } from './portal_control';
+import { screen } from './screens';
 
 const portal = samplePortalControl();
 
@@ -72,10 +73,10 @@ test('Download saves the record as a PDF and opens it; Share hands over the same
   const block = page.getByTestId('owner-block');
   await expect(block).toContainText(`Pattadar Name : ${owner}`);
   await expect(block).toContainText(`పూర్తి విస్తీర్ణం : ${record.result.totalarea}`);
-  const screen = page.locator('ion-nav > .ion-page').filter({ has: block });
-  await expect(screen.locator('[data-ad-place="banner"]')).toHaveCount(2);
-  await expect(screen.locator('[data-ad-place="mediumRectangle"]')).toHaveCount(1);
-  await page.screenshot({ path: 'test-results/screens/land-details.png', animations: 'disabled' });
+  const details = page.locator('ion-nav > .ion-page').filter({ has: block });
+  await expect(details.locator('[data-ad-place="banner"]')).toHaveCount(2);
+  await expect(details.locator('[data-ad-place="mediumRectangle"]')).toHaveCount(1);
+  await screen(page, 'land-details');
 
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Download' }).click();
@@ -117,5 +118,5 @@ test('the action button starts open and folds its actions away; the information 
     await expect(sheet.getByText(value, { exact: true })).toBeVisible();
   }
   await expect.poll(async () => (await sheet.locator('.modal-wrapper').boundingBox())?.height).toBe(250);
-  await page.screenshot({ path: 'test-results/screens/land-details-sheet.png', animations: 'disabled' });
+  await screen(page, 'land-details-sheet');
 });

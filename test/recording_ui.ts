@@ -1,42 +1,78 @@
 // A Ui for state-class tests in Node: it records what the screen asked for and answers pushes and
 // dialogs the way the test says.
-import { LoadingOverlay, configLoading } from '../src/ui/loading';
-import type { Dialog, PageName, Pages, SnackBar, Ui } from '../src/ui/ports';
+import { pageTable } from '../src/pages';
+import type { DrawerEntry, Navigator, PageName, PageProps, PageResult } from '../src/ui/navigator';
+import type { Overlay } from '../src/ui/overlay';
+import type { Dialog, SnackBar, Ui, ViewDialog } from '../src/ui/ports';
 
 export interface PushRecord {
   name: PageName;
   props: unknown;
 }
 
-export type PushAnswer = (name: PageName, props: unknown) => unknown | Promise<unknown>;
+export type PushAnswer = (name: PageName, props: unknown) => unknown;
+
+/** An overlay that keeps every call: what was shown, and dismissals asked while nothing showed. */
+export class RecordingOverlay implements Overlay {
+  isShowing = false;
+  message = '';
+  /** Messages in the order they were shown, replacements included. */
+  readonly shows: string[] = [];
+  dismissals = 0;
+  /** Dismissals asked while no overlay was up: the screens' guard should make these none. */
+  idleDismissals = 0;
+
+  show(message: string): void {
+    this.shows.push(message);
+    this.message = message;
+    this.isShowing = true;
+  }
+
+  dismiss(): void {
+    if (!this.isShowing) this.idleDismissals++;
+    this.dismissals++;
+    this.isShowing = false;
+  }
+}
+
+export interface OpenViewDialog {
+  label: string;
+  dismissible: boolean;
+  open: boolean;
+  /** What its render gave: the element the app would show. */
+  content: unknown;
+  /** Ends the dialog as a button in it, a tap outside (no result) or back would. */
+  close(result?: unknown): void;
+}
 
 export class RecordingUi implements Ui {
-  readonly overlay = new LoadingOverlay();
+  readonly overlay = new RecordingOverlay();
   readonly snackBars: SnackBar[] = [];
   readonly dialogs: Dialog[] = [];
   readonly pushes: PushRecord[] = [];
-  /** Overlay messages in the order they were shown. */
-  readonly overlayShows: string[] = [];
   blurs = 0;
   /** How pushes are answered; by default every page is left by going back. */
   answerPush: PushAnswer = () => undefined;
   answerDialog: (dialog: Dialog) => string | undefined = (dialog) => dialog.buttons[0];
+  /** Dialogs with content of their own, open ones first closed by their `close`. */
+  readonly viewDialogs: OpenViewDialog[] = [];
 
-  constructor() {
-    configLoading(this.overlay);
-    const show = this.overlay.show.bind(this.overlay);
-    this.overlay.show = (message, options) => {
-      this.overlayShows.push(message);
-      show(message, options);
-    };
+  /** Overlay messages in the order they were shown. */
+  get overlayShows(): readonly string[] {
+    return this.overlay.shows;
   }
 
-  readonly navigator = {
-    push: async <K extends PageName>(name: K, props: Pages[K]['props']): Promise<Pages[K]['result'] | undefined> => {
+  readonly navigator: Navigator = {
+    push: async <K extends PageName>(name: K, props: PageProps<K>): Promise<PageResult<K> | undefined> => {
       this.pushes.push({ name, props });
-      return (await this.answerPush(name, props)) as Pages[K]['result'] | undefined;
+      return (await this.answerPush(name, props)) as PageResult<K> | undefined;
     },
-    pop: () => {},
+    // The app's own drawer pages, each recorded as a push when opened.
+    drawerEntries: (): DrawerEntry[] =>
+      (Object.keys(pageTable) as PageName[]).flatMap((name) => {
+        const link = pageTable[name].drawer;
+        return link ? [{ title: link.title, icon: link.icon, open: () => this.navigator.push(name, link.props) }] : [];
+      }),
   };
 
   snackBar(bar: SnackBar): void {
@@ -46,6 +82,30 @@ export class RecordingUi implements Ui {
   async dialog(dialog: Dialog): Promise<string | undefined> {
     this.dialogs.push(dialog);
     return this.answerDialog(dialog);
+  }
+
+  /** Stays open until the test calls `close` on its record (or never). */
+  viewDialog<Result>(dialog: ViewDialog<Result>): Promise<Result | undefined> {
+    return new Promise((resolve) => {
+      const record: OpenViewDialog = {
+        label: dialog.label,
+        dismissible: dialog.dismissible,
+        open: true,
+        close: (result?: unknown) => {
+          if (!record.open) return;
+          record.open = false;
+          resolve(result as Result | undefined);
+        },
+        content: undefined,
+      };
+      record.content = dialog.render((result) => record.close(result));
+      this.viewDialogs.push(record);
+    });
+  }
+
+  /** The newest dialog with that label that is still open. */
+  openViewDialog(label: string): OpenViewDialog | undefined {
+    return this.viewDialogs.findLast((dialog) => dialog.open && dialog.label === label);
   }
 
   blurFocus(): void {

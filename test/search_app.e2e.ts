@@ -1,22 +1,16 @@
 // The land-record search on the real app at a phone's size: the pickers, Search, the details with
 // the PDF, the history, and a search that fails.
-import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { sampleData } from '../sample-portal/data';
 import { pdfText } from './pdf_text';
 import { samplePortalControl } from './portal_control';
+import { screen } from './screens';
 
 const portal = samplePortalControl();
-const SCREENS = 'test-results/screens';
 
-test.beforeAll(() => mkdirSync(SCREENS, { recursive: true }));
 test.beforeEach(async () => {
   await portal.reset();
 });
-
-async function screen(page: Page, name: string) {
-  await page.screenshot({ path: `${SCREENS}/${name}.png`, animations: 'disabled' });
-}
 
 /** The page on top of the navigation stack. */
 const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();

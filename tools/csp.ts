@@ -2,7 +2,7 @@
 // the configured hosts. It goes into the page as a meta element (the Capacitor WebView serves
 // files without headers of our choosing), after Capacitor's own start-up script.
 import type { Plugin } from 'vite';
-import type { Config } from '../src/config';
+import type { Config } from '../src/config.ts';
 
 /** Where index.html (and the browser tests' harness page) take the policy. */
 export const CSP_PLACEHOLDER = '%KOVREL_CSP%';

@@ -3,9 +3,9 @@
 // are reachable through it.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
-import { RequestError, type HttpRequest } from '../src/platform/http';
-import { nodeTransport, splitAddress } from '../src/platform/http_node';
-import { RELAY_PATH, packHeaderValue, relayHeader, unpackHeaderValue } from '../src/platform/relay_protocol';
+import { RequestError, type HttpRequest } from '../src/platform/http.ts';
+import { nodeTransport, splitAddress } from '../src/platform/http_node.ts';
+import { RELAY_PATH, packHeaderValue, relayHeader, unpackHeaderValue } from '../src/platform/relay_protocol.ts';
 
 export interface RelayOptions {
   /** Host names with port ("localhost:8443") the relay may reach; "*." allows any subdomain. */

@@ -36,6 +36,14 @@ describe('SqlScript', () => {
     expect(table[0].sql).toContain('id INTEGER PRIMARY KEY, districtid TEXT,districtname TEXT');
   });
 
+  it('reads every row in one shape: a number id and text columns, a NULL as ""', async () => {
+    const store = new SqlScript();
+    await (await store.createDb()).run([{ sql: "INSERT INTO dharanisearch (id, districtid, survey) VALUES ('7', 13, NULL)" }]);
+    expect(await store.readAll()).toEqual([
+      { id: 7, districtid: '13', districtname: '', mandalid: '', mandalname: '', villageid: '', villagename: '', survey: '', optionvalue: '' },
+    ]);
+  });
+
   it('keeps one row per parcel, moved to the end with a new id and the latest names', async () => {
     const store = new SqlScript();
     const first = await store.saveDatainDb(parcel('12/A'));

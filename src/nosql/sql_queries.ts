@@ -1,6 +1,6 @@
 import type { HistoryRow, LandQuery } from '../model/types';
 import { debugLog } from '../platform/log';
-import { openShared, sqliteDriver, type SqlConnection, type Statement } from '../platform/sqlite';
+import { openShared, sqliteDriver, type Row, type SqlConnection, type SqlValue, type Statement } from '../platform/sqlite';
 
 const databaseName = 'dharanisearchts.db';
 
@@ -26,7 +26,7 @@ export class SqlScript {
   /** Oldest first: rows come in id order. */
   async readAll(): Promise<HistoryRow[]> {
     const [{ rows }] = await (await this.createDb()).run([{ sql: 'SELECT * FROM dharanisearch' }]);
-    return rows as unknown as HistoryRow[];
+    return rows.map(historyRow);
   }
 
   /**
@@ -60,4 +60,20 @@ export class SqlScript {
 
 function deleteStatement(query: LandQuery): Statement {
   return { sql: deleteParcel, bind: [query.districtid, query.mandalid, query.villageid, query.survey].map(String) };
+}
+
+/** A stored row in its one shape: the id a number, every other column text ("" for a NULL). */
+function historyRow(row: Row): HistoryRow {
+  const text = (value: SqlValue | undefined) => (value === null || value === undefined ? '' : String(value));
+  return {
+    id: Number(row.id),
+    districtid: text(row.districtid),
+    districtname: text(row.districtname),
+    mandalid: text(row.mandalid),
+    mandalname: text(row.mandalname),
+    villageid: text(row.villageid),
+    villagename: text(row.villagename),
+    survey: text(row.survey),
+    optionvalue: text(row.optionvalue),
+  };
 }

@@ -1,6 +1,7 @@
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { Share, type SharePlugin } from '@capacitor/share';
 import { FileOpener, type FileOpenerPlugin } from '@capawesome-team/capacitor-file-opener';
+import { base64ToBytes, bytesToBase64 } from './base64';
 import type { Files } from './files';
 
 /**
@@ -31,12 +32,12 @@ export function androidFiles(plugins: AndroidFilePlugins = { filesystem: Filesys
       return uri.replace(/\/+$/, '');
     },
     async writeFile(path, data) {
-      await filesystem.writeFile({ path, data: toBase64(data), recursive: true });
+      await filesystem.writeFile({ path, data: bytesToBase64(data), recursive: true });
     },
     async readFile(path) {
       const { data } = await filesystem.readFile({ path });
       if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
-      return fromBase64(data);
+      return base64ToBytes(data);
     },
     async openFile(path, mimeType) {
       await opener.openFile({ path, mimeType });
@@ -50,20 +51,4 @@ export function androidFiles(plugins: AndroidFilePlugins = { filesystem: Filesys
       }
     },
   };
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  // Chunks keep the argument list of fromCharCode small.
-  for (let at = 0; at < bytes.length; at += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let at = 0; at < binary.length; at++) bytes[at] = binary.charCodeAt(at);
-  return bytes;
 }

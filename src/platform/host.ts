@@ -5,6 +5,8 @@ import { installXmlParser, type XmlParser } from './xml';
 import { HttpOverrides, MyHttpOverrides, type HttpTransport } from './http';
 import { installSqlite, type SqliteDriver } from './sqlite';
 import { installFiles, type Files } from './files';
+import { installPreferences, type Preferences } from './preferences';
+import { installUrlLauncher, type UrlLauncher } from './url_launcher';
 
 export interface Host {
   http: HttpTransport;
@@ -13,6 +15,8 @@ export interface Host {
   sqlite: SqliteDriver;
   log: DebugSink;
   files: Files;
+  preferences: Preferences;
+  launcher: UrlLauncher;
 }
 
 /** Start-up step 1: no HTTP client may ever be made before the factory is in place. */
@@ -27,4 +31,6 @@ export function installBindings(host: Host): void {
   installSqlite(host.sqlite);
   installDebugLog(host.log);
   installFiles(host.files);
+  installPreferences(host.preferences);
+  installUrlLauncher(host.launcher);
 }

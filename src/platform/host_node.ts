@@ -5,6 +5,8 @@ import { nodeSqlite } from './sqlite_node';
 import { nodeFiles } from './files_node';
 import type { Host } from './host';
 import type { DebugSink } from './log';
+import { memoryPreferences } from './preferences';
+import { refusingUrlLauncher } from './url_launcher';
 
 export function nodeHost(options: { ca?: string; log?: DebugSink; timeoutMs?: number } = {}): Host {
   return {
@@ -14,5 +16,7 @@ export function nodeHost(options: { ca?: string; log?: DebugSink; timeoutMs?: nu
     sqlite: nodeSqlite(),
     log: options.log ?? (() => {}),
     files: nodeFiles(),
+    preferences: memoryPreferences(),
+    launcher: refusingUrlLauncher(),
   };
 }

@@ -8,6 +8,8 @@ import { workerSqlite } from './sqlite_browser';
 import { androidFiles } from './files_android';
 import { browserFiles } from './files_browser';
 import type { Host } from './host';
+import { capacitorPreferences } from './preferences_capacitor';
+import { capacitorUrlLauncher } from './url_launcher_capacitor';
 
 /** The browser and the Android WebView share everything but HTTP and files. */
 export function webHost(): Host {
@@ -18,5 +20,7 @@ export function webHost(): Host {
     sqlite: workerSqlite(),
     log: consoleDebugLog(),
     files: Capacitor.getPlatform() === 'android' ? androidFiles() : browserFiles(),
+    preferences: capacitorPreferences(),
+    launcher: capacitorUrlLauncher(),
   };
 }

@@ -10,6 +10,7 @@ import {
   type HttpTransport,
   type RequestFailure,
 } from './http';
+import { base64ToBytes } from './base64';
 
 // The phone's native HTTP stack (CapacitorHttp over Android's HttpURLConnection): no CORS, every
 // header readable and settable, system trust only. Its Java side does not always hand over the
@@ -128,7 +129,8 @@ function nativeBody(response: HttpResponse, contentType: string, declaredLength:
   }
   if (parsed) return utf8(jsonStringText(data, declaredLength));
   if (errorStatus) return utf8(data);
-  return base64Bytes(data);
+  // Android's Base64 breaks lines every 76 characters; atob skips the line breaks.
+  return base64ToBytes(data);
 }
 
 /**
@@ -143,12 +145,4 @@ function jsonStringText(data: string, declaredLength: number | null): string {
 
 function utf8(text: string): Uint8Array {
   return new TextEncoder().encode(text);
-}
-
-/** Android's Base64 breaks lines every 76 characters; atob skips the line breaks. */
-function base64Bytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let at = 0; at < binary.length; at++) bytes[at] = binary.charCodeAt(at);
-  return bytes;
 }

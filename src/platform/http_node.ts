@@ -13,7 +13,7 @@ import {
   type HttpRequest,
   type HttpTransport,
   type RequestFailure,
-} from './http';
+} from './http.ts';
 
 export interface NodeTransportOptions {
   /** Extra CA certificates to trust besides the system roots (the sample portal's CA). */

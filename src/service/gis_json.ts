@@ -1,6 +1,6 @@
 // JSON over the portal's GIS interface: bodies go out compact in UTF-8, answers are decoded in
 // the charset they name and must parse as JSON.
-import { decodeBody } from '../platform/decode';
+import { charsetOf, decodeBody } from '../platform/decode';
 import { describeRequest, send, type HttpAnswer } from '../platform/http';
 import { debugLog } from '../platform/log';
 import { PortalAnswerError } from './fetch_details';
@@ -25,9 +25,14 @@ export async function postJson(path: string, body: unknown): Promise<JsonAnswer>
   return { value: readJson(answer, request), request };
 }
 
-/** The answer's body as JSON; a body that is not JSON fails with a plain message. */
+/**
+ * The answer's body as JSON; a body that is not JSON fails with a plain message. JSON that names no
+ * charset is UTF-8, as its own standard says, not the ISO-8859-1 of untyped pages.
+ */
 export function readJson(answer: HttpAnswer, request: string): unknown {
-  const text = decodeBody(answer, request);
+  const type = answer.headers['content-type'];
+  const jsonWithoutCharset = /^\s*application\/([\w.+-]+\+)?json\s*(;|$)/i.test(type ?? '') && charsetOf(type) === undefined;
+  const text = decodeBody(jsonWithoutCharset ? { ...answer, headers: { ...answer.headers, 'content-type': `${type}; charset=utf-8` } } : answer, request);
   try {
     return JSON.parse(text) as unknown;
   } catch {

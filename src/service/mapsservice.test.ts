@@ -121,6 +121,23 @@ describe('GIS lists and the village extent', () => {
     expect(gisLocationOptions(villages.opdata!, 'village')).toContainEqual({ optionValue: place.villageId, optionText: `${place.villageName} | ${fixture.portal.data.village(place.villageId!)!.telugu}` });
   });
 
+  it.each([
+    ['application/json', 'UTF-8 by default'],
+    ['application/json;charset=UTF-8', 'as named'],
+    ['application/geo+json', 'UTF-8 by default'],
+  ])('reads Telugu names of an answer typed %s (%s)', async (contentType) => {
+    const body = JSON.stringify([{ division_id: 7, division_name_en: 'Utnoor', division_name_ll: 'ఉట్నూర్' }]);
+    fixture.portal.addFault({ path: '/gis/api/gis/division', fault: { kind: 'answer', contentType, body } });
+    const { opdata } = await service.fetchLocDetails('13', undefined, undefined, 'division');
+    expect(gisLocationOptions(opdata!, 'division')).toEqual([{ optionValue: '7', optionText: 'Utnoor | ఉట్నూర్' }]);
+  });
+
+  it.each([['a text', 'Utnoor'], ['null', null], ['a list', [7, 'Utnoor']]])('a list entry that is %s fails with a plain message', (_case, entry) => {
+    expect(() => gisLocationOptions([{ mandal_id: 1, mandal_name_en: 'Bela', mandal_name_ll: 'బేల' }, entry], 'mandal')).toThrow(
+      'POST /gis/api/gis/mandal: an entry of the mandal list is not an object',
+    );
+  });
+
   it('gives the village centre, latitude first, from the midpoint in metres', async () => {
     const place = special().mapParcel;
     const result = await service.fetchLocDetails(place.districtId, place.divisionId, place.mandalId, 'bbox', place.villageId);

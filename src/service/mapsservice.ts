@@ -3,6 +3,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { config } from '../config';
 import type { LocDetailsResult, LocationOption, PassbookRecord, SurveyDetails } from '../model/types';
+import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import { decodeBody } from '../platform/decode';
 import { describeRequest, send } from '../platform/http';
 import { debugLog } from '../platform/log';
@@ -33,7 +34,7 @@ export class DharaniMapService {
   encryptAESCryptoJS(plainText: string): string {
     const { passbookCipherKey, passbookCipherIv } = config();
     const cipher = cbc(cipherBytes(passbookCipherKey, 'key'), cipherBytes(passbookCipherIv, 'IV'));
-    return toBase64(cipher.encrypt(new TextEncoder().encode(plainText)));
+    return bytesToBase64(cipher.encrypt(new TextEncoder().encode(plainText)));
   }
 
   /** The passbook record: the detail cells in page order, then the survey numbers of the last khata row. */
@@ -143,13 +144,13 @@ export async function chooseMapServer(
   return (await service.checkMapServerStatus(probeAddress(mapServerA))) ? mapServerA : mapServerB;
 }
 
-/** A GIS list's entries as options: the id as text, "English | Telugu" as the text shown. */
-export function gisLocationOptions(opdata: readonly unknown[], level: GisLevel): LocationOption[] {
+/** A GIS list's entries as options: the id as text, "English | Telugu" as the text shown. An entry that is no object fails. */
+export function gisLocationOptions(opdata: readonly unknown[], level: GisLevel, request = `POST /gis/api/gis/${level}`): LocationOption[] {
   return opdata.map((entry) => {
-    const member = (name: string) => (isObject(entry) ? entry[`${level}_${name}`] : undefined);
-    const id = member('id');
+    if (!isObject(entry)) throw new PortalAnswerError(request, `an entry of the ${level} list is not an object`);
     const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-    return { optionValue: id === undefined || id === null ? undefined : String(id), optionText: `${text(member('name_en'))} | ${text(member('name_ll'))}` };
+    const id = entry[`${level}_id`];
+    return { optionValue: id === undefined || id === null ? undefined : String(id), optionText: `${text(entry[`${level}_name_en`])} | ${text(entry[`${level}_name_ll`])}` };
   });
 }
 
@@ -210,14 +211,8 @@ function parcelProperties(answer: unknown, request: string): Record<string, unkn
 }
 
 function cipherBytes(base64: string, name: string): Uint8Array {
-  const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+  const bytes = base64ToBytes(base64);
   // The value itself never appears in a message or the log.
   if (bytes.length !== 16) throw new Error(`the passbook cipher ${name} is not 16 bytes`);
   return bytes;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
 }

@@ -25,9 +25,9 @@ export function BannerPlace({ size, box, className, style }: BannerPlaceProps) {
       className={`kovrel-banner-box${className ? ` ${className}` : ''}`}
       data-ad-place={size}
       aria-hidden="true"
-      style={{ width: outer.width, height: outer.height, maxWidth: '100%', margin: '0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', flex: 'none', ...style }}
+      style={{ width: outer.width, height: outer.height, ...style }}
     >
-      <div className="kovrel-banner" style={{ width: banner.width, height: banner.height, flex: 'none' }} />
+      <div className="kovrel-banner" style={{ width: banner.width, height: banner.height }} />
     </div>
   );
 }
@@ -35,7 +35,7 @@ export function BannerPlace({ size, box, className, style }: BannerPlaceProps) {
 /** The 50-point bar under a screen's body, holding a standard banner. */
 export function BottomBannerBar() {
   return (
-    <div className="kovrel-bottom-bar" style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'var(--ion-background-color, #fff)' }}>
+    <div className="kovrel-bottom-bar">
       <BannerPlace size="banner" />
     </div>
   );

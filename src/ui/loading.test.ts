@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingOverlay, configLoading } from './loading';
+import { showLoading } from './overlay';
 
 describe('the loading overlay', () => {
   let overlay: LoadingOverlay;
@@ -35,12 +36,9 @@ describe('the loading overlay', () => {
   });
 
   it('keeps the first message under the screens\' guard', () => {
-    const guardedShow = (message: string) => {
-      if (!overlay.isShowing) overlay.show(message);
-    };
-    guardedShow('\nLoading...');
-    guardedShow('Deleting...');
-    expect(overlay.state.message).toBe('\nLoading...');
+    showLoading(overlay, '\nLoading...');
+    showLoading(overlay, 'Deleting...');
+    expect(overlay.state).toMatchObject({ message: '\nLoading...', generation: 1 });
   });
 
   it('is configured once with the look every screen shares', () => {

@@ -1,4 +1,6 @@
 // The one process-wide loading overlay: a store the screens drive and a single view renders.
+import { Observable } from './observable';
+import type { Overlay } from './overlay';
 
 export interface LoadingStyle {
   spinner: 'fading-cube';
@@ -34,10 +36,9 @@ export interface LoadingState {
 
 const hidden: LoadingState = { visible: false, phase: 'hidden', message: '', dismissOnTap: false, generation: 0 };
 
-export class LoadingOverlay {
+export class LoadingOverlay extends Observable implements Overlay {
   private current: LoadingState = hidden;
   private style: LoadingStyle | undefined;
-  private readonly listeners = new Set<() => void>();
   private fadeTimer: ReturnType<typeof setTimeout> | undefined;
 
   get state(): LoadingState {
@@ -55,7 +56,7 @@ export class LoadingOverlay {
 
   configure(style: LoadingStyle): void {
     this.style = style;
-    this.emit();
+    this.changed();
   }
 
   /**
@@ -83,11 +84,6 @@ export class LoadingOverlay {
     this.fadeTimer = setTimeout(() => this.settle('fading-out', 'hidden'), this.fadeMs());
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   private settle(from: LoadingState['phase'], to: LoadingState['phase']): void {
     if (this.current.phase !== from) return;
     this.fadeTimer = undefined;
@@ -105,11 +101,7 @@ export class LoadingOverlay {
 
   private set(next: LoadingState): void {
     this.current = next;
-    this.emit();
-  }
-
-  private emit(): void {
-    for (const listener of this.listeners) listener();
+    this.changed();
   }
 }
 

@@ -1,6 +1,7 @@
 // The one view of the loading overlay, above every page. Its look comes from the overlay's settings.
-import { useMemo, useSyncExternalStore, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { loadingOverlay, type LoadingOverlay, type LoadingStyle } from './loading';
+import { useObservable } from './observable';
 
 const css = `
 .kovrel-loading {
@@ -58,9 +59,8 @@ function FadingCube({ style }: { style: LoadingStyle }) {
 }
 
 export function LoadingView({ overlay = loadingOverlay }: { overlay?: LoadingOverlay }) {
-  const subscribe = useMemo(() => overlay.subscribe.bind(overlay), [overlay]);
-  const state = useSyncExternalStore(subscribe, () => overlay.state);
-  const style = useSyncExternalStore(subscribe, () => overlay.settings);
+  useObservable(overlay);
+  const { state, settings: style } = overlay;
   if (!state.visible || !style) return null;
 
   const mask = {

@@ -1,18 +1,69 @@
 // The page stack over IonNav: pushes resolve with the value a page pops with, and the back button
-// asks the top page (its open drawer, say) before it pops.
-import { createContext, useContext, useEffect, useRef, type ComponentType, type ReactElement, type ReactNode } from 'react';
+// asks the top page (its open drawer, say) before it pops. Which pages exist is the app's page
+// table; nothing here names a screen.
+import { createContext, createElement, useContext, useEffect, useRef, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { debugLog } from '../platform/log';
-import type { Navigator, PageName, Pages } from './ports';
 
-type PageComponent<K extends PageName> = ComponentType<Pages[K]['props']>;
+/** What a page is opened with and what it pops with. */
+export interface PageType {
+  /** No "key": React keeps that name for itself, and saying so lets a page take its props generically. */
+  props: object & { key?: undefined };
+  result: unknown;
+}
 
-/** Each page name and how to get its component; screens load when first pushed. */
-export const pageRegistry: { [K in PageName]: () => Promise<PageComponent<K>> } = {
-  DharaniSearchScreen: async () => (await import('../dharani_search_screen')).DharaniSearchScreen,
-  CustomModalPg: async () => (await import('../custmodalpg')).CustomModalPg,
-  KovrelDetails: async () => (await import('../kovrel_details')).KovrelDetails,
-  SavedSearchScreen: async () => (await import('../savedsearch')).SavedSearchScreen,
-};
+export type PageTypes = Record<string, PageType>;
+
+/** The type of a page opened with `Props` that pops with `Result`. */
+export type PageOf<Props extends object, Result> = { props: Props & { key?: undefined }; result: Result };
+
+/** Handed to every page: pops it with a result of its own type. */
+export interface PageHandle<Result> {
+  pop(result: Result): void;
+}
+
+/** A page's component: its props, and the handle that pops it. */
+export type PageComponent<T extends PageType> = ComponentType<T['props'] & { page: PageHandle<T['result']> }>;
+
+/** A page's drawer entry: its title and icon, and the props the drawer opens it with. */
+export interface DrawerLink<Props> {
+  title: string;
+  icon: string;
+  props: Props;
+}
+
+export interface PageDefinition<T extends PageType> {
+  /** The component; lazy pages load when first pushed. */
+  load(): Promise<PageComponent<T>>;
+  drawer?: DrawerLink<T['props']>;
+}
+
+export type PageTable<T extends PageTypes> = { [K in keyof T]: PageDefinition<T[K]> };
+
+/**
+ * The app's page table registers its page types here, so `Ui` knows every page without importing
+ * a screen: `declare module './ui/navigator' { interface Register { pages: AppPageTypes } }`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Register {}
+
+export type AppPages = Register extends { pages: infer T extends PageTypes } ? T : PageTypes;
+export type PageName = keyof AppPages & string;
+export type PageProps<K extends PageName> = AppPages[K]['props'];
+export type PageResult<K extends PageName> = AppPages[K]['result'];
+
+/** One entry of the drawer that opens a page. */
+export interface DrawerEntry {
+  title: string;
+  icon: string;
+  open(): Promise<unknown>;
+}
+
+export interface Navigator {
+  /** Pushes a page; resolves with the value it pops with, undefined when the user goes back. */
+  push<K extends PageName>(name: K, props: PageProps<K>): Promise<PageResult<K> | undefined>;
+  /** The pages the drawer leads to, in the table's order. */
+  drawerEntries(): readonly DrawerEntry[];
+}
 
 /** One page on the stack. */
 export class PageEntry {
@@ -20,12 +71,14 @@ export class PageEntry {
   readonly backHandlers: (() => boolean)[] = [];
   private settled = false;
 
-  constructor(private readonly resolve: (value: unknown) => void) {}
+  constructor(private readonly resolve: () => void) {}
 
-  settle(value: unknown): void {
-    if (this.settled) return;
+  /** Resolves the push; only the first settlement counts. */
+  settle(answer: () => void = this.resolve): boolean {
+    if (this.settled) return false;
     this.settled = true;
-    this.resolve(value);
+    answer();
+    return true;
   }
 }
 
@@ -55,9 +108,14 @@ function PageHost({ entry, onGone, children }: { entry: PageEntry; onGone(entry:
   return <PageContext.Provider value={entry}>{children}</PageContext.Provider>;
 }
 
+/** The root page never pops. */
+const rootHandle: PageHandle<unknown> = { pop: () => {} };
+
 export class IonNavNavigator implements Navigator {
   private nav: HTMLIonNavElement | null = null;
   private readonly stack: PageEntry[] = [new PageEntry(() => {})];
+
+  constructor(private readonly table: PageTable<AppPages>) {}
 
   /** The IonNav element this stack drives. */
   attach(nav: HTMLIonNavElement | null): void {
@@ -70,27 +128,37 @@ export class IonNavNavigator implements Navigator {
     return () => <PageContext.Provider value={entry}>{page}</PageContext.Provider>;
   }
 
-  async push<K extends PageName>(name: K, props: Pages[K]['props']): Promise<Pages[K]['result'] | undefined> {
-    const Page = (await pageRegistry[name]()) as ComponentType<Pages[K]['props']>;
+  /** The handle a root page is given. */
+  get rootHandle(): PageHandle<unknown> {
+    return rootHandle;
+  }
+
+  async push<K extends PageName>(name: K, props: PageProps<K>): Promise<PageResult<K> | undefined> {
+    const Page = await this.table[name].load();
     const nav = this.nav;
     if (!nav) throw new Error('the navigation root is not shown');
-    return new Promise((resolve) => {
-      const entry = new PageEntry((value) => resolve(value as Pages[K]['result'] | undefined));
+    return new Promise<PageResult<K> | undefined>((resolve) => {
+      const entry = new PageEntry(() => resolve(undefined));
+      const page: PageHandle<PageResult<K>> = {
+        pop: (result) => this.pop(entry, () => resolve(result)),
+      };
       this.stack.push(entry);
       // IonNav's React delegate calls this with no props; the page element carries its own.
       void nav.push(() => (
         <PageHost entry={entry} onGone={this.gone}>
-          <Page {...props} />
+          {createElement(Page, { ...props, page })}
         </PageHost>
       ));
     });
   }
 
-  pop(value?: unknown): void {
-    if (this.stack.length <= 1) return;
-    this.stack.pop()!.settle(value);
-    // A page already leaving by its own back button makes this a pop of the root, which IonNav refuses.
-    this.nav?.pop().catch((error: unknown) => debugLog('pop:', String(error)));
+  drawerEntries(): readonly DrawerEntry[] {
+    const entries: DrawerEntry[] = [];
+    for (const name of Object.keys(this.table) as PageName[]) {
+      const link = this.table[name].drawer;
+      if (link) entries.push({ title: link.title, icon: link.icon, open: () => this.push(name, link.props) });
+    }
+    return entries;
   }
 
   /** A back press: the top page's handlers, then a pop. False at the root with nothing to close. */
@@ -98,13 +166,22 @@ export class IonNavNavigator implements Navigator {
     const top = this.stack[this.stack.length - 1];
     for (const handler of [...top.backHandlers].reverse()) if (handler()) return true;
     if (this.stack.length <= 1) return false;
-    this.pop(undefined);
+    this.pop(top);
     return true;
+  }
+
+  /** Pops the top page if it is `entry`, answering its push with `answer` (undefined by default). */
+  private pop(entry: PageEntry, answer?: () => void): void {
+    if (this.stack.length <= 1 || this.stack[this.stack.length - 1] !== entry) return;
+    this.stack.pop();
+    entry.settle(answer);
+    // A page already leaving by its own back button makes this a pop of the root, which IonNav refuses.
+    this.nav?.pop().catch((error: unknown) => debugLog('pop:', String(error)));
   }
 
   private readonly gone = (entry: PageEntry): void => {
     const index = this.stack.indexOf(entry);
-    if (index > 0) for (const removed of this.stack.splice(index)) removed.settle(undefined);
-    entry.settle(undefined);
+    if (index > 0) for (const removed of this.stack.splice(index)) removed.settle();
+    entry.settle();
   };
 }

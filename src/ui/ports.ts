@@ -1,24 +1,8 @@
 // What a screen's state class may ask of the user interface. State classes use no DOM: the views
 // supply these, and tests supply a recording stand-in.
-import type { HistoryRow, LandDetailsResult, LandQuery, LocationOption } from '../model/types';
-import type { LoadingOverlay } from './loading';
-
-/** Every page of the navigation stack: what it is opened with and what it pops with. */
-export interface Pages {
-  DharaniSearchScreen: { props: Record<string, never>; result: void };
-  CustomModalPg: { props: { options: LocationOption[]; title: string }; result: LocationOption };
-  KovrelDetails: { props: { result: LandDetailsResult; query: LandQuery }; result: void };
-  SavedSearchScreen: { props: { rows: HistoryRow[] }; result: void };
-}
-
-export type PageName = keyof Pages;
-
-export interface Navigator {
-  /** Pushes a page; resolves with the value it pops with, undefined when the user goes back. */
-  push<K extends PageName>(name: K, props: Pages[K]['props']): Promise<Pages[K]['result'] | undefined>;
-  /** Pops the top page with a value. */
-  pop(value?: unknown): void;
-}
+import type { ReactNode } from 'react';
+import type { Navigator } from './navigator';
+import type { Overlay } from './overlay';
 
 export interface SnackBar {
   text: string;
@@ -36,12 +20,27 @@ export interface Dialog {
   dismissible: boolean;
 }
 
+/**
+ * A dialog that holds its own content and state (a form, a list of tiles): the opener's state class
+ * keeps the state, and `render` draws it; the content rebuilds itself when that state changes.
+ */
+export interface ViewDialog<Result> {
+  /** The dialog's name for screen readers (and tests). */
+  label: string;
+  /** A tap outside closes it (with no result). The back button always does. */
+  dismissible: boolean;
+  /** Draws the content; `close` ends the dialog with a result, or with none. */
+  render(close: (result?: Result) => void): ReactNode;
+}
+
 export interface Ui {
-  overlay: LoadingOverlay;
+  overlay: Overlay;
   navigator: Navigator;
   snackBar(bar: SnackBar): void;
   /** Resolves with the button pressed, or undefined when closed otherwise. */
   dialog(dialog: Dialog): Promise<string | undefined>;
+  /** Opens a dialog with content of its own; resolves with its result, or undefined when closed otherwise. */
+  viewDialog<Result>(dialog: ViewDialog<Result>): Promise<Result | undefined>;
   /** Takes the input focus away (closes the keyboard). */
   blurFocus(): void;
 }

@@ -4,13 +4,15 @@ import { DecodeError } from '../platform/decode';
 import { RequestError } from '../platform/http';
 import { debugLog } from '../platform/log';
 import { PortalAnswerError } from '../service/fetch_details';
-import type { Ui } from './ports';
+import { dismissLoading } from '../ui/overlay';
+import type { Ui } from '../ui/ports';
 
 /** What was being done when something failed, for the words of its snack bar. */
-export type FailedStep = 'districts' | 'mandals' | 'villages' | 'surveys' | 'record' | 'save' | 'delete' | 'history';
+export type FailedStep = 'districts' | 'divisions' | 'mandals' | 'villages' | 'surveys' | 'record' | 'save' | 'delete' | 'history';
 
 const portalSteps: Partial<Record<FailedStep, string>> = {
   districts: 'the list of districts',
+  divisions: 'the list of divisions',
   mandals: 'the list of mandals',
   villages: 'the list of villages',
   surveys: 'the list of survey numbers',
@@ -38,7 +40,12 @@ export function failureText(error: unknown, step: FailedStep): string {
 
 /** Takes the overlay down (if one is up) and says what failed; the user closes it or it goes. */
 export function reportFailure(ui: Ui, error: unknown, step: FailedStep): void {
+  dismissLoading(ui.overlay);
+  sayFailure(ui, error, step);
+}
+
+/** Says what failed, for work that showed no overlay of its own. */
+export function sayFailure(ui: Ui, error: unknown, step: FailedStep): void {
   debugLog('failed:', step, error instanceof Error ? error.message : String(error));
-  if (ui.overlay.isShowing) ui.overlay.dismiss();
   ui.snackBar({ text: failureText(error, step), seconds: 5, action: 'Close' });
 }

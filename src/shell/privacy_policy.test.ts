@@ -1,14 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingUi } from '../test/recording_ui';
-import { config } from './config';
-import { _NavigationDrawerCustState } from './NavigationDrawer';
-import { isWebAddress, launchInWebViewWithJavaScript, type UrlLauncher, type WebViewOptions } from './privacy_policy';
+import { RecordingUi } from '../../test/recording_ui';
+import { config } from '../config';
+import { _NavigationDrawerCustState } from '../NavigationDrawer';
+import { isWebAddress, type UrlLauncher, type WebViewOptions } from '../platform/url_launcher';
+import { launchInWebViewWithJavaScript } from './privacy_policy';
 
 function launcher(canLaunch: (address: string) => boolean) {
   const opened: { address: string; options: WebViewOptions }[] = [];
   const port: UrlLauncher = {
     canLaunch: async (address) => canLaunch(address),
     openInWebView: async (address, options) => void opened.push({ address, options }),
+    openExternal: async () => {
+      throw new Error('not used here');
+    },
   };
   return { port, opened };
 }

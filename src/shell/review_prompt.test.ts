@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ReviewPrompt, reviewKeys, type ReviewStore } from './review_prompt';
+import type { Preferences } from '../platform/preferences';
+import { ReviewPrompt, reviewKeys } from './review_prompt';
 
 const DAY = 86_400_000;
 const INSTALLED = Date.UTC(2024, 0, 1, 9);
 
-class MemoryStore implements ReviewStore {
+class MemoryStore implements Preferences {
   readonly values = new Map<string, string>();
   async get(key: string) {
     return this.values.get(key) ?? null;
@@ -18,7 +19,7 @@ class MemoryStore implements ReviewStore {
 function run(store: MemoryStore, available = true) {
   const service = { available, prompts: 0, isAvailable: async () => service.available, requestReview: async () => void service.prompts++ };
   let foreground: () => void = () => {};
-  const prompt = new ReviewPrompt({ store, service, onForeground: (listener) => ((foreground = listener), () => {}) });
+  const prompt = new ReviewPrompt({ preferences: store, service, onForeground: (listener) => ((foreground = listener), () => {}) });
   return { prompt, service, returnToForeground: () => foreground() };
 }
 

@@ -1,6 +1,7 @@
 // The periodic store-review prompt: counts launches and returns to the foreground, and asks the
 // platform's review service once the app has been installed and used long enough.
-import { debugLog } from './platform/log';
+import { debugLog } from '../platform/log';
+import type { Preferences } from '../platform/preferences';
 
 export interface ReviewSettings {
   minDaysSinceInstall: number;
@@ -16,12 +17,6 @@ export const reviewSettings: ReviewSettings = {
   delaySeconds: 4,
 };
 
-/** Where the three counters persist across runs. */
-export interface ReviewStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-}
-
 /** The platform's in-app review flow. */
 export interface ReviewService {
   isAvailable(): Promise<boolean>;
@@ -29,7 +24,8 @@ export interface ReviewService {
 }
 
 export interface ReviewDeps {
-  store: ReviewStore;
+  /** Where the three counters persist across runs. */
+  preferences: Preferences;
   service: ReviewService;
   /** Calls the listener each time the app comes back to the foreground; returns the unsubscribe. */
   onForeground(listener: () => void): () => void;
@@ -65,8 +61,8 @@ export class ReviewPrompt {
     this.stopListening = this.deps.onForeground(() => {
       this.launched().catch((error: unknown) => debugLog('review prompt:', String(error)));
     });
-    if ((await this.deps.store.get(reviewKeys.installTime)) === null) {
-      await this.deps.store.set(reviewKeys.installTime, String(this.now()));
+    if ((await this.deps.preferences.get(reviewKeys.installTime)) === null) {
+      await this.deps.preferences.set(reviewKeys.installTime, String(this.now()));
     }
     await this.launched();
   }
@@ -78,7 +74,7 @@ export class ReviewPrompt {
 
   /** One launch or return to the foreground: count it, then prompt if due. */
   async launched(): Promise<void> {
-    const { store } = this.deps;
+    const { preferences: store } = this.deps;
     const count = readNumber(await store.get(reviewKeys.launchCount)) + 1;
     await store.set(reviewKeys.launchCount, String(count));
     // A return while one check or delay runs must not queue a second prompt.
@@ -98,7 +94,7 @@ export class ReviewPrompt {
   }
 
   private async isDue(count: number): Promise<boolean> {
-    const { store } = this.deps;
+    const { preferences: store } = this.deps;
     const now = this.now();
     const installed = readNumber(await store.get(reviewKeys.installTime), now);
     const lastPrompt = await store.get(reviewKeys.lastPrompt);

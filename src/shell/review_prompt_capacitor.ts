@@ -1,15 +1,10 @@
-// The review prompt's platform side: Preferences for the counters (localStorage in a browser), the
-// app's state changes for returns to the foreground, and the store's review flow on Android only.
+// The review prompt's platform side: the preferences port for the counters, the app's state changes
+// for returns to the foreground, and the store's review flow on Android only.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
 import { InAppReview } from '@capacitor-community/in-app-review';
+import { platformPreferences } from '../platform/preferences';
 import { ReviewPrompt, type ReviewDeps } from './review_prompt';
-
-export const preferencesStore: ReviewDeps['store'] = {
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-};
 
 export const storeReviewService: ReviewDeps['service'] = {
   isAvailable: async () => Capacitor.getPlatform() === 'android',
@@ -24,5 +19,5 @@ export function onAppForeground(listener: () => void): () => void {
 }
 
 export function platformReviewPrompt(): ReviewPrompt {
-  return new ReviewPrompt({ store: preferencesStore, service: storeReviewService, onForeground: onAppForeground });
+  return new ReviewPrompt({ preferences: platformPreferences(), service: storeReviewService, onForeground: onAppForeground });
 }

@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { RecordingUi } from '../test/recording_ui';
+import { _NavigationDrawerCustState } from './NavigationDrawer';
+import { refusingUrlLauncher } from './platform/url_launcher';
+
+describe('the drawer', () => {
+  it('lists the pages of the page table in its order, then the privacy policy', () => {
+    const drawer = new _NavigationDrawerCustState(new RecordingUi(), refusingUrlLauncher());
+    expect(drawer.entries().map((entry) => entry.title)).toEqual(['Home', 'Privacy Policy']);
+  });
+
+  it('"Home" pushes a new search screen', async () => {
+    const ui = new RecordingUi();
+    const [home] = new _NavigationDrawerCustState(ui, refusingUrlLauncher()).entries();
+    await home.run();
+    expect(ui.pushes).toEqual([{ name: 'DharaniSearchScreen', props: {} }]);
+  });
+});

@@ -1,0 +1,163 @@
+// The four-level choice of a village that the prohibited-land screen and the map's location dialog
+// share: the district from the district table, then division, mandal and village from the portal's
+// GIS lists, each level loaded for the choice above it.
+import { Districts } from '../model/districts_data';
+import type { LocationOption } from '../model/types';
+import { DharaniMapService, gisLocationOptions, type GisLevel } from '../service/mapsservice';
+import { DropDown } from '../ui/drop_down';
+import { Observable, useObservable } from '../ui/observable';
+import type { Ui } from '../ui/ports';
+import { sayFailure, type FailedStep } from './failures';
+
+const failedSteps: Record<GisLevel, FailedStep> = { division: 'divisions', mandal: 'mandals', village: 'villages' };
+const below: Record<GisLevel, readonly GisLevel[]> = { division: ['division', 'mandal', 'village'], mandal: ['mandal', 'village'], village: ['village'] };
+
+export const DISTRICT_HINT = 'Select District';
+
+export class LocationCascade extends Observable {
+  readonly districtItems: LocationOption[];
+  divisionItems: LocationOption[] = [];
+  mandalItems: LocationOption[] = [];
+  villageItems: LocationOption[] = [];
+  selectedDistrictId: string | undefined;
+  selectedDivisionId: string | undefined;
+  selectedMandalId: string | undefined;
+  selectedVillageCode: string | undefined;
+  divisionHint = '';
+  mandalHint = '';
+  villageHint = '';
+  /** The newest request of each level; an older answer is dropped, so levels never mix. */
+  private readonly latest: Record<GisLevel, number> = { division: 0, mandal: 0, village: 0 };
+
+  constructor(
+    private readonly ui: Ui,
+    private readonly service: DharaniMapService = new DharaniMapService(),
+    districts: Districts = new Districts(),
+  ) {
+    super();
+    this.districtItems = districts.getDistrictsList();
+  }
+
+  chooseDistrict(districtId: string | undefined): Promise<void> {
+    this.update(() => {
+      this.divisionHint = 'Loading Divisions';
+      this.mandalHint = '';
+      this.villageHint = '';
+    });
+    return this.getDropDownData(districtId, 'division');
+  }
+
+  chooseDivision(divisionId: string | undefined): Promise<void> {
+    this.update(() => {
+      this.mandalHint = 'Loading Mandals';
+      this.villageHint = '';
+    });
+    return this.getDropDownData(this.selectedDistrictId, 'mandal', divisionId);
+  }
+
+  chooseMandal(mandalId: string | undefined): Promise<void> {
+    this.update(() => {
+      this.villageHint = 'Loading Villages';
+    });
+    return this.getDropDownData(this.selectedDistrictId, 'village', this.selectedDivisionId, mandalId);
+  }
+
+  /** Needs no request: the village is the choice itself. */
+  chooseVillage(villageCode: string | undefined): void {
+    this.update(() => {
+      this.selectedVillageCode = villageCode;
+    });
+  }
+
+  /**
+   * Loads one level for the choices above it and applies it in one change: the choice above becomes
+   * the selection, the levels below are emptied. A failed list says so and applies as an empty one,
+   * so no hint stays at "Loading …"; choosing the entry above again retries.
+   */
+  async getDropDownData(districtId: string | undefined, level: GisLevel, divisionId?: string, mandalId?: string): Promise<void> {
+    for (const lower of below[level]) this.latest[lower]++;
+    const request = this.latest[level];
+    let options: LocationOption[] = [];
+    let failure: unknown;
+    try {
+      const answer = await this.service.fetchLocDetails(districtId, divisionId, mandalId, level);
+      options = gisLocationOptions(answer.opdata ?? [], level);
+    } catch (error) {
+      failure = error;
+    }
+    if (request !== this.latest[level]) return;
+    if (failure !== undefined) sayFailure(this.ui, failure, failedSteps[level]);
+    this.update(() => {
+      switch (level) {
+        case 'division':
+          this.divisionHint = 'Select Division';
+          this.mandalHint = '';
+          this.villageHint = '';
+          this.selectedDivisionId = this.selectedMandalId = this.selectedVillageCode = undefined;
+          this.mandalItems = [];
+          this.villageItems = [];
+          this.selectedDistrictId = districtId;
+          this.divisionItems = options;
+          break;
+        case 'mandal':
+          this.mandalHint = 'Select Mandal';
+          this.villageHint = '';
+          this.selectedMandalId = this.selectedVillageCode = undefined;
+          this.villageItems = [];
+          this.selectedDivisionId = divisionId;
+          this.mandalItems = options;
+          break;
+        case 'village':
+          this.villageHint = 'Select Village';
+          this.selectedVillageCode = undefined;
+          this.selectedMandalId = mandalId;
+          this.villageItems = options;
+          break;
+      }
+    });
+  }
+
+  /** All four chosen, none empty. */
+  checkFormStatus(): boolean {
+    return [this.selectedDistrictId, this.selectedDivisionId, this.selectedMandalId, this.selectedVillageCode].every((id) => id !== undefined && id !== '');
+  }
+
+  private update(change: () => void): void {
+    change();
+    this.changed();
+  }
+}
+
+// ---- view --------------------------------------------------------------------------------------
+
+const css = `
+.kovrel-cascade { display: flex; flex-direction: column; gap: 12px; }
+.kovrel-cascade-level { display: flex; flex-direction: column; gap: 4px; }
+.kovrel-cascade .caption { font-size: 14px; font-weight: 700; color: rgba(0,0,0,.87); }
+`;
+
+/** The four captioned drop-downs, each spanning the width of the form. */
+export function LocationCascadeView({ cascade }: { cascade: LocationCascade }) {
+  useObservable(cascade);
+  const levels = [
+    { caption: 'Select District', hint: DISTRICT_HINT, options: cascade.districtItems, value: cascade.selectedDistrictId, choose: (v?: string) => void cascade.chooseDistrict(v) },
+    { caption: 'Select Division', hint: cascade.divisionHint, options: cascade.divisionItems, value: cascade.selectedDivisionId, choose: (v?: string) => void cascade.chooseDivision(v) },
+    { caption: 'Select Mandal', hint: cascade.mandalHint, options: cascade.mandalItems, value: cascade.selectedMandalId, choose: (v?: string) => void cascade.chooseMandal(v) },
+    { caption: 'Select Village', hint: cascade.villageHint, options: cascade.villageItems, value: cascade.selectedVillageCode, choose: (v?: string) => cascade.chooseVillage(v) },
+  ];
+  return (
+    <div className="kovrel-cascade">
+      <style href="kovrel-cascade" precedence="kovrel">
+        {css}
+      </style>
+      {levels.map((level) => (
+        <div key={level.caption} className="kovrel-cascade-level">
+          <div className="caption" aria-hidden="true">
+            {level.caption}
+          </div>
+          <DropDown label={level.caption} hint={level.hint} options={level.options} value={level.value} onChoose={level.choose} />
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+// Every page of the app: what it is opened with, what it pops with, how it loads, and its drawer
+// entry where it has one. Drawer entries keep the order of this table. The first page loads with the
+// app; every other page loads when it is first pushed.
+import { homeOutline } from 'ionicons/icons';
+import type { CustomModalPgProps } from './custmodalpg';
+import { DharaniSearchScreen } from './dharani_search_screen';
+import type { KovrelDetailsProps } from './kovrel_details';
+import type { LocationOption } from './model/types';
+import type { SavedSearchScreenProps } from './savedsearch';
+import type { PageComponent, PageOf, PageTable } from './ui/navigator';
+
+export type AppPageTypes = {
+  DharaniSearchScreen: PageOf<Record<never, never>, void>;
+  CustomModalPg: PageOf<CustomModalPgProps, LocationOption>;
+  KovrelDetails: PageOf<KovrelDetailsProps, void>;
+  SavedSearchScreen: PageOf<SavedSearchScreenProps, void>;
+};
+
+declare module './ui/navigator' {
+  interface Register {
+    pages: AppPageTypes;
+  }
+}
+
+export const pageTable: PageTable<AppPageTypes> = {
+  DharaniSearchScreen: { load: async () => DharaniSearchScreen, drawer: { title: 'Home', icon: homeOutline, props: {} } },
+  CustomModalPg: { load: async () => (await import('./custmodalpg')).CustomModalPg },
+  KovrelDetails: { load: async () => (await import('./kovrel_details')).KovrelDetails },
+  SavedSearchScreen: { load: async () => (await import('./savedsearch')).SavedSearchScreen },
+};
+
+/** The page the app opens with. */
+export const FirstPage: PageComponent<AppPageTypes['DharaniSearchScreen']> = DharaniSearchScreen;

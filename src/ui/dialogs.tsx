@@ -1,0 +1,150 @@
+// The dialogs behind Ui.dialog and Ui.viewDialog: a stack the home owns, and its view.
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useObservable, Observable } from './observable';
+import type { Dialog, ViewDialog } from './ports';
+
+type Shown = { kind: 'alert'; dialog: Dialog } | { kind: 'view'; label: string; dismissible: boolean; content: ReactNode };
+
+type OpenDialog = Shown & {
+  id: number;
+  dismissible: boolean;
+  /** Closes the dialog; only the first answer counts. */
+  answer(result: unknown): void;
+};
+
+/** Dialogs stack; the newest is on top. */
+export class DialogStack extends Observable {
+  /** The open dialogs, the newest last. */
+  open: readonly OpenDialog[] = [];
+  private nextId = 1;
+
+  show(dialog: Dialog): Promise<string | undefined> {
+    return this.push((id, answer) => ({ kind: 'alert', dialog, id, dismissible: dialog.dismissible, answer }));
+  }
+
+  showView<Result>(dialog: ViewDialog<Result>): Promise<Result | undefined> {
+    return this.push<Result>((id, answer) => ({
+      kind: 'view',
+      label: dialog.label,
+      dismissible: dialog.dismissible,
+      content: dialog.render((result) => answer(result)),
+      id,
+      answer,
+    }));
+  }
+
+  /** The back button closes the top dialog, dismissible or not, as it would pop it on a phone. */
+  closeTop(): boolean {
+    const top = this.open[this.open.length - 1];
+    top?.answer(undefined);
+    return top !== undefined;
+  }
+
+  private push<Result>(make: (id: number, answer: (result: Result | undefined) => void) => OpenDialog): Promise<Result | undefined> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      const answer = (result: Result | undefined) => {
+        if (!this.open.some((open) => open.id === id)) return;
+        this.set(this.open.filter((open) => open.id !== id));
+        resolve(result);
+      };
+      this.set([...this.open, make(id, answer)]);
+    });
+  }
+
+  private set(open: readonly OpenDialog[]): void {
+    this.open = open;
+    this.changed();
+  }
+}
+
+const dialogCss = `
+.kovrel-dialog-scrim {
+  position: fixed; inset: 0; z-index: 20000; background: rgba(0,0,0,.54);
+  display: flex; align-items: center; justify-content: center; padding: 40px; box-sizing: border-box;
+  animation: kovrel-dialog-in 150ms ease-out;
+}
+.kovrel-dialog {
+  width: 100%; max-width: 280px; max-height: 100%; overflow: auto; box-sizing: border-box;
+  background: #fff; color: rgba(0,0,0,.87); border-radius: 4px; padding: 24px 24px 8px;
+  box-shadow: var(--kovrel-elevation-24);
+}
+.kovrel-dialog h2 { margin: 0 0 16px; font-size: 20px; font-weight: 500; line-height: 1.3; }
+.kovrel-dialog p { margin: 0 0 16px; font-size: 16px; line-height: 1.45; color: rgba(0,0,0,.6); white-space: pre-line; }
+.kovrel-dialog-buttons { display: flex; justify-content: flex-end; flex-wrap: wrap; gap: 8px; margin: 0 -16px; }
+.kovrel-dialog-buttons button {
+  border: 0; background: none; color: #0277BD; font: inherit; font-size: 15px; font-weight: 500;
+  min-height: 36px; padding: 8px; border-radius: 4px; cursor: pointer;
+}
+.kovrel-dialog-buttons button:focus-visible { outline: 2px solid var(--kovrel-blue); }
+/* A dialog with content of its own: wider, and its content scrolls inside it. */
+.kovrel-dialog.view { max-width: 560px; padding: 0; display: flex; flex-direction: column; overflow: hidden; }
+.kovrel-dialog.view > .kovrel-dialog-content { flex: 1; min-height: 0; overflow: auto; }
+@keyframes kovrel-dialog-in { from { opacity: 0; } to { opacity: 1; } }
+`;
+
+export function DialogView({ stack }: { stack: DialogStack }) {
+  useObservable(stack);
+  const dialogs = stack.open;
+  return (
+    <>
+      <style href="kovrel-dialog" precedence="kovrel">
+        {dialogCss}
+      </style>
+      {dialogs.map((dialog) => (
+        <DialogBox key={dialog.id} dialog={dialog} />
+      ))}
+    </>
+  );
+}
+
+function DialogBox({ dialog }: { dialog: OpenDialog }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    (box.current?.querySelector('button, input, [tabindex]') as HTMLElement | null)?.focus();
+  }, []);
+  const outside = () => dialog.dismissible && dialog.answer(undefined);
+  return (
+    <div className="kovrel-dialog-scrim" onClick={(event) => event.target === event.currentTarget && outside()}>
+      {dialog.kind === 'alert' ? <AlertBox id={dialog.id} dialog={dialog.dialog} answer={dialog.answer} boxRef={box} onEscape={outside} /> : (
+        <div ref={box} className="kovrel-dialog view" role="dialog" aria-modal="true" aria-label={dialog.label} onKeyDown={(event) => event.key === 'Escape' && outside()}>
+          <div className="kovrel-dialog-content">{dialog.content}</div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+interface AlertBoxProps {
+  id: number;
+  dialog: Dialog;
+  answer(button: string): void;
+  boxRef: RefObject<HTMLDivElement | null>;
+  onEscape(): void;
+}
+
+function AlertBox({ id, dialog, answer, boxRef, onEscape }: AlertBoxProps) {
+  const titleId = `kovrel-dialog-${id}-title`;
+  const textId = `kovrel-dialog-${id}-text`;
+  return (
+    <div
+      ref={boxRef}
+      className="kovrel-dialog"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      aria-describedby={textId}
+      onKeyDown={(event) => event.key === 'Escape' && onEscape()}
+    >
+      <h2 id={titleId}>{dialog.title}</h2>
+      <p id={textId}>{dialog.text}</p>
+      <div className="kovrel-dialog-buttons">
+        {dialog.buttons.map((text) => (
+          <button key={text} type="button" onClick={() => answer(text)}>
+            {text}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+// The frame of a page pushed over another: a title bar with the back button, the body, and the
+// bottom banner bar. The twin of the drawer page of the main screens.
+import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { BottomBannerBar } from './ad_places';
+
+export interface PushedPageProps {
+  title: ReactNode;
+  /**
+   * "pushed": the title centred in Viga on a bar raised high over the body (history, picker);
+   * "flat": Ionic's primary bar with no shadow (land details).
+   */
+  bar?: 'pushed' | 'flat';
+  /** Buttons at the right end of the title bar. */
+  end?: ReactNode;
+  /** The 50-point bar with its banner under the body; on by default. */
+  bottomBar?: boolean;
+  /** False: the body is a plain column that scrolls on its own terms (the picker's list). */
+  scrollY?: boolean;
+  contentClassName?: string;
+  children?: ReactNode;
+}
+
+export function PushedPage({ title, bar = 'pushed', end, bottomBar = true, scrollY = true, contentClassName, children }: PushedPageProps) {
+  return (
+    <>
+      <IonHeader className={`ion-no-border${bar === 'pushed' ? ' kovrel-title-bar pushed' : ''}`}>
+        <IonToolbar color={bar === 'flat' ? 'primary' : undefined}>
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+          {end && <IonButtons slot="end">{end}</IonButtons>}
+        </IonToolbar>
+      </IonHeader>
+      {scrollY ? (
+        <IonContent className={contentClassName}>{children}</IonContent>
+      ) : (
+        <div className={`kovrel-plain-body${contentClassName ? ` ${contentClassName}` : ''}`}>{children}</div>
+      )}
+      {bottomBar && (
+        <IonFooter className="ion-no-border">
+          <BottomBannerBar />
+        </IonFooter>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,102 @@
+// The snack bars behind Ui.snackBar: a queue the home owns, and its view.
+import { useObservable, Observable } from './observable';
+import type { SnackBar } from './ports';
+
+interface ShownBar extends SnackBar {
+  id: number;
+  /** Space left under the bar, so it sits above the page's bottom bar. */
+  bottom: number;
+}
+
+/** Snack bars wait their turn, as on a phone: each shows for its seconds or until "Close". */
+export class SnackBarQueue extends Observable {
+  /** The bar on screen, if any. */
+  shown: ShownBar | undefined;
+  private readonly waiting: ShownBar[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private nextId = 1;
+
+  constructor(private readonly measureBottom: () => number = () => 0) {
+    super();
+  }
+
+  show(bar: SnackBar): void {
+    this.waiting.push({ ...bar, id: this.nextId++, bottom: 0 });
+    if (!this.shown) this.advance();
+  }
+
+  /** Closes the bar on screen; the next one, if any, follows. */
+  close(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.advance();
+  }
+
+  private advance(): void {
+    const next = this.waiting.shift();
+    this.shown = next && { ...next, bottom: this.measureBottom() };
+    this.changed();
+    if (next) this.timer = setTimeout(() => this.close(), next.seconds * 1000);
+  }
+}
+
+const snackCss = `
+.kovrel-snack-bar {
+  position: fixed; left: 0; right: 0; z-index: 1000;
+  display: flex; align-items: center; gap: 8px; min-height: 48px; box-sizing: border-box;
+  padding: 6px 8px 6px 16px; background: #323232; color: #fff;
+  font-size: 14px; line-height: 20px; white-space: pre-line;
+  box-shadow: var(--kovrel-elevation-6);
+  animation: kovrel-snack-in 250ms ease-out;
+}
+.kovrel-snack-bar .kovrel-snack-text { flex: 1; padding: 8px 0; }
+.kovrel-snack-bar.centred .kovrel-snack-text { text-align: center; }
+.kovrel-snack-bar button {
+  border: 0; background: none; color: var(--kovrel-light-blue); font: inherit; font-weight: 500;
+  padding: 8px; border-radius: 4px; min-height: 36px;
+}
+.kovrel-snack-bar button:focus-visible { outline: 2px solid var(--kovrel-blue); }
+@keyframes kovrel-snack-in { from { transform: translateY(100%); opacity: 0; } to { transform: none; opacity: 1; } }
+`;
+
+/** Over the top page's bottom bar, as a phone's snack bar sits above it. */
+export function bottomBarHeight(): number {
+  const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+  const bar = pages[pages.length - 1]?.querySelector('.kovrel-bottom-bar');
+  return bar ? bar.getBoundingClientRect().height : 0;
+}
+
+/** Floating buttons move up while a bar shows, as they do on a phone, so the bar never covers them. */
+function liftFloatingButtons(bar: HTMLDivElement | null): void {
+  document.documentElement.style.setProperty('--kovrel-snack-bar-height', bar ? `${bar.offsetHeight}px` : '0px');
+}
+
+export function SnackBarView({ queue }: { queue: SnackBarQueue }) {
+  useObservable(queue);
+  const bar = queue.shown;
+  return (
+    <>
+      <style href="kovrel-snack-bar" precedence="kovrel">
+        {snackCss}
+      </style>
+      {bar && (
+        <div
+          key={bar.id}
+          ref={liftFloatingButtons}
+          className={`kovrel-snack-bar${bar.centred ? ' centred' : ''}`}
+          style={{ bottom: bar.bottom }}
+          role="status"
+          aria-live="polite"
+        >
+          <span className="kovrel-snack-text">{bar.text}</span>
+          {bar.action && (
+            <button type="button" onClick={() => queue.close()}>
+              {bar.action}
+            </button>
+          )}
+        </div>
+      )}
+    </>
+  );
+}
+

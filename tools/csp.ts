@@ -19,7 +19,9 @@ export function contentSecurityPolicy(profile: Config): string {
   const directives: string[][] = [
     ['default-src', "'self'"],
     // Scripts and workers come from the app alone; sqlite-wasm compiles its WebAssembly module.
-    ['script-src', "'self'", "'wasm-unsafe-eval'"],
+    // Chromium checks event-handler attributes even in parsed, inert documents (portal pages) and
+    // refuses them; the sample says which handler it was.
+    ['script-src', "'self'", "'wasm-unsafe-eval'", "'report-sample'"],
     ['worker-src', "'self'"],
     // Ionic's components and the views' style props write inline styles.
     ['style-src', "'self'", "'unsafe-inline'"],

@@ -68,16 +68,6 @@ describe('writing and reading', () => {
     const { fake } = plugins({ filesystem: { readFile: async () => ({ data: new Blob([new Uint8Array([37, 80, 68, 70])]) }) } });
     expect(await androidFiles(fake).readFile(PDF)).toEqual(new Uint8Array([37, 80, 68, 70]));
   });
-
-  it.each([
-    // FilesystemErrors.kt:248-251 through 293.
-    ['a failed write', rejection("'writeFile' failed with: ENOSPC (No space left on device)", 'OS-PLUG-FILE-0013')],
-    // FilesystemErrors.kt:238-241.
-    ['a missing folder', rejection('Missing parent directory – possibly recursive=false was passed or parent directory creation failed.', 'OS-PLUG-FILE-0011')],
-  ])('passes %s on to the caller', async (_name, error) => {
-    const { fake } = plugins({ filesystem: { writeFile: () => Promise.reject(error) } });
-    await expect(androidFiles(fake).writeFile(PDF, new Uint8Array([1]))).rejects.toBe(error);
-  });
 });
 
 describe('opening', () => {
@@ -86,18 +76,6 @@ describe('opening', () => {
     const { fake, calls } = plugins();
     await androidFiles(fake).openFile(PDF, 'application/pdf');
     expect(calls).toEqual([['openFile', { path: PDF, mimeType: 'application/pdf' }]]);
-  });
-
-  it.each([
-    // FileOpenerPlugin.java:68, 89-92.
-    ['a file that is gone', rejection('File does not exist.')],
-    // FileOpenerPlugin.java:69, 99-100: no app for the type.
-    ['no viewer for PDFs', rejection('File cannot be opened.')],
-    // FileOpenerPlugin.java:102-105: getUriForFile outside the FileProvider's paths.
-    ['a file outside the shared folder', rejection('Failed to find configured root that contains /storage/emulated/0/Documents/x.pdf')],
-  ])('passes %s on to the caller', async (_name, error) => {
-    const { fake } = plugins({ opener: { openFile: () => Promise.reject(error) } });
-    await expect(androidFiles(fake).openFile(PDF, 'application/pdf')).rejects.toBe(error);
   });
 });
 
@@ -114,16 +92,35 @@ describe('sharing', () => {
     const { fake } = plugins({ share: { share: () => Promise.reject(rejection('Share canceled')) } });
     await expect(androidFiles(fake).shareFiles([PDF], 'Survey Details')).resolves.toBeUndefined();
   });
+});
 
-  it.each([
+describe('failures the plugins report', () => {
+  type Step = 'write' | 'open' | 'share';
+  const attempt: Record<Step, (files: ReturnType<typeof androidFiles>) => Promise<void>> = {
+    write: (files) => files.writeFile(PDF, new Uint8Array([1])),
+    open: (files) => files.openFile(PDF, 'application/pdf'),
+    share: (files) => files.shareFiles([PDF], 'Survey Details'),
+  };
+  it.each<[string, Step, Error]>([
+    // FilesystemErrors.kt:248-251 through 293.
+    ['a failed write', 'write', rejection("'writeFile' failed with: ENOSPC (No space left on device)", 'OS-PLUG-FILE-0013')],
+    // FilesystemErrors.kt:238-241.
+    ['a missing folder', 'write', rejection('Missing parent directory – possibly recursive=false was passed or parent directory creation failed.', 'OS-PLUG-FILE-0011')],
+    // FileOpenerPlugin.java:68, 89-92.
+    ['a file that is gone', 'open', rejection('File does not exist.')],
+    // FileOpenerPlugin.java:69, 99-100: no app for the type.
+    ['no viewer for PDFs', 'open', rejection('File cannot be opened.')],
+    // FileOpenerPlugin.java:102-105: getUriForFile outside the FileProvider's paths.
+    ['a file outside the shared folder, to the opener', 'open', rejection('Failed to find configured root that contains /storage/emulated/0/Documents/x.pdf')],
     // SharePlugin.java:137-138.
-    ['a second sheet while one is open', rejection("Can't share while sharing is in progress")],
+    ['a second sheet while one is open', 'share', rejection("Can't share while sharing is in progress")],
     // SharePlugin.java:162-164.
-    ['a path that is not a file URL', rejection('only file urls are supported')],
+    ['a path that is not a file URL', 'share', rejection('only file urls are supported')],
     // SharePlugin.java:176-177: getUriForFile outside the FileProvider's paths.
-    ['a file outside the shared folder', rejection('Failed to find configured root that contains /data/data/in.kovrel.landrecords/cache/x.pdf')],
-  ])('passes %s on to the caller', async (_name, error) => {
-    const { fake } = plugins({ share: { share: () => Promise.reject(error) } });
-    await expect(androidFiles(fake).shareFiles([PDF], 'Survey Details')).rejects.toBe(error);
+    ['a file outside the shared folder, to the share sheet', 'share', rejection('Failed to find configured root that contains /data/data/in.kovrel.landrecords/cache/x.pdf')],
+  ])('%s reaches the caller unchanged', async (_name, step, error) => {
+    const fail = () => Promise.reject(error);
+    const { fake } = plugins({ filesystem: { writeFile: fail }, opener: { openFile: fail }, share: { share: fail } });
+    await expect(attempt[step](androidFiles(fake))).rejects.toBe(error);
   });
 });

@@ -7,7 +7,8 @@ import type { LandQuery, LocationOption } from './model/types';
 import { SqlScript } from './nosql/sql_queries';
 import { installSqlite } from './platform/sqlite';
 import { nodeSqlite } from './platform/sqlite_node';
-import type { PageProps } from './ui/navigator';
+import { PageEntry, type PageProps } from './ui/navigator';
+import { pageUi } from './ui/page_ui';
 
 const fixture = withSamplePortal({ timeoutMs: 1500 });
 
@@ -135,6 +136,22 @@ describe('the overlay rule', () => {
     expect(ui.overlayShows).toEqual(['\nLoading...', 'Deleting...']);
     expect(ui.overlay.dismissals - dismissals).toBe(1);
     expect(ui.overlay.idleDismissals).toBe(0);
+  });
+});
+
+describe('a search screen that was left', () => {
+  it('opens no picker when its slow list arrives, and takes its overlay down at once', async () => {
+    const ui = new RecordingUi();
+    const page = new PageEntry(() => {});
+    const state = new _DharaniFormScreenState(pageUi(ui, page), new SqlScript());
+    ui.answerPush = searchParcel();
+    await state.tapField('district');
+    fixture.portal.addFault({ path: '/getMandalFromDivisionCitizenPortal', fault: { kind: 'delay', ms: 300 }, times: 1 });
+    const tap = state.tapField('mandal');
+    page.settle();
+    expect(ui.overlay.isShowing).toBe(false);
+    await tap;
+    expect(pickerTitles(ui)).toEqual(['Districts']);
   });
 });
 

@@ -14,6 +14,7 @@ import { FetchLandDetails } from './service/fetch_details';
 import { dismissLoading, showLoading } from './ui/overlay';
 import type { Ui } from './ui/ports';
 import { ScreenState, useScreenState } from './ui/screen_state';
+import { shownText } from './ui/shown_text';
 import { useUi } from './ui/use_ui';
 
 export type LocationKind = 'district' | 'mandal' | 'village' | 'survey';
@@ -221,7 +222,7 @@ const css = `
 .kovrel-field.floated .kovrel-field-label { top: 0; left: 22px; font-size: 12px; padding: 0 4px; }
 .kovrel-field:focus .kovrel-field-label { color: #009688; font-size: 20px; font-weight: 700; }
 .kovrel-field:disabled .kovrel-field-label { color: rgba(0,0,0,.38); }
-.kovrel-field-value { flex: 1; min-width: 0; padding: 16px 0; overflow-wrap: anywhere; white-space: pre-wrap; }
+.kovrel-field-value { flex: 1; min-width: 0; margin: 16px 0; white-space: pre-wrap; }
 .kovrel-field-value.placeholder { color: rgba(0,0,0,.6); }
 .kovrel-field-value.hidden { visibility: hidden; }
 .kovrel-search-button { width: 200px; height: 50px; margin: 16px auto; font-size: 25px; text-transform: none; --box-shadow: var(--kovrel-elevation-2); }
@@ -269,8 +270,8 @@ function LocationField({ view, state }: { view: FieldView; state: _DharaniFormSc
       <span className="kovrel-field-label" aria-hidden="true">
         {view.label}
       </span>
-      <span id={valueId} className={`kovrel-field-value${text === '' ? ' placeholder' : ''}${!floated ? ' hidden' : ''}`} data-testid={`${view.kind}-value`}>
-        {text === '' ? view.placeholder : text}
+      <span id={valueId} className={`kovrel-field-value kovrel-two-lines${text === '' ? ' placeholder' : ''}${!floated ? ' hidden' : ''}`} data-testid={`${view.kind}-value`}>
+        {text === '' ? view.placeholder : shownText(text)}
       </span>
     </button>
   );

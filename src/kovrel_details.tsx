@@ -266,7 +266,7 @@ export function KovrelDetails({ result, query }: KovrelDetailsProps) {
       bar="flat"
       end={
         <IonButton aria-label="Location" style={{ marginRight: 10 }} onClick={() => state._showBottomSheetModal()}>
-          <IonIcon slot="icon-only" icon={informationCircleOutline} style={{ fontSize: 25, color: '#fff' }} />
+          <IonIcon slot="icon-only" icon={informationCircleOutline} aria-hidden="true" style={{ fontSize: 25, color: '#fff' }} />
         </IonButton>
       }
     >
@@ -305,7 +305,8 @@ export function KovrelDetails({ result, query }: KovrelDetailsProps) {
 
 function OwnerBlockView({ block }: { block: OwnerBlock }) {
   return (
-    <div className="kovrel-details-owner" data-testid="owner-block">
+    // Focusable, so the record can be scrolled from a keyboard.
+    <div className="kovrel-details-owner" data-testid="owner-block" role="group" aria-label="Owner details" tabIndex={0}>
       {block.rows.map((row, at) => (
         <div className="kovrel-details-row" key={at}>
           <span className="label">{row.label}</span>
@@ -344,7 +345,7 @@ function ActionMenu({ onDownload, onShare }: { onDownload: () => void; onShare: 
           aria-hidden={!open}
           onClick={run}
         >
-          <IonIcon slot="start" icon={icon} />
+          <IonIcon slot="start" icon={icon} aria-hidden="true" />
           {label}
         </IonButton>
       ))}

@@ -7,6 +7,8 @@ import { SqlScript } from './nosql/sql_queries';
 import { installSqlite } from './platform/sqlite';
 import { nodeSqlite } from './platform/sqlite_node';
 import { _SavedSearchScreenState } from './savedsearch';
+import { PageEntry } from './ui/navigator';
+import { pageUi } from './ui/page_ui';
 import type { PageProps } from './ui/navigator';
 
 const fixture = withSamplePortal();
@@ -124,6 +126,24 @@ describe('the history screen', () => {
     expect(ui.overlay.isShowing).toBe(false);
     // Only a delete that happened takes the entry off the list.
     expect(state.rows).toEqual(run === 'reload' ? rows.slice(1) : rows);
+  });
+});
+
+describe('a history screen that was left', () => {
+  it('changes nothing more: the rerun pushes no details and its overlay comes down at once', async () => {
+    const store = new SqlScript();
+    const rows = await storedRows(store);
+    const ui = new RecordingUi();
+    const page = new PageEntry(() => {});
+    const state = new _SavedSearchScreenState(rows, pageUi(ui, page), store);
+    fixture.portal.addFault({ path: '/getPublicDataInfo', fault: { kind: 'delay', ms: 300 }, times: 1 });
+    const rerun = state.getLandData(rows[0]);
+    expect(ui.overlay.isShowing).toBe(true);
+    page.settle();
+    expect(ui.overlay.isShowing).toBe(false);
+    await rerun;
+    expect([ui.pushes, ui.overlay.isShowing, ui.snackBars]).toEqual([[], false, []]);
+    expect(fixture.portal.requests.map((request) => request.path)).toContain('/getPublicDataInfo');
   });
 });
 

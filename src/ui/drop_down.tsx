@@ -4,6 +4,7 @@
 import { IonIcon } from '@ionic/react';
 import { caretDown, checkmark } from 'ionicons/icons';
 import type { LocationOption } from '../model/types';
+import { shownText } from './shown_text';
 import { useUi } from './use_ui';
 
 export interface DropDownProps {
@@ -23,7 +24,7 @@ const css = `
   background: #fff; color: #000; font: inherit; font-size: 16px; text-align: start; cursor: pointer;
 }
 .kovrel-drop-down:focus-visible { outline: 2px solid var(--kovrel-blue); outline-offset: 1px; }
-.kovrel-drop-down .text { flex: 1; min-width: 0; overflow: hidden; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; overflow-wrap: anywhere; }
+.kovrel-drop-down .text { flex: 1; min-width: 0; }
 .kovrel-drop-down .text.hint { color: rgba(0,0,0,.6); }
 .kovrel-drop-down ion-icon { flex: none; font-size: 18px; color: rgba(0,0,0,.54); }
 .kovrel-drop-down-list { list-style: none; margin: 0; padding: 8px 0; }
@@ -34,7 +35,7 @@ const css = `
 }
 .kovrel-drop-down-entry[aria-selected="true"] { color: var(--kovrel-blue); font-weight: 700; }
 .kovrel-drop-down-entry:focus-visible, .kovrel-drop-down-entry:active { background: rgba(0,0,0,.06); outline: none; }
-.kovrel-drop-down-entry span { flex: 1; overflow-wrap: anywhere; }
+.kovrel-drop-down-entry span { flex: 1; }
 .kovrel-drop-down-entry ion-icon { flex: none; font-size: 20px; }
 .kovrel-drop-down-empty { padding: 8px 24px 16px; color: rgba(0,0,0,.6); }
 `;
@@ -57,7 +58,7 @@ export function DropDown({ label, hint, options, value, onChoose }: DropDownProp
         {css}
       </style>
       <button type="button" className="kovrel-drop-down" aria-haspopup="dialog" aria-label={label} onClick={() => void open()}>
-        <span className={`text${chosen ? '' : ' hint'}`}>{chosen ? chosen.optionText : hint}</span>
+        <span className={`text kovrel-two-lines${chosen ? '' : ' hint'}`}>{shownText(chosen ? chosen.optionText : hint)}</span>
         <IonIcon icon={caretDown} aria-hidden="true" />
       </button>
     </>
@@ -73,7 +74,7 @@ function OptionList({ label, options, value, onPick }: { label: string; options:
         const selected = value !== undefined && option.optionValue === value;
         return (
           <button key={at} type="button" role="option" aria-selected={selected} className="kovrel-drop-down-entry" onClick={() => onPick(option)}>
-            <span>{option.optionText}</span>
+            <span className="kovrel-two-lines">{shownText(option.optionText)}</span>
             {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
           </button>
         );

@@ -70,19 +70,36 @@ export class PageEntry {
   /** Asked newest first on a back press; true when one has handled it. */
   readonly backHandlers: (() => boolean)[] = [];
   private settled = false;
+  private readonly leaveListeners: (() => void)[] = [];
 
   constructor(private readonly resolve: () => void) {}
 
-  /** Resolves the push; only the first settlement counts. */
+  /** True once the page has been popped: what it still had running must change nothing. */
+  get left(): boolean {
+    return this.settled;
+  }
+
+  /** Runs once, when the page is popped. */
+  onLeave(listener: () => void): void {
+    this.leaveListeners.push(listener);
+  }
+
+  /** Resolves the push and marks the page left; only the first settlement counts. */
   settle(answer: () => void = this.resolve): boolean {
     if (this.settled) return false;
     this.settled = true;
     answer();
+    for (const listener of this.leaveListeners.splice(0)) listener();
     return true;
   }
 }
 
 const PageContext = createContext<PageEntry | null>(null);
+
+/** The stack entry of the page the calling view belongs to; null outside the navigation root. */
+export function usePageEntry(): PageEntry | null {
+  return useContext(PageContext);
+}
 
 /** Lets the page take a back press first; the handler returns true when it handled it. */
 export function useBackHandler(handler: () => boolean): void {

@@ -123,6 +123,15 @@ describe('faults', () => {
         expect([...body]).toEqual([0x68, 0xe9]);
       },
     },
+    {
+      name: 'redirect',
+      fault: { kind: 'redirect', status: 307, location: '/getKhataNoCitizen?villId=1', headers: { 'Set-Cookie': 'moved=1; Path=/' } },
+      check: async (reply) => {
+        const { status, headers, text } = await reply;
+        expect([status, headers.location, headers['set-cookie']]).toEqual([307, '/getKhataNoCitizen?villId=1', ['moved=1; Path=/']]);
+        expect(text).toContain('<a href="/getKhataNoCitizen?villId=1">here</a>');
+      },
+    },
   ])('$name hits its path once, then the page is normal again', async ({ fault, check }) => {
     portal.addFault({ path: '/getKhataNoCitizen', fault, times: 1 });
     expect((await request('/')).status).toBe(200);

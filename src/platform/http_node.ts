@@ -70,7 +70,7 @@ export const localhostLookup: LookupFunction = (hostname, options, callback) => 
   return dnsLookup(hostname, options, callback);
 };
 
-/** node:https, one agent-less connection per request, with the system roots plus `ca`. */
+/** node:https, one agent-less connection per request, with the system roots plus `ca`; it follows no redirect. */
 export function nodeTransport(options: NodeTransportOptions = {}): HttpTransport {
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   // Giving a CA replaces the system roots in node, so both are passed.

@@ -3,7 +3,7 @@
 // record of about 1 MB, how long the page's main thread is blocked meanwhile.
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
-import { kb, median, ms, phoneContext, pick, slowPage, top } from './app_pages';
+import { CPU_SLOWDOWN, kb, median, ms, phoneContext, pick, slowPage, top } from './app_pages';
 
 export interface PdfRecord {
   districtText: string;
@@ -88,10 +88,10 @@ export async function pdfFigures(browser: Browser, appUrl: string, record: PdfRe
  * A record of about 1 MB: from the tap to the file written, the main thread's long tasks (over
  * 50 ms), summed and the longest, and the whole time.
  */
-export async function largePdfFigures(browser: Browser, appUrl: string, record: PdfRecord): Promise<string[]> {
+export async function largePdfFigures(browser: Browser, appUrl: string, record: PdfRecord, rate = CPU_SLOWDOWN): Promise<string[]> {
   const context = await phoneContext(browser);
   try {
-    const page = await slowPage(context);
+    const page = await slowPage(context, rate);
     await page.addInitScript({ content: watchDownload });
     await page.goto(appUrl);
     await pick(page, 'District', record.districtText, record.districtText);
@@ -100,7 +100,8 @@ export async function largePdfFigures(browser: Browser, appUrl: string, record: 
     await pick(page, 'Survey Number', record.surveyText, record.surveyText);
     const { ms: total, blocked, progressMs } = await download(page);
     return [
-      `PDF of a large record (${kb(record.htmlLength)} of record HTML), tap on Download to the file written: ${ms(total)}; ` +
+      `PDF of a large record (${kb(record.htmlLength)} of record HTML, CPU ${rate}x slower on the page's main thread only, ` +
+        `not in workers), tap on Download to the file written: ${ms(total)}; ` +
         `main thread blocked meanwhile ${ms(blocked.sum)} in ${blocked.count} long tasks, the longest ${ms(blocked.longest)}; ` +
         `progress shows ${progressMs === undefined ? 'never' : `after ${ms(progressMs)}`}`,
     ];

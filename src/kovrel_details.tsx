@@ -27,6 +27,8 @@ import { useUi } from './ui/ui_context';
 
 const TOTAL_AREA_LABEL = 'పూర్తి విస్తీర్ణం : ';
 const SHARE_TEXT = 'Survey Details';
+/** Shown while the first PDF is made: on a slow phone and a long record that takes seconds. */
+export const MAKING_PDF_MESSAGE = '\nMaking the PDF...';
 
 /** What the screen needs of the platform; tests hand in their own. */
 export interface DetailsServices {
@@ -94,6 +96,10 @@ export class _KovrelDetailsState extends ScreenState {
   /** The name `savePdf` chose last, without ".pdf". */
   pdfFileName = '';
   bottomSheetOpen = false;
+  /** The PDF being made; a press meanwhile waits for it instead of making another. */
+  private saving: Promise<boolean> | undefined;
+  /** The buttons pressed while it is made: each acts once when it is ready. */
+  private readonly waiting = new Set<'download' | 'share'>();
 
   constructor(
     result: LandDetailsResult,
@@ -155,15 +161,15 @@ export class _KovrelDetailsState extends ScreenState {
 
   /** The "Download" button. */
   async download(): Promise<void> {
-    if (!(await this.pdfSaved())) return;
-    this.ui.snackBar({ text: `Downloaded with filename\n ${this.pdfFileName}.pdf`, seconds: 5 });
-    await this.openPdf(this.savedPdfPath);
+    await this.whenSaved('download', async () => {
+      this.ui.snackBar({ text: `Downloaded with filename\n ${this.pdfFileName}.pdf`, seconds: 5 });
+      await this.openPdf(this.savedPdfPath);
+    });
   }
 
   /** The "Share" button. */
   async share(): Promise<void> {
-    if (!(await this.pdfSaved())) return;
-    this.shareEcReport(this.savedPdfPath);
+    await this.whenSaved('share', async () => this.shareEcReport(this.savedPdfPath));
   }
 
   _showBottomSheetModal(): void {
@@ -190,24 +196,46 @@ export class _KovrelDetailsState extends ScreenState {
   }
 
   /**
-   * Saves the PDF unless one is saved already. Presses that overlap each convert; the last to
-   * finish sets the path. A failure says what failed and leaves the path "", so the next press
-   * tries again.
+   * Runs the button's action once a PDF is saved, saving one first if there is none. A press while
+   * the PDF is being made waits for that one; a second press of the same button then does nothing
+   * more, so one file is made and the viewer opens once.
    */
-  private async pdfSaved(): Promise<boolean> {
-    if (this.savedPdfPath !== '') return true;
+  private async whenSaved(button: 'download' | 'share', act: () => Promise<void>): Promise<void> {
+    if (this.savedPdfPath === '') {
+      if (this.waiting.has(button)) return;
+      this.waiting.add(button);
+      try {
+        this.saving ??= this.saveWithProgress().finally(() => (this.saving = undefined));
+        if (!(await this.saving)) return;
+      } finally {
+        this.waiting.delete(button);
+      }
+    }
+    await act();
+  }
+
+  /**
+   * Saves the PDF under the loading overlay. A failure says what failed and leaves the path "", so
+   * the next press tries again.
+   */
+  private async saveWithProgress(): Promise<boolean> {
+    const ownsOverlay = !this.ui.overlay.isShowing;
+    if (ownsOverlay) this.ui.overlay.show(MAKING_PDF_MESSAGE);
+    let path: string;
     try {
-      const path = await this.savePdf(this.pdfHtml);
-      this.setState(() => {
-        this.savedPdfPath = path;
-      });
-      return true;
+      path = await this.savePdf(this.pdfHtml);
     } catch (error) {
+      if (ownsOverlay) this.ui.overlay.dismiss();
       debugLog('savePdf', String(error));
       const text = error instanceof SavePdfError ? saveFailureTexts[error.step] : saveFailureTexts.saving;
       this.ui.snackBar({ text, seconds: 5, action: 'Close' });
       return false;
     }
+    if (ownsOverlay) this.ui.overlay.dismiss();
+    this.setState(() => {
+      this.savedPdfPath = path;
+    });
+    return true;
   }
 }
 

@@ -119,3 +119,19 @@ test('the action button starts open and folds its actions away; the information 
   await expect.poll(async () => (await sheet.locator('.modal-wrapper').boundingBox())?.height).toBe(250);
   await page.screenshot({ path: 'test-results/screens/land-details-sheet.png', animations: 'disabled' });
 });
+
+test('the first PDF is made under the loading overlay, and taps meanwhile wait for it: one file, one viewer', async ({ page }) => {
+  const record = await searchedRecord();
+  await openDetails(page, record);
+  const viewers: string[] = [];
+  page.on('popup', (popup) => viewers.push(popup.url()));
+  const button = page.getByRole('button', { name: 'Download' });
+  await button.click();
+  await expect(page.getByTestId('loading-overlay')).toContainText('Making the PDF...');
+  await button.click();
+  await button.click();
+  await expect(page.getByRole('status').filter({ hasText: 'Downloaded with filename' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect.poll(() => viewers.length).toBe(1);
+  expect(await documents(page)).toHaveLength(1);
+});

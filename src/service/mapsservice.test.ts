@@ -41,7 +41,10 @@ describe('passbook', () => {
     const parsed = fixture.portal.data.passbook(passbook.passbookNo)!;
     expect([...record]).toEqual([...passbookCells(fixture.portal.data, parsed).map(({ label, value }) => [label, value]), ["Survey.No's", passbook.surveys.join(',')]]);
     expect(passbook.surveys.length).toBeGreaterThan(2);
-    expect(fixture.log.join('\n')).not.toContain(config().passbookCipherKey);
+    // The key and the IV, as configured and as the bytes they stand for, never reach the debug log.
+    const { passbookCipherKey, passbookCipherIv } = config();
+    const secrets = [passbookCipherKey, passbookCipherIv].flatMap((value) => [value, Buffer.from(value, 'base64').toString('latin1'), Buffer.from(value, 'base64').toString('hex')]);
+    for (const secret of secrets) expect(fixture.log.join('\n')).not.toContain(secret);
   });
 
   it('gets the portal\'s "No Records Found" page for digits that are not the holder\'s, and fails on it', async () => {

@@ -79,6 +79,16 @@ describe('the history screen', () => {
     expect(ui.pushes).toEqual([]);
   });
 
+  it('reruns an entry whose names are empty: only the ids and the survey number are checked', async () => {
+    const store = new SqlScript();
+    const [row] = await storedRows(store);
+    const { ui, state } = historyScreen([row], store);
+    await state.getLandData({ ...row, districtname: '', mandalname: '', villagename: '' });
+    expect(ui.dialogs).toEqual([]);
+    expect(ui.pushes.map((push) => push.name)).toEqual(['KovrelDetails']);
+    expect((ui.pushes[0].props as Pages['KovrelDetails']['props']).query).toMatchObject({ district: '', mandal: '', village: '', survey: row.survey });
+  });
+
   it('deletes an entry under "Deleting...", says "Deleted" and shows the rest in order', async () => {
     const store = new SqlScript();
     const rows = await storedRows(store);

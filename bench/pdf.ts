@@ -2,7 +2,7 @@
 // written, the first time (the converter, pdfmake and the fonts load then) and warm; and for a
 // record of about 1 MB, how long the page's main thread is blocked meanwhile.
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { CPU_SLOWDOWN, kb, median, ms, phoneContext, pick, slowPage, top } from './app_pages';
 
 export interface PdfRecord {
@@ -43,13 +43,7 @@ const writtenCount = `window.__benchPdf.written.length`;
 export async function pdfFigures(browser: Browser, appUrl: string, record: PdfRecord, warmRuns = 5): Promise<string[]> {
   const context = await phoneContext(browser);
   try {
-    const page = await slowPage(context);
-    await page.addInitScript({ content: watchDownload });
-    await page.goto(appUrl);
-    await pick(page, 'District', record.districtText, record.districtText);
-    await pick(page, 'Mandal', record.mandalName, record.mandalName);
-    await pick(page, 'Village', record.villageText, record.villageText);
-    await pick(page, 'Survey Number', record.surveyText, record.surveyText);
+    const page = await formFilledIn(context, appUrl, record);
 
     let tracking = false;
     const loaded: Promise<{ kind: 'script' | 'font' | 'other'; bytes: number; gzip: number }>[] = [];
@@ -91,13 +85,7 @@ export async function pdfFigures(browser: Browser, appUrl: string, record: PdfRe
 export async function largePdfFigures(browser: Browser, appUrl: string, record: PdfRecord, rate = CPU_SLOWDOWN): Promise<string[]> {
   const context = await phoneContext(browser);
   try {
-    const page = await slowPage(context, rate);
-    await page.addInitScript({ content: watchDownload });
-    await page.goto(appUrl);
-    await pick(page, 'District', record.districtText, record.districtText);
-    await pick(page, 'Mandal', record.mandalName, record.mandalName);
-    await pick(page, 'Village', record.villageText, record.villageText);
-    await pick(page, 'Survey Number', record.surveyText, record.surveyText);
+    const page = await formFilledIn(context, appUrl, record, rate);
     const { ms: total, blocked, progressMs } = await download(page);
     return [
       `PDF of a large record (${kb(record.htmlLength)} of record HTML, CPU ${rate}x slower on the page's main thread only, ` +
@@ -108,6 +96,18 @@ export async function largePdfFigures(browser: Browser, appUrl: string, record: 
   } finally {
     await context.close();
   }
+}
+
+/** A slowed-down page of the app, watched, with the record's four choices made in the search form. */
+async function formFilledIn(context: BrowserContext, appUrl: string, record: PdfRecord, rate = CPU_SLOWDOWN): Promise<Page> {
+  const page = await slowPage(context, rate);
+  await page.addInitScript({ content: watchDownload });
+  await page.goto(appUrl);
+  await pick(page, 'District', record.districtText, record.districtText);
+  await pick(page, 'Mandal', record.mandalName, record.mandalName);
+  await pick(page, 'Village', record.villageText, record.villageText);
+  await pick(page, 'Survey Number', record.surveyText, record.surveyText);
+  return page;
 }
 
 interface DownloadRun {

@@ -96,10 +96,10 @@ function dropLayoutWhiteSpace(element: Element): void {
 }
 
 const SECTIONS = new Set(['thead', 'tbody', 'tfoot']);
+const ROWS = new Set(['tr']);
 const CELLS = new Set(['td', 'th']);
 
 const childrenNamed = (element: Element, names: ReadonlySet<string>) => [...element.children].filter((child) => names.has(child.localName));
-const TR = new Set(['tr']);
 
 /**
  * pdfmake takes only a full grid and throws on anything else: every row as wide as the widest, no
@@ -120,7 +120,7 @@ function squareTable(table: Element): void {
     }
     loose.append(child);
   }
-  const sections = childrenNamed(table, SECTIONS).map((section) => childrenNamed(section, TR));
+  const sections = childrenNamed(table, SECTIONS).map((section) => childrenNamed(section, ROWS));
   const rows = sections.flat();
   if (!rows.some((row) => childrenNamed(row, CELLS).length > 0)) {
     table.remove();

@@ -2,6 +2,7 @@ import https from 'node:https';
 import type { OutgoingHttpHeaders } from 'node:http';
 import { JSDOM } from 'jsdom';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { sampleConfig } from '../src/config';
 import { BIG_VILLAGE_SURVEYS } from './data';
 import { recordRows } from './routes/land_record';
 import { startSamplePortal, type Fault, type SamplePortal } from './server';
@@ -163,6 +164,14 @@ describe('faults', () => {
 });
 
 describe('pages', () => {
+  it("serves the privacy-policy page at the sample profile's address", async () => {
+    const address = new URL(sampleConfig(portal.host).privacyPolicyUrl);
+    expect(address.host).toBe(portal.host);
+    const page = await request(address.pathname);
+    expect([page.status, page.headers['content-type']]).toEqual([200, 'text/html;charset=UTF-8']);
+    expect(parse(page.text).querySelector('h1')?.textContent).toBe('Privacy policy');
+  });
+
   it('the location and khata lists list the generated places, after their placeholder', async () => {
     const { search } = portal.data.special;
     const district = portal.data.district(search.districtId)!;

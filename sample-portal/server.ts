@@ -45,6 +45,8 @@ export interface SamplePortal {
   clearRequests(): void;
   addFault(rule: FaultRule): void;
   clearFaults(): void;
+  /** Connections open now on the trusted port: a client that hung up is gone from it. */
+  openConnections(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -194,6 +196,12 @@ export async function startSamplePortal(options: SamplePortalOptions = {}): Prom
     },
     addFault: (rule) => faults.add(rule),
     clearFaults: () => faults.clear(),
+    openConnections: async () => {
+      const counts = await Promise.all(
+        trusted.servers.map((server) => new Promise<number>((resolve, reject) => server.getConnections((error, count) => (error ? reject(error) : resolve(count))))),
+      );
+      return counts.reduce((sum, count) => sum + count, 0);
+    },
     close: async () => {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();

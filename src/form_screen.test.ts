@@ -55,33 +55,54 @@ describe('the cascade', () => {
     const { search } = fixture.portal.data.special;
     const { ui, state } = form();
     ui.answerPush = searchParcel();
-    expect([state.mandalEnabled, state.villageEnabled, state.surveyEnabled]).toEqual([false, false, false]);
-    await tapAll(state);
+    const enabled = () => [state.mandalEnabled, state.villageEnabled, state.surveyEnabled];
+    expect(enabled()).toEqual([false, false, false]);
+    // Each choice enables the next level only.
+    const steps = [];
+    for (const kind of ['district', 'mandal', 'village', 'survey'] as const) {
+      await state.tapField(kind);
+      steps.push(enabled());
+    }
+    expect(steps).toEqual([[true, false, false], [true, true, false], [true, true, true], [true, true, true]]);
     expect(pickerTitles(ui)).toEqual(['Districts', 'Mandals', 'Village', 'Survey Number']);
-    expect([state.mandalEnabled, state.villageEnabled, state.surveyEnabled]).toEqual([true, true, true]);
     expect(state.districtText).toBe(search.districtText);
     expect(state.landQuery()).toMatchObject({ districtid: search.districtId, mandalid: search.mandalId, villageid: search.villageId, survey: search.survey });
     expect(ui.overlayShows).toEqual(['\nLoading...', '\nLoading...', '\nLoading...', '\nLoading...']);
     expect(ui.overlay.isShowing).toBe(false);
-    expect(fixture.portal.requests.map((request) => request.path)).toEqual([
-      '/getMandalFromDivisionCitizenPortal',
-      '/getVillageFromMandalCitizenPortal',
-      '/getSurveyCitizen',
+    expect(fixture.portal.requests.map((request) => request.target)).toEqual([
+      `/getMandalFromDivisionCitizenPortal?type=12&district=${search.districtId}&mandalId&villId`,
+      `/getVillageFromMandalCitizenPortal?type=13&district=${search.districtId}&mandalId=${search.mandalId}&villId`,
+      `/getSurveyCitizen?type&district=${search.districtId}&mandalId=${search.mandalId}&villId=${search.villageId}`,
     ]);
   });
 
-  it.each<{ kind: LocationKind; cleared: LocationField[]; kept: LocationField[] }>([
+  it.each<{ kind: LocationKind; cleared: LocationField[]; kept: LocationField[]; empty?: { path: string; text: string } }>([
     { kind: 'district', cleared: ['mandalText', 'mandalId', 'villageText', 'villageId', 'surveyNumber'], kept: ['districtId'] },
     { kind: 'mandal', cleared: ['villageText', 'villageId', 'surveyNumber'], kept: ['districtId', 'mandalId'] },
     { kind: 'village', cleared: ['surveyNumber'], kept: ['districtId', 'mandalId', 'villageId'] },
     { kind: 'survey', cleared: [], kept: ['districtId', 'mandalId', 'villageId', 'surveyNumber'] },
-  ])('loading the $kind list and leaving the picker clears the levels below only', async ({ kind, cleared, kept }) => {
+    // A list that comes back empty clears as well, before its failure text.
+    {
+      kind: 'mandal',
+      cleared: ['villageText', 'villageId', 'surveyNumber'],
+      kept: ['districtId', 'mandalId'],
+      empty: { path: '/getMandalFromDivisionCitizenPortal', text: "Loading Mandal's Failed. Try Again" },
+    },
+    {
+      kind: 'village',
+      cleared: ['surveyNumber'],
+      kept: ['districtId', 'mandalId', 'villageId'],
+      empty: { path: '/getVillageFromMandalCitizenPortal', text: "Loading Village's Failed. Try Again" },
+    },
+  ])('loading the $kind list, then leaving the picker or finding the list empty, clears the levels below only', async ({ kind, cleared, kept, empty }) => {
     const { ui, state } = form();
     ui.answerPush = searchParcel();
     await tapAll(state);
     const before = { districtId: state.districtId, mandalText: state.mandalText, mandalId: state.mandalId, villageText: state.villageText, villageId: state.villageId, surveyNumber: state.surveyNumber };
     ui.answerPush = () => undefined;
+    if (empty) fixture.portal.addFault({ path: empty.path, fault: { kind: 'answer', body: '<select><option value="0">--Select--</option></select>' } });
     await state.tapField(kind);
+    expect(ui.snackBars).toEqual(empty ? [{ text: empty.text, seconds: 4 }] : []);
     for (const field of cleared) expect(state[field], field).toBe('');
     for (const field of kept) expect(state[field], field).toBe(before[field]);
     expect([state.mandalEnabled, state.villageEnabled, state.surveyEnabled]).toEqual([true, true, true]);

@@ -5,6 +5,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { businessOutline, documentTextOutline, homeOutline, locationOutline, search } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { reportFailure, type FailedStep } from './flows/failures';
+import { tellIfHistoryWasReset } from './flows/history_notice';
 import { lookUpLandRecord, openLandDetails } from './flows/land_record';
 import { loadingMessages } from './flows/loading_messages';
 import { Districts } from './model/districts_data';
@@ -151,6 +152,7 @@ export class _DharaniFormScreenState extends ScreenState {
       // The record has arrived; it is shown even though the history could not keep it.
       reportFailure(this.ui, error, 'save');
     }
+    await tellIfHistoryWasReset(this.ui, this.store);
     await openLandDetails(this.ui, result, query);
   }
 

@@ -3,6 +3,7 @@
 import { IonButton, IonFabButton, IonIcon, IonModal } from '@ionic/react';
 import { close, downloadOutline, informationCircleOutline, menu, shareSocialOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { loadingMessages } from './flows/loading_messages';
 import type { LandDetailsResult, LandQuery } from './model/types';
 import { mimeTypeOf, platformFiles, type Files } from './platform/files';
 import { debugLog } from './platform/log';
@@ -20,6 +21,7 @@ export interface KovrelDetailsProps {
 
 const TOTAL_AREA_LABEL = 'పూర్తి విస్తీర్ణం : ';
 const SHARE_TEXT = 'Survey Details';
+/** Shown while the first PDF is made: on a slow phone and a long record that takes seconds. */
 
 /** What the screen needs of the platform; tests hand in their own. */
 export interface DetailsDeps {
@@ -87,6 +89,10 @@ export class _KovrelDetailsState extends ScreenState {
   /** The name `savePdf` chose last, without ".pdf". */
   pdfFileName = '';
   bottomSheetOpen = false;
+  /** The PDF being made; a press meanwhile waits for it instead of making another. */
+  private saving: Promise<boolean> | undefined;
+  /** The buttons pressed while it is made: each acts once when it is ready. */
+  private readonly waiting = new Set<'download' | 'share'>();
 
   constructor(
     result: LandDetailsResult,
@@ -148,15 +154,15 @@ export class _KovrelDetailsState extends ScreenState {
 
   /** The "Download" button. */
   async download(): Promise<void> {
-    if (!(await this.pdfSaved())) return;
-    this.ui.snackBar({ text: `Downloaded with filename\n ${this.pdfFileName}.pdf`, seconds: 5 });
-    await this.openPdf(this.savedPdfPath);
+    await this.whenSaved('download', async () => {
+      this.ui.snackBar({ text: `Downloaded with filename\n ${this.pdfFileName}.pdf`, seconds: 5 });
+      await this.openPdf(this.savedPdfPath);
+    });
   }
 
   /** The "Share" button. */
   async share(): Promise<void> {
-    if (!(await this.pdfSaved())) return;
-    this.shareEcReport(this.savedPdfPath);
+    await this.whenSaved('share', async () => this.shareEcReport(this.savedPdfPath));
   }
 
   _showBottomSheetModal(): void {
@@ -183,24 +189,46 @@ export class _KovrelDetailsState extends ScreenState {
   }
 
   /**
-   * Saves the PDF unless one is saved already. Presses that overlap each convert; the last to
-   * finish sets the path. A failure says what failed and leaves the path "", so the next press
-   * tries again.
+   * Runs the button's action once a PDF is saved, saving one first if there is none. A press while
+   * the PDF is being made waits for that one; a second press of the same button then does nothing
+   * more, so one file is made and the viewer opens once.
    */
-  private async pdfSaved(): Promise<boolean> {
-    if (this.savedPdfPath !== '') return true;
+  private async whenSaved(button: 'download' | 'share', act: () => Promise<void>): Promise<void> {
+    if (this.savedPdfPath === '') {
+      if (this.waiting.has(button)) return;
+      this.waiting.add(button);
+      try {
+        this.saving ??= this.saveWithProgress().finally(() => (this.saving = undefined));
+        if (!(await this.saving)) return;
+      } finally {
+        this.waiting.delete(button);
+      }
+    }
+    await act();
+  }
+
+  /**
+   * Saves the PDF under the loading overlay. A failure says what failed and leaves the path "", so
+   * the next press tries again.
+   */
+  private async saveWithProgress(): Promise<boolean> {
+    const ownsOverlay = !this.ui.overlay.isShowing;
+    if (ownsOverlay) this.ui.overlay.show(loadingMessages.makingPdf);
+    let path: string;
     try {
-      const path = await this.savePdf(this.pdfHtml);
-      this.setState(() => {
-        this.savedPdfPath = path;
-      });
-      return true;
+      path = await this.savePdf(this.pdfHtml);
     } catch (error) {
+      if (ownsOverlay) this.ui.overlay.dismiss();
       debugLog('savePdf', String(error));
       const text = error instanceof SavePdfError ? saveFailureTexts[error.step] : saveFailureTexts.saving;
       this.ui.snackBar({ text, seconds: 5, action: 'Close' });
       return false;
     }
+    if (ownsOverlay) this.ui.overlay.dismiss();
+    this.setState(() => {
+      this.savedPdfPath = path;
+    });
+    return true;
   }
 }
 

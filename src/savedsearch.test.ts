@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordingUi } from '../test/recording_ui';
 import { withSamplePortal } from '../test/sample_portal';
 import { _DharaniSearchScreenState } from './dharani_search_screen';
+import { HISTORY_RESET_TEXT } from './flows/history_notice';
 import type { HistoryRow, LandQuery } from './model/types';
 import { SqlScript } from './nosql/sql_queries';
 import { installSqlite } from './platform/sqlite';
 import { nodeSqlite } from './platform/sqlite_node';
 import { _SavedSearchScreenState } from './savedsearch';
-import { PageEntry } from './ui/navigator';
+import { PageEntry, type PageProps } from './ui/navigator';
 import { pageUi } from './ui/page_ui';
-import type { PageProps } from './ui/navigator';
 
 const fixture = withSamplePortal();
 
@@ -79,6 +79,16 @@ describe('the history screen', () => {
     expect(ui.dialogs).toEqual([{ title: 'Error Occurred', text: 'Please check the data', buttons: ['Close'], dismissible: false }]);
     expect(fixture.portal.requests).toEqual([]);
     expect(ui.pushes).toEqual([]);
+  });
+
+  it('reruns an entry whose names are empty: only the ids and the survey number are checked', async () => {
+    const store = new SqlScript();
+    const [row] = await storedRows(store);
+    const { ui, state } = historyScreen([row], store);
+    await state.getLandData({ ...row, districtname: '', mandalname: '', villagename: '' });
+    expect(ui.dialogs).toEqual([]);
+    expect(ui.pushes.map((push) => push.name)).toEqual(['KovrelDetails']);
+    expect((ui.pushes[0].props as PageProps<'KovrelDetails'>).query).toMatchObject({ district: '', mandal: '', village: '', survey: row.survey });
   });
 
   it('deletes an entry under "Deleting...", says "Deleted" and shows the rest in order', async () => {
@@ -158,6 +168,15 @@ describe('the way into the history', () => {
     const rows = await storedRows(store);
     await screen.savedSearches();
     expect(ui.pushes).toEqual([{ name: 'SavedSearchScreen', props: { rows } }]);
+  });
+
+  it('a damaged history file: the screen says once that a new history was started', async () => {
+    installSqlite(nodeSqlite({ files: { '/dharanisearchts.db': new TextEncoder().encode('not a database '.repeat(400)) } }));
+    const ui = new RecordingUi();
+    const screen = new _DharaniSearchScreenState(ui, new SqlScript());
+    await screen.savedSearches();
+    await screen.savedSearches();
+    expect(ui.snackBars.map((bar) => bar.text)).toEqual([HISTORY_RESET_TEXT, 'No Search History Found.', 'No Search History Found.']);
   });
 
   it('a history that cannot be read says so', async () => {

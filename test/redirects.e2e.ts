@@ -40,13 +40,13 @@ test("getCaptcha takes the cookie of a site root that redirects, in one request"
   expect((await portal.requests()).map((request) => request.target)).toEqual(['/']);
 });
 
-test('an image through the relay is not followed either', async ({ page }) => {
+test('an image through the relay is not followed either, nor handed on: a redirect is no image', async ({ page }) => {
   await portal.fault({ path: '/gis/proxy', fault: { kind: 'redirect', location: `https://${host}/0/0/0.png` } });
   await openHarness(page);
   const status = await page.evaluate(async (url) => {
     const { relayedImageUrl } = (window as unknown as { services: Services }).services;
     return (await fetch(relayedImageUrl(url))).status;
   }, `https://${host}/gis/proxy?http://map-a.sample:8080/dharanigis/wsdharani/wms?request=GetMap`);
-  expect(status).toBe(302);
+  expect(status).toBe(502);
   expect((await portal.requests()).map((request) => request.path)).toEqual(['/gis/proxy']);
 });

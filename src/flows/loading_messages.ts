@@ -7,4 +7,6 @@ export const loadingMessages = {
   /** The passbook lookup. */
   passbook: '\nLoading Passbook...',
   deleting: 'Deleting...',
+  /** The first PDF of a land record. */
+  makingPdf: '\nMaking the PDF...',
 } as const;

@@ -10,6 +10,7 @@ import { _SavedSearchScreenState } from './savedsearch';
 import { PageEntry } from './ui/navigator';
 import { pageUi } from './ui/page_ui';
 import type { PageProps } from './ui/navigator';
+import type { AdFill } from './ui/ads_web';
 
 const fixture = withSamplePortal();
 
@@ -160,6 +161,21 @@ describe('the way into the history', () => {
     expect(ui.pushes).toEqual([{ name: 'SavedSearchScreen', props: { rows } }]);
   });
 
+  it.each<{ fill: AdFill }>([{ fill: 'loads' }, { fill: 'fails' }, { fill: 'never' }])(
+    'with an ad that $fill: the interstitial just before the push, only with rows; the flow is the same',
+    async ({ fill }) => {
+      const store = new SqlScript();
+      const ui = new RecordingUi({ adFill: fill });
+      const screen = new _DharaniSearchScreenState(ui, store);
+      await screen.savedSearches();
+      expect(ui.timeline).toEqual(['snack No Search History Found.']);
+      await storedRows(store);
+      await screen.savedSearches();
+      expect(ui.timeline).toEqual(['snack No Search History Found.', 'ad history', 'push SavedSearchScreen']);
+      expect(ui.adPlatform.calls.filter((call) => call === 'showInterstitial')).toHaveLength(fill === 'loads' ? 1 : 0);
+    },
+  );
+
   it('a history that cannot be read says so', async () => {
     class BrokenStore extends SqlScript {
       override async readAll(): Promise<HistoryRow[]> {
@@ -169,5 +185,6 @@ describe('the way into the history', () => {
     const ui = new RecordingUi();
     await new _DharaniSearchScreenState(ui, new BrokenStore()).savedSearches();
     expect(ui.snackBars).toEqual([{ text: 'The search history could not be read. Try again.', seconds: 5, action: 'Close' }]);
+    expect(ui.moments).toEqual([]);
   });
 });

@@ -51,9 +51,19 @@ async function expectBottomBar(page: Page) {
   expect([banner.width, banner.height, banner.y, centred(banner)]).toEqual([320, 50, bar.y, VIEWPORT_WIDTH / 2]);
 }
 
-test('each screen’s banner places have their sizes and gaps', async ({ page }) => {
+/** Chooses the sample portal's search parcel and opens its land details. */
+async function searchTheParcel(page: Page) {
   const { search } = await portal.data();
   const village = sampleData().village(search.villageId)!;
+  await pick(page, 'District', 'abad', search.districtText);
+  await pick(page, 'Mandal', search.mandalName.slice(0, 5).toLowerCase(), search.mandalName);
+  await pick(page, 'Village', village.name.slice(1, 6), village.optionText);
+  await pick(page, 'Survey Number', search.survey, search.surveyText);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(top(page).locator('ion-title')).toHaveText('Land Details');
+}
+
+test('each screen’s banner places have their sizes and gaps', async ({ page }) => {
   await page.goto('/');
   const searchPage = top(page);
   await expect(searchPage.getByRole('heading', { name: 'Search Dharani Records' })).toBeVisible();
@@ -75,12 +85,7 @@ test('each screen’s banner places have their sizes and gaps', async ({ page })
   expect(body.y + body.height - (rectangle.y + rectangle.height)).toBe(50);
   await expectBottomBar(page);
 
-  await pick(page, 'District', 'abad', search.districtText);
-  await pick(page, 'Mandal', search.mandalName.slice(0, 5).toLowerCase(), search.mandalName);
-  await pick(page, 'Village', village.name.slice(1, 6), village.optionText);
-  await pick(page, 'Survey Number', search.survey, search.surveyText);
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await expect(top(page).locator('ion-title')).toHaveText('Land Details');
+  await searchTheParcel(page);
   await settled(page);
 
   // Land details: 10, a 320 × 50 banner, 20, the owner block, 55, a 300 × 250 banner, 30.
@@ -115,19 +120,12 @@ test('a search and the history: each moment once, in flow order, and no request 
     const url = new URL(request.url());
     if (url.protocol === 'http:' || url.protocol === 'https:') hosts.add(url.hostname);
   });
-  const { search } = await portal.data();
-  const village = sampleData().village(search.villageId)!;
   await page.goto('/');
   await expect(top(page).getByRole('heading', { name: 'Search Dharani Records' })).toBeVisible();
   // Start-up asked consent first, then started the SDK with the test devices and the first interstitial.
   await expect.poll(async () => (await adCalls(page)).slice(0, 3)).toEqual(['requestConsentInfo', 'initialize', 'prepareInterstitial']);
 
-  await pick(page, 'District', 'abad', search.districtText);
-  await pick(page, 'Mandal', search.mandalName.slice(0, 5).toLowerCase(), search.mandalName);
-  await pick(page, 'Village', village.name.slice(1, 6), village.optionText);
-  await pick(page, 'Survey Number', search.survey, search.surveyText);
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await expect(top(page).locator('ion-title')).toHaveText('Land Details');
+  await searchTheParcel(page);
   await back(page);
   await top(page).getByRole('button', { name: 'History', exact: true }).click();
   await expect(top(page).getByTestId('history-card')).toHaveCount(1);

@@ -221,7 +221,7 @@ const css = `
 .kovrel-details-body > .kovrel-banner-box:last-child { margin-top: 55px; }
 .kovrel-details-owner {
   margin: 0 12px; padding: 14px 16px; border-radius: 10px;
-  background: linear-gradient(135deg, #0D47A1 0%, #1E88E5 55%, #64B5F6 100%);
+  background: var(--kovrel-record-gradient);
   font-family: "Viga", sans-serif; color: #fff;
 }
 .kovrel-details-row { display: grid; grid-template-columns: 1fr 1fr; gap: 8px; font-size: 18px; padding: 4px 0; overflow-wrap: anywhere; }

@@ -8,7 +8,7 @@ import { dismissLoading } from '../ui/overlay';
 import type { Ui } from '../ui/ports';
 
 /** What was being done when something failed, for the words of its snack bar. */
-export type FailedStep = 'districts' | 'divisions' | 'mandals' | 'villages' | 'surveys' | 'record' | 'save' | 'delete' | 'history';
+export type FailedStep = 'districts' | 'divisions' | 'mandals' | 'villages' | 'surveys' | 'record' | 'passbook' | 'prohibited' | 'save' | 'delete' | 'history';
 
 const portalSteps: Partial<Record<FailedStep, string>> = {
   districts: 'the list of districts',
@@ -17,6 +17,8 @@ const portalSteps: Partial<Record<FailedStep, string>> = {
   villages: 'the list of villages',
   surveys: 'the list of survey numbers',
   record: 'the land record',
+  passbook: 'the passbook record',
+  prohibited: 'the list of prohibited lands',
 };
 
 const storeFailures: Partial<Record<FailedStep, string>> = {

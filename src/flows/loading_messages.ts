@@ -4,5 +4,7 @@
 export const loadingMessages = {
   /** Location lists and the land record. */
   loading: '\nLoading...',
+  /** The passbook lookup. */
+  passbook: '\nLoading Passbook...',
   deleting: 'Deleting...',
 } as const;

@@ -3,6 +3,7 @@
 // included, so choosing it again can reload what depends on it.
 import { IonIcon } from '@ionic/react';
 import { caretDown, checkmark } from 'ionicons/icons';
+import { useId } from 'react';
 import type { LocationOption } from '../model/types';
 import { shownText } from './shown_text';
 import { useUi } from './use_ui';
@@ -43,7 +44,9 @@ const css = `
 /** The field and, once tapped, its list. */
 export function DropDown({ label, hint, options, value, onChoose }: DropDownProps) {
   const ui = useUi();
+  const id = useId();
   const chosen = value === undefined ? undefined : options.find((option) => option.optionValue === value);
+  const shown = chosen ? chosen.optionText : hint;
   const open = async () => {
     const picked = await ui.viewDialog<{ value: string | undefined }>({
       label,
@@ -57,8 +60,14 @@ export function DropDown({ label, hint, options, value, onChoose }: DropDownProp
       <style href="kovrel-drop-down" precedence="kovrel">
         {css}
       </style>
-      <button type="button" className="kovrel-drop-down" aria-haspopup="dialog" aria-label={label} onClick={() => void open()}>
-        <span className={`text kovrel-two-lines${chosen ? '' : ' hint'}`}>{shownText(chosen ? chosen.optionText : hint)}</span>
+      <span id={`${id}-label`} hidden>
+        {label}
+      </span>
+      {/* Named by its label and then what it shows, so the name holds the visible text. */}
+      <button type="button" className="kovrel-drop-down" aria-haspopup="dialog" aria-labelledby={shown === label ? `${id}-label` : `${id}-label ${id}-text`} onClick={() => void open()}>
+        <span id={`${id}-text`} className={`text kovrel-two-lines${chosen ? '' : ' hint'}`}>
+          {shownText(shown)}
+        </span>
         <IonIcon icon={caretDown} aria-hidden="true" />
       </button>
     </>

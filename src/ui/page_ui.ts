@@ -20,6 +20,8 @@ export function pageUi(ui: Ui, page: PageEntry): Ui {
       ui.overlay.show(message, options);
     },
     dismiss() {
+      // Its own overlay came down when it was left; what shows now belongs to another page.
+      if (page.left) return;
       ui.overlay.dismiss();
     },
   };

@@ -180,8 +180,44 @@ test('the bottom banner loads once per page show and is off the screen without a
   await expect(page.locator('ion-modal.kovrel-details-sheet')).toBeHidden();
   seen = await expectBannerCalls(page, seen, ['resumeBanner']);
 
+  // Back: the search screen's bar takes over from the details' bar at once, with a load of its own.
   await back(page);
   await expect(top(page).getByRole('heading', { name: 'Search Dharani Records' })).toBeVisible();
   await settled(page);
-  await expectBannerCalls(page, seen, ['hideBanner', 'showBanner', 'resumeBanner']);
+  seen = await expectBannerCalls(page, seen, ['showBanner']);
+
+  // A page pushed from the drawer shows its banner; the drawer left open below covers it again on the way back.
+  await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  seen = await expectBannerCalls(page, seen, ['hideBanner']);
+  await top(page).getByRole('button', { name: 'Passbook Details' }).click();
+  await expect(top(page).locator('ion-title')).toHaveText('Passbook Search');
+  seen = await expectBannerCalls(page, seen, ['showBanner', 'resumeBanner']);
+  await pressBack(page);
+  await expect(top(page).getByRole('navigation', { name: 'Navigation drawer' })).toBeVisible();
+  await settled(page);
+  seen = await expectBannerCalls(page, seen, ['hideBanner']);
+  // A tap on the scrim beside the panel closes the drawer.
+  await top(page).locator('.kovrel-drawer-scrim').click({ position: { x: 380, y: 400 } });
+  await expectBannerCalls(page, seen, ['showBanner', 'resumeBanner']);
+});
+
+test('the passbook and prohibited-land screens: a 320 × 50 banner, the form, a divider, a 300 × 250 banner, and the bottom bar', async ({ page }) => {
+  await page.goto('/');
+  for (const [entry, title] of [
+    ['Passbook Details', 'Passbook Search'],
+    ['Prohibited Lands', 'Prohibited Lands'],
+  ]) {
+    await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await top(page).getByRole('button', { name: entry }).click();
+    await expect(top(page).locator('ion-title')).toHaveText(title);
+    await settled(page);
+    const screen = top(page);
+    const content = await box(screen.locator('ion-content'));
+    const first = await box(screen.locator('ion-content [data-ad-place="banner"]'));
+    const divider = await box(screen.locator('.kovrel-banner-column-divider'));
+    const rectangle = await box(screen.locator('[data-ad-place="mediumRectangle"]'));
+    expect([first.width, first.height, centred(first), first.y - content.y]).toEqual([320, 50, VIEWPORT_WIDTH / 2, 4]);
+    expect([rectangle.width, rectangle.height, centred(rectangle), rectangle.y]).toEqual([300, 250, VIEWPORT_WIDTH / 2, divider.y + divider.height]);
+    await expectBottomBar(page);
+  }
 });

@@ -60,8 +60,16 @@ export function BottomBannerBar() {
   );
 }
 
-/** While `covering` (a sheet, dialog or drawer lies over the bottom bar) the native banner is off the screen. */
+/**
+ * While `covering` (a sheet, dialog or drawer lies over the bottom bar) the native banner is off the
+ * screen. What lies over a page covers the bar only while that page is on top: a drawer left open
+ * under a pushed page covers nothing until the user comes back to it.
+ */
 export function useBannerCover(covering: boolean): void {
   const banner = useContext(BannerContext);
-  useEffect(() => (banner && covering ? banner.cover() : undefined), [banner, covering]);
+  const page = usePageEntry();
+  useEffect(() => {
+    if (!banner || !covering) return undefined;
+    return page ? page.whileOnTop(() => banner.cover()) : banner.cover();
+  }, [banner, covering, page]);
 }

@@ -127,6 +127,7 @@ describe('the bottom banner', () => {
     expect(platform.requests).toEqual([{ call: 'showBanner', args: [bannerUnitId] }]);
     endFirst();
     endFirst();
+    await settle();
     const endSecond = banner.show();
     await settle();
     // The SDK reloads a banner it keeps, but leaves it hidden until it is resumed.
@@ -136,10 +137,37 @@ describe('the bottom banner', () => {
     expect(platform.calls.at(-1)).toBe('hideBanner');
   });
 
+  it('one bar taking over from another in the same moment loads again without hiding', async () => {
+    const { platform, banner } = ads();
+    banner.enable();
+    const endFirst = banner.show();
+    await settle();
+    endFirst();
+    banner.show();
+    await settle();
+    expect(platform.calls).toEqual(['showBanner', 'showBanner']);
+  });
+
+  it('a page back on top under its open drawer neither loads nor shows until the drawer closes', async () => {
+    const { platform, banner } = ads();
+    banner.enable();
+    const endPushed = banner.show();
+    await settle();
+    endPushed();
+    banner.show();
+    const closeDrawer = banner.cover();
+    await settle();
+    expect(platform.calls).toEqual(['showBanner', 'hideBanner']);
+    closeDrawer();
+    await settle();
+    expect(platform.calls).toEqual(['showBanner', 'hideBanner', 'showBanner', 'resumeBanner']);
+  });
+
   it('a cover hides it and taking the cover away puts it back without a new load', async () => {
     const { platform, banner } = ads();
     banner.enable();
     banner.show();
+    await settle();
     const uncoverSheet = banner.cover();
     const uncoverDialog = banner.cover();
     uncoverSheet();

@@ -161,6 +161,7 @@ export class BottomBanner {
   private retry: unknown;
   /** Calls reach the SDK one after another, in the order they were made. */
   private queue: Promise<void> = Promise.resolve();
+  private updateDue = false;
 
   constructor(
     private readonly platform: AdPlatform,
@@ -207,7 +208,20 @@ export class BottomBanner {
     return this.allowed && this.bars > 0 && this.covers === 0;
   }
 
+  /**
+   * Changes of one moment are applied together: a page that comes back to the top under its open
+   * drawer neither loads nor shows the banner, and one bar taking over from another needs no hide.
+   */
   private update(): void {
+    if (this.updateDue) return;
+    this.updateDue = true;
+    queueMicrotask(() => {
+      this.updateDue = false;
+      this.apply();
+    });
+  }
+
+  private apply(): void {
     if (!this.wanted) {
       if (this.native === 'shown') {
         this.native = 'hidden';

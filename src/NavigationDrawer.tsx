@@ -7,6 +7,7 @@ import { config } from './config';
 import { debugLog } from './platform/log';
 import { platformUrlLauncher, type UrlLauncher } from './platform/url_launcher';
 import { launchInWebViewWithJavaScript } from './shell/privacy_policy';
+import { useBannerCover } from './ui/ad_places';
 import { useBackHandler } from './ui/navigator';
 import type { Ui } from './ui/ports';
 import { ScreenState, useScreenState } from './ui/screen_state';
@@ -192,6 +193,8 @@ export function DrawerPage({ title, raised = false, end, bottomBar, scrollY = tr
     wasOpen.current = open;
   }, [open]);
   const close = () => setOpen(false);
+  // The open drawer's scrim lies over the bottom bar.
+  useBannerCover(open);
   useBackHandler(() => {
     if (!open) return false;
     close();

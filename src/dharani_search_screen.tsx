@@ -86,6 +86,7 @@ export class _DharaniSearchScreenState extends ScreenState {
       this.ui.snackBar({ text: 'No Search History Found.', seconds: 2 });
       return;
     }
+    this.ui.ads.interstitial('history');
     void this.ui.navigator.push('SavedSearchScreen', { rows });
   }
 

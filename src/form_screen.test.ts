@@ -9,6 +9,7 @@ import { installSqlite } from './platform/sqlite';
 import { nodeSqlite } from './platform/sqlite_node';
 import { PageEntry, type PageProps } from './ui/navigator';
 import { pageUi } from './ui/page_ui';
+import type { AdFill } from './ui/ads_web';
 
 const fixture = withSamplePortal({ timeoutMs: 1500 });
 
@@ -174,6 +175,20 @@ describe('a search screen that was left', () => {
     await tap;
     expect(pickerTitles(ui)).toEqual(['Districts']);
   });
+
+  it('shows no interstitial for a search that ends after the screen was left', async () => {
+    const ui = new RecordingUi();
+    const page = new PageEntry(() => {});
+    const state = new _DharaniFormScreenState(pageUi(ui, page), new SqlScript());
+    ui.answerPush = searchParcel();
+    await tapAll(state);
+    fixture.portal.addFault({ path: '/getPublicDataInfo', fault: { kind: 'delay', ms: 300 }, times: 1 });
+    const search = state.getLandData();
+    page.settle();
+    await search;
+    expect(ui.moments).toEqual([]);
+    expect(detailsPushes(ui)).toEqual([]);
+  });
 });
 
 describe('Search', () => {
@@ -228,6 +243,39 @@ describe('Search', () => {
   });
 });
 
+/** A store that writes its inserts into the ui's timeline. */
+class TimelineStore extends SqlScript {
+  constructor(private readonly timeline: string[]) {
+    super();
+  }
+
+  override async saveDatainDb(query: LandQuery): Promise<number> {
+    this.timeline.push('insert');
+    return super.saveDatainDb(query);
+  }
+}
+
+describe('the interstitial of a search', () => {
+  it.each<{ fill: AdFill }>([{ fill: 'loads' }, { fill: 'fails' }, { fill: 'never' }])(
+    'with an ad that $fill: once, after the overlay is gone and before the insert and the push; the flow is the same',
+    async ({ fill }) => {
+      const ui = new RecordingUi({ adFill: fill });
+      const store = new TimelineStore(ui.timeline);
+      const state = new _DharaniFormScreenState(ui, store);
+      ui.answerPush = searchParcel();
+      await tapAll(state);
+      expect(ui.adServices.interstitials.ready).toBe(fill === 'loads');
+      const from = ui.timeline.length;
+      await state.getLandData();
+      expect(ui.timeline.slice(from)).toEqual(['overlay "\\nLoading..."', 'dismiss', 'ad search', 'insert', 'push KovrelDetails']);
+      expect(ui.moments).toEqual(['search']);
+      expect(ui.adPlatform.calls.includes('showInterstitial')).toBe(fill === 'loads');
+      expect(await store.readAll()).toHaveLength(1);
+      expect(ui.snackBars).toEqual([]);
+    },
+  );
+});
+
 describe('failures', () => {
   const loadCases = [
     { case: 'a reset while loading mandals', kind: 'mandal' as const, path: '/getMandalFromDivisionCitizenPortal', fault: { kind: 'reset' as const }, text: 'No connection to the portal. Try again.' },
@@ -273,7 +321,10 @@ describe('failures', () => {
     expect(ui.overlay.isShowing).toBe(false);
     expect(detailsPushes(ui)).toEqual([]);
     expect(await store.readAll()).toEqual([]);
+    // No result, no interstitial.
+    expect(ui.moments).toEqual([]);
     await state.getLandData();
+    expect(ui.moments).toEqual(['search']);
     expect(detailsPushes(ui)).toHaveLength(1);
     expect(await store.readAll()).toHaveLength(1);
   });

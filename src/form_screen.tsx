@@ -146,6 +146,8 @@ export class _DharaniFormScreenState extends ScreenState {
     const query = this.landQuery();
     const result = await lookUpLandRecord(this.ui, { survey: surveyNumber, districtId, mandalId, villageId }, this.fetchLandDetails);
     if (!result) return;
+    // The overlay is down; the ad covers the app while the search is stored and its screen opens.
+    this.ui.ads.interstitial('search');
     try {
       await this.store.saveDatainDb(query);
     } catch (error) {

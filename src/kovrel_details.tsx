@@ -7,7 +7,7 @@ import { loadingMessages } from './flows/loading_messages';
 import type { LandDetailsResult, LandQuery } from './model/types';
 import { mimeTypeOf, platformFiles, type Files } from './platform/files';
 import { debugLog } from './platform/log';
-import { BannerPlace } from './ui/ad_places';
+import { BannerPlace, useBannerCover } from './ui/ad_places';
 import { useBackHandler } from './ui/navigator';
 import type { Ui } from './ui/ports';
 import { PushedPage } from './ui/pushed_page';
@@ -282,6 +282,7 @@ export function KovrelDetails({ result, query }: KovrelDetailsProps) {
   const ui = useUi();
   const state = useScreenState(() => new _KovrelDetailsState(result, query, ui));
   const block = state.generateUserContainer(state.userDetails, state.totalArea);
+  useBannerCover(state.bottomSheetOpen);
   // A back press closes the sheet before it leaves the screen.
   useBackHandler(() => {
     if (!state.bottomSheetOpen) return false;

@@ -148,6 +148,24 @@ describe('the search', () => {
   });
 });
 
+describe('the interstitial', () => {
+  it('is asked once a result is shown, and not for a search that fails', async () => {
+    const { ui, state } = screen();
+    await chooseAll(state);
+    const shown: string[] = [];
+    const ask = ui.ads.interstitial.bind(ui.ads);
+    ui.ads.interstitial = (moment) => {
+      shown.push(state.resultArea().kind);
+      ask(moment);
+    };
+    await state.fetchProhibitedLands();
+    expect([ui.moments, shown]).toEqual([['prohibited'], ['list']]);
+    fixture.portal.addFault({ path: '/prohibitedPropertySearchGrid', fault: { kind: 'reset' }, times: 1 });
+    await state.fetchProhibitedLands();
+    expect(ui.moments).toEqual(['prohibited']);
+  });
+});
+
 describe('the cascade under the form', () => {
   it('drops a mandal list that arrives after the district was chosen again, so the search never mixes places', async () => {
     const { ui, state } = screen();

@@ -77,7 +77,8 @@ export class _ProhibitedLandState extends ScreenState {
       this.result = rows.filter((row) => row.size > 0);
       this.loading = false;
     });
-    // The moment of the interstitial ad, once the advertising part is in place.
+    // After the list is shown; a failed search asked for no ad.
+    this.ui.ads.interstitial('prohibited');
   }
 
   resultArea(): ProhibitedResultArea {

@@ -10,6 +10,7 @@ import { nodeSqlite } from './platform/sqlite_node';
 import { _SavedSearchScreenState } from './savedsearch';
 import { PageEntry, type PageProps } from './ui/navigator';
 import { pageUi } from './ui/page_ui';
+import type { AdFill } from './ui/ads_web';
 
 const fixture = withSamplePortal();
 
@@ -179,6 +180,21 @@ describe('the way into the history', () => {
     expect(ui.snackBars.map((bar) => bar.text)).toEqual([HISTORY_RESET_TEXT, 'No Search History Found.', 'No Search History Found.']);
   });
 
+  it.each<{ fill: AdFill }>([{ fill: 'loads' }, { fill: 'fails' }, { fill: 'never' }])(
+    'with an ad that $fill: the interstitial just before the push, only with rows; the flow is the same',
+    async ({ fill }) => {
+      const store = new SqlScript();
+      const ui = new RecordingUi({ adFill: fill });
+      const screen = new _DharaniSearchScreenState(ui, store);
+      await screen.savedSearches();
+      expect(ui.timeline).toEqual(['snack No Search History Found.']);
+      await storedRows(store);
+      await screen.savedSearches();
+      expect(ui.timeline).toEqual(['snack No Search History Found.', 'ad history', 'push SavedSearchScreen']);
+      expect(ui.adPlatform.calls.filter((call) => call === 'showInterstitial')).toHaveLength(fill === 'loads' ? 1 : 0);
+    },
+  );
+
   it('a history that cannot be read says so', async () => {
     class BrokenStore extends SqlScript {
       override async readAll(): Promise<HistoryRow[]> {
@@ -188,5 +204,6 @@ describe('the way into the history', () => {
     const ui = new RecordingUi();
     await new _DharaniSearchScreenState(ui, new BrokenStore()).savedSearches();
     expect(ui.snackBars).toEqual([{ text: 'The search history could not be read. Try again.', seconds: 5, action: 'Close' }]);
+    expect(ui.moments).toEqual([]);
   });
 });

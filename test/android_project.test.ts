@@ -49,8 +49,9 @@ describe('permissions', () => {
     const merged = [`${ANDROID}/AndroidManifest.xml`, ...plugins.filter((path) => existsSync(path))];
     expect(merged.length).toBeGreaterThan(5);
     const permissions = merged.flatMap((path) => [...xml(path).querySelectorAll('uses-permission')].map((element) => attr(element, 'name')));
-    // No storage permission: the PDFs stay in the app's own files.
-    expect(permissions).toEqual(['android.permission.INTERNET']);
+    // No storage permission: the PDFs stay in the app's own files. The ads SDK asks whether a
+    // network is there (the ad plugin's manifest); nothing else is asked for.
+    expect([...new Set(permissions)].sort()).toEqual(['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET']);
   });
 });
 

@@ -3,10 +3,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { HistoryRow } from '../src/model/types';
 import type { Ui } from '../src/ui/ports';
+import { top } from './app_steps';
 import { samplePortalControl } from './portal_control';
 
 const portal = samplePortalControl();
-const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 test.beforeEach(async () => {

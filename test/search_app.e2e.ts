@@ -6,6 +6,7 @@ import { pdfText } from './pdf_text';
 import { samplePortalControl } from './portal_control';
 import { screen } from './screens';
 import { expectAccessible } from './axe';
+import { back, pick, top } from './app_steps';
 
 const portal = samplePortalControl();
 
@@ -13,31 +14,7 @@ test.beforeEach(async () => {
   await portal.reset();
 });
 
-/** The page on top of the navigation stack. */
-const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-
-async function pick(page: Page, field: string, typed: string, row: string, shot?: string) {
-  await top(page).getByRole('button', { name: field, exact: true }).click();
-  const picker = top(page);
-  await expect(picker.locator('ion-title')).toHaveText(/^Select /);
-  // Ready to type at once.
-  await expect(picker.locator('.kovrel-picker-field input')).toBeFocused();
-  await picker.locator('.kovrel-picker-field input').fill(typed);
-  const entry = picker.getByRole('button', { name: row, exact: true });
-  await expect(entry).toBeVisible();
-  if (shot) {
-    await screen(page, shot);
-    await expectAccessible(page, shot);
-  }
-  await entry.click();
-  await expect(top(page).getByRole('heading', { name: 'Search Dharani Records' })).toBeVisible();
-}
-
 const snackBar = (page: Page) => page.locator('.kovrel-snack-bar');
-
-async function back(page: Page) {
-  await top(page).locator('ion-back-button').click();
-}
 
 async function storedFile(page: Page, name: string): Promise<Buffer> {
   const base64 = await page.evaluate(async (file) => {

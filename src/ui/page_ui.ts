@@ -1,5 +1,6 @@
 // The Ui as one page sees it. Once the page has been popped, what its pending work asks for is
-// dropped (no page pushed, no dialog, no snack bar, no overlay), and an overlay it put up comes down.
+// dropped (no page pushed, no dialog, no snack bar, no overlay, no interstitial), and an overlay it
+// put up comes down.
 // The requests themselves are not cancelled: their answers just change nothing.
 import type { PageEntry } from './navigator';
 import type { Overlay } from './overlay';
@@ -40,5 +41,10 @@ export function pageUi(ui: Ui, page: PageEntry): Ui {
     dialog: async (dialog) => (page.left ? undefined : ui.dialog(dialog)),
     viewDialog: async (dialog) => (page.left ? undefined : ui.viewDialog(dialog)),
     blurFocus: () => ui.blurFocus(),
+    ads: {
+      interstitial: (moment) => {
+        if (!page.left) ui.ads.interstitial(moment);
+      },
+    },
   };
 }

@@ -4,10 +4,21 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const plugin = vi.hoisted(() => ({ answer: { value: null as string | null }, sets: [] as unknown[] }));
 vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
-    get: async () => plugin.answer,
-    set: async (options: unknown) => void plugin.sets.push(options),
-  },
+  // Like Capacitor's plugin proxy, it answers every property: awaiting it as a value would throw.
+  Preferences: new Proxy(
+    {
+      get: async () => plugin.answer,
+      set: async (options: unknown) => void plugin.sets.push(options),
+    },
+    {
+      get: (target, name) => {
+        if (name in target) return target[name as keyof typeof target];
+        return () => {
+          throw new Error(`Preferences.${String(name)}() is not implemented on web`);
+        };
+      },
+    },
+  ),
 }));
 
 const { capacitorPreferences } = await import('./preferences_capacitor');

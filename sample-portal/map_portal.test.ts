@@ -74,6 +74,35 @@ describe('map servers behind the GIS proxy', () => {
   });
 });
 
+/** POST of a JSON body on the portal's port. */
+function post(target: string, body: unknown): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const outgoing = https.request({ host: '127.0.0.1', servername: 'localhost', port: portal.port, path: target, method: 'POST', headers: { host: portal.host, 'content-type': 'application/json' }, ca: portal.ca, agent: false }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8'))));
+    });
+    outgoing.on('error', reject);
+    outgoing.end(JSON.stringify(body));
+  });
+}
+
+describe('survey information of the map parcels', () => {
+  const info = (survey: string) => post('/gis/api/gis/surveyinfo', { villageCode: portal.data.special.probeVillageId, surveyNumber: survey, mapEditorFlag: 'false', ReqType: 'Citizen' });
+
+  it('gives one entry per khata with the total extent, five for the parcel of five khatas, none of the total where the portal leaves it out', async () => {
+    const { mapParcel, mapParcelManyKhatas, mapParcelWithoutTotal, search } = portal.data.special;
+    const two = (await info(mapParcel.survey!)) as { data: { khata_number: string }[]; total_land_extent: unknown[] };
+    expect(two.data.map((entry) => entry.khata_number)).toEqual(search.khatas);
+    expect(two.total_land_extent).toHaveLength(1);
+    const five = (await info(mapParcelManyKhatas.survey!)) as { data: { khata_number: string }[] };
+    expect(five.data.map((entry) => entry.khata_number)).toEqual(mapParcelManyKhatas.khatas);
+    expect(mapParcelManyKhatas.khatas).toHaveLength(5);
+    const withoutTotal = (await info(mapParcelWithoutTotal.survey!)) as Record<string, unknown>;
+    expect(Object.keys(withoutTotal)).toEqual(['status', 'data']);
+  });
+});
+
 describe('base-map tiles', () => {
   it('serves cached 256 × 256 PNGs on the tile hosts only', async () => {
     const tileHost = `b.tiles.${portal.host}`;

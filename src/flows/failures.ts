@@ -8,7 +8,19 @@ import { dismissLoading } from '../ui/overlay';
 import type { Ui } from '../ui/ports';
 
 /** What was being done when something failed, for the words of its snack bar. */
-export type FailedStep = 'districts' | 'divisions' | 'mandals' | 'villages' | 'surveys' | 'record' | 'save' | 'delete' | 'history';
+export type FailedStep =
+  | 'districts'
+  | 'divisions'
+  | 'mandals'
+  | 'villages'
+  | 'surveys'
+  | 'record'
+  | 'village map'
+  | 'survey details'
+  | 'owners'
+  | 'save'
+  | 'delete'
+  | 'history';
 
 const portalSteps: Partial<Record<FailedStep, string>> = {
   districts: 'the list of districts',
@@ -17,6 +29,9 @@ const portalSteps: Partial<Record<FailedStep, string>> = {
   villages: 'the list of villages',
   surveys: 'the list of survey numbers',
   record: 'the land record',
+  'village map': 'the map of the village',
+  'survey details': 'the survey details',
+  owners: 'the owner details',
 };
 
 const storeFailures: Partial<Record<FailedStep, string>> = {

@@ -5,4 +5,8 @@ export const loadingMessages = {
   /** Location lists and the land record. */
   loading: '\nLoading...',
   deleting: 'Deleting...',
+  /** A map search: the village extent, the map server and the parcel image. */
+  maps: '\nLoading Maps...',
+  /** A tap on the map: the parcel under the finger and its survey details. */
+  surveyDetails: '\nLoading Survey\nDetails...',
 } as const;

@@ -6,7 +6,7 @@ import { refusingUrlLauncher } from './platform/url_launcher';
 describe('the drawer', () => {
   it('lists the pages of the page table in its order, then the privacy policy', () => {
     const drawer = new _NavigationDrawerCustState(new RecordingUi(), refusingUrlLauncher());
-    expect(drawer.entries().map((entry) => entry.title)).toEqual(['Home', 'Privacy Policy']);
+    expect(drawer.entries().map((entry) => entry.title)).toEqual(['Home', 'Cadastral Maps', 'Privacy Policy']);
   });
 
   it('"Home" pushes a new search screen', async () => {
@@ -14,5 +14,12 @@ describe('the drawer', () => {
     const [home] = new _NavigationDrawerCustState(ui, refusingUrlLauncher()).entries();
     await home.run();
     expect(ui.pushes).toEqual([{ name: 'DharaniSearchScreen', props: {} }]);
+  });
+
+  it('"Cadastral Maps" pushes the map page with its title', async () => {
+    const ui = new RecordingUi();
+    const maps = new _NavigationDrawerCustState(ui, refusingUrlLauncher()).entries().find((entry) => entry.title === 'Cadastral Maps')!;
+    await maps.run();
+    expect(ui.pushes).toEqual([{ name: 'MapMainScreen', props: { title: 'Cadastral Maps' } }]);
   });
 });

@@ -44,7 +44,7 @@ test('Home pushes a second search screen; back returns to the first with its dra
   await expect(drawer.getByText('Devirerod Edivido')).toHaveCSS('font-family', /WorkSansReg/);
   await expect(drawer.getByRole('img', { name: 'Kovrel logo' })).toHaveJSProperty('complete', true);
   expect(await drawer.getByRole('img', { name: 'Kovrel logo' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  await expect(drawer.getByRole('button')).toHaveText(['Home', 'Privacy Policy']);
+  await expect(drawer.getByRole('button')).toHaveText(['Home', 'Cadastral Maps', 'Privacy Policy']);
 
   await drawer.getByRole('button', { name: 'Home' }).tap();
   await expect(pages(page)).toHaveCount(2);

@@ -1,6 +1,6 @@
 import https from 'node:https';
-import { inflateSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { readPng } from '../test/png_pixels';
 import { PROBE_BOX, villageMap } from './geography';
 import { startSamplePortal, type SamplePortal } from './server';
 
@@ -28,16 +28,6 @@ function get(target: string, headers: Record<string, string> = {}): Promise<{ st
   });
 }
 
-/** Width, height and the RGBA of a pixel of an unfiltered 8-bit PNG, as the sample portal writes them. */
-function readPng(png: Buffer) {
-  expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-  const [width, height, channels] = [png.readUInt32BE(16), png.readUInt32BE(20), png[25] === 6 ? 4 : 3];
-  const idat = png.indexOf('IDAT');
-  const raw = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)));
-  const pixel = (x: number, y: number) => [...raw.subarray(y * (width * channels + 1) + 1 + x * channels, y * (width * channels + 1) + 1 + (x + 1) * channels)];
-  return { width, height, pixel };
-}
-
 const wms = (server: string, request: string) =>
   `/gis/proxy?http://${server}/dharanigis/wsdharani/wms?layers=wsdharani:t_rev_parceldata&SERVICE=WMS&VERSION=1.3.0&${request}`;
 
@@ -52,10 +42,10 @@ describe('map servers behind the GIS proxy', () => {
     expect([reply.status, reply.type]).toEqual([200, 'image/png']);
     const image = readPng(reply.body);
     expect([image.width, image.height]).toEqual([width, height]);
-    expect(image.pixel(0, 0)).toEqual([0, 0, 0, 0]);
+    expect(image.at(0, 0)).toEqual([0, 0, 0, 0]);
     const x = Math.floor(((mapParcel.easting - PROBE_BOX[0]) / (PROBE_BOX[2] - PROBE_BOX[0])) * width);
     const y = Math.floor(((PROBE_BOX[3] - mapParcel.northing) / (PROBE_BOX[3] - PROBE_BOX[1])) * height);
-    expect(image.pixel(x, y)[3]).toBeGreaterThan(0);
+    expect(image.at(x, y)![3]).toBeGreaterThan(0);
   });
 
   it('answers a request it cannot serve the way a map server or a proxy would', async () => {

@@ -97,14 +97,21 @@ describe('the map search', () => {
     const [probe, check] = fixture.portal.requests.filter((request) => request.path === '/gis/proxy');
     expect([probe.target, check.target]).toEqual([without(probeAddress(config().mapServerA)), without(url)]);
     expect(map.moves).toEqual([{ center, zoom: SEARCH_ZOOM }]);
-    expect(map.images).toEqual([{ url, width: 412, height: 915, anchors: boxAnchors(bounds.bboxxy) }]);
+    expect(map.images).toEqual([undefined, { url, width: 412, height: 915, anchors: boxAnchors(bounds.bboxxy) }]);
     expect([state.activeMapServer, state.overlayUrl, state.overlayBbox, state.overlayBounds]).toEqual([config().mapServerA, url, bounds.bboxxy, bounds.bboxlat]);
     expect(ui.overlayShows).toEqual(['\nLoading Maps...']);
     expect([ui.overlay.isShowing, ui.overlay.idleDismissals, ui.snackBars]).toEqual([false, 0, []]);
 
     // The search's own jump reports a position change; its address is the one on show, so nothing is asked again.
     rig.drawFrame();
-    expect(map.images).toHaveLength(1);
+    expect(map.images).toHaveLength(2);
+  });
+
+  it('searched again, asks for the image of the same view again: the last one may not have loaded', async () => {
+    const { state, map } = await searched();
+    const [, first] = map.images;
+    await state.updateMap(true);
+    expect(map.images.slice(2)).toEqual([undefined, first]);
   });
 
   it('with a level missing says so and asks nothing; "Close" keeps the choices for the next opening', async () => {
@@ -130,7 +137,7 @@ describe('the map search', () => {
     fixture.portal.addFault({ path: '/gis/api/gis/bbox', fault: { kind: 'answer', contentType: 'application/json', body: '[]' } });
     await state.updateMap(true);
     expect(ui.snackBars).toEqual([{ text: 'No data found in server for your search.', seconds: 5, action: 'Close' }]);
-    expect([map.moves.length, map.images.length, state.overlayUrl, ui.overlay.isShowing]).toEqual([1, 1, before, false]);
+    expect([map.moves.length, map.images.length, state.overlayUrl, ui.overlay.isShowing]).toEqual([1, 2, before, false]);
   });
 
   it.each<[string, Fault, string]>([
@@ -188,7 +195,7 @@ describe('the map search', () => {
     await state.updateMap(true);
     await slow;
     expect(map.moves).toHaveLength(1);
-    expect(map.images).toHaveLength(1);
+    expect(map.images).toHaveLength(2);
   });
 });
 
@@ -199,14 +206,14 @@ describe('position changes', () => {
     const { map, drawFrame, state } = await searched();
     const start = map.position();
     map.pan(moved(start, 0.01));
-    expect(map.images).toHaveLength(1);
+    expect(map.images).toHaveLength(2);
     drawFrame();
     const bounds = latLngToBounds(moved(start, 0.01).center, SEARCH_ZOOM, phone);
     expect(map.shown).toEqual({ url: getMapAddress(config().mapServerA, special().mapParcel.villageId!, 412, 915, bounds.bboxxy), width: 412, height: 915, anchors: boxAnchors(bounds.bboxxy) });
     expect(state.overlayBbox).toBe(bounds.bboxxy);
     map.pan(moved(start, 0.01));
     drawFrame();
-    expect(map.images).toHaveLength(2);
+    expect(map.images).toHaveLength(3);
     // The state asks for no image itself: the map view loads it.
     expect(fixture.portal.requests).toEqual([]);
   });

@@ -265,7 +265,8 @@ export class _MapScreenState extends ScreenState {
       this.shownSearch = searched;
       this.mapController.move(center, SEARCH_ZOOM);
       const { width, height } = this.screenPixels();
-      this.showParcelsAt(center, SEARCH_ZOOM, width, height);
+      // A search asks for its image even when the address is the one on show: it may have failed.
+      this.showParcelsAt(center, SEARCH_ZOOM, width, height, { again: true });
       debugLog(this.overlayUrl);
       if (!(await this.deps.service.checkMapServerStatus(this.overlayUrl))) this.nodatasnackBar({});
     } catch (error) {
@@ -346,7 +347,7 @@ export class _MapScreenState extends ScreenState {
   }
 
   /** The parcel image for a view, unless it is the one asked for already; none where the box folds. */
-  private showParcelsAt(center: LatLng, zoom: number, width: number, height: number): void {
+  private showParcelsAt(center: LatLng, zoom: number, width: number, height: number, { again = false } = {}): void {
     const searched = this.shownSearch;
     if (!searched) return;
     const bounds = this.latLngToBounds(center, zoom);
@@ -360,7 +361,8 @@ export class _MapScreenState extends ScreenState {
       return;
     }
     const url = getMapAddress(this.activeMapServer, searched.villageCode, width, height, bounds.bboxxy);
-    if (url === this.overlayUrl) return;
+    if (url === this.overlayUrl && !again) return;
+    if (again) this.mapController.showParcels(undefined);
     this.setState(() => {
       this.overlayBbox = bounds.bboxxy;
       this.overlayBounds = bounds.bboxlat;
@@ -447,6 +449,8 @@ function MapView({ state }: { state: _MapScreenState }) {
           { tileTemplate: `https://{s}.${config().tileHost}/{z}/{x}/{y}.png`, attribution: TILE_ATTRIBUTION },
         );
         state.attachMap(map);
+        // A handle for the browser tests of the dev build only, beside the app's own.
+        if (import.meta.env.DEV) Object.assign((window as { __kovrel?: object }).__kovrel ?? {}, { map });
       })
       .catch((error: unknown) => debugLog('the map could not be loaded:', String(error)));
     return () => {

@@ -25,6 +25,8 @@ import { SingleTap } from './single_tap';
 export interface ShownMap extends MapController {
   /** Tells Leaflet the container's size, if it has changed (after the page transition, say). */
   sizeChanged(): void;
+  /** Where a point stands in the container, in unrounded pixels (for the browser tests). */
+  containerPoint(point: LatLng): { x: number; y: number };
   remove(): void;
 }
 
@@ -189,6 +191,10 @@ export function leafletMap(element: HTMLElement, listener: MapListener, settings
     sizeChanged() {
       const size = map.getSize();
       if (size.x !== element.clientWidth || size.y !== element.clientHeight) map.invalidateSize({ animate: false });
+    },
+    containerPoint(point) {
+      const { x, y } = map.layerPointToContainerPoint(map.project(point, map.getZoom()).subtract(map.getPixelOrigin()));
+      return { x, y };
     },
     remove() {
       taps.cancel();

@@ -11,6 +11,7 @@ import { portalAddress } from '../src/service/portal_address';
 import { startSamplePortal } from '../sample-portal/server';
 import { startFigures, startHeading } from './app_start';
 import { historyFigures } from './history';
+import { mapFigures, type MapVillage } from './map';
 import { parsingFigures } from './parsing';
 import { pdfFigures } from './pdf';
 import { pickerFigures } from './picker';
@@ -47,6 +48,14 @@ const recordPage = await recordOf(largeRecord);
 const searchRecordHtml = readLandRecord(parseHtml(await recordOf(search)), 'GET /getPublicDataInfo').pdfData;
 const surveyList = await text('getSurveyCitizen', [['type', undefined], ['district', bigVillage.districtId], ['mandalId', bigVillage.mandalId], ['villId', bigVillage.villageId]]);
 const villageText = (id: string) => portal.data.village(id)!.optionText;
+const gisText = (place: { name: string; telugu: string }) => `${place.name} | ${place.telugu}`;
+const { mapParcel } = portal.data.special;
+const mapVillage: MapVillage = {
+  districtText: mapParcel.districtText,
+  divisionText: gisText(portal.data.division(mapParcel.divisionId)!),
+  mandalText: gisText(portal.data.mandal(mapParcel.mandalId)!),
+  villageText: gisText(portal.data.village(mapParcel.villageId!)!),
+};
 await portal.close();
 
 console.log('Node (jsdom, sqlite-wasm in memory)');
@@ -84,6 +93,7 @@ try {
     ...(await startFigures(browser, servers.appUrl, DIST_DIR)),
     ...(await pickerFigures(browser, servers.appUrl, { ...bigVillage, villageText: villageText(bigVillage.villageId) })),
     ...(await pdfFigures(browser, servers.appUrl, { ...search, villageText: villageText(search.villageId), htmlLength: searchRecordHtml.length })),
+    ...(await mapFigures(browser, servers.appUrl, servers.portalPort, mapVillage)),
   ];
   for (const line of appLines) console.log(`  ${line}`);
 } finally {

@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { productionConfig, sampleConfig } from './src/config.ts';
+import { cspPlugin } from './tools/csp.ts';
 import { relayPlugin } from './tools/relay.ts';
 
 export default defineConfig(({ mode }) => {
@@ -10,6 +11,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      cspPlugin(() => profile),
       relayPlugin(() => ({
         allowedHosts: [profile.portalHost, `*.${profile.tileHost}`],
         // Set by the script that starts the sample portal beside the app server.

@@ -1,8 +1,9 @@
 // Making the PDF of a record on the preview build: from the tap on "Download" until the PDF file is
-// written, the first time (the converter, pdfmake and the fonts load then) and warm.
+// written, the first time (the converter, pdfmake and the fonts load then) and warm; and for a
+// record of about 1 MB, how long the page's main thread is blocked meanwhile.
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from '@playwright/test';
-import { kb, median, ms, phoneContext, pick, slowPage, top } from './app_pages';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { CPU_SLOWDOWN, kb, median, ms, phoneContext, pick, slowPage, top } from './app_pages';
 
 export interface PdfRecord {
   districtText: string;
@@ -16,8 +17,15 @@ export interface PdfRecord {
 // Sent to the page as text, before its scripts. The tap's time, the time each file written to
 // OPFS is closed, and the viewer's window, which stays shut: only the making of the PDF is timed.
 const watchDownload = `(() => {
-  const watch = { taps: [], written: [] };
+  const watch = { taps: [], written: [], longTasks: [], overlays: [] };
   window.__benchPdf = watch;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) watch.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  // When the loading overlay first shows after a tap: the user sees that something is under way.
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="loading-overlay"]') && watch.overlays.length < watch.taps.length) watch.overlays.push(performance.now());
+  }).observe(document, { childList: true, subtree: true });
   document.addEventListener('click', (event) => {
     if (event.target instanceof Element && event.target.closest('ion-button[title="Download"]')) watch.taps.push(event.timeStamp);
   }, true);
@@ -35,13 +43,7 @@ const writtenCount = `window.__benchPdf.written.length`;
 export async function pdfFigures(browser: Browser, appUrl: string, record: PdfRecord, warmRuns = 5): Promise<string[]> {
   const context = await phoneContext(browser);
   try {
-    const page = await slowPage(context);
-    await page.addInitScript({ content: watchDownload });
-    await page.goto(appUrl);
-    await pick(page, 'District', record.districtText, record.districtText);
-    await pick(page, 'Mandal', record.mandalName, record.mandalName);
-    await pick(page, 'Village', record.villageText, record.villageText);
-    await pick(page, 'Survey Number', record.surveyText, record.surveyText);
+    const page = await formFilledIn(context, appUrl, record);
 
     let tracking = false;
     const loaded: Promise<{ kind: 'script' | 'font' | 'other'; bytes: number; gzip: number }>[] = [];
@@ -55,27 +57,70 @@ export async function pdfFigures(browser: Browser, appUrl: string, record: PdfRe
         ),
       );
     });
-    const first = await download(page, (on) => (tracking = on));
+    const firstRun = await download(page, (on) => (tracking = on));
+    const first = firstRun.ms;
     const files = await Promise.all(loaded);
     const scripts = files.filter((file) => file.kind === 'script');
     const fonts = files.filter((file) => file.kind === 'font');
     const others = files.filter((file) => file.kind === 'other');
     const warm: number[] = [];
-    for (let run = 0; run < warmRuns; run++) warm.push(await download(page));
+    for (let run = 0; run < warmRuns; run++) warm.push((await download(page)).ms);
     return [
       `PDF of a typical record (${kb(record.htmlLength)} of record HTML), tap on Download to the file written: ` +
         `first ${ms(first)} (loads ${kb(scripts.reduce((sum, file) => sum + file.gzip, 0))} gzip of JavaScript in ${scripts.length} file(s) ` +
         `and ${fonts.length} font files, ${kb(fonts.reduce((sum, file) => sum + file.bytes, 0))}` +
         (others.length > 0 ? `, and ${others.length} other files` : '') +
-        `), warm ${ms(median(warm))} (median of ${warmRuns}; each on a new land-details screen)`,
+        `), warm ${ms(median(warm))} (median of ${warmRuns}; each on a new land-details screen); ` +
+        `the first time, progress shows ${firstRun.progressMs === undefined ? 'never' : `after ${ms(firstRun.progressMs)}`}`,
     ];
   } finally {
     await context.close();
   }
 }
 
+/**
+ * A record of about 1 MB: from the tap to the file written, the main thread's long tasks (over
+ * 50 ms), summed and the longest, and the whole time.
+ */
+export async function largePdfFigures(browser: Browser, appUrl: string, record: PdfRecord, rate = CPU_SLOWDOWN): Promise<string[]> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await formFilledIn(context, appUrl, record, rate);
+    const { ms: total, blocked, progressMs } = await download(page);
+    return [
+      `PDF of a large record (${kb(record.htmlLength)} of record HTML, CPU ${rate}x slower on the page's main thread only, ` +
+        `not in workers), tap on Download to the file written: ${ms(total)}; ` +
+        `main thread blocked meanwhile ${ms(blocked.sum)} in ${blocked.count} long tasks, the longest ${ms(blocked.longest)}; ` +
+        `progress shows ${progressMs === undefined ? 'never' : `after ${ms(progressMs)}`}`,
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+/** A slowed-down page of the app, watched, with the record's four choices made in the search form. */
+async function formFilledIn(context: BrowserContext, appUrl: string, record: PdfRecord, rate = CPU_SLOWDOWN): Promise<Page> {
+  const page = await slowPage(context, rate);
+  await page.addInitScript({ content: watchDownload });
+  await page.goto(appUrl);
+  await pick(page, 'District', record.districtText, record.districtText);
+  await pick(page, 'Mandal', record.mandalName, record.mandalName);
+  await pick(page, 'Village', record.villageText, record.villageText);
+  await pick(page, 'Survey Number', record.surveyText, record.surveyText);
+  return page;
+}
+
+interface DownloadRun {
+  /** From the tap to the file written. */
+  ms: number;
+  /** From the tap to the loading overlay on screen, when it showed. */
+  progressMs?: number;
+  /** The main thread's long tasks in that time. */
+  blocked: { sum: number; count: number; longest: number };
+}
+
 /** Search, then Download on the new land-details screen; resolves with the time it took to save. */
-async function download(page: Page, track: (on: boolean) => void = () => {}): Promise<number> {
+async function download(page: Page, track: (on: boolean) => void = () => {}): Promise<DownloadRun> {
   await top(page).getByRole('button', { name: 'Search', exact: true }).click();
   const details = top(page);
   await details.locator('ion-title', { hasText: 'Land Details' }).waitFor();
@@ -84,10 +129,27 @@ async function download(page: Page, track: (on: boolean) => void = () => {}): Pr
   const before = Number(await page.evaluate(writtenCount));
   track(true);
   await details.getByRole('button', { name: 'Download', exact: true }).click();
-  await page.waitForFunction(`${writtenCount} > ${before}`, undefined, { polling: 50, timeout: 120_000 });
+  await page.waitForFunction(`${writtenCount} > ${before}`, undefined, { polling: 50, timeout: 300_000 });
   track(false);
-  const { taps, written } = (await page.evaluate('window.__benchPdf')) as { taps: number[]; written: number[] };
+  const watch = (await page.evaluate('window.__benchPdf')) as {
+    taps: number[];
+    written: number[];
+    overlays: number[];
+    longTasks: { start: number; duration: number }[];
+  };
   await details.locator('ion-back-button').click();
   await top(page).getByRole('heading', { name: 'Search Dharani Records' }).waitFor();
-  return written[written.length - 1] - taps[taps.length - 1];
+  const [tap, done] = [watch.taps[watch.taps.length - 1], watch.written[watch.written.length - 1]];
+  // The tap's own task starts a moment before its event's time stamp.
+  const during = watch.longTasks.filter((task) => task.start + task.duration > tap - 5 && task.start < done);
+  const overlay = watch.overlays.length === watch.taps.length ? watch.overlays[watch.overlays.length - 1] : undefined;
+  return {
+    ms: done - tap,
+    progressMs: overlay === undefined || overlay > done ? undefined : overlay - tap,
+    blocked: {
+      sum: during.reduce((sum, task) => sum + task.duration, 0),
+      count: during.length,
+      longest: Math.max(0, ...during.map((task) => task.duration)),
+    },
+  };
 }

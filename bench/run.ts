@@ -13,7 +13,7 @@ import { startFigures, startHeading } from './app_start';
 import { historyFigures } from './history';
 import { mapFigures, type MapVillage } from './map';
 import { parsingFigures } from './parsing';
-import { pdfFigures } from './pdf';
+import { largePdfFigures, pdfFigures } from './pdf';
 import { pickerFigures } from './picker';
 import type { bench as browserBench } from './harness';
 import { chromiumPath, chromiumArgs } from './browser';
@@ -38,7 +38,7 @@ const text = async (path: string, pairs: [string, string | undefined][]) => {
   const url = portalAddress(path, pairs);
   return decodeBody(await send({ method: 'GET', url }), path);
 };
-const { largeRecord, search, bigVillage } = portal.data.special;
+const { largeRecord, hugeRecord, search, bigVillage } = portal.data.special;
 const recordOf = (record: typeof search) =>
   text('getPublicDataInfo', [
     ['flagval', 'district'], ['district', record.districtId], ['mandal', record.mandalId], ['villageId', record.villageId],
@@ -46,6 +46,7 @@ const recordOf = (record: typeof search) =>
   ]);
 const recordPage = await recordOf(largeRecord);
 const searchRecordHtml = readLandRecord(parseHtml(await recordOf(search)), 'GET /getPublicDataInfo').pdfData;
+const hugeRecordHtml = readLandRecord(parseHtml(await recordOf(hugeRecord)), 'GET /getPublicDataInfo').pdfData;
 const surveyList = await text('getSurveyCitizen', [['type', undefined], ['district', bigVillage.districtId], ['mandalId', bigVillage.mandalId], ['villId', bigVillage.villageId]]);
 const villageText = (id: string) => portal.data.village(id)!.optionText;
 const gisText = (place: { name: string; telugu: string }) => `${place.name} | ${place.telugu}`;
@@ -93,6 +94,7 @@ try {
     ...(await startFigures(browser, servers.appUrl, DIST_DIR)),
     ...(await pickerFigures(browser, servers.appUrl, { ...bigVillage, villageText: villageText(bigVillage.villageId) })),
     ...(await pdfFigures(browser, servers.appUrl, { ...search, villageText: villageText(search.villageId), htmlLength: searchRecordHtml.length })),
+    ...(await largePdfFigures(browser, servers.appUrl, { ...hugeRecord, villageText: villageText(hugeRecord.villageId), htmlLength: hugeRecordHtml.length })),
     ...(await mapFigures(browser, servers.appUrl, servers.portalPort, mapVillage)),
   ];
   for (const line of appLines) console.log(`  ${line}`);

@@ -26,39 +26,55 @@ const loopbackNames = [
   { type: 7 as const, ip: '::1' },
 ];
 
-function serverExtensions() {
+/** A further name the server certificate covers: an IP address, or else a host name. */
+function altName(address: string) {
+  return /^[\d.]+$|:/.test(address) ? { type: 7 as const, ip: address } : { type: 2 as const, value: address };
+}
+
+function serverExtensions(extraAddresses: readonly string[]) {
   return [
     { name: 'basicConstraints' as const, cA: false, critical: true },
     { name: 'keyUsage' as const, digitalSignature: true, critical: true },
     { name: 'extKeyUsage' as const, serverAuth: true },
-    { name: 'subjectAltName' as const, altNames: loopbackNames },
+    { name: 'subjectAltName' as const, altNames: [...loopbackNames, ...extraAddresses.map(altName)] },
   ];
 }
 
-export async function makeCertificates(): Promise<Certificates> {
+function validity() {
   // A day's slack either side of now covers a skewed clock in a test machine.
   const notBeforeDate = new Date(Date.now() - DAY);
   const notAfterDate = new Date(Date.now() + 30 * DAY);
-  const common = { keyType: 'ec' as const, curve: 'P-256' as const, algorithm: 'sha256', notBeforeDate, notAfterDate };
+  return { keyType: 'ec' as const, curve: 'P-256' as const, algorithm: 'sha256', notBeforeDate, notAfterDate };
+}
+
+/** A CA of its own, for a phone that keeps trusting one CA across portal starts. */
+export async function makeCa(): Promise<KeyAndCertificate> {
   const ca = await generate(
     [
       { name: 'commonName', value: 'Kovrel Sample Portal CA' },
       { name: 'organizationName', value: 'Kovrel sample portal' },
     ],
     {
-      ...common,
+      ...validity(),
+      notAfterDate: new Date(Date.now() + 365 * DAY),
       extensions: [
         { name: 'basicConstraints', cA: true, pathLenConstraint: 0, critical: true },
         { name: 'keyUsage', keyCertSign: true, cRLSign: true, digitalSignature: true, critical: true },
       ],
     },
   );
-  const server = await generate([{ name: 'commonName', value: 'localhost' }], {
-    ...common,
-    ca: { key: ca.private, cert: ca.cert },
-    extensions: serverExtensions(),
-  });
-  const untrusted = await generate([{ name: 'commonName', value: 'localhost' }], { ...common, extensions: serverExtensions() });
+  return { key: ca.private, cert: ca.cert };
+}
+
+/**
+ * A fresh CA unless one is given, a server certificate it signs for loopback (and the further
+ * addresses: a LAN address for a phone), and an unrelated self-signed one.
+ */
+export async function makeCertificates(options: { ca?: KeyAndCertificate; extraAddresses?: readonly string[] } = {}): Promise<Certificates> {
+  const ca = options.ca ?? (await makeCa());
+  const extensions = serverExtensions(options.extraAddresses ?? []);
+  const server = await generate([{ name: 'commonName', value: 'localhost' }], { ...validity(), ca, extensions });
+  const untrusted = await generate([{ name: 'commonName', value: 'localhost' }], { ...validity(), extensions });
   return {
     ca: ca.cert,
     server: { key: server.private, cert: server.cert },

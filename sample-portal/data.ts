@@ -150,6 +150,8 @@ export interface SpecialCases {
   nbspName: PlaceRef;
   /** A record page of about 100 KB: a long mutation history inside the record section. */
   largeRecord: Required<PlaceRef> & { khatas: string[] };
+  /** A record section of about 1 MB: a mutation history of thousands of transfers. */
+  hugeRecord: Required<PlaceRef> & { khatas: string[] };
   /** A passbook holding three survey numbers, with the Aadhaar digits of its holder. */
   passbook: { passbookNo: string; aadhaarFirstFour: string; type: string; villageId: string; surveys: string[] };
   /** A village with prohibited survey numbers, and one without any. */
@@ -166,6 +168,8 @@ export interface SpecialCases {
 export type MapParcelRef = PlaceRef & { divisionId: string; lat: number; lng: number; easting: number; northing: number };
 
 export const BIG_VILLAGE_SURVEYS = 5000;
+/** Transfers in the huge record's history: about 1 MB of record section. */
+export const HUGE_RECORD_TRANSFERS = 5800;
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
@@ -547,13 +551,14 @@ export class SampleData {
 
     const values = this.surveyList(PROBE_VILLAGE).values;
     const search = values.find((value) => value.includes('/'))!;
-    const [eightRows, noKhata, textDiffers, large, manyKhatas, withoutTotal] = values.filter((value) => value !== search);
+    const [eightRows, noKhata, textDiffers, large, huge, manyKhatas, withoutTotal] = values.filter((value) => value !== search);
     const tweak = (survey: string, value: ParcelTweak) => this.parcelTweaks.set(`${PROBE_VILLAGE}|${survey}`, value);
     tweak(search, { khatas: 2, detailRows: 5 });
     tweak(eightRows, { minKhatas: 1, detailRows: 7 });
     tweak(noKhata, { khatas: 0 });
     tweak(textDiffers, { minKhatas: 1 });
     tweak(large, { minKhatas: 1, detailRows: 5, mutationHistory: 290 });
+    tweak(huge, { minKhatas: 1, detailRows: 5, mutationHistory: HUGE_RECORD_TRANSFERS });
     tweak(manyKhatas, { khatas: 5 });
     tweak(withoutTotal, { minKhatas: 1, noTotalInSurveyInfo: true });
     this.surveyTexts.set(`${PROBE_VILLAGE}|${textDiffers}`, `${textDiffers} (Part-B)`);
@@ -587,6 +592,10 @@ export class SampleData {
       largeRecord: {
         ...(villageRef(PROBE_VILLAGE, large) as Required<PlaceRef>),
         khatas: this.parcel(PROBE_VILLAGE, large)!.khatas.map((khata) => khata.number),
+      },
+      hugeRecord: {
+        ...(villageRef(PROBE_VILLAGE, huge) as Required<PlaceRef>),
+        khatas: this.parcel(PROBE_VILLAGE, huge)!.khatas.map((khata) => khata.number),
       },
       passbook: { passbookNo: passbook.passbookNo, aadhaarFirstFour: passbook.aadhaarFirstFour, type: passbook.type, villageId: PROBE_VILLAGE, surveys: passbook.surveys },
       prohibitedVillage: { ...villageRef(PROBE_VILLAGE), surveys: this.prohibitedLands(PROBE_VILLAGE).map((land) => land.survey) },

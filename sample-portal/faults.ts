@@ -1,6 +1,7 @@
 // Switchable faults: each rule hits requests to one path (or all) until it is cleared or has
 // hit its number of times. The first rule that matches a request applies.
-import { HTML_TYPE } from './pages';
+import { STATUS_CODES } from 'node:http';
+import { HTML_TYPE, escapeHtml } from './pages';
 import type { Answer } from './router';
 
 export type Fault =
@@ -8,7 +9,9 @@ export type Fault =
   | { kind: 'status'; status: number }
   | { kind: 'reset' }
   | { kind: 'bad-charset' }
-  | { kind: 'answer'; status?: number; contentType?: string; headers?: Record<string, string>; body: string | Uint8Array };
+  | { kind: 'answer'; status?: number; contentType?: string; headers?: Record<string, string>; body: string | Uint8Array }
+  /** A redirect as an application server sends one: Location, a short page, any extra headers (a cookie, say). */
+  | { kind: 'redirect'; status?: number; location: string; headers?: Record<string, string> };
 
 export interface FaultRule {
   /** An exact request path, or "*" for every path. */
@@ -55,6 +58,18 @@ export function cannedAnswer(fault: Extract<Fault, { kind: 'answer' }>): Answer 
   return { status: fault.status ?? 200, headers: { ...headers, ...fault.headers }, body: fault.body };
 }
 
+/** The answer of a "redirect" fault: 302 unless told, with the small page servers put under a Location. */
+export function redirectAnswer(fault: Extract<Fault, { kind: 'redirect' }>): Answer {
+  const status = fault.status ?? 302;
+  const reason = STATUS_CODES[status] ?? 'Redirect';
+  const href = escapeHtml(fault.location);
+  return {
+    status,
+    headers: { 'Content-Type': HTML_TYPE, Location: fault.location, ...fault.headers },
+    body: `<!doctype html><html><head><title>${status} ${reason}</title></head><body><h1>${reason}</h1><p>The document has moved <a href="${href}">here</a>.</p></body></html>`,
+  };
+}
+
 /** The answer's body with bytes that are not UTF-8 spliced in: a page saved as Latin-1, say. */
 export function withBadBytes(answer: Answer): Answer {
   const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : Buffer.from(answer.body);
@@ -64,7 +79,7 @@ export function withBadBytes(answer: Answer): Answer {
   return { ...answer, body: Buffer.concat([body.subarray(0, at), latin1, body.subarray(at)]) };
 }
 
-const kinds = new Set(['delay', 'status', 'reset', 'bad-charset', 'answer']);
+const kinds = new Set(['delay', 'status', 'reset', 'bad-charset', 'answer', 'redirect']);
 
 /** A rule sent as JSON over the control interface; an "answer" body may come as bodyBase64. */
 export function faultRuleFromJson(value: unknown): FaultRule | undefined {
@@ -75,6 +90,7 @@ export function faultRuleFromJson(value: unknown): FaultRule | undefined {
   const fault = { ...rule.fault };
   if (fault.kind === 'delay' && typeof fault.ms !== 'number') return undefined;
   if (fault.kind === 'status' && typeof fault.status !== 'number') return undefined;
+  if (fault.kind === 'redirect' && (typeof fault.location !== 'string' || (fault.status !== undefined && typeof fault.status !== 'number'))) return undefined;
   if (fault.kind === 'answer') {
     if (typeof fault.bodyBase64 === 'string') fault.body = new Uint8Array(Buffer.from(fault.bodyBase64, 'base64'));
     delete fault.bodyBase64;

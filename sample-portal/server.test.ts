@@ -2,6 +2,7 @@ import https from 'node:https';
 import type { OutgoingHttpHeaders } from 'node:http';
 import { JSDOM } from 'jsdom';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { sampleConfig } from '../src/config';
 import { BIG_VILLAGE_SURVEYS } from './data';
 import { recordRows } from './routes/land_record';
 import { startSamplePortal, type Fault, type SamplePortal } from './server';
@@ -123,6 +124,15 @@ describe('faults', () => {
         expect([...body]).toEqual([0x68, 0xe9]);
       },
     },
+    {
+      name: 'redirect',
+      fault: { kind: 'redirect', status: 307, location: '/getKhataNoCitizen?villId=1', headers: { 'Set-Cookie': 'moved=1; Path=/' } },
+      check: async (reply) => {
+        const { status, headers, text } = await reply;
+        expect([status, headers.location, headers['set-cookie']]).toEqual([307, '/getKhataNoCitizen?villId=1', ['moved=1; Path=/']]);
+        expect(text).toContain('<a href="/getKhataNoCitizen?villId=1">here</a>');
+      },
+    },
   ])('$name hits its path once, then the page is normal again', async ({ fault, check }) => {
     portal.addFault({ path: '/getKhataNoCitizen', fault, times: 1 });
     expect((await request('/')).status).toBe(200);
@@ -154,6 +164,14 @@ describe('faults', () => {
 });
 
 describe('pages', () => {
+  it("serves the privacy-policy page at the sample profile's address", async () => {
+    const address = new URL(sampleConfig(portal.host).privacyPolicyUrl);
+    expect(address.host).toBe(portal.host);
+    const page = await request(address.pathname);
+    expect([page.status, page.headers['content-type']]).toEqual([200, 'text/html;charset=UTF-8']);
+    expect(parse(page.text).querySelector('h1')?.textContent).toBe('Privacy policy');
+  });
+
   it('the location and khata lists list the generated places, after their placeholder', async () => {
     const { search } = portal.data.special;
     const district = portal.data.district(search.districtId)!;

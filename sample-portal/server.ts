@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { makeCertificates, type KeyAndCertificate } from './certificates';
 import { CONTROL_PREFIX, controlRouter } from './control';
 import { sampleData, type SampleData } from './data';
-import { cannedAnswer, FaultBoard, withBadBytes, type FaultRule } from './faults';
+import { cannedAnswer, FaultBoard, redirectAnswer, withBadBytes, type FaultRule } from './faults';
 import { errorPage } from './pages';
 import { MalformedQuery, parseQuery } from './query';
 import { Router, type Answer, type PortalContext, type PortalRequest } from './router';
@@ -45,6 +45,8 @@ export interface SamplePortal {
   clearRequests(): void;
   addFault(rule: FaultRule): void;
   clearFaults(): void;
+  /** Connections open now on the trusted port: a client that hung up is gone from it. */
+  openConnections(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -71,8 +73,8 @@ function send(response: ServerResponse, answer: Answer): void {
   response.end(body);
 }
 
-/** Listens on 127.0.0.1 and, where the machine has it, on ::1 at the same port. */
-async function listenOnLoopback(tls: KeyAndCertificate, port: number, handler: (request: IncomingMessage, response: ServerResponse) => void) {
+/** Listens on 127.0.0.1 and, where the machine has it, on ::1 at the same port; and on a LAN address if given. */
+async function listenOnLoopback(tls: KeyAndCertificate, port: number, handler: (request: IncomingMessage, response: ServerResponse) => void, lanAddress?: string) {
   const v4 = https.createServer(tls, handler);
   v4.listen(port, '127.0.0.1');
   await once(v4, 'listening');
@@ -86,11 +88,26 @@ async function listenOnLoopback(tls: KeyAndCertificate, port: number, handler: (
   } catch {
     // No IPv6 loopback here (or the port is taken there): 127.0.0.1 serves alone.
   }
+  if (lanAddress !== undefined) {
+    const lan = https.createServer(tls, handler);
+    lan.listen(bound, lanAddress);
+    await once(lan, 'listening');
+    servers.push(lan);
+  }
   return { port: bound, servers };
 }
 
-export async function startSamplePortal(options: { port?: number; untrustedPort?: number } = {}): Promise<SamplePortal> {
-  const certificates = await makeCertificates();
+export interface SamplePortalOptions {
+  port?: number;
+  untrustedPort?: number;
+  /** Also serve on this address (a phone on the LAN), with the certificate covering it. */
+  lanAddress?: string;
+  /** The CA to sign with; a fresh one when absent. */
+  ca?: KeyAndCertificate;
+}
+
+export async function startSamplePortal(options: SamplePortalOptions = {}): Promise<SamplePortal> {
+  const certificates = await makeCertificates({ ca: options.ca, extraAddresses: options.lanAddress === undefined ? [] : [options.lanAddress] });
   const data = sampleData();
   const requests: RecordedRequest[] = [];
   const faults = new FaultBoard();
@@ -146,6 +163,7 @@ export async function startSamplePortal(options: { port?: number; untrustedPort?
     }
     if (fault?.kind === 'status') return send(response, errorPage(fault.status));
     if (fault?.kind === 'answer') return send(response, cannedAnswer(fault));
+    if (fault?.kind === 'redirect') return send(response, redirectAnswer(fault));
     const normal = query ? await answer(request, portal) : errorPage(400);
     send(response, fault?.kind === 'bad-charset' ? withBadBytes(normal) : normal);
   };
@@ -156,10 +174,10 @@ export async function startSamplePortal(options: { port?: number; untrustedPort?
     });
   };
 
-  const trusted = await listenOnLoopback(certificates.server, options.port ?? 0, handler);
+  const trusted = await listenOnLoopback(certificates.server, options.port ?? 0, handler, options.lanAddress);
   let untrusted;
   try {
-    untrusted = await listenOnLoopback(certificates.untrusted, options.untrustedPort ?? 0, handler);
+    untrusted = await listenOnLoopback(certificates.untrusted, options.untrustedPort ?? 0, handler, options.lanAddress);
   } catch (error) {
     for (const server of trusted.servers) server.close();
     throw error;
@@ -178,6 +196,12 @@ export async function startSamplePortal(options: { port?: number; untrustedPort?
     },
     addFault: (rule) => faults.add(rule),
     clearFaults: () => faults.clear(),
+    openConnections: async () => {
+      const counts = await Promise.all(
+        trusted.servers.map((server) => new Promise<number>((resolve, reject) => server.getConnections((error, count) => (error ? reject(error) : resolve(count))))),
+      );
+      return counts.reduce((sum, count) => sum + count, 0);
+    },
     close: async () => {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();

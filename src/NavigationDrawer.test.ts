@@ -6,7 +6,7 @@ import { refusingUrlLauncher } from './platform/url_launcher';
 describe('the drawer', () => {
   it('lists the pages of the page table in its order, then the privacy policy', () => {
     const drawer = new _NavigationDrawerCustState(new RecordingUi(), refusingUrlLauncher());
-    expect(drawer.entries().map((entry) => entry.title)).toEqual(['Home', 'Cadastral Maps', 'Privacy Policy']);
+    expect(drawer.entries().map((entry) => entry.title)).toEqual(['Home', 'Passbook Details', 'Prohibited Lands', 'Cadastral Maps', 'Privacy Policy']);
   });
 
   it('"Home" pushes a new search screen', async () => {
@@ -14,6 +14,17 @@ describe('the drawer', () => {
     const [home] = new _NavigationDrawerCustState(ui, refusingUrlLauncher()).entries();
     await home.run();
     expect(ui.pushes).toEqual([{ name: 'DharaniSearchScreen', props: {} }]);
+  });
+
+  it('"Passbook Details" and "Prohibited Lands" push their screens with the titles their bars show', async () => {
+    const ui = new RecordingUi();
+    const [, passbook, prohibited] = new _NavigationDrawerCustState(ui, refusingUrlLauncher()).entries();
+    await passbook.run();
+    await prohibited.run();
+    expect(ui.pushes).toEqual([
+      { name: 'PassbookMainScreen', props: { title: 'Passbook Search' } },
+      { name: 'ProhibitedLandScreen', props: { title: 'Prohibited Lands' } },
+    ]);
   });
 
   it('"Cadastral Maps" pushes the map page with its title', async () => {

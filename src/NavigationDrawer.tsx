@@ -2,11 +2,12 @@
 // menu button, scrolling body, optional bottom bar, and the drawer over the whole page.
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
 import { bookOutline, globeOutline, menu } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { config } from './config';
 import { debugLog } from './platform/log';
 import { platformUrlLauncher, type UrlLauncher } from './platform/url_launcher';
 import { launchInWebViewWithJavaScript } from './shell/privacy_policy';
+import { useBannerCover } from './ui/ad_places';
 import { useBackHandler } from './ui/navigator';
 import type { Ui } from './ui/ports';
 import { ScreenState, useScreenState } from './ui/screen_state';
@@ -96,6 +97,18 @@ export interface NavigationDrawerCustProps {
   onClose(): void;
 }
 
+/** Tab and Shift+Tab wrap round the drawer's entries, so focus never leaves the open drawer. */
+function keepTabInside(event: KeyboardEvent<HTMLElement>, panel: HTMLElement | null): void {
+  if (event.key !== 'Tab' || !panel) return;
+  const entries = [...panel.querySelectorAll<HTMLElement>('button')];
+  const first = entries[0];
+  const last = entries[entries.length - 1];
+  const leaving = event.shiftKey ? document.activeElement === first || document.activeElement === panel : document.activeElement === last;
+  if (!leaving || !first || !last) return;
+  event.preventDefault();
+  (event.shiftKey ? last : first).focus();
+}
+
 /** The drawer of one page: a header and its entries, over a scrim that closes it. */
 export function NavigationDrawerCust({ open, onClose }: NavigationDrawerCustProps) {
   const ui = useUi();
@@ -110,7 +123,7 @@ export function NavigationDrawerCust({ open, onClose }: NavigationDrawerCustProp
   };
 
   return (
-    <div className={`kovrel-drawer${open ? ' open' : ''}`} onKeyDown={(event) => event.key === 'Escape' && onClose()}>
+    <div className={`kovrel-drawer${open ? ' open' : ''}`} onKeyDown={(event) => (event.key === 'Escape' ? onClose() : keepTabInside(event, panel.current))}>
       <style href="kovrel-drawer" precedence="kovrel">
         {css}
       </style>
@@ -172,10 +185,16 @@ export interface DrawerPageProps {
 export function DrawerPage({ title, raised = false, end, bottomBar, scrollY = true, contentClassName, children }: DrawerPageProps) {
   const [open, setOpen] = useState(false);
   const menuButton = useRef<HTMLIonButtonsElement>(null);
-  const close = () => {
-    setOpen(false);
-    menuButton.current?.querySelector('ion-button')?.focus();
-  };
+  const wasOpen = useRef(false);
+  // Focus goes back to the menu button once the page behind is no longer inert.
+  useEffect(() => {
+    // Ionic's button takes focus on the native button inside it.
+    if (wasOpen.current && !open) menuButton.current?.querySelector('ion-button')?.shadowRoot?.querySelector('button')?.focus();
+    wasOpen.current = open;
+  }, [open]);
+  const close = () => setOpen(false);
+  // The open drawer's scrim lies over the bottom bar.
+  useBannerCover(open);
   useBackHandler(() => {
     if (!open) return false;
     close();
@@ -184,7 +203,8 @@ export function DrawerPage({ title, raised = false, end, bottomBar, scrollY = tr
 
   return (
     <>
-      <IonHeader className={`kovrel-title-bar ion-no-border${raised ? ' raised' : ''}`}>
+      {/* While the drawer is open it is modal: the page behind takes no focus, taps or reading. */}
+      <IonHeader className={`kovrel-title-bar ion-no-border${raised ? ' raised' : ''}`} inert={open}>
         <IonToolbar>
           <IonButtons slot="start" ref={menuButton}>
             <MenuButton onClick={() => setOpen(true)} />
@@ -193,10 +213,10 @@ export function DrawerPage({ title, raised = false, end, bottomBar, scrollY = tr
           {end && <IonButtons slot="end">{end}</IonButtons>}
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={scrollY} className={contentClassName}>
+      <IonContent scrollY={scrollY} className={contentClassName} inert={open}>
         {children}
       </IonContent>
-      {bottomBar && <IonFooter>{bottomBar}</IonFooter>}
+      {bottomBar && <IonFooter inert={open}>{bottomBar}</IonFooter>}
       <NavigationDrawerCust open={open} onClose={close} />
     </>
   );

@@ -1,11 +1,12 @@
 // The option picker: a full-screen page with a search field over a list of location entries. Typing
 // narrows the list; a tap on a row closes the page with that entry.
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { LocationOption } from './model/types';
 import type { PageHandle } from './ui/navigator';
 import { PushedPage } from './ui/pushed_page';
 import { ScreenState, useScreenState } from './ui/screen_state';
+import { shownText } from './ui/shown_text';
 
 export interface CustomModalPgProps {
   options: LocationOption[];
@@ -114,10 +115,14 @@ const css = `
  */
 const SearchField = memo(function SearchField({ state }: { state: _CustomModalPgState }) {
   const label = `Search ${state.title}`;
+  const input = useRef<HTMLInputElement>(null);
+  // Ready to type as soon as the page opens.
+  useEffect(() => input.current?.focus({ preventScroll: true }), []);
   return (
     <div className="kovrel-picker-search">
       <label className="kovrel-picker-field">
         <input
+          ref={input}
           type="text"
           aria-label={label}
           placeholder="Search"
@@ -191,7 +196,7 @@ const PickerRow = memo(function PickerRow({ state, entry, top }: { state: _Custo
   const row = state.contItem(entry);
   return (
     <button type="button" className="kovrel-picker-row" style={{ top }} onClick={() => state.choose(row.entry)}>
-      <span>{row.text}</span>
+      <span>{shownText(row.text)}</span>
     </button>
   );
 });

@@ -8,6 +8,7 @@ import { useEffect } from 'react';
 import { version as packageVersion } from '../package.json';
 import { config } from './config';
 import { reportFailure } from './flows/failures';
+import { tellIfHistoryWasReset } from './flows/history_notice';
 import { DharaniFormScreen } from './form_screen';
 import { DrawerPage } from './NavigationDrawer';
 import { SqlScript } from './nosql/sql_queries';
@@ -80,10 +81,12 @@ export class _DharaniSearchScreenState extends ScreenState {
       reportFailure(this.ui, error, 'history');
       return;
     }
+    await tellIfHistoryWasReset(this.ui, this.store);
     if (rows.length === 0) {
       this.ui.snackBar({ text: 'No Search History Found.', seconds: 2 });
       return;
     }
+    this.ui.ads.interstitial('history');
     void this.ui.navigator.push('SavedSearchScreen', { rows });
   }
 

@@ -7,7 +7,9 @@ import type { LandQuery, LocationOption } from './model/types';
 import { SqlScript } from './nosql/sql_queries';
 import { installSqlite } from './platform/sqlite';
 import { nodeSqlite } from './platform/sqlite_node';
-import type { PageProps } from './ui/navigator';
+import { PageEntry, type PageProps } from './ui/navigator';
+import { pageUi } from './ui/page_ui';
+import type { AdFill } from './ui/ads_web';
 
 const fixture = withSamplePortal({ timeoutMs: 1500 });
 
@@ -54,33 +56,54 @@ describe('the cascade', () => {
     const { search } = fixture.portal.data.special;
     const { ui, state } = form();
     ui.answerPush = searchParcel();
-    expect([state.mandalEnabled, state.villageEnabled, state.surveyEnabled]).toEqual([false, false, false]);
-    await tapAll(state);
+    const enabled = () => [state.mandalEnabled, state.villageEnabled, state.surveyEnabled];
+    expect(enabled()).toEqual([false, false, false]);
+    // Each choice enables the next level only.
+    const steps = [];
+    for (const kind of ['district', 'mandal', 'village', 'survey'] as const) {
+      await state.tapField(kind);
+      steps.push(enabled());
+    }
+    expect(steps).toEqual([[true, false, false], [true, true, false], [true, true, true], [true, true, true]]);
     expect(pickerTitles(ui)).toEqual(['Districts', 'Mandals', 'Village', 'Survey Number']);
-    expect([state.mandalEnabled, state.villageEnabled, state.surveyEnabled]).toEqual([true, true, true]);
     expect(state.districtText).toBe(search.districtText);
     expect(state.landQuery()).toMatchObject({ districtid: search.districtId, mandalid: search.mandalId, villageid: search.villageId, survey: search.survey });
     expect(ui.overlayShows).toEqual(['\nLoading...', '\nLoading...', '\nLoading...', '\nLoading...']);
     expect(ui.overlay.isShowing).toBe(false);
-    expect(fixture.portal.requests.map((request) => request.path)).toEqual([
-      '/getMandalFromDivisionCitizenPortal',
-      '/getVillageFromMandalCitizenPortal',
-      '/getSurveyCitizen',
+    expect(fixture.portal.requests.map((request) => request.target)).toEqual([
+      `/getMandalFromDivisionCitizenPortal?type=12&district=${search.districtId}&mandalId&villId`,
+      `/getVillageFromMandalCitizenPortal?type=13&district=${search.districtId}&mandalId=${search.mandalId}&villId`,
+      `/getSurveyCitizen?type&district=${search.districtId}&mandalId=${search.mandalId}&villId=${search.villageId}`,
     ]);
   });
 
-  it.each<{ kind: LocationKind; cleared: LocationField[]; kept: LocationField[] }>([
+  it.each<{ kind: LocationKind; cleared: LocationField[]; kept: LocationField[]; empty?: { path: string; text: string } }>([
     { kind: 'district', cleared: ['mandalText', 'mandalId', 'villageText', 'villageId', 'surveyNumber'], kept: ['districtId'] },
     { kind: 'mandal', cleared: ['villageText', 'villageId', 'surveyNumber'], kept: ['districtId', 'mandalId'] },
     { kind: 'village', cleared: ['surveyNumber'], kept: ['districtId', 'mandalId', 'villageId'] },
     { kind: 'survey', cleared: [], kept: ['districtId', 'mandalId', 'villageId', 'surveyNumber'] },
-  ])('loading the $kind list and leaving the picker clears the levels below only', async ({ kind, cleared, kept }) => {
+    // A list that comes back empty clears as well, before its failure text.
+    {
+      kind: 'mandal',
+      cleared: ['villageText', 'villageId', 'surveyNumber'],
+      kept: ['districtId', 'mandalId'],
+      empty: { path: '/getMandalFromDivisionCitizenPortal', text: "Loading Mandal's Failed. Try Again" },
+    },
+    {
+      kind: 'village',
+      cleared: ['surveyNumber'],
+      kept: ['districtId', 'mandalId', 'villageId'],
+      empty: { path: '/getVillageFromMandalCitizenPortal', text: "Loading Village's Failed. Try Again" },
+    },
+  ])('loading the $kind list, then leaving the picker or finding the list empty, clears the levels below only', async ({ kind, cleared, kept, empty }) => {
     const { ui, state } = form();
     ui.answerPush = searchParcel();
     await tapAll(state);
     const before = { districtId: state.districtId, mandalText: state.mandalText, mandalId: state.mandalId, villageText: state.villageText, villageId: state.villageId, surveyNumber: state.surveyNumber };
     ui.answerPush = () => undefined;
+    if (empty) fixture.portal.addFault({ path: empty.path, fault: { kind: 'answer', body: '<select><option value="0">--Select--</option></select>' } });
     await state.tapField(kind);
+    expect(ui.snackBars).toEqual(empty ? [{ text: empty.text, seconds: 4 }] : []);
     for (const field of cleared) expect(state[field], field).toBe('');
     for (const field of kept) expect(state[field], field).toBe(before[field]);
     expect([state.mandalEnabled, state.villageEnabled, state.surveyEnabled]).toEqual([true, true, true]);
@@ -138,6 +161,36 @@ describe('the overlay rule', () => {
   });
 });
 
+describe('a search screen that was left', () => {
+  it('opens no picker when its slow list arrives, and takes its overlay down at once', async () => {
+    const ui = new RecordingUi();
+    const page = new PageEntry(() => {});
+    const state = new _DharaniFormScreenState(pageUi(ui, page), new SqlScript());
+    ui.answerPush = searchParcel();
+    await state.tapField('district');
+    fixture.portal.addFault({ path: '/getMandalFromDivisionCitizenPortal', fault: { kind: 'delay', ms: 300 }, times: 1 });
+    const tap = state.tapField('mandal');
+    page.settle();
+    expect(ui.overlay.isShowing).toBe(false);
+    await tap;
+    expect(pickerTitles(ui)).toEqual(['Districts']);
+  });
+
+  it('shows no interstitial for a search that ends after the screen was left', async () => {
+    const ui = new RecordingUi();
+    const page = new PageEntry(() => {});
+    const state = new _DharaniFormScreenState(pageUi(ui, page), new SqlScript());
+    ui.answerPush = searchParcel();
+    await tapAll(state);
+    fixture.portal.addFault({ path: '/getPublicDataInfo', fault: { kind: 'delay', ms: 300 }, times: 1 });
+    const search = state.getLandData();
+    page.settle();
+    await search;
+    expect(ui.moments).toEqual([]);
+    expect(detailsPushes(ui)).toEqual([]);
+  });
+});
+
 describe('Search', () => {
   it.each([
     { case: 'a fresh form', kinds: [] as LocationKind[] },
@@ -190,6 +243,39 @@ describe('Search', () => {
   });
 });
 
+/** A store that writes its inserts into the ui's timeline. */
+class TimelineStore extends SqlScript {
+  constructor(private readonly timeline: string[]) {
+    super();
+  }
+
+  override async saveDatainDb(query: LandQuery): Promise<number> {
+    this.timeline.push('insert');
+    return super.saveDatainDb(query);
+  }
+}
+
+describe('the interstitial of a search', () => {
+  it.each<{ fill: AdFill }>([{ fill: 'loads' }, { fill: 'fails' }, { fill: 'never' }])(
+    'with an ad that $fill: once, after the overlay is gone and before the insert and the push; the flow is the same',
+    async ({ fill }) => {
+      const ui = new RecordingUi({ adFill: fill });
+      const store = new TimelineStore(ui.timeline);
+      const state = new _DharaniFormScreenState(ui, store);
+      ui.answerPush = searchParcel();
+      await tapAll(state);
+      expect(ui.adServices.interstitials.ready).toBe(fill === 'loads');
+      const from = ui.timeline.length;
+      await state.getLandData();
+      expect(ui.timeline.slice(from)).toEqual(['overlay "\\nLoading..."', 'dismiss', 'ad search', 'insert', 'push KovrelDetails']);
+      expect(ui.moments).toEqual(['search']);
+      expect(ui.adPlatform.calls.includes('showInterstitial')).toBe(fill === 'loads');
+      expect(await store.readAll()).toHaveLength(1);
+      expect(ui.snackBars).toEqual([]);
+    },
+  );
+});
+
 describe('failures', () => {
   const loadCases = [
     { case: 'a reset while loading mandals', kind: 'mandal' as const, path: '/getMandalFromDivisionCitizenPortal', fault: { kind: 'reset' as const }, text: 'No connection to the portal. Try again.' },
@@ -235,7 +321,10 @@ describe('failures', () => {
     expect(ui.overlay.isShowing).toBe(false);
     expect(detailsPushes(ui)).toEqual([]);
     expect(await store.readAll()).toEqual([]);
+    // No result, no interstitial.
+    expect(ui.moments).toEqual([]);
     await state.getLandData();
+    expect(ui.moments).toEqual(['search']);
     expect(detailsPushes(ui)).toHaveLength(1);
     expect(await store.readAll()).toHaveLength(1);
   });

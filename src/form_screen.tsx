@@ -5,6 +5,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { businessOutline, documentTextOutline, homeOutline, locationOutline, search } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { reportFailure, type FailedStep } from './flows/failures';
+import { tellIfHistoryWasReset } from './flows/history_notice';
 import { lookUpLandRecord, openLandDetails } from './flows/land_record';
 import { loadingMessages } from './flows/loading_messages';
 import { Districts } from './model/districts_data';
@@ -14,6 +15,7 @@ import { FetchLandDetails } from './service/fetch_details';
 import { dismissLoading, showLoading } from './ui/overlay';
 import type { Ui } from './ui/ports';
 import { ScreenState, useScreenState } from './ui/screen_state';
+import { shownText } from './ui/shown_text';
 import { useUi } from './ui/use_ui';
 
 export type LocationKind = 'district' | 'mandal' | 'village' | 'survey';
@@ -144,12 +146,15 @@ export class _DharaniFormScreenState extends ScreenState {
     const query = this.landQuery();
     const result = await lookUpLandRecord(this.ui, { survey: surveyNumber, districtId, mandalId, villageId }, this.fetchLandDetails);
     if (!result) return;
+    // The overlay is down; the ad covers the app while the search is stored and its screen opens.
+    this.ui.ads.interstitial('search');
     try {
       await this.store.saveDatainDb(query);
     } catch (error) {
       // The record has arrived; it is shown even though the history could not keep it.
       reportFailure(this.ui, error, 'save');
     }
+    await tellIfHistoryWasReset(this.ui, this.store);
     await openLandDetails(this.ui, result, query);
   }
 
@@ -221,7 +226,7 @@ const css = `
 .kovrel-field.floated .kovrel-field-label { top: 0; left: 22px; font-size: 12px; padding: 0 4px; }
 .kovrel-field:focus .kovrel-field-label { color: #009688; font-size: 20px; font-weight: 700; }
 .kovrel-field:disabled .kovrel-field-label { color: rgba(0,0,0,.38); }
-.kovrel-field-value { flex: 1; min-width: 0; padding: 16px 0; overflow-wrap: anywhere; white-space: pre-wrap; }
+.kovrel-field-value { flex: 1; min-width: 0; margin: 16px 0; white-space: pre-wrap; }
 .kovrel-field-value.placeholder { color: rgba(0,0,0,.6); }
 .kovrel-field-value.hidden { visibility: hidden; }
 .kovrel-search-button { width: 200px; height: 50px; margin: 16px auto; font-size: 25px; text-transform: none; --box-shadow: var(--kovrel-elevation-2); }
@@ -269,8 +274,8 @@ function LocationField({ view, state }: { view: FieldView; state: _DharaniFormSc
       <span className="kovrel-field-label" aria-hidden="true">
         {view.label}
       </span>
-      <span id={valueId} className={`kovrel-field-value${text === '' ? ' placeholder' : ''}${!floated ? ' hidden' : ''}`} data-testid={`${view.kind}-value`}>
-        {text === '' ? view.placeholder : text}
+      <span id={valueId} className={`kovrel-field-value kovrel-two-lines${text === '' ? ' placeholder' : ''}${!floated ? ' hidden' : ''}`} data-testid={`${view.kind}-value`}>
+        {text === '' ? view.placeholder : shownText(text)}
       </span>
     </button>
   );

@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { withSamplePortal } from '../test/sample_portal';
 import { RecordingUi } from '../test/recording_ui';
 import { pdfText } from '../test/pdf_text';
+import { loadingMessages } from './flows/loading_messages';
 import { _KovrelDetailsState, type DetailsDeps } from './kovrel_details';
 import type { LandDetailsResult, LandQuery } from './model/types';
 import { makeRecordPdf } from './pdf/node';
@@ -113,6 +114,9 @@ describe('Download and Share', () => {
     const text = pdfText(await readFile(path));
     expect(text).toContain(record.userDetails.get('Pattadar Name'));
     expect(text).toContain(record.totalarea);
+    // Progress shows while the one PDF is made, and is gone after.
+    expect(ui.overlayShows).toEqual([loadingMessages.makingPdf]);
+    expect(ui.overlay.isShowing).toBe(false);
   });
 
   it.each([
@@ -136,6 +140,7 @@ describe('Download and Share', () => {
     await state.download();
     expect(ui.snackBars).toEqual([{ text, seconds: 5, action: 'Close' }]);
     expect(state.savedPdfPath).toBe('');
+    expect(ui.overlayShows).toEqual([loadingMessages.makingPdf]);
     expect(ui.overlay.isShowing).toBe(false);
     expect(files.opened).toEqual([]);
     const failedName = state.pdfFileName;
@@ -148,26 +153,36 @@ describe('Download and Share', () => {
     expect(conversions()).toBe(fault === 'documents' ? 1 : 2);
   });
 
-  it('overlapping presses each convert, and the last conversion to finish sets the path', async () => {
-    const finish: (() => void)[] = [];
-    const { state, files, conversions } = screen({
+  it('a press while the PDF is made waits for it: one file, the viewer opens once, Share shares that file', async () => {
+    let finish: () => void = () => {};
+    const { state, ui, files, conversions } = screen({
       makePdf: async (html) => {
         const bytes = await makeRecordPdf(html);
-        await new Promise<void>((resolve) => finish.push(resolve));
+        await new Promise<void>((resolve) => (finish = resolve));
         return bytes;
       },
     });
-    const first = state.download();
-    const second = state.share();
-    await expect.poll(() => finish.length).toBe(2);
-    finish[1]();
-    await second;
-    finish[0]();
-    await first;
-    expect(conversions()).toBe(2);
-    const directory = await files.documentsDirectory();
-    expect(files.shared).toEqual([{ paths: [`${directory}/dharani-pdf-${START + 1}.pdf`], text: 'Survey Details' }]);
-    expect(state.savedPdfPath).toBe(`${directory}/dharani-pdf-${START}.pdf`);
+    const presses = [state.download(), state.download(), state.share(), state.share()];
+    await expect.poll(() => conversions()).toBe(1);
+    expect(ui.overlay.isShowing).toBe(true);
+    expect(ui.overlay.message).toBe(loadingMessages.makingPdf);
+    finish();
+    await Promise.all(presses);
+    const path = `${await files.documentsDirectory()}/dharani-pdf-${START}.pdf`;
+    expect(conversions()).toBe(1);
+    expect(state.savedPdfPath).toBe(path);
+    expect(files.opened).toEqual([{ path, mimeType: 'application/pdf' }]);
+    expect(files.shared).toEqual([{ paths: [path], text: 'Survey Details' }]);
+    expect(ui.snackBars).toEqual([{ text: `Downloaded with filename\n dharani-pdf-${START}.pdf`, seconds: 5 }]);
+    expect(ui.overlay.isShowing).toBe(false);
+  });
+
+  it('leaves an overlay that another operation put up as it is', async () => {
+    const { state, ui } = screen();
+    ui.overlay.show('\nLoading...');
+    await state.download();
+    expect(ui.overlayShows).toEqual(['\nLoading...']);
+    expect(ui.overlay.isShowing).toBe(true);
   });
 
   it('ignores a viewer or share sheet that fails', async () => {

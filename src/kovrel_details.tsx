@@ -3,10 +3,11 @@
 import { IonButton, IonFabButton, IonIcon, IonModal } from '@ionic/react';
 import { close, downloadOutline, informationCircleOutline, menu, shareSocialOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { loadingMessages } from './flows/loading_messages';
 import type { LandDetailsResult, LandQuery } from './model/types';
 import { mimeTypeOf, platformFiles, type Files } from './platform/files';
 import { debugLog } from './platform/log';
-import { BannerPlace } from './ui/ad_places';
+import { BannerPlace, useBannerCover } from './ui/ad_places';
 import { useBackHandler } from './ui/navigator';
 import type { Ui } from './ui/ports';
 import { PushedPage } from './ui/pushed_page';
@@ -20,6 +21,7 @@ export interface KovrelDetailsProps {
 
 const TOTAL_AREA_LABEL = 'పూర్తి విస్తీర్ణం : ';
 const SHARE_TEXT = 'Survey Details';
+/** Shown while the first PDF is made: on a slow phone and a long record that takes seconds. */
 
 /** What the screen needs of the platform; tests hand in their own. */
 export interface DetailsDeps {
@@ -87,6 +89,10 @@ export class _KovrelDetailsState extends ScreenState {
   /** The name `savePdf` chose last, without ".pdf". */
   pdfFileName = '';
   bottomSheetOpen = false;
+  /** The PDF being made; a press meanwhile waits for it instead of making another. */
+  private saving: Promise<boolean> | undefined;
+  /** The buttons pressed while it is made: each acts once when it is ready. */
+  private readonly waiting = new Set<'download' | 'share'>();
 
   constructor(
     result: LandDetailsResult,
@@ -148,15 +154,15 @@ export class _KovrelDetailsState extends ScreenState {
 
   /** The "Download" button. */
   async download(): Promise<void> {
-    if (!(await this.pdfSaved())) return;
-    this.ui.snackBar({ text: `Downloaded with filename\n ${this.pdfFileName}.pdf`, seconds: 5 });
-    await this.openPdf(this.savedPdfPath);
+    await this.whenSaved('download', async () => {
+      this.ui.snackBar({ text: `Downloaded with filename\n ${this.pdfFileName}.pdf`, seconds: 5 });
+      await this.openPdf(this.savedPdfPath);
+    });
   }
 
   /** The "Share" button. */
   async share(): Promise<void> {
-    if (!(await this.pdfSaved())) return;
-    this.shareEcReport(this.savedPdfPath);
+    await this.whenSaved('share', async () => this.shareEcReport(this.savedPdfPath));
   }
 
   _showBottomSheetModal(): void {
@@ -183,24 +189,46 @@ export class _KovrelDetailsState extends ScreenState {
   }
 
   /**
-   * Saves the PDF unless one is saved already. Presses that overlap each convert; the last to
-   * finish sets the path. A failure says what failed and leaves the path "", so the next press
-   * tries again.
+   * Runs the button's action once a PDF is saved, saving one first if there is none. A press while
+   * the PDF is being made waits for that one; a second press of the same button then does nothing
+   * more, so one file is made and the viewer opens once.
    */
-  private async pdfSaved(): Promise<boolean> {
-    if (this.savedPdfPath !== '') return true;
+  private async whenSaved(button: 'download' | 'share', act: () => Promise<void>): Promise<void> {
+    if (this.savedPdfPath === '') {
+      if (this.waiting.has(button)) return;
+      this.waiting.add(button);
+      try {
+        this.saving ??= this.saveWithProgress().finally(() => (this.saving = undefined));
+        if (!(await this.saving)) return;
+      } finally {
+        this.waiting.delete(button);
+      }
+    }
+    await act();
+  }
+
+  /**
+   * Saves the PDF under the loading overlay. A failure says what failed and leaves the path "", so
+   * the next press tries again.
+   */
+  private async saveWithProgress(): Promise<boolean> {
+    const ownsOverlay = !this.ui.overlay.isShowing;
+    if (ownsOverlay) this.ui.overlay.show(loadingMessages.makingPdf);
+    let path: string;
     try {
-      const path = await this.savePdf(this.pdfHtml);
-      this.setState(() => {
-        this.savedPdfPath = path;
-      });
-      return true;
+      path = await this.savePdf(this.pdfHtml);
     } catch (error) {
+      if (ownsOverlay) this.ui.overlay.dismiss();
       debugLog('savePdf', String(error));
       const text = error instanceof SavePdfError ? saveFailureTexts[error.step] : saveFailureTexts.saving;
       this.ui.snackBar({ text, seconds: 5, action: 'Close' });
       return false;
     }
+    if (ownsOverlay) this.ui.overlay.dismiss();
+    this.setState(() => {
+      this.savedPdfPath = path;
+    });
+    return true;
   }
 }
 
@@ -221,7 +249,7 @@ const css = `
 .kovrel-details-body > .kovrel-banner-box:last-child { margin-top: 55px; }
 .kovrel-details-owner {
   margin: 0 12px; padding: 14px 16px; border-radius: 10px;
-  background: linear-gradient(135deg, #0D47A1 0%, #1E88E5 55%, #64B5F6 100%);
+  background: var(--kovrel-record-gradient);
   font-family: "Viga", sans-serif; color: #fff;
 }
 .kovrel-details-row { display: grid; grid-template-columns: 1fr 1fr; gap: 8px; font-size: 18px; padding: 4px 0; overflow-wrap: anywhere; }
@@ -254,6 +282,7 @@ export function KovrelDetails({ result, query }: KovrelDetailsProps) {
   const ui = useUi();
   const state = useScreenState(() => new _KovrelDetailsState(result, query, ui));
   const block = state.generateUserContainer(state.userDetails, state.totalArea);
+  useBannerCover(state.bottomSheetOpen);
   // A back press closes the sheet before it leaves the screen.
   useBackHandler(() => {
     if (!state.bottomSheetOpen) return false;
@@ -266,7 +295,7 @@ export function KovrelDetails({ result, query }: KovrelDetailsProps) {
       bar="flat"
       end={
         <IonButton aria-label="Location" style={{ marginRight: 10 }} onClick={() => state._showBottomSheetModal()}>
-          <IonIcon slot="icon-only" icon={informationCircleOutline} style={{ fontSize: 25, color: '#fff' }} />
+          <IonIcon slot="icon-only" icon={informationCircleOutline} aria-hidden="true" style={{ fontSize: 25, color: '#fff' }} />
         </IonButton>
       }
     >
@@ -305,7 +334,8 @@ export function KovrelDetails({ result, query }: KovrelDetailsProps) {
 
 function OwnerBlockView({ block }: { block: OwnerBlock }) {
   return (
-    <div className="kovrel-details-owner" data-testid="owner-block">
+    // Focusable, so the record can be scrolled from a keyboard.
+    <div className="kovrel-details-owner" data-testid="owner-block" role="group" aria-label="Owner details" tabIndex={0}>
       {block.rows.map((row, at) => (
         <div className="kovrel-details-row" key={at}>
           <span className="label">{row.label}</span>
@@ -344,7 +374,7 @@ function ActionMenu({ onDownload, onShare }: { onDownload: () => void; onShare: 
           aria-hidden={!open}
           onClick={run}
         >
-          <IonIcon slot="start" icon={icon} />
+          <IonIcon slot="start" icon={icon} aria-hidden="true" />
           {label}
         </IonButton>
       ))}

@@ -7,6 +7,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { FirstPage, pageTable } from './pages';
 import { debugLog } from './platform/log';
 import { ReviewPrompt } from './shell/review_prompt';
+import { BannerProvider } from './ui/ad_places';
+import { installedAds, type AdServices } from './ui/ads';
 import { platformReviewPrompt } from './shell/review_prompt_capacitor';
 import { DialogStack, DialogView } from './ui/dialogs';
 import { loadingOverlay } from './ui/loading';
@@ -43,9 +45,10 @@ export interface Shell {
   navigator: IonNavNavigator;
   snackBars: SnackBarQueue;
   dialogs: DialogStack;
+  ads: AdServices;
 }
 
-export function makeShell(): Shell {
+export function makeShell(ads: AdServices = installedAds()): Shell {
   const navigator = new IonNavNavigator(pageTable);
   const snackBars = new SnackBarQueue(bottomBarHeight);
   const dialogs = new DialogStack();
@@ -56,8 +59,9 @@ export function makeShell(): Shell {
     dialog: (dialog) => dialogs.show(dialog),
     viewDialog: (dialog) => dialogs.showView(dialog),
     blurFocus: () => (document.activeElement as HTMLElement | null)?.blur?.(),
+    ads: ads.interstitials,
   };
-  return { ui, navigator, snackBars, dialogs };
+  return { ui, navigator, snackBars, dialogs, ads };
 }
 
 /** Hardware back: a dialog closes first, then the top page (its drawer, then the page itself). */
@@ -80,7 +84,7 @@ function listenForBack(shell: Shell): () => void {
 export function LandDetails() {
   const state = useScreenState(() => new _LandDetailsState());
   const [shell] = useState(makeShell);
-  const { ui, navigator, snackBars, dialogs } = shell;
+  const { ui, navigator, snackBars, dialogs, ads } = shell;
   const root = useMemo(() => navigator.root(<FirstPage page={navigator.rootHandle} />), [navigator]);
   const nav = useRef<HTMLIonNavElement>(null);
 
@@ -89,15 +93,17 @@ export function LandDetails() {
   useEffect(() => listenForBack(shell), [shell]);
   useEffect(() => {
     // A handle for the browser tests of the dev build only.
-    if (import.meta.env.DEV) Object.assign(window, { __kovrel: { overlay: loadingOverlay, ui } });
-  }, [ui]);
+    if (import.meta.env.DEV) Object.assign(window, { __kovrel: { overlay: loadingOverlay, ui, ads } });
+  }, [ui, ads]);
 
   return (
     <UiContext.Provider value={ui}>
-      <IonNav ref={nav} root={root} />
-      <SnackBarView queue={snackBars} />
-      <DialogView stack={dialogs} />
-      <LoadingView overlay={loadingOverlay} />
+      <BannerProvider value={ads.banner}>
+        <IonNav ref={nav} root={root} />
+        <SnackBarView queue={snackBars} />
+        <DialogView stack={dialogs} />
+        <LoadingView overlay={loadingOverlay} />
+      </BannerProvider>
     </UiContext.Provider>
   );
 }

@@ -99,7 +99,8 @@ describe('the map search', () => {
     expect(map.moves).toEqual([{ center, zoom: SEARCH_ZOOM }]);
     expect(map.images).toEqual([undefined, { url, width: 412, height: 915, anchors: boxAnchors(bounds.bboxxy) }]);
     expect([state.activeMapServer, state.overlayUrl, state.overlayBbox, state.overlayBounds]).toEqual([config().mapServerA, url, bounds.bboxxy, bounds.bboxlat]);
-    expect(ui.overlayShows).toEqual(['\nLoading Maps...']);
+    // The interstitial right after the overlay, before the map service is asked.
+    expect(ui.timeline.filter((line) => !line.startsWith('dialog'))).toEqual(['overlay "\\nLoading Maps..."', 'ad map', 'dismiss']);
     expect([ui.overlay.isShowing, ui.overlay.idleDismissals, ui.snackBars]).toEqual([false, 0, []]);
 
     // The search's own jump reports a position change; its address is the one on show, so nothing is asked again.
@@ -118,6 +119,7 @@ describe('the map search', () => {
     const { ui, state, map } = screen();
     await state.updateMap(state.checkFormStatus());
     expect(ui.snackBars).toEqual([{ text: 'Please select all fields and search.', seconds: 5, action: 'Close' }]);
+    expect(ui.moments).toEqual([]);
 
     const opening = state.showInformationDialog();
     await state.cascade.chooseDistrict(special().mapParcel.districtId);

@@ -251,7 +251,8 @@ export class _MapScreenState extends ScreenState {
     }
     const search = ++this.searches;
     showLoading(this.ui.overlay, loadingMessages.maps);
-    // The interstitial ad of this moment comes with the ads; the search would not wait for it.
+    // The search goes on at once, whether an ad shows or not.
+    this.ui.ads.interstitial('map');
     try {
       const extent = await this.deps.service.fetchLocDetails(searched.districtId, searched.divisionId, searched.mandalId, 'bbox', searched.villageCode);
       if (search !== this.searches) return;

@@ -1,17 +1,21 @@
 // Every page of the app: what it is opened with, what it pops with, how it loads, and its drawer
 // entry where it has one. Drawer entries keep the order of this table. The first page loads with the
 // app; every other page loads when it is first pushed.
-import { homeOutline, locationOutline } from 'ionicons/icons';
+import { ban, book, homeOutline, locationOutline } from 'ionicons/icons';
 import type { CustomModalPgProps } from './custmodalpg';
 import { DharaniSearchScreen } from './dharani_search_screen';
 import type { KovrelDetailsProps } from './kovrel_details';
 import type { MapMainScreenProps } from './map_main_screen';
 import type { LocationOption } from './model/types';
+import type { PassbookMainScreenProps } from './passbook_main_screen';
+import type { ProhibitedLandScreenProps } from './prohibited_land_screen';
 import type { SavedSearchScreenProps } from './savedsearch';
 import type { PageComponent, PageOf, PageTable } from './ui/navigator';
 
 export type AppPageTypes = {
   DharaniSearchScreen: PageOf<Record<never, never>, void>;
+  PassbookMainScreen: PageOf<PassbookMainScreenProps, void>;
+  ProhibitedLandScreen: PageOf<ProhibitedLandScreenProps, void>;
   CustomModalPg: PageOf<CustomModalPgProps, LocationOption>;
   KovrelDetails: PageOf<KovrelDetailsProps, void>;
   SavedSearchScreen: PageOf<SavedSearchScreenProps, void>;
@@ -26,7 +30,14 @@ declare module './ui/navigator' {
 
 export const pageTable: PageTable<AppPageTypes> = {
   DharaniSearchScreen: { load: async () => DharaniSearchScreen, drawer: { title: 'Home', icon: homeOutline, props: {} } },
-  // Drawer order: Home, Passbook Details, Prohibited Lands, Cadastral Maps
+  PassbookMainScreen: {
+    load: async () => (await import('./passbook_main_screen')).PassbookMainScreen,
+    drawer: { title: 'Passbook Details', icon: book, props: { title: 'Passbook Search' } },
+  },
+  ProhibitedLandScreen: {
+    load: async () => (await import('./prohibited_land_screen')).ProhibitedLandScreen,
+    drawer: { title: 'Prohibited Lands', icon: ban, props: { title: 'Prohibited Lands' } },
+  },
   MapMainScreen: {
     // Leaflet loads beside the page, not after it.
     load: async () => (await Promise.all([import('./map_main_screen'), import('./map/leaflet_map')]))[0].MapMainScreen,

@@ -2,12 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordingUi } from '../test/recording_ui';
 import { withSamplePortal } from '../test/sample_portal';
 import { _DharaniSearchScreenState } from './dharani_search_screen';
+import { HISTORY_RESET_TEXT } from './flows/history_notice';
 import type { HistoryRow, LandQuery } from './model/types';
 import { SqlScript } from './nosql/sql_queries';
 import { installSqlite } from './platform/sqlite';
 import { nodeSqlite } from './platform/sqlite_node';
 import { _SavedSearchScreenState } from './savedsearch';
-import type { PageProps } from './ui/navigator';
+import { PageEntry, type PageProps } from './ui/navigator';
+import { pageUi } from './ui/page_ui';
+import type { AdFill } from './ui/ads_web';
 
 const fixture = withSamplePortal();
 
@@ -79,6 +82,16 @@ describe('the history screen', () => {
     expect(ui.pushes).toEqual([]);
   });
 
+  it('reruns an entry whose names are empty: only the ids and the survey number are checked', async () => {
+    const store = new SqlScript();
+    const [row] = await storedRows(store);
+    const { ui, state } = historyScreen([row], store);
+    await state.getLandData({ ...row, districtname: '', mandalname: '', villagename: '' });
+    expect(ui.dialogs).toEqual([]);
+    expect(ui.pushes.map((push) => push.name)).toEqual(['KovrelDetails']);
+    expect((ui.pushes[0].props as PageProps<'KovrelDetails'>).query).toMatchObject({ district: '', mandal: '', village: '', survey: row.survey });
+  });
+
   it('deletes an entry under "Deleting...", says "Deleted" and shows the rest in order', async () => {
     const store = new SqlScript();
     const rows = await storedRows(store);
@@ -127,6 +140,24 @@ describe('the history screen', () => {
   });
 });
 
+describe('a history screen that was left', () => {
+  it('changes nothing more: the rerun pushes no details and its overlay comes down at once', async () => {
+    const store = new SqlScript();
+    const rows = await storedRows(store);
+    const ui = new RecordingUi();
+    const page = new PageEntry(() => {});
+    const state = new _SavedSearchScreenState(rows, pageUi(ui, page), store);
+    fixture.portal.addFault({ path: '/getPublicDataInfo', fault: { kind: 'delay', ms: 300 }, times: 1 });
+    const rerun = state.getLandData(rows[0]);
+    expect(ui.overlay.isShowing).toBe(true);
+    page.settle();
+    expect(ui.overlay.isShowing).toBe(false);
+    await rerun;
+    expect([ui.pushes, ui.overlay.isShowing, ui.snackBars]).toEqual([[], false, []]);
+    expect(fixture.portal.requests.map((request) => request.path)).toContain('/getPublicDataInfo');
+  });
+});
+
 describe('the way into the history', () => {
   it('says "No Search History Found." for 2 s when nothing is stored, else opens the history with every row', async () => {
     const store = new SqlScript();
@@ -140,6 +171,30 @@ describe('the way into the history', () => {
     expect(ui.pushes).toEqual([{ name: 'SavedSearchScreen', props: { rows } }]);
   });
 
+  it('a damaged history file: the screen says once that a new history was started', async () => {
+    installSqlite(nodeSqlite({ files: { '/dharanisearchts.db': new TextEncoder().encode('not a database '.repeat(400)) } }));
+    const ui = new RecordingUi();
+    const screen = new _DharaniSearchScreenState(ui, new SqlScript());
+    await screen.savedSearches();
+    await screen.savedSearches();
+    expect(ui.snackBars.map((bar) => bar.text)).toEqual([HISTORY_RESET_TEXT, 'No Search History Found.', 'No Search History Found.']);
+  });
+
+  it.each<{ fill: AdFill }>([{ fill: 'loads' }, { fill: 'fails' }, { fill: 'never' }])(
+    'with an ad that $fill: the interstitial just before the push, only with rows; the flow is the same',
+    async ({ fill }) => {
+      const store = new SqlScript();
+      const ui = new RecordingUi({ adFill: fill });
+      const screen = new _DharaniSearchScreenState(ui, store);
+      await screen.savedSearches();
+      expect(ui.timeline).toEqual(['snack No Search History Found.']);
+      await storedRows(store);
+      await screen.savedSearches();
+      expect(ui.timeline).toEqual(['snack No Search History Found.', 'ad history', 'push SavedSearchScreen']);
+      expect(ui.adPlatform.calls.filter((call) => call === 'showInterstitial')).toHaveLength(fill === 'loads' ? 1 : 0);
+    },
+  );
+
   it('a history that cannot be read says so', async () => {
     class BrokenStore extends SqlScript {
       override async readAll(): Promise<HistoryRow[]> {
@@ -149,5 +204,6 @@ describe('the way into the history', () => {
     const ui = new RecordingUi();
     await new _DharaniSearchScreenState(ui, new BrokenStore()).savedSearches();
     expect(ui.snackBars).toEqual([{ text: 'The search history could not be read. Try again.', seconds: 5, action: 'Close' }]);
+    expect(ui.moments).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ import { dismissLoading } from './ui/overlay';
 import type { Ui } from './ui/ports';
 import { PushedPage } from './ui/pushed_page';
 import { ScreenState, useScreenState } from './ui/screen_state';
+import { shownText } from './ui/shown_text';
 import { useUi } from './ui/use_ui';
 
 export interface SavedSearchScreenProps {
@@ -121,7 +122,8 @@ const css = `
   margin: 6px 10px; border-radius: 4px; background: #37474F; color: #fff; box-shadow: var(--kovrel-elevation-8);
   display: flex; align-items: center; gap: 12px; padding: 8px 4px 8px 8px;
 }
-.kovrel-history-card ion-button { --color: #fff; --padding-start: 6px; --padding-end: 6px; margin: 0; flex: none; }
+/* 48 × 48 touch targets. */
+.kovrel-history-card ion-button { --color: #fff; --padding-start: 0; --padding-end: 0; width: 48px; height: 48px; margin: 0; flex: none; }
 .kovrel-history-card ion-icon { font-size: 25px; color: #fff; }
 .kovrel-history-leading { display: flex; align-items: center; padding-right: 8px; border-right: 1px solid rgba(255,255,255,.24); align-self: stretch; }
 .kovrel-history-text { flex: 1; min-width: 0; overflow-wrap: anywhere; }
@@ -139,11 +141,11 @@ function CardView({ card }: { card: HistoryCard }) {
         </IonButton>
       </div>
       <div className="kovrel-history-text">
-        <div className="kovrel-history-title">{card.tile.title}</div>
+        <div className="kovrel-history-title kovrel-two-lines">{shownText(card.tile.title)}</div>
         <div className="kovrel-history-divider" />
         {card.tile.lines.map((line, at) => (
-          <div className="kovrel-history-line" key={at}>
-            {line}
+          <div className="kovrel-history-line kovrel-two-lines" key={at}>
+            {shownText(line)}
           </div>
         ))}
       </div>

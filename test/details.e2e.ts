@@ -80,7 +80,7 @@ test('Download saves the record as a PDF and opens it; Share hands over the same
 
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Download' }).click();
-  const bar = page.getByRole('status');
+  const bar = page.locator('.kovrel-snack-bar');
   await expect(bar).toHaveText(/^Downloaded with filename\n dharani-pdf-\d+\.pdf$/, { timeout: 20_000 });
   expect((await popup).url()).toMatch(/^blob:/);
   const name = (await bar.textContent())!.split('\n ')[1];
@@ -119,4 +119,20 @@ test('the action button starts open and folds its actions away; the information 
   }
   await expect.poll(async () => (await sheet.locator('.modal-wrapper').boundingBox())?.height).toBe(250);
   await screen(page, 'land-details-sheet');
+});
+
+test('the first PDF is made under the loading overlay, and taps meanwhile wait for it: one file, one viewer', async ({ page }) => {
+  const record = await searchedRecord();
+  await openDetails(page, record);
+  const viewers: string[] = [];
+  page.on('popup', (popup) => viewers.push(popup.url()));
+  const button = page.getByRole('button', { name: 'Download' });
+  await button.click();
+  await expect(page.getByTestId('loading-overlay')).toContainText('Making the PDF...');
+  await button.click();
+  await button.click();
+  await expect(page.getByRole('status').filter({ hasText: 'Downloaded with filename' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect.poll(() => viewers.length).toBe(1);
+  expect(await documents(page)).toHaveLength(1);
 });

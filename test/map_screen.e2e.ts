@@ -11,6 +11,8 @@ import type { LatLng } from '../src/model/types';
 import { getMapAddress, probeAddress } from '../src/service/gis_addresses';
 import { latLngToBounds } from '../src/service/map_bounds';
 import { transformPro4j } from '../src/service/projection';
+import { top } from './app_steps';
+import { expectAccessible } from './axe';
 import { readPng } from './png_pixels';
 import { samplePortalControl } from './portal_control';
 import { screen } from './screens';
@@ -27,8 +29,6 @@ test.beforeEach(async () => {
   await portal.reset();
 });
 
-/** The page on top of the navigation stack. */
-const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 const snackBar = (page: Page) => page.locator('.kovrel-snack-bar');
 const parcelImages = (page: Page) => page.locator('img.kovrel-parcel-image');
 const surveyDialog = (page: Page) => page.getByRole('dialog', { name: 'Survey Details' });
@@ -221,9 +221,11 @@ test('the search draws the village where its parcels are; a tap shows the survey
   expect(await tile.getAttribute('src')).toMatch(/^\/__relay\?url=https%3A%2F%2F[abc]\.tiles\.localhost%3A\d+%2F10%2F\d+%2F\d+\.png$/);
   await expect(parcelImages(page)).toHaveCount(0);
   await screen(page, 'map');
+  await expectAccessible(page, 'map');
 
   await chooseMapVillage(page);
   await screen(page, 'map-location-dialog');
+  await expectAccessible(page, 'map-location-dialog');
   await portal.reset();
   await page.getByRole('button', { name: 'Search Map Data' }).tap();
   const shownUrl = await parcelsShown(page);
@@ -240,6 +242,7 @@ test('the search draws the village where its parcels are; a tap shows the survey
   await expect(snackBar(page)).toHaveCount(0);
   expectRegistered(await registration(page), 'zoom 13, the village in the middle');
   await screen(page, 'map-parcels');
+  await expectAccessible(page, 'map-parcels');
 
   // Closer in, the parcels fill the view to its corners, where a stretched image would stand apart.
   await moveMap(page, geographic([place.extent[0] + 480, place.extent[3] - 860]), 16);
@@ -262,11 +265,13 @@ test('the search draws the village where its parcels are; a tap shows the survey
   await expect(surveyDialog(page).getByText('Total Land Extent')).toBeVisible();
   expect(gisSteps(await portal.requests()).map((step) => step.split('?')[0])).toEqual(['GetFeatureInfo /gis/proxy', '/gis/api/gis/surveyinfo']);
   await screen(page, 'parcel-details');
+  await expectAccessible(page, 'parcel-details');
 
   for (const at of [0, 1]) await entries.nth(at).locator('> button').tap();
   for (const [at, khata] of khatas.entries()) await expect(entries.nth(at).getByRole('region', { name: 'Owner details' })).toContainText(khata.pattadar.en);
   expect(khatas.map((khata) => khata.pattadar.en)).toEqual(['Bandi Ramesh', 'Jangili Pochamma']);
   await screen(page, 'parcel-owners');
+  await expectAccessible(page, 'parcel-owners');
   await surveyDialog(page).getByRole('button', { name: 'Close' }).tap();
   await expect(surveyDialog(page)).toHaveCount(0);
 });

@@ -1,6 +1,9 @@
 // A Ui for state-class tests in Node: it records what the screen asked for and answers pushes and
-// dialogs the way the test says.
+// dialogs the way the test says. Its ads are the app's own interstitial rules over the recording ad
+// stand-in, so a test can make the ad ready, failing or never loading.
 import { pageTable } from '../src/pages';
+import { adServices, type Ads, type AdServices, type InterstitialMoment } from '../src/ui/ads';
+import { RecordingAds, type AdFill } from '../src/ui/ads_web';
 import type { DrawerEntry, Navigator, PageName, PageProps, PageResult } from '../src/ui/navigator';
 import type { Overlay } from '../src/ui/overlay';
 import type { Dialog, SnackBar, Ui, ViewDialog } from '../src/ui/ports';
@@ -14,6 +17,8 @@ export type PushAnswer = (name: PageName, props: unknown) => unknown;
 
 /** An overlay that keeps every call: what was shown, and dismissals asked while nothing showed. */
 export class RecordingOverlay implements Overlay {
+  constructor(private readonly timeline: string[] = []) {}
+
   isShowing = false;
   message = '';
   /** Messages in the order they were shown, replacements included. */
@@ -24,12 +29,14 @@ export class RecordingOverlay implements Overlay {
 
   show(message: string): void {
     this.shows.push(message);
+    this.timeline.push(`overlay ${JSON.stringify(message)}`);
     this.message = message;
     this.isShowing = true;
   }
 
   dismiss(): void {
     if (!this.isShowing) this.idleDismissals++;
+    this.timeline.push('dismiss');
     this.dismissals++;
     this.isShowing = false;
   }
@@ -46,7 +53,32 @@ export interface OpenViewDialog {
 }
 
 export class RecordingUi implements Ui {
-  readonly overlay = new RecordingOverlay();
+  /**
+   * What the screen asked for, in order: "overlay <message>", "dismiss", "push <page>",
+   * "snack <text>", "dialog <title>", "ad <moment>"; tests may add their own lines.
+   */
+  readonly timeline: string[] = [];
+  readonly overlay = new RecordingOverlay(this.timeline);
+  /** The interstitial moments asked for, in order. */
+  readonly moments: InterstitialMoment[] = [];
+  readonly adPlatform: RecordingAds;
+  readonly adServices: AdServices;
+  readonly ads: Ads;
+
+  /** `adFill` decides whether the interstitial ever becomes ready; it starts loading at once. */
+  constructor(options: { adFill?: AdFill } = {}) {
+    this.adPlatform = new RecordingAds({ fill: options.adFill });
+    this.adServices = adServices(this.adPlatform);
+    this.adServices.interstitials.enable();
+    this.ads = {
+      interstitial: (moment) => {
+        this.moments.push(moment);
+        this.timeline.push(`ad ${moment}`);
+        this.adServices.interstitials.interstitial(moment);
+      },
+    };
+  }
+
   readonly snackBars: SnackBar[] = [];
   readonly dialogs: Dialog[] = [];
   readonly pushes: PushRecord[] = [];
@@ -65,6 +97,7 @@ export class RecordingUi implements Ui {
   readonly navigator: Navigator = {
     push: async <K extends PageName>(name: K, props: PageProps<K>): Promise<PageResult<K> | undefined> => {
       this.pushes.push({ name, props });
+      this.timeline.push(`push ${name}`);
       return (await this.answerPush(name, props)) as PageResult<K> | undefined;
     },
     // The app's own drawer pages, each recorded as a push when opened.
@@ -77,10 +110,12 @@ export class RecordingUi implements Ui {
 
   snackBar(bar: SnackBar): void {
     this.snackBars.push(bar);
+    this.timeline.push(`snack ${bar.text}`);
   }
 
   async dialog(dialog: Dialog): Promise<string | undefined> {
     this.dialogs.push(dialog);
+    this.timeline.push(`dialog ${dialog.title}`);
     return this.answerDialog(dialog);
   }
 

@@ -5,6 +5,8 @@ import { sampleData } from '../sample-portal/data';
 import { pdfText } from './pdf_text';
 import { samplePortalControl } from './portal_control';
 import { screen } from './screens';
+import { expectAccessible } from './axe';
+import { back, pick, top } from './app_steps';
 
 const portal = samplePortalControl();
 
@@ -12,26 +14,7 @@ test.beforeEach(async () => {
   await portal.reset();
 });
 
-/** The page on top of the navigation stack. */
-const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-
-async function pick(page: Page, field: string, typed: string, row: string, shot?: string) {
-  await top(page).getByRole('button', { name: field, exact: true }).click();
-  const picker = top(page);
-  await expect(picker.locator('ion-title')).toHaveText(/^Select /);
-  await picker.locator('.kovrel-picker-field input').fill(typed);
-  const entry = picker.getByRole('button', { name: row, exact: true });
-  await expect(entry).toBeVisible();
-  if (shot) await screen(page, shot);
-  await entry.click();
-  await expect(top(page).getByRole('heading', { name: 'Search Dharani Records' })).toBeVisible();
-}
-
 const snackBar = (page: Page) => page.locator('.kovrel-snack-bar');
-
-async function back(page: Page) {
-  await top(page).locator('ion-back-button').click();
-}
 
 async function storedFile(page: Page, name: string): Promise<Buffer> {
   const base64 = await page.evaluate(async (file) => {
@@ -55,6 +38,7 @@ test('search, details with PDF, history, rerun, delete, and a failed search', as
   await expect(page.getByRole('heading', { name: 'Search Dharani Records' })).toBeVisible();
   await expect(page.locator('[data-ad-place="banner"]').first()).toHaveCSS('height', '50px');
   await screen(page, 'search');
+  await expectAccessible(page, 'search');
 
   // Nothing is stored yet.
   await page.getByRole('button', { name: 'History', exact: true }).click();
@@ -73,6 +57,7 @@ test('search, details with PDF, history, rerun, delete, and a failed search', as
   await expect(details.getByTestId('owner-block')).toContainText(owner.en);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await screen(page, 'details');
+  await expectAccessible(page, 'details');
 
   // Download: the file is written, named in a snack bar and opened in a new tab.
   const viewer = context.waitForEvent('page');
@@ -97,7 +82,12 @@ test('search, details with PDF, history, rerun, delete, and a failed search', as
   await expect(history.getByTestId('history-card')).toHaveCount(1);
   await expect(history.getByTestId('history-card')).toContainText(`Survey No: ${search.survey}`);
   await expect(history.getByTestId('history-card')).toContainText(`Village :${village.optionText}`);
+  for (const name of ['Delete', 'Search again']) {
+    const box = (await history.getByRole('button', { name }).boundingBox())!;
+    expect([box.width, box.height].every((side) => side >= 48), `${name} is a 48 × 48 target`).toBe(true);
+  }
   await screen(page, 'history');
+  await expectAccessible(page, 'history');
 
   await history.getByRole('button', { name: 'Search again' }).click();
   await expect(top(page).locator('ion-title')).toHaveText('Land Details');
@@ -108,6 +98,7 @@ test('search, details with PDF, history, rerun, delete, and a failed search', as
   await expect(top(page).getByText('No Search History Found', { exact: true })).toBeVisible();
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await screen(page, 'history-empty');
+  await expectAccessible(page, 'history-empty');
   await back(page);
 
   // A search that fails says why; the form keeps its choices and the next press works.
@@ -145,4 +136,23 @@ test('a village with thousands of survey numbers filters as you type', async ({ 
   await screen(page, 'picker-5000');
   await picker.getByRole('button', { name: wanted.optionText, exact: true }).click();
   await expect(page.getByTestId('survey-value')).toHaveText(wanted.value);
+});
+
+test('an option text of a megabyte shows in two lines, and the form goes on', async ({ page }) => {
+  const huge = `Mandal ${'Chennapalle '.repeat(90_000)}`;
+  await portal.fault({
+    path: '/getMandalFromDivisionCitizenPortal',
+    fault: { kind: 'answer', contentType: 'text/html;charset=UTF-8', body: `<select><option value="0">--Select--</option><option value="5">${huge}</option></select>` },
+    times: 1,
+  });
+  const { search } = await portal.data();
+  await page.goto('/');
+  await pick(page, 'District', 'abad', search.districtText);
+  await top(page).getByRole('button', { name: 'Mandal', exact: true }).click();
+  await top(page).locator('.kovrel-picker-row').first().click();
+  const field = top(page).getByTestId('mandal-value');
+  await expect(field).toContainText('Mandal Chennapalle');
+  const lineHeight = await field.evaluate((element) => parseFloat(getComputedStyle(element).lineHeight) || 20);
+  expect((await field.boundingBox())!.height).toBeLessThanOrEqual(2 * lineHeight + 1);
+  await expect(top(page).getByRole('button', { name: 'Village', exact: true })).toBeEnabled();
 });

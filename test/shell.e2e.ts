@@ -3,6 +3,7 @@
 // answer as the screens expect.
 import { expect, test, type Page } from '@playwright/test';
 import type { Ui } from '../src/ui/ports';
+import { expectAccessible } from './axe';
 
 declare global {
   interface Window {
@@ -44,7 +45,13 @@ test('Home pushes a second search screen; back returns to the first with its dra
   await expect(drawer.getByText('Devirerod Edivido')).toHaveCSS('font-family', /WorkSansReg/);
   await expect(drawer.getByRole('img', { name: 'Kovrel logo' })).toHaveJSProperty('complete', true);
   expect(await drawer.getByRole('img', { name: 'Kovrel logo' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  await expect(drawer.getByRole('button')).toHaveText(['Home', 'Cadastral Maps', 'Privacy Policy']);
+  await expect(drawer.getByRole('button')).toHaveText(['Home', 'Passbook Details', 'Prohibited Lands', 'Cadastral Maps', 'Privacy Policy']);
+  await expectAccessible(page, 'drawer');
+  // The drawer is modal: Tab never leaves it for the page behind.
+  for (let press = 0; press < 4; press++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.kovrel-drawer-panel'))).toBe(true);
+  }
 
   await drawer.getByRole('button', { name: 'Home' }).tap();
   await expect(pages(page)).toHaveCount(2);
@@ -59,6 +66,8 @@ test('Home pushes a second search screen; back returns to the first with its dra
   await pressBack(page);
   await expect(visiblePage(page).getByRole('navigation', { name: 'Navigation drawer' })).toBeHidden();
   await expect(pages(page)).toHaveCount(1);
+  // Focus goes back to the button that opened it.
+  await expect(visiblePage(page).getByRole('button', { name: 'Open navigation menu' })).toBeFocused();
 });
 
 test('a snack bar closes with its action, and a dialog that a tap outside does not close answers with its button', async ({ page }) => {

@@ -1,6 +1,7 @@
 // The dev and preview servers' relay: the browser build cannot call the portal directly (no CORS),
 // so it hands each request here and gets the portal's answer back whole. Only the configured hosts
-// are reachable through it.
+// are reachable through it, with only the headers the app sends, and nothing it hands back can run
+// in the app's origin.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
 import { RequestError, type HttpRequest } from '../src/platform/http.ts';
@@ -11,7 +12,31 @@ export interface RelayOptions {
   /** Host names with port ("localhost:8443") the relay may reach; "*." allows any subdomain. */
   allowedHosts: readonly string[];
   ca?: string;
+  /** The largest request body it takes, bytes. */
+  maxRequestBytes?: number;
+  /** The largest answer body it passes on, bytes. */
+  maxAnswerBytes?: number;
 }
+
+/** Far above the GIS requests' JSON. */
+export const MAX_REQUEST_BYTES = 1024 * 1024;
+/** Far above the largest portal page or map image. */
+export const MAX_ANSWER_BYTES = 32 * 1024 * 1024;
+
+/** The only request headers passed on: the ones the app's services set. */
+export const FORWARDED_HEADERS: ReadonlySet<string> = new Set(['cookie', 'content-type']);
+
+/** Images an <img> shows; never SVG, which can carry script. */
+const IMAGE_TYPE = /^image\/(png|jpeg|gif|webp|bmp|x-icon|vnd\.microsoft\.icon)\s*(;|$)/i;
+
+/** Every answer: the browser must not guess a type, and a document opened from it can do nothing. */
+const GUARD_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "sandbox; default-src 'none'",
+  'cache-control': 'no-store',
+} as const;
+
+const REFUSED = 'the request was refused by the relay';
 
 export function hostAllowed(url: string, allowed: readonly string[]): boolean {
   let authority: string;
@@ -27,13 +52,48 @@ export function hostAllowed(url: string, allowed: readonly string[]): boolean {
   });
 }
 
-function readBody(request: IncomingMessage): Promise<Buffer> {
+/** The app's headers that the relay passes on, with their names as the app wrote them. */
+export function forwardedHeaders(headers: Readonly<Record<string, unknown>>): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (FORWARDED_HEADERS.has(name.toLowerCase()) && typeof value === 'string' && !/[\r\n]/.test(value)) kept[name] = value;
+  }
+  return kept;
+}
+
+class BodyTooLarge extends Error {}
+
+function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        request.removeAllListeners('data');
+        request.resume();
+        reject(new BodyTooLarge());
+      } else {
+        chunks.push(chunk);
+      }
+    });
     request.on('end', () => resolve(Buffer.concat(chunks)));
     request.on('error', reject);
+    // After 'end' this changes nothing; before it, the browser went away mid-body.
+    request.on('close', () => reject(new Error('the request was cut off')));
   });
+}
+
+/** The request the app asked for, from the image address or the relay headers. */
+function outgoingRequest(request: IncomingMessage, address: URL): HttpRequest {
+  if (request.method === 'GET') return { method: 'GET', url: address.searchParams.get('url') ?? '' };
+  const packed = JSON.parse(unpackHeaderValue(String(request.headers[relayHeader.headers] ?? '%7B%7D'))) as unknown;
+  if (packed === null || typeof packed !== 'object' || Array.isArray(packed)) throw new Error('headers are not a map');
+  return {
+    method: request.headers[relayHeader.method] === 'POST' ? 'POST' : 'GET',
+    url: unpackHeaderValue(String(request.headers[relayHeader.url] ?? '')),
+    headers: forwardedHeaders(packed as Record<string, unknown>),
+  };
 }
 
 /** `options` is read on every request: the sample portal's CA may appear after the server starts. */
@@ -42,49 +102,52 @@ export function relayHandler(settings: () => RelayOptions) {
     const address = new URL(request.url ?? '/', 'http://relay');
     if (address.pathname !== RELAY_PATH) return next();
     const options = settings();
+    const refuse = (status: number) => response.writeHead(status, { ...GUARD_HEADERS, [relayHeader.error]: REFUSED }).end();
+    // An <img> asks with GET; the HTTP adapter always posts.
     const image = request.method === 'GET';
+    if (!image && request.method !== 'POST') return void refuse(405);
     let outgoing: HttpRequest;
     try {
-      outgoing = image
-        ? { method: 'GET', url: address.searchParams.get('url') ?? '' }
-        : {
-            method: request.headers[relayHeader.method] === 'POST' ? 'POST' : 'GET',
-            url: unpackHeaderValue(String(request.headers[relayHeader.url] ?? '')),
-            headers: JSON.parse(unpackHeaderValue(String(request.headers[relayHeader.headers] ?? '%7B%7D'))) as Record<string, string>,
-          };
+      outgoing = outgoingRequest(request, address);
     } catch {
-      response.writeHead(400, { [relayHeader.error]: 'the request was refused by the relay' }).end();
-      return;
+      return void refuse(400);
     }
-    if (!hostAllowed(outgoing.url, options.allowedHosts)) {
-      response.writeHead(403, { [relayHeader.error]: 'the request was refused by the relay' }).end();
-      return;
-    }
+    if (!hostAllowed(outgoing.url, options.allowedHosts)) return void refuse(403);
     if (!image) {
-      const body = await readBody(request);
-      if (outgoing.method === 'POST') outgoing.body = body.toString('utf8');
+      try {
+        const body = await readBody(request, options.maxRequestBytes ?? MAX_REQUEST_BYTES);
+        if (outgoing.method === 'POST') outgoing.body = body.toString('utf8');
+      } catch (error) {
+        return void (error instanceof BodyTooLarge ? refuse(413) : response.destroy());
+      }
     }
-    const client = nodeTransport({ ca: options.ca }).open();
+    const client = nodeTransport({ ca: options.ca, maxAnswerBytes: options.maxAnswerBytes ?? MAX_ANSWER_BYTES }).open();
+    // The browser gave up (a closed tab, an aborted fetch): so does the relay.
+    response.once('close', () => client.close());
     try {
       const answer = await client.send(outgoing);
+      if (response.destroyed) return;
       if (image) {
-        response.writeHead(answer.status, {
-          'content-type': answer.headers['content-type'] ?? 'application/octet-stream',
-          'cache-control': 'no-store',
-        });
+        const type = answer.headers['content-type'] ?? '';
+        if (!IMAGE_TYPE.test(type)) {
+          response.writeHead(502, { ...GUARD_HEADERS, [relayHeader.error]: 'connection failed' }).end();
+          return;
+        }
+        response.writeHead(answer.status, { ...GUARD_HEADERS, 'content-type': type });
       } else {
         response.writeHead(200, {
+          ...GUARD_HEADERS,
           [relayHeader.status]: String(answer.status),
           [relayHeader.headers]: packHeaderValue(answer.headers),
           [relayHeader.length]: answer.declaredLength === null ? '' : String(answer.declaredLength),
           'content-type': 'application/octet-stream',
-          'cache-control': 'no-store',
         });
       }
       response.end(Buffer.from(answer.body));
     } catch (error) {
+      if (response.destroyed) return;
       const reason = error instanceof RequestError ? error.reason : 'connection failed';
-      response.writeHead(502, { [relayHeader.error]: reason }).end();
+      response.writeHead(502, { ...GUARD_HEADERS, [relayHeader.error]: reason }).end();
     } finally {
       client.close();
     }

@@ -5,6 +5,7 @@ import { gisProxyRoutes } from './gis_proxy';
 import { landRecordRoutes } from './land_record';
 import { locationRoutes } from './locations';
 import { passbookRoutes } from './passbook';
+import { privacyPolicyRoutes } from './privacy_policy';
 import { prohibitedRoutes } from './prohibited';
 import { siteRootRoutes } from './site_root';
 import { tileRoutes } from './tiles';
@@ -15,6 +16,7 @@ export const portalRoutes: Route[] = [
   ...locationRoutes,
   ...landRecordRoutes,
   ...updateFeedRoutes,
+  ...privacyPolicyRoutes,
   ...passbookRoutes,
   ...prohibitedRoutes,
   ...gisRoutes,

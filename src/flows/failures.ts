@@ -15,6 +15,8 @@ export type FailedStep =
   | 'villages'
   | 'surveys'
   | 'record'
+  | 'passbook'
+  | 'prohibited'
   | 'village map'
   | 'survey details'
   | 'owners'
@@ -29,6 +31,8 @@ const portalSteps: Partial<Record<FailedStep, string>> = {
   villages: 'the list of villages',
   surveys: 'the list of survey numbers',
   record: 'the land record',
+  passbook: 'the passbook record',
+  prohibited: 'the list of prohibited lands',
   'village map': 'the map of the village',
   'survey details': 'the survey details',
   owners: 'the owner details',

@@ -1,3 +1,4 @@
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { LandQuery } from '../model/types';
 import { installDebugLog } from '../platform/log';
@@ -100,10 +101,62 @@ describe('SqlScript', () => {
     const flaky: SqliteDriver = {
       databasesDirectory: '/',
       open: (path) => (++attempts === 1 ? Promise.reject(new Error('unable to open database file')) : real.open(path)),
+      setAside: (path) => real.setAside(path),
     };
     installSqlite(flaky);
     await expect(new SqlScript().readAll()).rejects.toThrow('unable to open database file');
     expect(await new SqlScript().readAll()).toEqual([]);
     expect(attempts).toBe(2);
+  });
+});
+
+/** The bytes of a history file with one stored search, as an older run of the app left it. */
+async function historyFile(rows: number): Promise<Uint8Array> {
+  const sqlite3 = await (sqlite3InitModule as (options: object) => Promise<Sqlite3Static>)({ print: () => {}, printErr: () => {} });
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  db.exec(
+    'CREATE TABLE dharanisearch (id INTEGER PRIMARY KEY, districtid TEXT,districtname TEXT,mandalid TEXT,mandalname TEXT,villageid TEXT,villagename TEXT,survey TEXT, optionvalue TEXT); PRAGMA user_version = 1',
+  );
+  for (let at = 1; at <= rows; at++) {
+    db.exec({ sql: "INSERT INTO dharanisearch VALUES (?, '13', 'Adilabad', '5', 'Bela', '1305002', ?, ?, '1')", bind: [at, 'Sangidi '.repeat(20), String(at)] });
+  }
+  const bytes = sqlite3.capi.sqlite3_js_db_export(db);
+  db.close();
+  return bytes;
+}
+
+describe('a damaged history file', () => {
+  const path = '/dharanisearchts.db';
+
+  it.each([
+    { case: 'a file that is no database', bytes: async () => new TextEncoder().encode('<html>not a database</html>\n'.repeat(200)) },
+    { case: 'a database with a damaged page', bytes: async () => (await historyFile(100)).fill(0xa5, 4096 + 100, 4096 * 2) },
+    { case: 'a database cut short', bytes: async () => (await historyFile(100)).slice(0, 4096 + 512) },
+  ])('$case is set aside, a new history starts, and the notice comes once', async ({ bytes }) => {
+    const driver = nodeSqlite({ files: { [path]: await bytes() } });
+    installSqlite(driver);
+    const store = new SqlScript();
+    expect(await store.readAll()).toEqual([]);
+    const id = await store.saveDatainDb(parcel('7'));
+    expect((await new SqlScript().readAll()).map((row) => row.id)).toEqual([id]);
+    expect(await store.takeResetNotice()).toBe(true);
+    expect(await new SqlScript().takeResetNotice()).toBe(false);
+  });
+
+  it('a sound file is kept as it is, with no notice', async () => {
+    installSqlite(nodeSqlite({ files: { [path]: await historyFile(100) } }));
+    const store = new SqlScript();
+    expect((await store.readAll()).map((row) => row.survey)).toEqual(Array.from({ length: 100 }, (_, at) => String(at + 1)));
+    expect(await store.takeResetNotice()).toBe(false);
+  });
+
+  it('a set-aside that fails is not kept: the next call tries the damaged file again', async () => {
+    const real = nodeSqlite({ files: { [path]: new TextEncoder().encode('no database'.repeat(100)) } });
+    let refusals = 1;
+    installSqlite({ ...real, open: real.open, setAside: (file) => (refusals-- > 0 ? Promise.reject(new Error('storage is busy')) : real.setAside(file)) });
+    await expect(new SqlScript().readAll()).rejects.toThrow('storage is busy');
+    expect(await new SqlScript().takeResetNotice()).toBe(false);
+    expect(await new SqlScript().readAll()).toEqual([]);
+    expect(await new SqlScript().takeResetNotice()).toBe(true);
   });
 });

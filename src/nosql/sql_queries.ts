@@ -1,6 +1,6 @@
 import type { HistoryRow, LandQuery } from '../model/types';
 import { debugLog } from '../platform/log';
-import { openShared, sqliteDriver, type Row, type SqlConnection, type SqlValue, type Statement } from '../platform/sqlite';
+import { openShared, sqliteDriver, takeSetAsideFile, type Row, type SqlConnection, type SqlValue, type Statement } from '../platform/sqlite';
 
 const databaseName = 'dharanisearchts.db';
 
@@ -55,6 +55,14 @@ export class SqlScript {
   async deleteExtradata(id: number): Promise<number> {
     const [{ changes }] = await (await this.createDb()).run([{ sql: 'DELETE FROM dharanisearch WHERE id = ?', bind: [String(id)] }]);
     return changes;
+  }
+
+  /**
+   * True once after a damaged history file was set aside and a new history started, for the
+   * screen to tell the user; false on every later call. The platform keeps the notice, not the store.
+   */
+  async takeResetNotice(): Promise<boolean> {
+    return takeSetAsideFile(await this.getDbPath()) !== undefined;
   }
 }
 

@@ -117,11 +117,27 @@ function withFonts(content: Content, bold: boolean): Content {
 }
 
 function textWithFonts(node: TextNode, bold: boolean): ContentNode {
-  const runs = fontRuns(node.text);
+  const runs = fontRuns(breakableText(node.text));
   if (runs.length <= 1) {
+    node.text = runs[0]?.text ?? node.text;
     node.font = runs[0]?.font ?? DEFAULT_PDF_FONT;
   } else {
     (node as ContentNode).text = runs.map((run) => ({ text: run.text, font: run.font, ...(bold ? { bold } : {}) }));
   }
   return node;
+}
+
+/** The longest run of letters without a place to break the line that the PDF keeps whole. */
+export const LONGEST_UNBROKEN = 40;
+
+// LONGEST_UNBROKEN letters, each with its combining marks, followed by one more letter.
+const overlong = new RegExp(`(?:[^\\s\\p{M}\u200b]\\p{M}*){${LONGEST_UNBROKEN}}(?=[^\\s\\p{M}\u200b])`, 'gu');
+
+/**
+ * Gives overlong unbroken runs an invisible break opportunity (U+200B) after every
+ * `LONGEST_UNBROKEN` letters, never between a letter and its marks: pdfmake re-measures the rest
+ * of a word for every line it wraps, which on a long word takes minutes and then runs out of memory.
+ */
+export function breakableText(text: string): string {
+  return text.replace(overlong, '$&\u200b');
 }

@@ -71,9 +71,9 @@ function within(ranges: readonly (readonly [number, number])[], code: number): b
   return ranges.some(([first, last]) => code >= first && code <= last);
 }
 
-/** The font for one character; undefined for white space, which any font sets. */
+/** The font for one character; undefined for white space and the zero-width space, which every font sets. */
 export function fontOf(char: string): PdfFont | undefined {
-  if (/\s/.test(char)) return undefined;
+  if (/[\s\u200b]/.test(char)) return undefined;
   const code = char.codePointAt(0)!;
   if (within(TELUGU, code)) return 'NotoSansTelugu';
   if (within(LATIN, code)) return 'NotoSans';

@@ -39,6 +39,7 @@ export function sanitizedRecord(html: string): Document {
     if (child !== document.documentElement) child.remove();
   }
   if (document.documentElement) clean(document.documentElement);
+  for (const table of [...document.querySelectorAll('table')]) squareTable(table);
   return document;
 }
 
@@ -92,4 +93,80 @@ function dropLayoutWhiteSpace(element: Element): void {
     if (child.nodeType !== child.TEXT_NODE || /[^\s]/.test(child.textContent ?? '')) continue;
     if (isBlock(child.previousSibling) || isBlock(child.nextSibling)) child.remove();
   }
+}
+
+const SECTIONS = new Set(['thead', 'tbody', 'tfoot']);
+const ROWS = new Set(['tr']);
+const CELLS = new Set(['td', 'th']);
+
+const childrenNamed = (element: Element, names: ReadonlySet<string>) => [...element.children].filter((child) => names.has(child.localName));
+
+/**
+ * pdfmake takes only a full grid and throws on anything else: every row as wide as the widest, no
+ * span past the table's edge or over another cell, no table without a cell. The portal's tables
+ * are not always so; this lays the cells out as HTML does and makes the grid full.
+ */
+function squareTable(table: Element): void {
+  // Rows straight under the table go into a body, as the HTML parser would have put them.
+  let loose: Element | undefined;
+  for (const child of [...table.children]) {
+    if (child.localName !== 'tr') {
+      loose = undefined;
+      continue;
+    }
+    if (!loose) {
+      loose = table.ownerDocument.createElement('tbody');
+      child.before(loose);
+    }
+    loose.append(child);
+  }
+  const sections = childrenNamed(table, SECTIONS).map((section) => childrenNamed(section, ROWS));
+  const rows = sections.flat();
+  if (!rows.some((row) => childrenNamed(row, CELLS).length > 0)) {
+    table.remove();
+    return;
+  }
+  const widest = Math.max(...rows.map((row) => childrenNamed(row, CELLS).length));
+  // A span never crosses from one section into the next, as in HTML.
+  const taken = sections.flatMap((section) => layOut(section, widest));
+  const width = Math.max(...taken.map((columns) => Math.max(0, ...columns) + 1));
+  rows.forEach((row, at) => {
+    for (let column = 0; column < width; column++) {
+      if (!taken[at].has(column)) row.append(row.ownerDocument.createElement('td'));
+    }
+  });
+}
+
+/** Places each cell of the rows in the first free column; returns the columns each row has taken. */
+function layOut(rows: readonly Element[], widest: number): Set<number>[] {
+  const taken = rows.map(() => new Set<number>());
+  rows.forEach((row, at) => {
+    let column = 0;
+    for (const cell of childrenNamed(row, CELLS)) {
+      while (taken[at].has(column)) column++;
+      let free = 0;
+      while (column + free < widest && !taken[at].has(column + free)) free++;
+      const colspan = Math.min(Math.max(1, spanOf(cell, 'colspan')), Math.max(1, free));
+      const below = rows.length - at;
+      // rowspan="0" reaches to the end of its section.
+      const rowspan = spanOf(cell, 'rowspan') === 0 ? below : Math.min(Math.max(1, spanOf(cell, 'rowspan')), below);
+      setSpan(cell, 'colspan', colspan);
+      setSpan(cell, 'rowspan', rowspan);
+      for (let down = 0; down < rowspan; down++) {
+        for (let across = 0; across < colspan; across++) taken[at + down].add(column + across);
+      }
+      column += colspan;
+    }
+  });
+  return taken;
+}
+
+function spanOf(cell: Element, name: 'colspan' | 'rowspan'): number {
+  const value = cell.getAttribute(name);
+  return value === null ? 1 : Number(value);
+}
+
+function setSpan(cell: Element, name: 'colspan' | 'rowspan', value: number): void {
+  if (value === 1) cell.removeAttribute(name);
+  else cell.setAttribute(name, String(value));
 }

@@ -1,5 +1,6 @@
-// The converter in the app (browser, Android WebView): pdfmake fetches the font files that ship
-// with the app, by their addresses, and nothing else.
+// The converter in the app (browser, Android WebView). It runs in a worker of its own, so a long
+// record never freezes the screen; pdfmake fetches the font files that ship with the app, by
+// their addresses, and nothing else.
 import notoSansRegular from '@fontsource/noto-sans/files/noto-sans-latin-400-normal.woff?url';
 import notoSansBold from '@fontsource/noto-sans/files/noto-sans-latin-700-normal.woff?url';
 import notoSansItalic from '@fontsource/noto-sans/files/noto-sans-latin-400-italic.woff?url';
@@ -10,8 +11,9 @@ import latinExtItalic from '@fontsource/noto-sans/files/noto-sans-latin-ext-400-
 import latinExtBoldItalic from '@fontsource/noto-sans/files/noto-sans-latin-ext-700-italic.woff?url';
 import teluguRegular from '@fontsource/noto-sans-telugu/files/noto-sans-telugu-telugu-400-normal.woff?url';
 import teluguBold from '@fontsource/noto-sans-telugu/files/noto-sans-telugu-telugu-700-normal.woff?url';
-import { htmlToPdf } from './convert';
+import { workerCalls } from '../platform/worker_calls';
 import type { FontSources } from './fonts';
+import type { PdfReply, PdfRequest } from './worker';
 
 const files = {
   'NotoSans-Regular.woff': notoSansRegular,
@@ -33,7 +35,14 @@ function fontSources(): FontSources {
   return sources;
 }
 
+const converter = workerCalls<PdfRequest, PdfReply>(
+  () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }),
+  (message) => new Error(`the PDF could not be made: ${message}`),
+);
+
 /** The PDF file's bytes for the portal's record HTML. */
-export function makeRecordPdf(html: string): Promise<Uint8Array> {
-  return htmlToPdf(html, fontSources());
+export async function makeRecordPdf(html: string): Promise<Uint8Array> {
+  const { bytes } = await converter.call({ html, sources: fontSources() });
+  if (!bytes) throw new Error('the PDF could not be made: no answer from the converter');
+  return bytes;
 }

@@ -1,47 +1,54 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { Share } from '@capacitor/share';
-import { FileOpener } from '@capawesome-team/capacitor-file-opener';
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { Share, type SharePlugin } from '@capacitor/share';
+import { FileOpener, type FileOpenerPlugin } from '@capawesome-team/capacitor-file-opener';
+import { base64ToBytes, bytesToBase64 } from './base64';
 import type { Files } from './files';
 
-/** The phone's public Documents folder; paths are file:// URIs, as the opener and share sheet want them. */
-export function androidFiles(): Files {
+/**
+ * The folder under the app's own files directory that holds the PDFs; the FileProvider
+ * (res/xml/file_paths.xml) exposes this folder and nothing else.
+ */
+export const DOCUMENTS_FOLDER = 'documents';
+
+/** The plugin calls the adapter makes; tests stand in for the native side here. */
+export interface AndroidFilePlugins {
+  filesystem: Pick<FilesystemPlugin, 'getUri' | 'writeFile' | 'readFile'>;
+  share: Pick<SharePlugin, 'share'>;
+  opener: Pick<FileOpenerPlugin, 'openFile'>;
+}
+
+const SHARE_CANCELED = 'Share canceled';
+
+/**
+ * The app's own documents folder in its internal storage: no storage permission on any Android
+ * version. Paths are file:// URIs, which the opener and the share sheet turn into content URIs
+ * of the FileProvider.
+ */
+export function androidFiles(plugins: AndroidFilePlugins = { filesystem: Filesystem, share: Share, opener: FileOpener }): Files {
+  const { filesystem, share, opener } = plugins;
   return {
     async documentsDirectory() {
-      // Android 10 and older ask for storage access; newer ones answer "granted" at once.
-      const { publicStorage } = await Filesystem.requestPermissions();
-      if (publicStorage !== 'granted') throw new Error('no access to the documents folder');
-      const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: '' });
+      const { uri } = await filesystem.getUri({ directory: Directory.Data, path: DOCUMENTS_FOLDER });
       return uri.replace(/\/+$/, '');
     },
     async writeFile(path, data) {
-      await Filesystem.writeFile({ path, data: toBase64(data), recursive: true });
+      await filesystem.writeFile({ path, data: bytesToBase64(data), recursive: true });
     },
     async readFile(path) {
-      const { data } = await Filesystem.readFile({ path });
+      const { data } = await filesystem.readFile({ path });
       if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
-      return fromBase64(data);
+      return base64ToBytes(data);
     },
     async openFile(path, mimeType) {
-      await FileOpener.openFile({ path, mimeType });
+      await opener.openFile({ path, mimeType });
     },
     async shareFiles(paths, text) {
-      await Share.share({ files: [...paths], text });
+      try {
+        await share.share({ files: [...paths], text });
+      } catch (error) {
+        // Closing the sheet without a choice is the user's answer, not a failure.
+        if ((error as { message?: unknown } | null)?.message !== SHARE_CANCELED) throw error;
+      }
     },
   };
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  // Chunks keep the argument list of fromCharCode small.
-  for (let at = 0; at < bytes.length; at += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let at = 0; at < binary.length; at++) bytes[at] = binary.charCodeAt(at);
-  return bytes;
 }

@@ -4,7 +4,7 @@ import { nodeTransport } from './http_node';
 import { nodeSqlite } from './sqlite_node';
 import { nodeFiles } from './files_node';
 import type { Host } from './host';
-import type { DebugSink } from './log';
+import { silentDebugLog, type DebugSink } from './log';
 import { memoryPreferences } from './preferences';
 import { refusingUrlLauncher } from './url_launcher';
 
@@ -14,7 +14,7 @@ export function nodeHost(options: { ca?: string; log?: DebugSink; timeoutMs?: nu
     html: jsdomHtmlParser(),
     xml: jsdomXmlParser(),
     sqlite: nodeSqlite(),
-    log: options.log ?? (() => {}),
+    log: options.log ?? silentDebugLog,
     files: nodeFiles(),
     preferences: memoryPreferences(),
     launcher: refusingUrlLauncher(),

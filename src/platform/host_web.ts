@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { consoleDebugLog } from './log';
+import { buildDebugLog } from './log';
 import { domHtmlParser } from './html';
 import { domXmlParser } from './xml';
 import { browserTransport } from './http_browser';
@@ -18,7 +18,7 @@ export function webHost(): Host {
     html: domHtmlParser(),
     xml: domXmlParser(),
     sqlite: workerSqlite(),
-    log: consoleDebugLog(),
+    log: buildDebugLog((import.meta as { env?: { DEV?: boolean } }).env?.DEV === true),
     files: Capacitor.getPlatform() === 'android' ? androidFiles() : browserFiles(),
     preferences: capacitorPreferences(),
     launcher: capacitorUrlLauncher(),

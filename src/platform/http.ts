@@ -23,7 +23,10 @@ export interface HttpClient {
   close(): void;
 }
 
-/** What a host adapter provides: a way to open a client. */
+/**
+ * What a host adapter provides: a way to open a client. On every host a redirect is an answer
+ * like any other: the 3xx comes back with its Location and page, and nothing follows it.
+ */
 export interface HttpTransport {
   open(): HttpClient;
 }

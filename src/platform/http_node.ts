@@ -1,5 +1,5 @@
 import { lookup as dnsLookup } from 'node:dns';
-import type { LookupFunction } from 'node:net';
+import { isIP, type LookupFunction } from 'node:net';
 import https from 'node:https';
 import { rootCertificates } from 'node:tls';
 import type { IncomingMessage } from 'node:http';
@@ -19,6 +19,8 @@ export interface NodeTransportOptions {
   /** Extra CA certificates to trust besides the system roots (the sample portal's CA). */
   ca?: string;
   timeoutMs?: number;
+  /** Answers longer than this fail as a connection failure; unlimited when absent. */
+  maxAnswerBytes?: number;
 }
 
 const certificateCodes = new Set([
@@ -70,16 +72,17 @@ export const localhostLookup: LookupFunction = (hostname, options, callback) => 
   return dnsLookup(hostname, options, callback);
 };
 
-/** node:https, one agent-less connection per request, with the system roots plus `ca`. */
+/** node:https, one agent-less connection per request, with the system roots plus `ca`; it follows no redirect. */
 export function nodeTransport(options: NodeTransportOptions = {}): HttpTransport {
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const limit = options.maxAnswerBytes ?? Infinity;
   // Giving a CA replaces the system roots in node, so both are passed.
   const ca = options.ca === undefined ? undefined : [...rootCertificates, options.ca];
   return {
     open(): HttpClient {
       const open = new Set<ReturnType<typeof https.request>>();
       return {
-        send: (request) => sendOne(request, ca, timeoutMs, open),
+        send: (request) => sendOne(request, ca, timeoutMs, limit, open),
         close: () => {
           for (const pending of open) pending.destroy();
           open.clear();
@@ -94,6 +97,7 @@ function sendOne(
   request: HttpRequest,
   ca: string[] | undefined,
   timeoutMs: number,
+  limit: number,
   open: Set<ReturnType<typeof https.request>>,
 ): Promise<HttpAnswer> {
   const what = describeRequest(request.method, request.url);
@@ -102,7 +106,9 @@ function sendOne(
     const headers: Record<string, string | number> = { ...request.headers };
     const body = request.body === undefined ? undefined : Buffer.from(request.body, 'utf8');
     if (body) headers['Content-Length'] = body.length;
-    const outgoing = https.request({ hostname, port, path: target, method: request.method, headers, ca, agent: false, lookup: localhostLookup });
+    // The TLS server name and the certificate check go by the address, never by a Host header.
+    const servername = isIP(hostname.replace(/^\[|\]$/g, '')) ? '' : hostname;
+    const outgoing = https.request({ hostname, port, path: target, method: request.method, headers, ca, servername, agent: false, lookup: localhostLookup });
     open.add(outgoing);
     const timer = setTimeout(() => {
       outgoing.destroy();
@@ -116,7 +122,13 @@ function sendOne(
     outgoing.on('error', fail);
     outgoing.on('response', (message) => {
       const chunks: Buffer[] = [];
-      message.on('data', (chunk: Buffer) => chunks.push(chunk));
+      let size = 0;
+      message.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size <= limit) return void chunks.push(chunk);
+        outgoing.destroy();
+        fail(new Error(`the answer is longer than ${limit} bytes`));
+      });
       message.on('error', fail);
       message.on('aborted', () => fail(new Error('answer cut off')));
       message.on('end', () => {

@@ -2,13 +2,17 @@
 
 export type DebugSink = (line: string) => void;
 
-let sink: DebugSink = () => {};
+/** The log that is off: lines for it are not even formed. */
+export const silentDebugLog: DebugSink = () => {};
+
+let sink: DebugSink = silentDebugLog;
 
 export function installDebugLog(next: DebugSink): void {
   sink = next;
 }
 
 export function debugLog(...parts: unknown[]): void {
+  if (sink === silentDebugLog) return;
   sink(parts.map((part) => (typeof part === 'string' ? part : describe(part))).join(' '));
 }
 
@@ -23,4 +27,12 @@ function describe(value: unknown): string {
 
 export function consoleDebugLog(): DebugSink {
   return (line) => console.debug(line);
+}
+
+/**
+ * The log of an app build: the console in a development build, nothing in a release build, where
+ * the lines would put owners' names, passbook numbers and every query address on the console.
+ */
+export function buildDebugLog(development: boolean): DebugSink {
+  return development ? consoleDebugLog() : silentDebugLog;
 }

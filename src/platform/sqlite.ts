@@ -24,6 +24,11 @@ export interface SqliteDriver {
   /** The folder for application databases, with a trailing slash. */
   readonly databasesDirectory: string;
   open(path: string): Promise<SqlConnection>;
+  /**
+   * Closes the file at `path` and keeps it under another name, which it returns; the next open of
+   * `path` starts a new, empty file.
+   */
+  setAside(path: string): Promise<string>;
 }
 
 export interface Schema {
@@ -32,12 +37,21 @@ export interface Schema {
   onCreate: readonly Statement[];
 }
 
+/** A damaged database file that was put aside for a new one. */
+export interface SetAsideFile {
+  path: string;
+  /** The name the damaged file is kept under. */
+  keptAs: string;
+}
+
 let driver: SqliteDriver | undefined;
 let connections = new Map<string, Promise<SqlConnection>>();
+let setAsideFiles = new Map<string, SetAsideFile>();
 
 export function installSqlite(next: SqliteDriver): void {
   driver = next;
   connections = new Map();
+  setAsideFiles = new Map();
 }
 
 export function sqliteDriver(): SqliteDriver {
@@ -57,11 +71,45 @@ export function openShared(path: string, schema: Schema): Promise<SqlConnection>
   return connection;
 }
 
+/**
+ * The damaged file that was set aside when `path` was opened, once: the next call for the same
+ * path returns undefined, so the user is told once.
+ */
+export function takeSetAsideFile(path: string): SetAsideFile | undefined {
+  const file = setAsideFiles.get(path);
+  setAsideFiles.delete(path);
+  return file;
+}
+
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+/** The database error says the file itself is damaged (or is no database), not that the call failed. */
+export function isDamagedFile(error: unknown): boolean {
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  return typeof code === 'number' && [SQLITE_CORRUPT, SQLITE_NOTADB].includes(code & 0xff);
+}
+
 async function openAndCreate(using: SqliteDriver, path: string, schema: Schema): Promise<SqlConnection> {
-  const connection = await using.open(path);
+  let connection = await using.open(path);
+  // A damaged file fails every later read and save: keep it aside and start a new one.
+  if (await damaged(connection)) {
+    setAsideFiles.set(path, { path, keptAs: await using.setAside(path) });
+    connection = await using.open(path);
+  }
   const [{ rows }] = await connection.run([{ sql: 'PRAGMA user_version' }]);
   if (Number(rows[0]?.user_version ?? 0) === 0) {
     await connection.run([...schema.onCreate, { sql: `PRAGMA user_version = ${Math.trunc(schema.version)}` }]);
   }
   return connection;
+}
+
+async function damaged(connection: SqlConnection): Promise<boolean> {
+  try {
+    const [{ rows }] = await connection.run([{ sql: 'PRAGMA quick_check' }]);
+    return !(rows.length === 1 && rows[0].quick_check === 'ok');
+  } catch (error) {
+    if (isDamagedFile(error)) return true;
+    throw error;
+  }
 }

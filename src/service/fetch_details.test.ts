@@ -41,7 +41,8 @@ describe('getLocDetailsDharani', () => {
       fault: page(
         '<select><option value="0">--Select--</option><option>no value</option><option value=" 0">a</option>' +
           '<option value="00">b</option><option value="1">Two  words   12</option><option value="1">Two  words   12</option>' +
-          '<option value="2"> edge </option><option value="3">line\nbreak\tand tab</option></select>',
+          '<option value="2"> edge </option><option value="3">line\nbreak\tand tab</option>' +
+          '<option value="4">tabs\t\tlines\n\nand\u00a0\u00a0nbsp \t mixed</option></select>',
       ),
     });
     expect(await client.getLocDetailsDharani('13', 'getSurveyCitizen', '5', undefined, '120')).toEqual([
@@ -52,6 +53,8 @@ describe('getLocDetailsDharani', () => {
       { optionValue: '1', optionText: 'Two words 12' },
       { optionValue: '2', optionText: ' edge ' },
       { optionValue: '3', optionText: 'line\nbreak\tand tab' },
+      // Only runs of U+0020 collapse: other white space, in runs or not, stays as it is.
+      { optionValue: '4', optionText: 'tabs\t\tlines\n\nand\u00a0\u00a0nbsp \t mixed' },
     ]);
     expect(targets()).toEqual(['/getSurveyCitizen?type&district=13&mandalId=5&villId=120']);
   });
@@ -78,6 +81,16 @@ describe('getLandDetailsDharani', () => {
     expect([...result.userDetails.keys()].some((label) => label.startsWith('Total Extent'))).toBe(true);
     expect(result.pdfData).toMatch(/^<div[^>]*id="land_detail"/);
     expect(fixture.log.some((line) => line.startsWith('status'))).toBe(true);
+  });
+
+  it('drops khata options that say "select" in any case, keeps the others untrimmed, and sends the first as it stands', async () => {
+    fixture.portal.addFault({
+      path: '/getKhataNoCitizen',
+      fault: page('<select><option value="">--Select Khata No--</option><option>SELECT</option><option>pre-selected</option><option> 12 A\n</option><option>13</option></select>'),
+    });
+    expect(await client.getKathaNumbersDharani('1', '1305001')).toEqual([' 12 A\n', '13']);
+    await client.getLandDetailsDharani('1', '13', '5', '1305001').catch(() => undefined);
+    expect(targets()[2]).toContain('&khataNoIdselect=+12+A%0A&ReqType=Citizen');
   });
 
   it('leaves the khata pair out when the survey number has no khata', async () => {
@@ -151,6 +164,16 @@ describe('getLandDetailsDharani', () => {
       ['Total Extent', '2.20'],
     ]);
     expect(result.totalarea).toBe('2.20');
+  });
+
+  it('takes "Total Extent" only at the start of a label and in that case', async () => {
+    fixture.portal.addFault({
+      path: '/getPublicDataInfo',
+      fault: page(record([cell('District\nignored'), cell('Total Extent (Ac.Gts)\n1.10') + cell('Old Total Extent\n5.55') + cell('total extent\n9.99')])),
+    });
+    const result = await client.getLandDetailsDharani('1', '13', '5', '1305001');
+    expect(result.totalarea).toBe('1.10');
+    expect(result.userDetails.get('total extent')).toBe('9.99');
   });
 
   it('gives empty details when the record has rows but no cells', async () => {

@@ -42,7 +42,19 @@ describe('passbook', () => {
     const parsed = fixture.portal.data.passbook(passbook.passbookNo)!;
     expect([...record]).toEqual([...passbookCells(fixture.portal.data, parsed).map(({ label, value }) => [label, value]), ["Survey.No's", passbook.surveys.join(',')]]);
     expect(passbook.surveys.length).toBeGreaterThan(2);
-    expect(fixture.log.join('\n')).not.toContain(config().passbookCipherKey);
+    // The key and the IV, as configured and as the bytes they stand for, never reach the debug log.
+    const { passbookCipherKey, passbookCipherIv } = config();
+    const secrets = [passbookCipherKey, passbookCipherIv].flatMap((value) => [value, Buffer.from(value, 'base64').toString('latin1'), Buffer.from(value, 'base64').toString('hex')]);
+    for (const secret of secrets) expect(fixture.log.join('\n')).not.toContain(secret);
+  });
+
+  it('encodes the passbook page strictly (a blank as %20), the type request in form style (a blank as +)', async () => {
+    fixture.portal.addFault({ path: '/getPublicDataInfo', fault: html('<div id="land_detail"></div><div id="khatadetails"></div>') });
+    await service.fetchPassBookData('1234', 'TS 01/2');
+    const [type, page] = requests();
+    expect(type.target).toBe('/getPPBType?ppbno=TS+01%2F2&ReqType=Citizen');
+    expect(page.target).toMatch(/^\/getPublicDataInfo\?adhrfour=[A-Za-z0-9%]+&ppbno=TS%2001%2F2&flagval=ppb&ReqType=Citizen&ppbType=[A-Za-z0-9%]+$/);
+    expect(page.target).toContain('%3D');
   });
 
   it('gets the portal\'s "No Records Found" page for digits that are not the holder\'s, and fails on it', async () => {
@@ -84,6 +96,9 @@ describe('passbook', () => {
     ['a value holding its own label', passbookPage(cell('<strong>Village</strong> Pedda Village'), []), [['Village', 'Pedda']]],
     ['a label that comes again', passbookPage(cell('<strong>A</strong> 1') + cell('<strong>B</strong> 2') + cell('<strong>A</strong> 3'), []), [['A', '3'], ['B', '2']]],
     ['a cell without both classes', passbookPage('<div class="col-12">x</div><div class="col-sm-4"><strong>Y</strong>y</div>', []), []],
+    ['the first of two strong labels', passbookPage(cell('<strong>Name</strong> Ramaiah <strong>S/o</strong> Venkaiah'), []), [['Name', 'Ramaiah S/o Venkaiah']]],
+    ['a label removed as it stands, blanks and all', passbookPage(cell('<strong> Plot </strong>Plot 7'), []), [['Plot', 'Plot 7']]],
+    ['a cell outside the detail section', passbookPage(cell('<strong>A</strong> 1'), []).replace('<body>', `<body>${cell('<strong>Decoy</strong> x')}`), [['A', '1']]],
     ['three khata rows', passbookPage('', ['<td>1</td>', '<td>2</td>', '<td>3</td><td>x</td>']), [["Survey.No's", '3']]],
     ['survey numbers across lines', passbookPage('', ['<td>\n12/A, 13 ,14\n</td>']), [["Survey.No's", '12/A,13,14']]],
   ])('reads %s', async (_name, body, entries) => {
@@ -278,6 +293,14 @@ describe('map server', () => {
     expect(requests()).toHaveLength(3);
   });
 
+  it('probes map server A with the fixed address, letter for letter', () => {
+    expect(probeAddress('map-a.sample:8080')).toBe(
+      `https://${fixture.portal.host}/gis/proxy?http://map-a.sample:8080/dharanigis/wsdharani/wms?layers=wsdharani:t_rev_parceldata&SERVICE=WMS&VERSION=1.3.0` +
+        '&REQUEST=GetMap&FORMAT=image/png&TRANSPARENT=true&CQL_FILTER=village_id=%271303006%27&CRS=EPSG:32644&STYLES=&FORMAT_OPTIONS=dpi:113' +
+        '&WIDTH=375&HEIGHT=733&BBOX=227080.2913460564,2152175.798577895,234048.59500590758,2165212.9651454147',
+    );
+  });
+
   it('builds the map image and identification addresses from their templates', () => {
     const base = `https://${fixture.portal.host}/gis/proxy?http://m:1/dharanigis/wsdharani/wms?layers=wsdharani:t_rev_parceldata&SERVICE=WMS&VERSION=1.3.0`;
     expect(getMapAddress('m:1', '1303006', 412, 915, '1.0,2.0,3.0,4.0')).toBe(
@@ -352,6 +375,17 @@ describe('coordinates', () => {
     const corners = [bboxlat.southWest, bboxlat.northEast].flatMap(({ lat, lng }) => service.transformPro4j(lng, lat, true));
     expect(bboxxy).toBe(corners.map(decimalText).join(','));
     expect(bboxxy).toMatch(/^\d+\.\d+,\d+\.\d+,\d+\.\d+,\d+\.\d+$/);
+  });
+
+  it("gives the probe's own box for a 1080 × 2108 screen at pixel ratio 2.875, zoom 13", () => {
+    // Worked out apart from the app: the centre of the probe box, the half-extents by hand, the corners with proj4.
+    const { bboxlat, bboxxy } = latLngToBounds({ lat: 19.50474503060756, lng: 78.43288097489219 }, 13, { width: 1080 / 2.875, height: 2108 / 2.875 });
+    expect(bboxlat.southWest.lat).toBeCloseTo(19.445423934493398, 12);
+    expect(bboxlat.southWest.lng).toBeCloseTo(78.40063849017751, 12);
+    expect(bboxlat.northEast.lat).toBeCloseTo(19.56406612672172, 12);
+    expect(bboxlat.northEast.lng).toBeCloseTo(78.46512345960686, 12);
+    const probeBox = [227080.2913460564, 2152175.798577895, 234048.59500590758, 2165212.9651454147];
+    bboxxy.split(',').forEach((value, at) => expect(Number(value)).toBeCloseTo(probeBox[at], 6));
   });
 
   it.each([

@@ -15,6 +15,7 @@ describe('getCaptcha', () => {
     ['the session the site root opens', undefined, 'issued'],
     ['a cookie with attributes, then a second cookie', html('', { 'Set-Cookie': 'SESSION=abc; Path=/; HttpOnly, theme=dark' }), { Cookie: 'SESSION=abc' }],
     ['a cookie without attributes', html('', { 'Set-Cookie': 'SESSION=abc' }), { Cookie: 'SESSION=abc' }],
+    ['two cookies without attributes, cut at a ";" only', html('', { 'Set-Cookie': 'SESSION=abc, theme=dark' }), { Cookie: 'SESSION=abc, theme=dark' }],
     ['no cookie', html('<html></html>'), {}],
   ])('takes %s', async (_name, fault, expected) => {
     if (fault) fixture.portal.addFault({ path: '/', fault });
@@ -80,6 +81,7 @@ describe('getProhibitedLandDetails', () => {
   it.each([
     ['no result table', '<html><body><table id="other"></table></body></html>', 'the prohibited-land answer has no result table'],
     ['a row with more cells than headers', table(`${head}<tr><td>1</td><td>2</td><td>3</td><td>4</td></tr>`), 'a table row has more cells than headers'],
+    ['a th outside the thead, which names no column', table('<thead><tr><th>A</th></tr></thead><tbody><tr><th>x</th></tr><tr><td>1</td><td>2</td></tr></tbody>'), 'a table row has more cells than headers'],
   ])('fails on an answer with %s', async (_name, body, message) => {
     fixture.portal.addFault({ path: '/prohibitedPropertySearchGrid', fault: html(body) });
     await expect(client.getProhibitedLandDetails('1303006')).rejects.toThrow(`GET /prohibitedPropertySearchGrid: ${message}`);

@@ -1,5 +1,6 @@
 // The dialogs behind Ui.dialog and Ui.viewDialog: a stack the home owns, and its view.
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useBannerCover } from './ad_places';
 import { useObservable, Observable } from './observable';
 import type { Dialog, ViewDialog } from './ports';
 
@@ -86,6 +87,7 @@ const dialogCss = `
 export function DialogView({ stack }: { stack: DialogStack }) {
   useObservable(stack);
   const dialogs = stack.open;
+  useBannerCover(dialogs.length > 0);
   return (
     <>
       <style href="kovrel-dialog" precedence="kovrel">

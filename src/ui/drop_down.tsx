@@ -3,7 +3,10 @@
 // included, so choosing it again can reload what depends on it.
 import { IonIcon } from '@ionic/react';
 import { caretDown, checkmark } from 'ionicons/icons';
+import { useEffect, useId, useState } from 'react';
 import type { LocationOption } from '../model/types';
+import { Observable, useObservable } from './observable';
+import { shownText } from './shown_text';
 import { useUi } from './use_ui';
 
 export interface DropDownProps {
@@ -23,7 +26,7 @@ const css = `
   background: #fff; color: #000; font: inherit; font-size: 16px; text-align: start; cursor: pointer;
 }
 .kovrel-drop-down:focus-visible { outline: 2px solid var(--kovrel-blue); outline-offset: 1px; }
-.kovrel-drop-down .text { flex: 1; min-width: 0; overflow: hidden; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; overflow-wrap: anywhere; }
+.kovrel-drop-down .text { flex: 1; min-width: 0; }
 .kovrel-drop-down .text.hint { color: rgba(0,0,0,.6); }
 .kovrel-drop-down ion-icon { flex: none; font-size: 18px; color: rgba(0,0,0,.54); }
 .kovrel-drop-down-list { list-style: none; margin: 0; padding: 8px 0; }
@@ -34,20 +37,37 @@ const css = `
 }
 .kovrel-drop-down-entry[aria-selected="true"] { color: var(--kovrel-blue); font-weight: 700; }
 .kovrel-drop-down-entry:focus-visible, .kovrel-drop-down-entry:active { background: rgba(0,0,0,.06); outline: none; }
-.kovrel-drop-down-entry span { flex: 1; overflow-wrap: anywhere; }
+.kovrel-drop-down-entry span { flex: 1; }
 .kovrel-drop-down-entry ion-icon { flex: none; font-size: 20px; }
 .kovrel-drop-down-empty { padding: 8px 24px 16px; color: rgba(0,0,0,.6); }
 `;
 
+/** What the open list shows: it follows the field's entries, so a list opened while they load fills in. */
+class ListSource extends Observable {
+  options: readonly LocationOption[] = [];
+  value: string | undefined;
+  hint = '';
+
+  set(options: readonly LocationOption[], value: string | undefined, hint: string): void {
+    if (options === this.options && value === this.value && hint === this.hint) return;
+    [this.options, this.value, this.hint] = [options, value, hint];
+    this.changed();
+  }
+}
+
 /** The field and, once tapped, its list. */
 export function DropDown({ label, hint, options, value, onChoose }: DropDownProps) {
   const ui = useUi();
+  const id = useId();
+  const [source] = useState(() => new ListSource());
+  useEffect(() => source.set(options, value, hint), [source, options, value, hint]);
   const chosen = value === undefined ? undefined : options.find((option) => option.optionValue === value);
+  const shown = chosen ? chosen.optionText : hint;
   const open = async () => {
     const picked = await ui.viewDialog<{ value: string | undefined }>({
       label,
       dismissible: true,
-      render: (close) => <OptionList label={label} options={options} value={value} onPick={(option) => close({ value: option.optionValue })} />,
+      render: (close) => <OptionList label={label} source={source} onPick={(option) => close({ value: option.optionValue })} />,
     });
     if (picked) onChoose(picked.value);
   };
@@ -56,24 +76,33 @@ export function DropDown({ label, hint, options, value, onChoose }: DropDownProp
       <style href="kovrel-drop-down" precedence="kovrel">
         {css}
       </style>
-      <button type="button" className="kovrel-drop-down" aria-haspopup="dialog" aria-label={label} onClick={() => void open()}>
-        <span className={`text${chosen ? '' : ' hint'}`}>{chosen ? chosen.optionText : hint}</span>
+      <span id={`${id}-label`} hidden>
+        {label}
+      </span>
+      {/* Named by its label and then what it shows, so the name holds the visible text. */}
+      <button type="button" className="kovrel-drop-down" aria-haspopup="dialog" aria-labelledby={shown === label ? `${id}-label` : `${id}-label ${id}-text`} onClick={() => void open()}>
+        <span id={`${id}-text`} className={`text kovrel-two-lines${chosen ? '' : ' hint'}`}>
+          {shownText(shown)}
+        </span>
         <IonIcon icon={caretDown} aria-hidden="true" />
       </button>
     </>
   );
 }
 
-function OptionList({ label, options, value, onPick }: { label: string; options: readonly LocationOption[]; value: string | undefined; onPick(option: LocationOption): void }) {
+function OptionList({ label, source, onPick }: { label: string; source: ListSource; onPick(option: LocationOption): void }) {
+  useObservable(source);
+  const { options, value, hint } = source;
   return (
     <div role="listbox" aria-label={label} className="kovrel-drop-down-list">
       <h2>{label}</h2>
-      {options.length === 0 && <div className="kovrel-drop-down-empty">No entries</div>}
+      {/* While the entries load, the hint says so ("Loading Mandals"). */}
+      {options.length === 0 && <div className="kovrel-drop-down-empty">{hint.startsWith('Loading') ? `${hint}…` : 'No entries'}</div>}
       {options.map((option, at) => {
         const selected = value !== undefined && option.optionValue === value;
         return (
           <button key={at} type="button" role="option" aria-selected={selected} className="kovrel-drop-down-entry" onClick={() => onPick(option)}>
-            <span>{option.optionText}</span>
+            <span className="kovrel-two-lines">{shownText(option.optionText)}</span>
             {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
           </button>
         );

@@ -70,19 +70,72 @@ export class PageEntry {
   /** Asked newest first on a back press; true when one has handled it. */
   readonly backHandlers: (() => boolean)[] = [];
   private settled = false;
+  private readonly leaveListeners: (() => void)[] = [];
+  private top = false;
+  private readonly topWatchers = new Set<(onTop: boolean) => void>();
 
   constructor(private readonly resolve: () => void) {}
 
-  /** Resolves the push; only the first settlement counts. */
+  /** True while the page is the top of the stack: the one the user sees. */
+  get onTop(): boolean {
+    return this.top;
+  }
+
+  /** The navigator's word that the page came to the top of the stack, or left it. */
+  setOnTop(onTop: boolean): void {
+    if (this.top === onTop) return;
+    this.top = onTop;
+    for (const watcher of [...this.topWatchers]) watcher(onTop);
+  }
+
+  /**
+   * Runs `show` each time the page comes to the top (at once if it is there) and what `show`
+   * returned each time it leaves; the returned function stops watching and ends a running show.
+   */
+  whileOnTop(show: () => () => void): () => void {
+    let end: (() => void) | undefined;
+    const watch = (onTop: boolean) => {
+      if (onTop && !end) end = show();
+      if (!onTop && end) {
+        end();
+        end = undefined;
+      }
+    };
+    this.topWatchers.add(watch);
+    watch(this.top);
+    return () => {
+      this.topWatchers.delete(watch);
+      watch(false);
+    };
+  }
+
+  /** True once the page has been popped: what it still had running must change nothing. */
+  get left(): boolean {
+    return this.settled;
+  }
+
+  /** Runs once, when the page is popped. */
+  onLeave(listener: () => void): void {
+    this.leaveListeners.push(listener);
+  }
+
+  /** Resolves the push and marks the page left; only the first settlement counts. */
   settle(answer: () => void = this.resolve): boolean {
     if (this.settled) return false;
     this.settled = true;
+    this.setOnTop(false);
     answer();
+    for (const listener of this.leaveListeners.splice(0)) listener();
     return true;
   }
 }
 
 const PageContext = createContext<PageEntry | null>(null);
+
+/** The stack entry of the page the calling view belongs to; null outside the navigation root. */
+export function usePageEntry(): PageEntry | null {
+  return useContext(PageContext);
+}
 
 /** Lets the page take a back press first; the handler returns true when it handled it. */
 export function useBackHandler(handler: () => boolean): void {
@@ -115,7 +168,9 @@ export class IonNavNavigator implements Navigator {
   private nav: HTMLIonNavElement | null = null;
   private readonly stack: PageEntry[] = [new PageEntry(() => {})];
 
-  constructor(private readonly table: PageTable<AppPages>) {}
+  constructor(private readonly table: PageTable<AppPages>) {
+    this.stack[0].setOnTop(true);
+  }
 
   /** The IonNav element this stack drives. */
   attach(nav: HTMLIonNavElement | null): void {
@@ -143,6 +198,7 @@ export class IonNavNavigator implements Navigator {
         pop: (result) => this.pop(entry, () => resolve(result)),
       };
       this.stack.push(entry);
+      this.retop();
       // IonNav's React delegate calls this with no props; the page element carries its own.
       void nav.push(() => (
         <PageHost entry={entry} onGone={this.gone}>
@@ -175,6 +231,7 @@ export class IonNavNavigator implements Navigator {
     if (this.stack.length <= 1 || this.stack[this.stack.length - 1] !== entry) return;
     this.stack.pop();
     entry.settle(answer);
+    this.retop();
     // A page already leaving by its own back button makes this a pop of the root, which IonNav refuses.
     this.nav?.pop().catch((error: unknown) => debugLog('pop:', String(error)));
   }
@@ -183,5 +240,13 @@ export class IonNavNavigator implements Navigator {
     const index = this.stack.indexOf(entry);
     if (index > 0) for (const removed of this.stack.splice(index)) removed.settle();
     entry.settle();
+    this.retop();
   };
+
+  /** Only the top entry is shown: the others leave the top first. */
+  private retop(): void {
+    const top = this.stack[this.stack.length - 1];
+    for (const entry of this.stack) if (entry !== top) entry.setOnTop(false);
+    top.setOnTop(true);
+  }
 }

@@ -1,6 +1,7 @@
 // What a screen's state class may ask of the user interface. State classes use no DOM: the views
 // supply these, and tests supply a recording stand-in.
 import type { ReactNode } from 'react';
+import type { Ads } from './ads';
 import type { Navigator } from './navigator';
 import type { Overlay } from './overlay';
 
@@ -43,4 +44,6 @@ export interface Ui {
   viewDialog<Result>(dialog: ViewDialog<Result>): Promise<Result | undefined>;
   /** Takes the input focus away (closes the keyboard). */
   blurFocus(): void;
+  /** The interstitial moments; the flow never waits for them. */
+  ads: Ads;
 }

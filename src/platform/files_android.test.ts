@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { androidFiles, DOCUMENTS_FOLDER, type AndroidFilePlugins } from './files_android';
+
+// What @capacitor/filesystem 7, @capacitor/share 7 and @capawesome-team/capacitor-file-opener 7
+// resolve or reject with on Android, each row naming its source. Only the plugin calls are faked.
+
+const FILES_DIR = 'file:///data/user/0/in.kovrel.landrecords/files';
+const PDF = `${FILES_DIR}/${DOCUMENTS_FOLDER}/dharani-pdf-1700000000000.pdf`;
+
+/** A plugin error as the bridge delivers it: the Java message, and a code where the plugin gives one. */
+const rejection = (message: string, code?: string) => Object.assign(new Error(message), { code });
+
+function plugins(overrides: Partial<{ [K in keyof AndroidFilePlugins]: Partial<AndroidFilePlugins[K]> }> = {}) {
+  const calls: [string, unknown][] = [];
+  const stored = new Map<string, string>();
+  const record = <T>(name: string, options: unknown, result: T) => {
+    calls.push([name, options]);
+    return result;
+  };
+  const fake: AndroidFilePlugins = {
+    filesystem: {
+      // FilesystemMethodResults.kt:188-194: { uri: uri.toString() }.
+      getUri: async (options) => record('getUri', options, { uri: `${FILES_DIR}/${options.path}` }),
+      writeFile: async (options) => {
+        stored.set(options.path, options.data as string);
+        return record('writeFile', { ...options, data: '…' }, { uri: options.path });
+      },
+      // FilesystemMethodResults.kt:152-153: { data } as Base64 without an encoding.
+      readFile: async (options) => record('readFile', options, { data: stored.get(options.path) ?? '' }),
+      ...overrides.filesystem,
+    },
+    share: { share: async (options) => record('share', options, { activityType: 'com.example.mail' }), ...overrides.share },
+    opener: { openFile: async (options) => record('openFile', options, undefined), ...overrides.opener },
+  };
+  return { fake, calls, stored };
+}
+
+describe('the documents folder', () => {
+  it("is the folder under the app's own files (Directory.Data), asked for without any permission", async () => {
+    const { fake, calls } = plugins();
+    // LegacyFilesystemImplementation.kt:54: DATA is context.filesDir; FilesystemPlugin.kt:350-369 asks
+    // for storage only where the path lies in external storage. The fake has no permission calls.
+    expect(await androidFiles(fake).documentsDirectory()).toBe(`${FILES_DIR}/${DOCUMENTS_FOLDER}`);
+    expect(calls).toEqual([['getUri', { directory: 'DATA', path: DOCUMENTS_FOLDER }]]);
+  });
+
+  it('loses a trailing slash of the URI', async () => {
+    const { fake } = plugins({ filesystem: { getUri: async () => ({ uri: `${FILES_DIR}/${DOCUMENTS_FOLDER}/` }) } });
+    expect(await androidFiles(fake).documentsDirectory()).toBe(`${FILES_DIR}/${DOCUMENTS_FOLDER}`);
+  });
+});
+
+describe('writing and reading', () => {
+  it('writes Base64 with missing folders made, and reads a 100 KB file back byte for byte', async () => {
+    const { fake, calls } = plugins();
+    const files = androidFiles(fake);
+    const bytes = Uint8Array.from({ length: 100_000 }, (_, at) => (at * 7919) % 256);
+    await files.writeFile(PDF, bytes);
+    expect(Buffer.from(await files.readFile(PDF)).equals(Buffer.from(bytes))).toBe(true);
+    expect(calls).toEqual([
+      ['writeFile', { path: PDF, data: '…', recursive: true }],
+      ['readFile', { path: PDF }],
+    ]);
+  });
+
+  // definitions.d.ts (ReadFileResult): a Blob only on the web build of the plugin.
+  it('reads a Blob answer too', async () => {
+    const { fake } = plugins({ filesystem: { readFile: async () => ({ data: new Blob([new Uint8Array([37, 80, 68, 70])]) }) } });
+    expect(await androidFiles(fake).readFile(PDF)).toEqual(new Uint8Array([37, 80, 68, 70]));
+  });
+});
+
+describe('opening', () => {
+  it('hands the file URI and its type to the opener, which makes the FileProvider URI', async () => {
+    // FileOpener.java:36-45: a file:// path goes through FileProvider.getUriForFile with "<package>.fileprovider".
+    const { fake, calls } = plugins();
+    await androidFiles(fake).openFile(PDF, 'application/pdf');
+    expect(calls).toEqual([['openFile', { path: PDF, mimeType: 'application/pdf' }]]);
+  });
+});
+
+describe('sharing', () => {
+  it('offers exactly the one file with its text; the sheet takes the type from the name', async () => {
+    // SharePlugin.java:142-175: file: URLs only, each through the FileProvider; the type from the extension.
+    const { fake, calls } = plugins();
+    await androidFiles(fake).shareFiles([PDF], 'Survey Details');
+    expect(calls).toEqual([['share', { files: [PDF], text: 'Survey Details' }]]);
+  });
+
+  it('takes a sheet closed without a choice as done', async () => {
+    // SharePlugin.java:60-61.
+    const { fake } = plugins({ share: { share: () => Promise.reject(rejection('Share canceled')) } });
+    await expect(androidFiles(fake).shareFiles([PDF], 'Survey Details')).resolves.toBeUndefined();
+  });
+});
+
+describe('failures the plugins report', () => {
+  type Step = 'write' | 'open' | 'share';
+  const attempt: Record<Step, (files: ReturnType<typeof androidFiles>) => Promise<void>> = {
+    write: (files) => files.writeFile(PDF, new Uint8Array([1])),
+    open: (files) => files.openFile(PDF, 'application/pdf'),
+    share: (files) => files.shareFiles([PDF], 'Survey Details'),
+  };
+  it.each<[string, Step, Error]>([
+    // FilesystemErrors.kt:248-251 through 293.
+    ['a failed write', 'write', rejection("'writeFile' failed with: ENOSPC (No space left on device)", 'OS-PLUG-FILE-0013')],
+    // FilesystemErrors.kt:238-241.
+    ['a missing folder', 'write', rejection('Missing parent directory – possibly recursive=false was passed or parent directory creation failed.', 'OS-PLUG-FILE-0011')],
+    // FileOpenerPlugin.java:68, 89-92.
+    ['a file that is gone', 'open', rejection('File does not exist.')],
+    // FileOpenerPlugin.java:69, 99-100: no app for the type.
+    ['no viewer for PDFs', 'open', rejection('File cannot be opened.')],
+    // FileOpenerPlugin.java:102-105: getUriForFile outside the FileProvider's paths.
+    ['a file outside the shared folder, to the opener', 'open', rejection('Failed to find configured root that contains /storage/emulated/0/Documents/x.pdf')],
+    // SharePlugin.java:137-138.
+    ['a second sheet while one is open', 'share', rejection("Can't share while sharing is in progress")],
+    // SharePlugin.java:162-164.
+    ['a path that is not a file URL', 'share', rejection('only file urls are supported')],
+    // SharePlugin.java:176-177: getUriForFile outside the FileProvider's paths.
+    ['a file outside the shared folder, to the share sheet', 'share', rejection('Failed to find configured root that contains /data/data/in.kovrel.landrecords/cache/x.pdf')],
+  ])('%s reaches the caller unchanged', async (_name, step, error) => {
+    const fail = () => Promise.reject(error);
+    const { fake } = plugins({ filesystem: { writeFile: fail }, opener: { openFile: fail }, share: { share: fail } });
+    await expect(attempt[step](androidFiles(fake))).rejects.toBe(error);
+  });
+});

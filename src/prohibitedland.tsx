@@ -1,0 +1,181 @@
+// The prohibited-land form: district, division, mandal and village in the shared location cascade,
+// "Search", which reads the village's prohibited-land table, the survey numbers as badges, and a
+// dialog with every column of one of them.
+import { IonButton, IonIcon } from '@ionic/react';
+import { close as closeIcon, search } from 'ionicons/icons';
+import { sayFailure } from './flows/failures';
+import { LocationCascade, LocationCascadeView } from './flows/location_cascade';
+import type { ProhibitedLandRow } from './model/types';
+import { FetchLandDetails } from './service/fetch_details';
+import type { GisLevel } from './service/mapsservice';
+import { Badge, BadgeFlow } from './ui/badges';
+import type { SnackBar, Ui } from './ui/ports';
+import { RecordBox } from './ui/record_box';
+import { ScreenState, useScreenState } from './ui/screen_state';
+import { shownText } from './ui/shown_text';
+import { useUi } from './ui/use_ui';
+
+/** The column whose cell is a row's badge; any other wording gives none. */
+export const SURVEY_COLUMN = 'Survey No';
+export const DETAILS_DIALOG = 'Prohibited land details';
+
+/** The result area: nothing before the first search, "No Data Found", or one badge per row that has a survey number. */
+export type ProhibitedResultArea =
+  | { kind: 'none' }
+  | { kind: 'empty'; text: 'No Data Found' }
+  | { kind: 'list'; heading: 'Prohibited Lands'; line: '(Click on survey.no to view details)'; badges: { text: string; row: ProhibitedLandRow }[] };
+
+export class _ProhibitedLandState extends ScreenState {
+  /** District, division, mandal and village: their options, hints and choices. */
+  readonly cascade: LocationCascade;
+  /** A search is under way: the button reads "Loading..." and is disabled. */
+  loading = false;
+  /** The rows of the last search that ended, header rows left out; none before the first. */
+  result: ProhibitedLandRow[] | undefined;
+
+  constructor(
+    private readonly ui: Ui,
+    private readonly client: FetchLandDetails = new FetchLandDetails(),
+    cascade?: LocationCascade,
+  ) {
+    super();
+    this.cascade = cascade ?? new LocationCascade(ui);
+  }
+
+  /** Loads the list of one level for the choices above it (see LocationCascade). */
+  getDropDownData(districtId: string | undefined, level: GisLevel, ids: { divisionId?: string; mandalId?: string } = {}): Promise<void> {
+    return this.cascade.getDropDownData(districtId, level, ids.divisionId, ids.mandalId);
+  }
+
+  checkFormStatus(): boolean {
+    return this.cascade.checkFormStatus();
+  }
+
+  nodatasnackBar(): SnackBar {
+    return { text: 'Please select all fields...', seconds: 5, action: 'Close' };
+  }
+
+  /** "Search": the village's table; a failure brings the button back and says what failed. */
+  async fetchProhibitedLands(): Promise<void> {
+    if (!this.checkFormStatus()) {
+      this.ui.snackBar(this.nodatasnackBar());
+      return;
+    }
+    if (this.loading) return;
+    const villageId = this.cascade.selectedVillageCode!;
+    this.setState(() => (this.loading = true));
+    let rows: ProhibitedLandRow[];
+    try {
+      rows = await this.client.getProhibitedLandDetails(villageId);
+    } catch (error) {
+      this.setState(() => (this.loading = false));
+      sayFailure(this.ui, error, 'prohibited');
+      return;
+    }
+    this.setState(() => {
+      // The table's header row has no cells: a village with nothing prohibited gives no rows.
+      this.result = rows.filter((row) => row.size > 0);
+      this.loading = false;
+    });
+    // After the list is shown; a failed search asked for no ad.
+    this.ui.ads.interstitial('prohibited');
+  }
+
+  resultArea(): ProhibitedResultArea {
+    if (this.result === undefined) return { kind: 'none' };
+    if (this.result.length === 0) return { kind: 'empty', text: 'No Data Found' };
+    const badges = this.result.flatMap((row) => {
+      const text = row.get(SURVEY_COLUMN);
+      return text === undefined ? [] : [{ text, row }];
+    });
+    return { kind: 'list', heading: 'Prohibited Lands', line: '(Click on survey.no to view details)', badges };
+  }
+
+  /** Every column of the row in its order; "Close" or a tap outside ends it. */
+  async showInformationDialog(row: ProhibitedLandRow): Promise<void> {
+    await this.ui.viewDialog<void>({
+      label: DETAILS_DIALOG,
+      dismissible: true,
+      render: (close) => <ProhibitedLandDetails row={row} onClose={() => close()} />,
+    });
+  }
+}
+
+// ---- view --------------------------------------------------------------------------------------
+
+const css = `
+.kovrel-prohibited { display: flex; flex-direction: column; width: 100%; max-width: 560px; box-sizing: border-box; padding: 20px 12px 0; }
+.kovrel-prohibited-button { align-self: center; height: 50px; margin: 10px 0 0; min-width: 160px; font-size: 18px; text-transform: none; --box-shadow: var(--kovrel-elevation-2); }
+.kovrel-prohibited-button ion-icon { font-size: 24px; margin-right: 8px; }
+.kovrel-prohibited-result h2 { margin: 0; text-align: center; font-size: 22px; font-weight: 700; }
+.kovrel-prohibited-result p { margin: 4px 0 0; text-align: center; font-size: 14px; }
+.kovrel-prohibited-result .rule { height: 1px; margin: 8px 0 10px; background: #fff; }
+.kovrel-prohibited-result.empty { text-align: center; font-size: 18px; padding: 24px 16px; }
+.kovrel-prohibited-details { display: flex; flex-direction: column; max-height: calc(100dvh - 80px); }
+.kovrel-prohibited-details dl { flex: 1 1 auto; min-height: 0; overflow: auto; margin: 0; padding: 16px 24px 8px; }
+.kovrel-prohibited-details .entry { display: flex; gap: 12px; padding: 8px 0; font-weight: 700; font-size: 15px; color: rgba(0,0,0,.87); }
+.kovrel-prohibited-details .entry + .entry { border-top: 1px solid rgba(0,0,0,.12); }
+.kovrel-prohibited-details dt { flex: 0 0 45%; overflow-wrap: anywhere; }
+.kovrel-prohibited-details dd { flex: 1; margin: 0; overflow-wrap: anywhere; text-align: end; }
+.kovrel-prohibited-details .actions { flex: none; display: flex; justify-content: flex-end; padding: 8px 16px 12px; }
+.kovrel-prohibited-details .actions ion-button { text-transform: none; --color: #0277BD; }
+`;
+
+export function ProhibitedLand() {
+  const ui = useUi();
+  const state = useScreenState(() => new _ProhibitedLandState(ui));
+  const area = state.resultArea();
+  return (
+    <div className="kovrel-prohibited">
+      <style href="kovrel-prohibited" precedence="kovrel">
+        {css}
+      </style>
+      <form onSubmit={(event) => event.preventDefault()} noValidate>
+        <LocationCascadeView cascade={state.cascade} />
+      </form>
+      <IonButton className="kovrel-prohibited-button" disabled={state.loading} onClick={() => void state.fetchProhibitedLands()}>
+        <IonIcon icon={search} aria-hidden="true" />
+        {state.loading ? 'Loading...' : 'Search'}
+      </IonButton>
+      {area.kind === 'empty' && (
+        <RecordBox label="Prohibited lands" className="kovrel-prohibited-result empty">
+          {area.text}
+        </RecordBox>
+      )}
+      {area.kind === 'list' && (
+        <RecordBox label="Prohibited lands" className="kovrel-prohibited-result">
+          <h2>{area.heading}</h2>
+          <p>{area.line}</p>
+          <div className="rule" />
+          <BadgeFlow>
+            {area.badges.map((badge, at) => (
+              <Badge key={at} text={badge.text} onTap={() => void state.showInformationDialog(badge.row)} />
+            ))}
+          </BadgeFlow>
+        </RecordBox>
+      )}
+    </div>
+  );
+}
+
+/** The dialog's content: header and cell text of every column, a thin rule between two. */
+function ProhibitedLandDetails({ row, onClose }: { row: ProhibitedLandRow; onClose(): void }) {
+  return (
+    <div className="kovrel-prohibited-details">
+      <dl>
+        {[...row].map(([header, text], at) => (
+          <div key={at} className="entry">
+            <dt>{shownText(header)}:</dt>
+            <dd>{shownText(text)}</dd>
+          </div>
+        ))}
+      </dl>
+      <div className="actions">
+        <IonButton fill="clear" onClick={onClose}>
+          <IonIcon slot="start" icon={closeIcon} aria-hidden="true" />
+          Close
+        </IonButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,318 @@
+import { describe, expect, it } from 'vitest';
+import { productionConfig } from '../config';
+import { AdNetworkIds, type AdIdSet } from '../utils/ad_network_ids';
+import { adServices, bannerRetryDelay, startAds, waitAtMost, type Timers } from './ads';
+import { RecordingAds, type AdCall, type RecordingAdsOptions } from './ads_web';
+
+/** Timers that run only when the test moves the clock. */
+class ManualTimers implements Timers {
+  now = 0;
+  private next = 1;
+  private readonly due = new Map<number, { at: number; run: () => void }>();
+
+  set(run: () => void, ms: number): unknown {
+    const id = this.next++;
+    this.due.set(id, { at: this.now + ms, run });
+    return id;
+  }
+
+  clear(handle: unknown): void {
+    this.due.delete(handle as number);
+  }
+
+  get pending(): number[] {
+    return [...this.due.values()].map((timer) => timer.at - this.now);
+  }
+
+  async advance(ms: number): Promise<void> {
+    this.now += ms;
+    for (const [id, timer] of [...this.due].sort((a, b) => a[1].at - b[1].at)) {
+      if (timer.at > this.now) continue;
+      this.due.delete(id);
+      timer.run();
+      await settle();
+    }
+  }
+}
+
+/** Lets every answer already on its way arrive. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const { interstitialUnitId, bannerUnitId } = productionConfig.admob;
+
+function ads(options: RecordingAdsOptions = {}) {
+  const platform = new RecordingAds(options);
+  const timers = new ManualTimers();
+  return { ...adServices(platform, new AdNetworkIds(), timers), platform, timers };
+}
+
+describe('the interstitial', () => {
+  it('loads nothing until ads are allowed, then one ad of the configured unit', async () => {
+    const { platform, interstitials } = ads();
+    interstitials.interstitial('search');
+    await settle();
+    expect(platform.requests).toEqual([]);
+    expect(interstitials.moments).toEqual([{ moment: 'search', shown: false }]);
+    interstitials.enable();
+    await settle();
+    expect(platform.requests).toEqual([{ call: 'prepareInterstitial', args: [interstitialUnitId] }]);
+    expect(interstitials.ready).toBe(true);
+  });
+
+  it('two moments in quick succession show one ad: it is marked shown at once', async () => {
+    const { platform, interstitials } = ads();
+    interstitials.enable();
+    await settle();
+    interstitials.interstitial('search');
+    interstitials.interstitial('history');
+    expect(interstitials.moments).toEqual([
+      { moment: 'search', shown: true },
+      { moment: 'history', shown: false },
+    ]);
+    await settle();
+    // The second moment starts the replacement; the shown ad's going finds it already in flight.
+    expect(platform.calls).toEqual(['prepareInterstitial', 'showInterstitial', 'prepareInterstitial']);
+    expect(interstitials.ready).toBe(true);
+    interstitials.interstitial('map');
+    expect(interstitials.moments.at(-1)).toEqual({ moment: 'map', shown: true });
+  });
+
+  it('a shown ad that has gone starts the next load, so the next moment has one', async () => {
+    const { platform, interstitials } = ads();
+    interstitials.enable();
+    await settle();
+    interstitials.interstitial('search');
+    await settle();
+    expect(platform.calls).toEqual(['prepareInterstitial', 'showInterstitial', 'prepareInterstitial']);
+    interstitials.interstitial('history');
+    expect(interstitials.moments.map((record) => record.shown)).toEqual([true, true]);
+  });
+
+  it.each<{ fill: 'fails' | 'never'; calls: AdCall[] }>([
+    // A failed load is over, so each moment starts a new one.
+    { fill: 'fails', calls: ['prepareInterstitial', 'prepareInterstitial', 'prepareInterstitial'] },
+    // A load that never ends stays the one in flight.
+    { fill: 'never', calls: ['prepareInterstitial'] },
+  ])('an ad that $fill to load is never shown, and no second load starts while one is in flight', async ({ fill, calls }) => {
+    const { platform, interstitials } = ads({ fill });
+    interstitials.enable();
+    await settle();
+    interstitials.interstitial('search');
+    await settle();
+    interstitials.interstitial('history');
+    await settle();
+    expect(platform.calls).toEqual(calls);
+    expect(interstitials.moments.every((record) => !record.shown)).toBe(true);
+  });
+
+  it('an ad that fails to show is replaced', async () => {
+    const { platform, interstitials } = ads({ failing: ['showInterstitial'] });
+    interstitials.enable();
+    await settle();
+    interstitials.interstitial('prohibited');
+    await settle();
+    expect(platform.calls).toEqual(['prepareInterstitial', 'showInterstitial', 'prepareInterstitial']);
+    expect(interstitials.ready).toBe(true);
+  });
+});
+
+describe('the bottom banner', () => {
+  it('loads once per page show, stays hidden between shows and never before ads are allowed', async () => {
+    const { platform, banner } = ads();
+    const endFirst = banner.show();
+    await settle();
+    expect(platform.requests).toEqual([]);
+    banner.enable();
+    await settle();
+    expect(platform.requests).toEqual([{ call: 'showBanner', args: [bannerUnitId] }]);
+    endFirst();
+    endFirst();
+    await settle();
+    const endSecond = banner.show();
+    await settle();
+    // The SDK reloads a banner it keeps, but leaves it hidden until it is resumed.
+    expect(platform.calls).toEqual(['showBanner', 'hideBanner', 'showBanner', 'resumeBanner']);
+    endSecond();
+    await settle();
+    expect(platform.calls.at(-1)).toBe('hideBanner');
+  });
+
+  it('one bar taking over from another in the same moment loads again without hiding', async () => {
+    const { platform, banner } = ads();
+    banner.enable();
+    const endFirst = banner.show();
+    await settle();
+    endFirst();
+    banner.show();
+    await settle();
+    expect(platform.calls).toEqual(['showBanner', 'showBanner']);
+  });
+
+  it('a page back on top under its open drawer neither loads nor shows until the drawer closes', async () => {
+    const { platform, banner } = ads();
+    banner.enable();
+    const endPushed = banner.show();
+    await settle();
+    endPushed();
+    banner.show();
+    const closeDrawer = banner.cover();
+    await settle();
+    expect(platform.calls).toEqual(['showBanner', 'hideBanner']);
+    closeDrawer();
+    await settle();
+    expect(platform.calls).toEqual(['showBanner', 'hideBanner', 'showBanner', 'resumeBanner']);
+  });
+
+  it('a cover hides it and taking the cover away puts it back without a new load', async () => {
+    const { platform, banner } = ads();
+    banner.enable();
+    banner.show();
+    await settle();
+    const uncoverSheet = banner.cover();
+    const uncoverDialog = banner.cover();
+    uncoverSheet();
+    await settle();
+    expect(platform.calls).toEqual(['showBanner', 'hideBanner']);
+    uncoverDialog();
+    await settle();
+    expect(platform.calls).toEqual(['showBanner', 'hideBanner', 'resumeBanner']);
+  });
+
+  it('a page shown under a cover loads only when the cover goes', async () => {
+    const { platform, banner } = ads();
+    banner.enable();
+    const uncover = banner.cover();
+    banner.show();
+    await settle();
+    expect(platform.requests).toEqual([]);
+    uncover();
+    await settle();
+    expect(platform.calls).toEqual(['showBanner']);
+  });
+
+  it('a failed load tries again after a doubling wait while the page is shown, and stops when it goes', async () => {
+    const { platform, banner, timers } = ads({ fill: 'fails' });
+    banner.enable();
+    const end = banner.show();
+    await settle();
+    expect(timers.pending).toEqual([5_000]);
+    await timers.advance(5_000);
+    expect(timers.pending).toEqual([10_000]);
+    await timers.advance(10_000);
+    expect(timers.pending).toEqual([20_000]);
+    expect(platform.calls).toEqual(['showBanner', 'showBanner', 'showBanner']);
+    end();
+    await settle();
+    expect(timers.pending).toEqual([]);
+    // The failed banner is gone from the SDK: there is nothing to hide.
+    expect(platform.calls).toEqual(['showBanner', 'showBanner', 'showBanner']);
+  });
+
+  it('a retry that falls due under a cover waits for the cover to go; a new page show starts the waits afresh', async () => {
+    const { platform, banner, timers } = ads({ fill: 'fails' });
+    banner.enable();
+    const end = banner.show();
+    await settle();
+    const uncover = banner.cover();
+    await timers.advance(5_000);
+    expect(platform.calls).toEqual(['showBanner']);
+    platform.fill = 'loads';
+    uncover();
+    await settle();
+    expect(platform.calls).toEqual(['showBanner', 'showBanner']);
+    expect(timers.pending).toEqual([]);
+    end();
+    platform.fill = 'fails';
+    banner.show();
+    await settle();
+    expect(timers.pending).toEqual([5_000]);
+  });
+
+  it('a banner call that fails counts as a failed load', async () => {
+    const { banner, timers } = ads({ failing: ['showBanner'] });
+    banner.enable();
+    banner.show();
+    await settle();
+    expect(timers.pending).toEqual([5_000]);
+  });
+
+  it.each([
+    [1, 5_000],
+    [2, 10_000],
+    [4, 40_000],
+    [5, 60_000],
+    [12, 60_000],
+  ])('waits after failure %i: %i ms', (failures, ms) => {
+    expect(bannerRetryDelay(failures)).toBe(ms);
+  });
+});
+
+class IdsWithout extends AdNetworkIds {
+  override get admobAdIds(): AdIdSet {
+    return {};
+  }
+}
+
+describe('the start of the ads', () => {
+  const devices = productionConfig.admob.testDeviceIds;
+
+  it.each<{ case: string; options: RecordingAdsOptions; calls: AdCall[] }>([
+    { case: 'consent not required', options: {}, calls: ['requestConsentInfo', 'initialize', 'prepareInterstitial', 'showBanner'] },
+    {
+      case: 'the form required and answered',
+      options: { consent: { formRequired: true, canRequestAds: false } },
+      calls: ['requestConsentInfo', 'showConsentForm', 'initialize', 'prepareInterstitial', 'showBanner'],
+    },
+    {
+      case: 'the form refused',
+      options: { consent: { formRequired: true, canRequestAds: false }, consentAfterForm: { formRequired: false, canRequestAds: false } },
+      calls: ['requestConsentInfo', 'showConsentForm'],
+    },
+    { case: 'the consent information failing', options: { failing: ['requestConsentInfo'] }, calls: ['requestConsentInfo'] },
+    { case: 'the form failing', options: { consent: { formRequired: true, canRequestAds: true }, failing: ['showConsentForm'] }, calls: ['requestConsentInfo', 'showConsentForm'] },
+    { case: 'the SDK failing', options: { failing: ['initialize'] }, calls: ['requestConsentInfo', 'initialize'] },
+  ])('$case: asks consent before any ad request', async ({ options, calls }) => {
+    const services = ads(options);
+    services.banner.show();
+    await startAds(services, devices);
+    await settle();
+    services.interstitials.interstitial('search');
+    await settle();
+    // Without consent or SDK no moment requests anything either.
+    expect(services.platform.calls).toEqual(calls.includes('prepareInterstitial') ? [...calls, 'showInterstitial', 'prepareInterstitial'] : calls);
+  });
+
+  it('hands the SDK both configured test devices', async () => {
+    const services = ads();
+    await startAds(services, devices);
+    expect(services.platform.requests.find((request) => request.call === 'initialize')?.args).toEqual([...devices]);
+  });
+
+  it('starts nothing for a network without an application id', async () => {
+    const services = ads();
+    await startAds(services, devices, new IdsWithout());
+    expect(services.platform.requests).toEqual([]);
+  });
+});
+
+describe('waiting at most so long', () => {
+  it.each([
+    { case: 'work that ends', work: () => Promise.resolve(), waited: 0 },
+    { case: 'work that fails', work: () => Promise.reject(new Error('no')), waited: 0 },
+    { case: 'work that never ends', work: () => new Promise<void>(() => {}), waited: 3_000 },
+  ])('$case goes on after $waited ms', async ({ work, waited }) => {
+    const timers = new ManualTimers();
+    let done = false;
+    void waitAtMost(work(), 3_000, timers).then(() => (done = true));
+    await settle();
+    if (waited > 0) {
+      expect(done).toBe(false);
+      await timers.advance(waited - 1);
+      expect(done).toBe(false);
+      await timers.advance(1);
+      await settle();
+    }
+    expect(done).toBe(true);
+    expect(timers.pending).toEqual([]);
+  });
+});

@@ -1,0 +1,351 @@
+// Advertising: the port an ad adapter implements (the Android plugin, or the recording stand-in of
+// hosts without the ad SDK), and the app's own rules over it: consent before the first ad request,
+// one interstitial loading at a time and marked shown at once, and the one native banner, which
+// belongs to the bottom bar of the page on top and retries with back-off.
+import { debugLog } from '../platform/log';
+import { AdNetworkIds } from '../utils/ad_network_ids';
+import { RecordingAds } from './ads_web';
+
+/** The moments when the user has just asked for data and an interstitial may cover the app. */
+export type InterstitialMoment = 'search' | 'history' | 'map' | 'prohibited';
+
+/** What a screen asks of the ads: never waited for, never failing, never changing its flow. */
+export interface Ads {
+  interstitial(moment: InterstitialMoment): void;
+}
+
+export interface ConsentState {
+  /** The user must answer the consent form before ads are requested (EEA and UK users). */
+  formRequired: boolean;
+  /** Ads may be requested. */
+  canRequestAds: boolean;
+}
+
+export type BannerOutcome = 'loaded' | 'failed';
+
+/** The ad SDK as an adapter drives it. Any operation may fail; the rules below catch. */
+export interface AdPlatform {
+  requestConsentInfo(): Promise<ConsentState>;
+  /** Shows the consent form; resolves once the user has answered it. */
+  showConsentForm(): Promise<ConsentState>;
+  /** Applies the test-device list and initialises the SDK. */
+  initialize(testDeviceIds: readonly string[]): Promise<void>;
+  /** Resolves once an interstitial of the unit has loaded; rejects when loading failed. */
+  prepareInterstitial(unitId: string): Promise<void>;
+  /** Shows the loaded interstitial full screen; resolves once it is asked to show. */
+  showInterstitial(): Promise<void>;
+  /** A shown interstitial has gone: the user closed it, or it failed to show. */
+  onInterstitialGone(listener: () => void): void;
+  /** Puts the one banner at the bottom edge and loads it (again); its outcome is reported apart. */
+  showBanner(unitId: string): Promise<void>;
+  /** Takes the banner off the screen and keeps it. */
+  hideBanner(): Promise<void>;
+  /** Puts a hidden banner back. */
+  resumeBanner(): Promise<void>;
+  onBannerOutcome(listener: (outcome: BannerOutcome) => void): void;
+}
+
+export interface Timers {
+  set(run: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+export const realTimers: Timers = {
+  set: (run, ms) => setTimeout(run, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Runs `work` and logs its failure; a throw before its promise counts too. */
+function quietly(what: string, work: () => Promise<unknown>, onFailure?: () => void): Promise<void> {
+  return Promise.resolve()
+    .then(work)
+    .then(
+      () => undefined,
+      (error: unknown) => {
+        debugLog(`ads: ${what} failed:`, message(error));
+        onFailure?.();
+      },
+    );
+}
+
+export interface MomentRecord {
+  moment: InterstitialMoment;
+  /** An ad had loaded and was asked to show. */
+  shown: boolean;
+}
+
+/**
+ * The interstitial: the app keeps its ready state itself, because the SDK keeps a shown ad as if it
+ * were still ready. A moment with a loaded ad shows it and marks it shown at once, so a second
+ * moment before the replacement has loaded shows nothing. A load starts only when none is in
+ * flight: when ads are first allowed, when a shown ad has gone, and at a moment without an ad.
+ */
+export class Interstitials implements Ads {
+  /** Every moment, in order. */
+  readonly moments: MomentRecord[] = [];
+  private allowed = false;
+  private state: 'none' | 'loading' | 'ready' = 'none';
+
+  constructor(
+    private readonly platform: AdPlatform,
+    private readonly unitId: () => string,
+  ) {
+    platform.onInterstitialGone(() => this.load());
+  }
+
+  get ready(): boolean {
+    return this.state === 'ready';
+  }
+
+  get loading(): boolean {
+    return this.state === 'loading';
+  }
+
+  /** Ads may be requested from now on; the first interstitial starts loading. */
+  enable(): void {
+    this.allowed = true;
+    this.load();
+  }
+
+  interstitial(moment: InterstitialMoment): void {
+    const shown = this.state === 'ready';
+    this.moments.push({ moment, shown });
+    if (!shown) {
+      debugLog(`ads: no interstitial ready at ${moment}`);
+      this.load();
+      return;
+    }
+    this.state = 'none';
+    void quietly('showing the interstitial', () => this.platform.showInterstitial(), () => this.load());
+  }
+
+  private load(): void {
+    if (!this.allowed || this.state !== 'none') return;
+    this.state = 'loading';
+    void quietly(
+      'loading an interstitial',
+      async () => {
+        await this.platform.prepareInterstitial(this.unitId());
+        this.state = 'ready';
+      },
+      () => {
+        this.state = 'none';
+      },
+    );
+  }
+}
+
+/** The wait before the next try of a banner that failed: doubling from 5 s, at most a minute. */
+export function bannerRetryDelay(failures: number): number {
+  return Math.min(5_000 * 2 ** Math.max(0, failures - 1), 60_000);
+}
+
+/**
+ * The one native banner the SDK holds, placed over the bottom bar of the page on top. It shows
+ * while a bar is shown and nothing covers it; each show of a page loads it once, and a failed load
+ * tries again after a growing wait while the page stays shown.
+ */
+export class BottomBanner {
+  private allowed = false;
+  private bars = 0;
+  private covers = 0;
+  /** What the SDK holds: no banner, one on the screen, or one taken off it. */
+  private native: 'none' | 'shown' | 'hidden' = 'none';
+  /** The load of the current page show has not been asked for yet. */
+  private loadOwed = false;
+  private failures = 0;
+  private retry: unknown;
+  /** Calls reach the SDK one after another, in the order they were made. */
+  private queue: Promise<void> = Promise.resolve();
+  private updateDue = false;
+
+  constructor(
+    private readonly platform: AdPlatform,
+    private readonly unitId: () => string,
+    private readonly timers: Timers = realTimers,
+  ) {
+    platform.onBannerOutcome((outcome) => this.outcome(outcome));
+  }
+
+  /** Ads may be requested from now on. */
+  enable(): void {
+    this.allowed = true;
+    this.update();
+  }
+
+  /** A page with a bottom bar is shown: one load for this show. Returns what ends the show. */
+  show(): () => void {
+    this.bars++;
+    this.failures = 0;
+    this.stopRetry();
+    this.loadOwed = true;
+    this.update();
+    return once(() => {
+      this.bars--;
+      if (this.bars === 0) {
+        this.stopRetry();
+        this.loadOwed = false;
+      }
+      this.update();
+    });
+  }
+
+  /** A sheet, dialog or drawer lies over the bar. Returns what takes it away. */
+  cover(): () => void {
+    this.covers++;
+    this.update();
+    return once(() => {
+      this.covers--;
+      this.update();
+    });
+  }
+
+  private get wanted(): boolean {
+    return this.allowed && this.bars > 0 && this.covers === 0;
+  }
+
+  /**
+   * Changes of one moment are applied together: a page that comes back to the top under its open
+   * drawer neither loads nor shows the banner, and one bar taking over from another needs no hide.
+   */
+  private update(): void {
+    if (this.updateDue) return;
+    this.updateDue = true;
+    queueMicrotask(() => {
+      this.updateDue = false;
+      this.apply();
+    });
+  }
+
+  private apply(): void {
+    if (!this.wanted) {
+      if (this.native === 'shown') {
+        this.native = 'hidden';
+        this.call('hiding the banner', () => this.platform.hideBanner());
+      }
+      return;
+    }
+    if (this.loadOwed) {
+      this.loadOwed = false;
+      const wasHidden = this.native === 'hidden';
+      this.native = 'shown';
+      this.call('showing the banner', () => this.platform.showBanner(this.unitId()), () => this.outcome('failed'));
+      // The SDK reloads a banner it keeps where it is, also while it is hidden.
+      if (wasHidden) this.call('resuming the banner', () => this.platform.resumeBanner());
+      return;
+    }
+    if (this.native === 'hidden') {
+      this.native = 'shown';
+      this.call('resuming the banner', () => this.platform.resumeBanner());
+    }
+  }
+
+  private outcome(outcome: BannerOutcome): void {
+    if (outcome === 'loaded') {
+      this.failures = 0;
+      return;
+    }
+    // The SDK discards a banner that failed to load.
+    this.native = 'none';
+    this.failures++;
+    this.stopRetry();
+    if (this.bars === 0) return;
+    this.retry = this.timers.set(() => {
+      this.retry = undefined;
+      this.loadOwed = true;
+      this.update();
+    }, bannerRetryDelay(this.failures));
+  }
+
+  private stopRetry(): void {
+    if (this.retry === undefined) return;
+    this.timers.clear(this.retry);
+    this.retry = undefined;
+  }
+
+  private call(what: string, work: () => Promise<void>, onFailure?: () => void): void {
+    this.queue = this.queue.then(() => quietly(what, work, onFailure));
+  }
+}
+
+function once(run: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+}
+
+/** The ads of one run: the adapter and the rules over it. */
+export interface AdServices {
+  platform: AdPlatform;
+  interstitials: Interstitials;
+  banner: BottomBanner;
+}
+
+export function adServices(platform: AdPlatform, ids: AdNetworkIds = new AdNetworkIds(), timers: Timers = realTimers): AdServices {
+  return {
+    platform,
+    interstitials: new Interstitials(platform, () => ids.admobAdIds.interstitialUnitId ?? ''),
+    banner: new BottomBanner(platform, () => ids.admobAdIds.bannerUnitId ?? '', timers),
+  };
+}
+
+/**
+ * Start-up's ad steps: the consent information the law asks for before any ad request (and its
+ * form where it is required), then the SDK with the test devices, then the first interstitial's
+ * load and the banner. A failure stays in the debug log and leaves this run without ads.
+ */
+export async function startAds(services: AdServices, testDeviceIds: readonly string[], ids: AdNetworkIds = new AdNetworkIds()): Promise<void> {
+  // A network without an application id is never initialised.
+  if (!ids.admobAdIds.appId) return;
+  const { platform } = services;
+  try {
+    let consent = await platform.requestConsentInfo();
+    if (consent.formRequired) consent = await platform.showConsentForm();
+    if (!consent.canRequestAds) {
+      debugLog('ads: no consent to request ads');
+      return;
+    }
+    await platform.initialize(testDeviceIds);
+  } catch (error) {
+    debugLog('ads: start failed:', message(error));
+    return;
+  }
+  debugLog('ads: initialised');
+  services.interstitials.enable();
+  services.banner.enable();
+}
+
+/** Waits for `work`, but never longer than `ms`: what is not done by then goes on by itself. */
+export function waitAtMost(work: Promise<unknown>, ms: number, timers: Timers = realTimers): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = timers.set(() => {
+      debugLog(`ads: start-up goes on after ${ms} ms without them`);
+      resolve();
+    }, ms);
+    const done = () => {
+      timers.clear(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
+}
+
+let installed: AdServices | undefined;
+
+/** Start-up installs the ads of the host once. */
+export function installAds(services: AdServices): void {
+  installed = services;
+}
+
+/** The installed ads; without start-up (a test page) a recording set that never starts. */
+export function installedAds(): AdServices {
+  installed ??= adServices(new RecordingAds());
+  return installed;
+}

@@ -1,0 +1,85 @@
+// The ads on Android, through the AdMob plugin for Capacitor. What the plugin really does shapes
+// this: `initialize` applies the test devices only with `initializeForTesting` and resolves before
+// the SDK reports back; an interstitial load resolves or rejects the prepare call; a shown
+// interstitial stays in the plugin as if ready; the one banner sits at an edge and reports its load
+// by events only; a banner that failed is discarded by the plugin.
+import {
+  AdMob,
+  AdmobConsentStatus,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+  type AdMobPlugin,
+} from '@capacitor-community/admob';
+import { debugLog } from '../platform/log';
+import type { AdPlatform, BannerOutcome, ConsentState } from './ads';
+
+/** The part of the plugin used here. */
+export type AdMobCalls = Pick<
+  AdMobPlugin,
+  'initialize' | 'requestConsentInfo' | 'showConsentForm' | 'prepareInterstitial' | 'showInterstitial' | 'showBanner' | 'hideBanner' | 'resumeBanner' | 'addListener'
+>;
+
+export class AndroidAds implements AdPlatform {
+  private readonly goneListeners: (() => void)[] = [];
+  private readonly outcomeListeners: ((outcome: BannerOutcome) => void)[] = [];
+
+  constructor(private readonly plugin: AdMobCalls = AdMob) {
+    const gone = () => this.goneListeners.forEach((listener) => listener());
+    const outcome = (value: BannerOutcome) => this.outcomeListeners.forEach((listener) => listener(value));
+    void plugin.addListener(InterstitialAdPluginEvents.Dismissed, gone);
+    void plugin.addListener(InterstitialAdPluginEvents.FailedToShow, (error) => {
+      debugLog('ads: interstitial failed to show:', error.message);
+      gone();
+    });
+    void plugin.addListener(BannerAdPluginEvents.Loaded, () => outcome('loaded'));
+    void plugin.addListener(BannerAdPluginEvents.FailedToLoad, (error) => {
+      debugLog('ads: banner failed to load:', error.code, error.message);
+      outcome('failed');
+    });
+  }
+
+  async requestConsentInfo(): Promise<ConsentState> {
+    const info = await this.plugin.requestConsentInfo();
+    return { formRequired: info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable === true, canRequestAds: info.canRequestAds };
+  }
+
+  async showConsentForm(): Promise<ConsentState> {
+    const info = await this.plugin.showConsentForm();
+    return { formRequired: false, canRequestAds: info.canRequestAds };
+  }
+
+  async initialize(testDeviceIds: readonly string[]): Promise<void> {
+    await this.plugin.initialize({ testingDevices: [...testDeviceIds], initializeForTesting: true });
+  }
+
+  async prepareInterstitial(unitId: string): Promise<void> {
+    await this.plugin.prepareInterstitial({ adId: unitId });
+  }
+
+  async showInterstitial(): Promise<void> {
+    await this.plugin.showInterstitial();
+  }
+
+  onInterstitialGone(listener: () => void): void {
+    this.goneListeners.push(listener);
+  }
+
+  async showBanner(unitId: string): Promise<void> {
+    // The plugin's defaults are an adaptive size and a stand-in unit: both are given.
+    await this.plugin.showBanner({ adId: unitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin: 0 });
+  }
+
+  async hideBanner(): Promise<void> {
+    await this.plugin.hideBanner();
+  }
+
+  async resumeBanner(): Promise<void> {
+    await this.plugin.resumeBanner();
+  }
+
+  onBannerOutcome(listener: (outcome: BannerOutcome) => void): void {
+    this.outcomeListeners.push(listener);
+  }
+}

@@ -1,0 +1,148 @@
+// The Android project, capacitor.config.ts and src/config.ts must agree: one app id, the network
+// and trust rules, the one folder the FileProvider shares, the backup rules, the permissions.
+// Java sources named below are under @capacitor/android/capacitor/src/main/java/com/getcapacitor/.
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { JSDOM } from 'jsdom';
+import { describe, expect, it } from 'vitest';
+import capacitor from '../capacitor.config';
+import { productionConfig, sampleConfig } from '../src/config';
+import { DOCUMENTS_FOLDER } from '../src/platform/files_android';
+import { CSP_PLACEHOLDER, contentSecurityPolicy } from '../tools/csp';
+
+const ANDROID = 'android/app/src/main';
+const read = (path: string) => readFileSync(path, 'utf8');
+const xml = (path: string) => new JSDOM(read(path), { contentType: 'text/xml' }).window.document;
+const ns = 'http://schemas.android.com/apk/res/android';
+const attr = (element: Element | null | undefined, name: string) => element?.getAttributeNS(ns, name) ?? null;
+
+const manifest = xml(`${ANDROID}/AndroidManifest.xml`);
+const application = manifest.querySelector('application')!;
+const activity = manifest.querySelector('activity')!;
+const resource = (reference: string | null) => {
+  expect(reference).toMatch(/^@xml\/\w+$/);
+  return xml(`${ANDROID}/res/xml/${reference!.slice('@xml/'.length)}.xml`);
+};
+
+describe('one app id', () => {
+  it('in capacitor.config.ts, the Gradle build, the activity package and the strings', () => {
+    const gradle = read('android/app/build.gradle');
+    const strings = xml(`${ANDROID}/res/values/strings.xml`);
+    const string = (name: string) => strings.querySelector(`string[name="${name}"]`)?.textContent;
+    const activitySource = read(`${ANDROID}/java/${capacitor.appId!.replaceAll('.', '/')}/MainActivity.java`);
+    expect([
+      /namespace "([^"]+)"/.exec(gradle)?.[1],
+      /applicationId "([^"]+)"/.exec(gradle)?.[1],
+      /^package ([\w.]+);/m.exec(activitySource)?.[1],
+      string('package_name'),
+      string('custom_url_scheme'),
+    ]).toEqual(Array(5).fill(capacitor.appId));
+    expect([string('app_name'), string('title_activity_main')]).toEqual([capacitor.appName, capacitor.appName]);
+    expect(capacitor.appName).toBe('Kovrel');
+  });
+});
+
+describe('permissions', () => {
+  it('are the network alone, in the app and in every plugin it merges', () => {
+    const plugins = ['@capacitor', '@capacitor-community', '@capawesome-team'].flatMap((scope) =>
+      readdirSync(`node_modules/${scope}`).map((name) => `node_modules/${scope}/${name}/android/src/main/AndroidManifest.xml`),
+    );
+    const merged = [`${ANDROID}/AndroidManifest.xml`, ...plugins.filter((path) => existsSync(path))];
+    expect(merged.length).toBeGreaterThan(5);
+    const permissions = merged.flatMap((path) => [...xml(path).querySelectorAll('uses-permission')].map((element) => attr(element, 'name')));
+    // No storage permission: the PDFs stay in the app's own files. The ads SDK asks whether a
+    // network is there (the ad plugin's manifest); nothing else is asked for.
+    expect([...new Set(permissions)].sort()).toEqual(['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET']);
+  });
+});
+
+describe('network and trust', () => {
+  it('is https to any host, system authorities only, user ones in debuggable builds alone', () => {
+    const security = resource(attr(application, 'networkSecurityConfig'));
+    const base = security.querySelector('base-config')!;
+    expect(base.getAttribute('cleartextTrafficPermitted')).toBe('false');
+    expect([...base.querySelectorAll('trust-anchors > certificates')].map((element) => element.getAttribute('src'))).toEqual(['system']);
+    expect([...security.querySelectorAll('debug-overrides trust-anchors > certificates')].map((element) => element.getAttribute('src'))).toEqual(['user']);
+    // No host gets rules of its own.
+    expect(security.querySelectorAll('domain-config')).toHaveLength(0);
+    expect(attr(application, 'usesCleartextTraffic')).toBeNull();
+  });
+
+  it('every configured host is an https address the page may reach, and nothing else is', () => {
+    for (const profile of [productionConfig, sampleConfig('192.168.1.20:8443')]) {
+      const policy = contentSecurityPolicy(profile);
+      const hosts = policy.split('; ').flatMap((directive) => directive.split(' ').filter((source) => source.startsWith('https://')));
+      const configured = [`https://${profile.portalHost}`, ...['a', 'b', 'c'].map((sub) => `https://${sub}.${profile.tileHost}`)];
+      expect(new Set(hosts)).toEqual(new Set(configured));
+    }
+    expect(read('index.html')).toContain(`<meta http-equiv="Content-Security-Policy" content="${CSP_PLACEHOLDER}" />`);
+    // Capacitor's start-up script goes right after a literal "<head>" where the WebView lacks
+    // document-start scripts (JSInjector.java:97-100); the policy must come after it.
+    expect(read('index.html')).toMatch(/<head>\s*<meta charset="utf-8" \/>/);
+  });
+
+  it('the WebView loads the app from its own https origin and navigates nowhere else', () => {
+    expect(capacitor.server?.url).toBeUndefined();
+    expect(capacitor.server?.allowNavigation).toBeUndefined();
+    expect(capacitor.server?.cleartext).toBeUndefined();
+    expect(capacitor.server?.androidScheme ?? 'https').toBe('https');
+    expect(capacitor.android?.allowMixedContent).toBe(false);
+  });
+});
+
+describe('native HTTP and its cookies', () => {
+  it('leaves fetch, XMLHttpRequest and document.cookie to the WebView', () => {
+    expect(capacitor.plugins?.CapacitorHttp).toEqual({ enabled: false });
+    expect(capacitor.plugins?.CapacitorCookies).toEqual({ enabled: false });
+  });
+
+  it("takes the WebView's cookie store away from native HTTP once the plugins are loaded", () => {
+    // CapacitorCookies.java:140-146 sets it in load(); Bridge.java:231 loads the plugins while
+    // BridgeActivity.load() builds the bridge, so the handler is cleared right after that.
+    const source = read(`${ANDROID}/java/${capacitor.appId!.replaceAll('.', '/')}/MainActivity.java`);
+    const body = /protected void load\(\) \{([\s\S]*?)\n {4}\}/.exec(source)?.[1] ?? '';
+    const statements = body.split('\n').map((line) => line.trim()).filter((line) => line !== '' && !line.startsWith('//'));
+    expect(statements).toEqual(['super.load();', 'CookieHandler.setDefault(null);']);
+    expect(source).toContain('import java.net.CookieHandler;');
+  });
+});
+
+describe('logging and debugging', () => {
+  it('no native log in any build; WebView debugging only where the build is debuggable', () => {
+    // CapConfig.java:293-307: "none" turns the log off whatever the build.
+    expect(capacitor.loggingBehavior).toBe('none');
+    expect(capacitor.android?.loggingBehavior).toBeUndefined();
+    // CapConfig.java:288: unset, it follows the debuggable flag; release builds are not debuggable.
+    expect(capacitor.android?.webContentsDebuggingEnabled).toBeUndefined();
+    expect(read('android/app/build.gradle')).not.toMatch(/debuggable\s+true/);
+  });
+});
+
+describe('files', () => {
+  it('the FileProvider the opener and the share sheet name shares the PDF folder and nothing else', () => {
+    // FileOpener.java:41-44 and SharePlugin.java:156-159 ask for "<package>.fileprovider".
+    const provider = [...manifest.querySelectorAll('provider')].find((element) => attr(element, 'name') === 'androidx.core.content.FileProvider')!;
+    expect([attr(provider, 'authorities'), attr(provider, 'exported'), attr(provider, 'grantUriPermissions')]).toEqual(['${applicationId}.fileprovider', 'false', 'true']);
+    const paths = resource(attr(provider.querySelector('meta-data[*|name="android.support.FILE_PROVIDER_PATHS"]'), 'resource'));
+    expect([...paths.documentElement.children].map((element) => [element.localName, element.getAttribute('path')])).toEqual([['files-path', `${DOCUMENTS_FOLDER}/`]]);
+  });
+});
+
+describe('backups', () => {
+  it('leave the WebView data (cookies, web storage) out of cloud backup and device transfer', () => {
+    expect(attr(application, 'allowBackup')).toBe('true');
+    const legacy = resource(attr(application, 'fullBackupContent'));
+    const modern = resource(attr(application, 'dataExtractionRules'));
+    const excluded = (section: Element | null) => [...(section?.querySelectorAll('exclude') ?? [])].map((element) => `${element.getAttribute('domain')}:${element.getAttribute('path')}`);
+    expect(excluded(legacy.querySelector('full-backup-content'))).toEqual(['root:app_webview']);
+    expect(excluded(modern.querySelector('cloud-backup'))).toEqual(['root:app_webview']);
+    expect(excluded(modern.querySelector('device-transfer'))).toEqual(['root:app_webview']);
+    expect(legacy.querySelectorAll('include')).toHaveLength(0);
+    expect(modern.querySelectorAll('include')).toHaveLength(0);
+  });
+});
+
+describe('keyboard', () => {
+  it('pans over the page instead of shrinking it', () => {
+    expect(attr(activity, 'windowSoftInputMode')).toBe('adjustPan');
+  });
+});

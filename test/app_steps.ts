@@ -1,0 +1,29 @@
+// Steps through the running app that several browser tests take.
+import { expect, type Page } from '@playwright/test';
+import { screen } from './screens';
+import { expectAccessible } from './axe';
+
+/** The page on top of the navigation stack. */
+export const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+/** Opens a field's picker, filters it by `typed` and takes `row`; `shot` names a screenshot and an accessibility check of the picker. */
+export async function pick(page: Page, field: string, typed: string, row: string, shot?: string) {
+  await top(page).getByRole('button', { name: field, exact: true }).click();
+  const picker = top(page);
+  await expect(picker.locator('ion-title')).toHaveText(/^Select /);
+  // Ready to type at once.
+  await expect(picker.locator('.kovrel-picker-field input')).toBeFocused();
+  await picker.locator('.kovrel-picker-field input').fill(typed);
+  const entry = picker.getByRole('button', { name: row, exact: true });
+  await expect(entry).toBeVisible();
+  if (shot) {
+    await screen(page, shot);
+    await expectAccessible(page, shot);
+  }
+  await entry.click();
+  await expect(top(page).getByRole('heading', { name: 'Search Dharani Records' })).toBeVisible();
+}
+
+export async function back(page: Page) {
+  await top(page).locator('ion-back-button').click();
+}

@@ -1,0 +1,121 @@
+// Stands in for CapacitorHttp's Java side in Node tests: a real request to the sample portal, its
+// answer handed back in the shapes @capacitor/android 7 gives (HttpRequestHandler.java:214-375,
+// rows in src/platform/http_android.test.ts), its failures as the Java exceptions' names.
+import https from 'node:https';
+import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { failureOf, localhostLookup, splitAddress } from '../src/platform/http_node';
+import type { NativeHttp } from '../src/platform/http_android';
+
+export interface NativeStandIn extends NativeHttp {
+  readonly sent: HttpOptions[];
+}
+
+/** Java's String.trim: everything up to U+0020 goes. */
+function javaTrim(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && text.charCodeAt(start) <= 0x20) start++;
+  while (end > start && text.charCodeAt(end - 1) <= 0x20) end--;
+  return text.slice(start, end);
+}
+
+/** BufferedReader.readLine joined by "\n" (HttpRequestHandler.java:362-374): UTF-8, no line break at the end. */
+function readAsString(bytes: Buffer): string {
+  const lines = new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes).split(/\r\n|\r|\n/);
+  if (lines.at(-1) === '') lines.pop();
+  return lines.join('\n');
+}
+
+/** HttpRequestHandler.java:308-336. */
+function parseJson(input: string): unknown {
+  const text = javaTrim(input);
+  if (text === 'null') return null;
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  if (text.length === 0) return '';
+  if (/^"[^\n\r\u0085\u2028\u2029]*"$/.test(text)) return text.slice(1, -1);
+  if (/^-?\d+$/.test(text)) {
+    const value = Number(text);
+    // Integer.parseInt: a number past 32 bits throws, and nothing catches it.
+    if (value > 2 ** 31 - 1 || value < -(2 ** 31)) throw Object.assign(new Error(`For input string: "${text}"`), { code: 'NumberFormatException' });
+    return value;
+  }
+  if (/^-?\d+(\.\d+)?$/.test(text)) return Number(text);
+  try {
+    const value: unknown = JSON.parse(input);
+    if (typeof value === 'object' && value !== null) return value;
+  } catch {
+    // passed on whole below
+  }
+  return input;
+}
+
+/** android.util.Base64.DEFAULT: 76 characters a line, each ended by "\n". */
+function javaBase64(bytes: Buffer): string {
+  return (bytes.toString('base64').match(/.{1,76}/g) ?? []).map((line) => `${line}\n`).join('');
+}
+
+function readData(status: number, contentType: string | undefined, body: Buffer, responseType: string | undefined): unknown {
+  const type = contentType ?? '';
+  if (status >= 400) return type.includes('application/json') || type.includes('application/vnd.api+json') ? parseJson(readAsString(body)) : readAsString(body);
+  if (type.includes('application/json')) return parseJson(readAsString(body));
+  if (responseType === 'arraybuffer' || responseType === 'blob') return javaBase64(body);
+  return responseType === 'json' ? parseJson(readAsString(body)) : readAsString(body);
+}
+
+/** The exception an Android client throws where node reports `error`. */
+function javaException(error: unknown): Error {
+  const code = (error as { code?: string }).code;
+  const reject = (name: string, message: string) => Object.assign(new Error(message), { code: name });
+  if (code === 'ERR_TLS_CERT_ALTNAME_INVALID') return reject('SSLPeerUnverifiedException', 'Hostname not verified');
+  if (failureOf(error) === 'certificate not trusted') return reject('SSLHandshakeException', 'java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.');
+  if (code === 'ECONNREFUSED') return reject('ConnectException', 'Failed to connect');
+  return reject('SocketException', 'Connection reset');
+}
+
+export function nativeStandIn(ca: string): NativeStandIn {
+  const sent: HttpOptions[] = [];
+  return {
+    sent,
+    request(options) {
+      sent.push(options);
+      if (options.disableRedirects !== true) throw new Error('the stand-in follows no redirects; ask for them off');
+      const { hostname, port, target } = splitAddress(options.url);
+      const headers: Record<string, string> = { ...options.headers };
+      const typed = Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');
+      const mutates = ['POST', 'PUT', 'PATCH', 'DELETE'].includes((options.method ?? 'GET').toUpperCase());
+      // CapacitorHttpUrlConnection.java:193-253: a body goes out in UTF-8, and only with a Content-Type.
+      const body = mutates && typed && typeof options.data === 'string' ? Buffer.from(options.data, 'utf8') : undefined;
+      if (body) headers['Content-Length'] = String(body.length);
+      return new Promise<HttpResponse>((resolve, reject) => {
+        const outgoing = https.request({ hostname, port, path: target, method: options.method, headers, ca: [ca], agent: false, lookup: localhostLookup });
+        outgoing.on('error', (error) => reject(javaException(error)));
+        outgoing.on('response', (message) => {
+          const chunks: Buffer[] = [];
+          message.on('data', (chunk: Buffer) => chunks.push(chunk));
+          message.on('error', (error) => reject(javaException(error)));
+          message.on('end', () => {
+            // One entry per name, case-insensitively, spelled as first seen; values joined by ", ".
+            const joined = new Map<string, [string, string[]]>();
+            for (let at = 0; at < message.rawHeaders.length; at += 2) {
+              const [name, value] = [message.rawHeaders[at], message.rawHeaders[at + 1]];
+              const entry = joined.get(name.toLowerCase()) ?? [name, []];
+              entry[1].push(value);
+              joined.set(name.toLowerCase(), entry);
+            }
+            const answerHeaders: Record<string, string> = { 'X-Android-Sent-Millis': '1', 'X-Android-Received-Millis': '2', 'X-Android-Response-Source': `NETWORK ${message.statusCode}` };
+            for (const [name, values] of joined.values()) answerHeaders[name] = values.join(', ');
+            const contentType = joined.get('content-type')?.[1].at(-1);
+            try {
+              const data = readData(message.statusCode ?? -1, contentType, Buffer.concat(chunks), options.responseType);
+              resolve({ status: message.statusCode ?? -1, headers: answerHeaders, url: options.url, data });
+            } catch (error) {
+              reject(error instanceof Error ? error : new Error(String(error)));
+            }
+          });
+        });
+        outgoing.end(body);
+      });
+    },
+  };
+}

@@ -1,0 +1,104 @@
+// The passbook page on the real app at a phone's size, opened from the drawer: the checks on the
+// press, a record with its survey badges, a passbook nobody holds, a lookup that fails, and what
+// reached the portal and the debug log.
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { samplePortalControl } from './portal_control';
+import { screen } from './screens';
+
+const portal = samplePortalControl();
+const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+const snackBar = (page: Page) => page.locator('.kovrel-snack-bar');
+
+test.beforeEach(async () => {
+  await portal.reset();
+});
+
+async function openFromDrawer(page: Page, entry: string) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+  await top(page).getByRole('navigation', { name: 'Navigation drawer' }).getByRole('button', { name: entry }).tap();
+  await expect(top(page).locator('ion-title')).toHaveText(entry === 'Passbook Details' ? 'Passbook Search' : entry);
+}
+
+test('passbook: both checks on the press, the record with its badges, not found, a failure', async ({ page }) => {
+  const { passbook } = await portal.data();
+  const debugLines: string[] = [];
+  page.on('console', (message) => debugLines.push(message.text()));
+
+  await openFromDrawer(page, 'Passbook Details');
+  const form = top(page);
+  const number = form.getByRole('textbox', { name: 'Passbook Number' });
+  const aadhaar = form.getByRole('textbox', { name: 'First 4 Digits Aadhar No' });
+  const fetch = form.getByRole('button', { name: 'Fetch Passbook Details' });
+  await expect(form.locator('[data-ad-place="banner"]')).toHaveCount(2);
+  await expect(form.locator('[data-ad-place="mediumRectangle"]')).toHaveCSS('height', '250px');
+  await expect(form.locator('.kovrel-bottom-bar')).toHaveCSS('height', '50px');
+  await expect(number).toHaveAttribute('autocapitalize', 'characters');
+  await expect(aadhaar).toHaveAttribute('inputmode', 'numeric');
+  await expect(form.getByText('0/12')).toBeVisible();
+  await screen(page, 'passbook-empty');
+  await expectAccessible(page, 'passbook form');
+
+  // Nothing is checked while typing; the press shows both messages and sends nothing.
+  await number.fill('T');
+  await number.fill('');
+  await expect(form.getByText('Passbook Number should not be empty.')).toHaveCount(0);
+  await fetch.tap();
+  await expect(form.getByText('Passbook Number should not be empty.')).toBeVisible();
+  await expect(form.getByText('Aadhar Number should not be empty.')).toBeVisible();
+  expect(await portal.requests()).toEqual([]);
+
+  // A thirteenth character cannot be typed.
+  await number.pressSequentially(`${passbook.passbookNo}9`);
+  await expect(number).toHaveValue(passbook.passbookNo);
+  await expect(form.getByText('12/12')).toBeVisible();
+  await aadhaar.pressSequentially(`${passbook.aadhaarFirstFour}7`);
+  await expect(aadhaar).toHaveValue(passbook.aadhaarFirstFour);
+
+  // A keystroke's redraw leaves an overlay that someone else showed.
+  await page.evaluate(() => window.__kovrel.overlay.show('\nLoading...'));
+  await aadhaar.press('Backspace');
+  await aadhaar.press(passbook.aadhaarFirstFour.at(-1)!);
+  expect(await page.evaluate(() => window.__kovrel.overlay.isShowing)).toBe(true);
+  await page.evaluate(() => window.__kovrel.overlay.dismiss());
+
+  await portal.fault({ path: '/getPublicDataInfo', fault: { kind: 'delay', ms: 600 }, times: 1 });
+  await fetch.tap();
+  await expect(page.getByTestId('loading-overlay')).toContainText('Loading Passbook...');
+  const record = form.getByRole('region', { name: 'Passbook record' });
+  await expect(record.getByRole('heading', { name: 'Passbook Details' })).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(form.getByText('Passbook Number should not be empty.')).toHaveCount(0);
+  await expect(record).toContainText(`Passbook No:${passbook.passbookNo}`);
+  await expect(record.getByRole('group', { name: "Survey.No's:" }).locator('.kovrel-badge')).toHaveText(passbook.surveys);
+  await record.evaluate((box) => box.scrollIntoView({ block: 'start' }));
+  await screen(page, 'passbook-record');
+  await expectAccessible(page, 'passbook record');
+
+  const requests = await portal.requests();
+  expect(requests.map((request) => request.path)).toEqual(['/getPPBType', '/getPublicDataInfo']);
+  const page2 = new URLSearchParams(requests[1].query!);
+  expect([page2.get('ppbno'), page2.get('flagval'), page2.get('ReqType')]).toEqual([passbook.passbookNo, 'ppb', 'Citizen']);
+  expect(page2.get('adhrfour')).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+
+  // Digits of someone else: the portal's no-records page.
+  await aadhaar.fill('0000');
+  await fetch.tap();
+  await expect(record).toHaveText('No Details Found.');
+  await expect(snackBar(page)).toHaveCount(0);
+
+  // A lost connection is no "not found": it says so, and the input stays.
+  await portal.fault({ path: '/getPPBType', fault: { kind: 'reset' }, times: 1 });
+  await aadhaar.fill(passbook.aadhaarFirstFour);
+  await fetch.tap();
+  await expect(snackBar(page)).toContainText('No connection to the portal. Try again.');
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(number).toHaveValue(passbook.passbookNo);
+  await expect(aadhaar).toHaveValue(passbook.aadhaarFirstFour);
+  await expect(record).toHaveText('No Details Found.');
+  await fetch.tap();
+  await expect(record).toContainText(`Passbook No:${passbook.passbookNo}`);
+
+  expect(debugLines.filter((line) => line.includes(passbook.passbookNo) || line.includes(page2.get('adhrfour')!))).toEqual([]);
+});

@@ -189,15 +189,20 @@ describe('the map search', () => {
     expect([steps(), ui.overlayShows, ui.snackBars]).toEqual([[], [], [{ text: VILLAGE_CODE_UNUSABLE, seconds: 5, action: 'Close' }]]);
   });
 
-  it('a search overtaken by a newer one changes nothing when it answers last', async () => {
-    const { state, map } = screen();
+  it.each<[string, Fault]>([
+    ['answers', { kind: 'delay', ms: 400 }],
+    // Longer than the client waits: it fails as timed out.
+    ['fails', { kind: 'delay', ms: 2500 }],
+  ])('a search overtaken by a newer one changes nothing and says nothing when it %s last', async (_case, fault) => {
+    const { ui, state, map } = screen();
     await chooseMapVillage(state);
-    fixture.portal.addFault({ path: '/gis/api/gis/bbox', fault: { kind: 'delay', ms: 400 }, times: 1 });
+    fixture.portal.addFault({ path: '/gis/api/gis/bbox', fault, times: 1 });
     const slow = state.updateMap(true);
     await state.updateMap(true);
     await slow;
     expect(map.moves).toHaveLength(1);
     expect(map.images).toHaveLength(2);
+    expect([ui.snackBars, ui.overlay.isShowing, ui.overlay.idleDismissals]).toEqual([[], false, 0]);
   });
 });
 

@@ -180,7 +180,7 @@ export class _MapScreenState extends ScreenState {
   /** The search whose map is shown: positions and taps use its village, not a choice never searched. */
   shownSearch: MapSearch | undefined;
   private parcels: ParcelImage | undefined;
-  /** Counts searches; a search overtaken by a newer one changes nothing. */
+  /** Counts searches; a search overtaken by a newer one changes nothing and says nothing. */
   private searches = 0;
 
   constructor(
@@ -271,9 +271,10 @@ export class _MapScreenState extends ScreenState {
       debugLog(this.overlayUrl);
       if (!(await this.deps.service.checkMapServerStatus(this.overlayUrl))) this.nodatasnackBar({});
     } catch (error) {
-      reportFailure(this.ui, error, 'village map');
+      if (search === this.searches) reportFailure(this.ui, error, 'village map');
     } finally {
-      dismissLoading(this.ui.overlay);
+      // An overtaken search leaves the overlay to the newest one, which takes it down.
+      if (search === this.searches) dismissLoading(this.ui.overlay);
     }
   }
 

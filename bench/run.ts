@@ -11,6 +11,7 @@ import { portalAddress } from '../src/service/portal_address';
 import { startSamplePortal } from '../sample-portal/server';
 import { startFigures, startHeading } from './app_start';
 import { historyFigures } from './history';
+import { mapFigures, type MapVillage } from './map';
 import { parsingFigures } from './parsing';
 import { largePdfFigures, pdfFigures } from './pdf';
 import { pickerFigures } from './picker';
@@ -48,6 +49,14 @@ const searchRecordHtml = readLandRecord(parseHtml(await recordOf(search)), 'GET 
 const hugeRecordHtml = readLandRecord(parseHtml(await recordOf(hugeRecord)), 'GET /getPublicDataInfo').pdfData;
 const surveyList = await text('getSurveyCitizen', [['type', undefined], ['district', bigVillage.districtId], ['mandalId', bigVillage.mandalId], ['villId', bigVillage.villageId]]);
 const villageText = (id: string) => portal.data.village(id)!.optionText;
+const gisText = (place: { name: string; telugu: string }) => `${place.name} | ${place.telugu}`;
+const { mapParcel } = portal.data.special;
+const mapVillage: MapVillage = {
+  districtText: mapParcel.districtText,
+  divisionText: gisText(portal.data.division(mapParcel.divisionId)!),
+  mandalText: gisText(portal.data.mandal(mapParcel.mandalId)!),
+  villageText: gisText(portal.data.village(mapParcel.villageId!)!),
+};
 await portal.close();
 
 console.log('Node (jsdom, sqlite-wasm in memory)');
@@ -86,6 +95,7 @@ try {
     ...(await pickerFigures(browser, servers.appUrl, { ...bigVillage, villageText: villageText(bigVillage.villageId) })),
     ...(await pdfFigures(browser, servers.appUrl, { ...search, villageText: villageText(search.villageId), htmlLength: searchRecordHtml.length })),
     ...(await largePdfFigures(browser, servers.appUrl, { ...hugeRecord, villageText: villageText(hugeRecord.villageId), htmlLength: hugeRecordHtml.length })),
+    ...(await mapFigures(browser, servers.appUrl, servers.portalPort, mapVillage)),
   ];
   for (const line of appLines) console.log(`  ${line}`);
 } finally {

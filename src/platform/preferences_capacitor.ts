@@ -5,12 +5,12 @@ import type { Preferences } from './preferences';
 type Plugin = (typeof import('@capacitor/preferences'))['Preferences'];
 
 /**
- * Runs `use` with the plugin. The plugin object never leaves an async function as its result: it
+ * Runs `work` with the plugin. The plugin object never leaves an async function as its result: it
  * answers every property, `then` included, so awaiting it throws.
  */
-async function withPlugin<T>(use: (plugin: Plugin) => Promise<T>): Promise<T> {
+async function withPlugin<T>(work: (plugin: Plugin) => Promise<T>): Promise<T> {
   const { Preferences } = await import('@capacitor/preferences');
-  return use(Preferences);
+  return work(Preferences);
 }
 
 export function capacitorPreferences(): Preferences {

@@ -20,6 +20,7 @@ import { useObservable } from './ui/observable';
 import { dismissLoading, showLoading } from './ui/overlay';
 import type { Ui } from './ui/ports';
 import { ScreenState, useScreenState } from './ui/screen_state';
+import { DialogCloseBar } from './ui/dialogs';
 import { useUi } from './ui/use_ui';
 
 export const SEARCH_ZOOM = 13;
@@ -394,8 +395,6 @@ const css = `
 .kovrel-survey-details .nothing .hint { color: rgba(0,0,0,.6); font-size: 14px; }
 .kovrel-survey-details .entries { max-width: 100%; overflow-y: auto; box-sizing: border-box; }
 .kovrel-survey-details .entries hr { margin: 0; border: 0; border-top: 1px solid rgba(0,0,0,.12); }
-.kovrel-survey-details .actions { display: flex; justify-content: flex-end; padding: 8px; }
-.kovrel-survey-details .actions ion-button { text-transform: none; }
 .kovrel-entry > button { display: flex; align-items: center; gap: 8px; width: 100%; padding: 10px 16px; border: 0; background: none; color: inherit; font: inherit; text-align: start; cursor: pointer; }
 .kovrel-entry > button .rows { flex: 1; min-width: 0; }
 .kovrel-entry > button svg { flex: none; width: 18px; height: 18px; color: rgba(0,0,0,.54); transition: transform 150ms; }
@@ -538,12 +537,7 @@ function SurveyDetailsDialog({ content, close }: { content: SurveyDetailsContent
           ))}
         </div>
       )}
-      <div className="actions">
-        <IonButton fill="clear" onClick={close}>
-          <IonIcon slot="start" icon={closeIcon} aria-hidden="true" />
-          Close
-        </IonButton>
-      </div>
+      <DialogCloseBar onClose={close} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 // The map screen at a phone's size on the sample portal: base tiles, the search of the map
 // village, parcels drawn where they belong, a drag, taps, and the faults' snack bars.
+import { DOUBLE_TAP_MS } from '../src/map/single_tap';
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_PORTAL_PORT } from '../playwright.config';
 import { sampleData } from '../sample-portal/data';
@@ -367,6 +368,8 @@ test('failures take the overlay down and say what failed; the map keeps what it 
   await parcelsShown(page);
   await portal.fault({ path: '/gis/api/gis/surveyinfo', fault: { kind: 'status', status: 500 } });
   const [parcel] = await pagePoints(page, [place]);
+  // Out of the double-tap window of the tap on "Search Map Data", or the two would count as one double tap.
+  await page.waitForTimeout(DOUBLE_TAP_MS + 100);
   await page.touchscreen.tap(parcel.x, parcel.y);
   await expect(snackBar(page)).toHaveText(/The portal answered without the survey details\. Try again\./);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);

@@ -54,6 +54,9 @@ export type PassbookRecord = Map<string, string>;
 export type ProhibitedLandRow = Map<string, string>;
 
 /** What the GIS location lists and the village extent give; empty when the answer was empty. */
+/** A rectangle in EPSG:32644: minimum easting, minimum northing, maximum easting, maximum northing. */
+export type ProjectedBox = readonly [number, number, number, number];
+
 export interface LocDetailsResult {
   /** The answer array as received. */
   opdata?: unknown[];

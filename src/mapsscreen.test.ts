@@ -53,7 +53,7 @@ function screen() {
     geolocation,
   };
   const state = new _MapScreenState(ui, deps);
-  const map = new RecordingMap({ positionChanged: (position) => state.onPositionChanged(position), tapped: () => {}, dragged: () => state.myLocation.dragged() });
+  const map = new RecordingMap({ positionChanged: (position) => state.onPositionChanged(position), tapped: () => {}, dragged: () => state.myLocation.movedAway() });
   state.attachMap(map);
   /** Draws the frame: the position changes scheduled so far take effect. */
   const drawFrame = () => frames.splice(0).forEach((work) => work());
@@ -511,6 +511,19 @@ describe('my location', () => {
 
     await state.myLocation.tap();
     expect([geolocation.asked, state.myLocation.mode, map.moves.at(-1)?.center, surveyDialogs(ui).filter((dialog) => dialog.open).length]).toEqual([3, 'shown', walk[2].point, 1]);
+  });
+
+  it('after a search moved the map away, a tap asks afresh and opens the parcel, rather than following', async () => {
+    const rig = screen();
+    const { ui, state, geolocation } = rig;
+    geolocation.answer = fixAt(special().mapParcel);
+    await state.myLocation.tap();
+    await state.myLocation.tap();
+    expect(state.myLocation.mode).toBe('following');
+    await searchMapVillage(rig);
+    expect([state.myLocation.mode, geolocation.watching]).toEqual(['idle', 0]);
+    await state.myLocation.tap();
+    expect([geolocation.asked, ui.snackBars.map((bar) => bar.text), surveyDialogs(ui).length]).toEqual([3, [locationMessages.noSearch], 1]);
   });
 
   it('while following, a tap opens the parcel under the newest position', async () => {

@@ -281,6 +281,7 @@ export class _MapScreenState extends ScreenState {
       const center = extent.center;
       this.shownSearch = searched;
       this.shownExtent = villageExtent(extent);
+      this.myLocation.movedAway();
       this.mapController.move(center, SEARCH_ZOOM);
       const { width, height } = this.screenPixels();
       // A search asks for its image even when the address is the one on show: it may have failed.
@@ -499,7 +500,7 @@ function MapView({ state }: { state: _MapScreenState }) {
           {
             positionChanged: (position) => state.onPositionChanged(position),
             tapped: (point) => void state.getSurveyInfo(point),
-            dragged: () => state.myLocation.dragged(),
+            dragged: () => state.myLocation.movedAway(),
           },
           { tileTemplate: `https://{s}.${config().tileHost}/{z}/{x}/{y}.png`, attribution: TILE_ATTRIBUTION },
         );

@@ -110,8 +110,8 @@ export class MyLocation extends ScreenState {
     await this.parcelHere(fix);
   }
 
-  /** The user dragged the map: following ends, and the position stays drawn where it was. */
-  dragged(): void {
+  /** The user dragged the map, or a search moved it: following ends; the position stays drawn where it was. */
+  movedAway(): void {
     if (this.mode === 'idle') return;
     this.endWatch();
     this.setState(() => (this.mode = 'idle'));
@@ -119,7 +119,7 @@ export class MyLocation extends ScreenState {
 
   /** The map is covered by another page: following ends. */
   stop(): void {
-    this.dragged();
+    this.movedAway();
   }
 
   /** The map view comes or goes; gone, following ends and a position still to come changes nothing. */

@@ -28,8 +28,9 @@ export interface Geolocation {
   /** One fresh position. The first call asks for the permission (the platform's own prompt). */
   current(): Promise<Fix>;
   /**
-   * Positions as they come, until the returned stop is called. A failure ends the watch: `failed`
-   * is called once, and nothing after it.
+   * Positions as they come, until the returned stop is called. A moment with no fix (no signal, a
+   * time-out) is no failure: the platform goes on looking. A refusal or location switched off ends
+   * the watch: `failed` is called once, and nothing after it.
    */
   watch(fix: (fix: Fix) => void, failed: (error: LocationError) => void): () => void;
 }

@@ -2,7 +2,6 @@
 // web part (paths under node_modules/@capacitor/geolocation/; the Android ones under
 // android/src/main/kotlin/com/capacitorjs/plugins/geolocation/).
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LocationError } from './geolocation';
 
 type Callback = (position: unknown, error?: unknown) => void;
 
@@ -130,15 +129,21 @@ describe('a watch', () => {
     await vi.waitFor(() => expect(plugin.cleared).toEqual([{ id: '3' }]));
   });
 
-  it('fails once, with what the failure means, and is cleared (web.js:16 calls back with null and the error)', async () => {
-    const failures: LocationError[] = [];
-    capacitorGeolocation().watch(() => {}, (error) => failures.push(error));
+  it('goes on past a moment with no fix; fails once on a refusal, and is cleared (web.js:16 calls back with null and the error)', async () => {
+    const seen: unknown[] = [];
+    capacitorGeolocation().watch((fix) => seen.push(fix.accuracy), (error) => seen.push(error.problem));
     await vi.waitFor(() => expect(plugin.watches).toHaveLength(1));
     const [watch] = plugin.watches;
     watch.id('5');
-    watch.callback(null, androidError('OS-PLUG-GLOC-0003', 'Location permission request was denied.'));
+    // Chromium reports one of these when its position changes; the phone on a time-out (GeolocationErrors.kt:37-40).
     watch.callback(null, browserError(2, 'Position update is unavailable'));
-    expect(failures.map((error) => error.problem)).toEqual(['refused']);
+    watch.callback(null, androidError('OS-PLUG-GLOC-0010', 'Could not obtain location in time. Try with a higher timeout.'));
+    watch.callback(androidPosition);
+    expect(plugin.cleared).toEqual([]);
+    watch.callback(null, androidError('OS-PLUG-GLOC-0003', 'Location permission request was denied.'));
+    watch.callback(null, browserError(1, 'User denied Geolocation'));
+    watch.callback(androidPosition);
+    expect(seen).toEqual([11.5, 'refused']);
     await vi.waitFor(() => expect(plugin.cleared).toEqual([{ id: '5' }]));
   });
 });

@@ -81,7 +81,12 @@ export function capacitorGeolocation(): Geolocation {
       withPlugin((plugin) =>
         plugin.watchPosition(POSITION_OPTIONS, (position, error) => {
           if (stopped) return;
-          if (error !== undefined && error !== null) return fail(locationError(error));
+          if (error !== undefined && error !== null) {
+            // Both platforms keep a watch after an error (web.js:16; GeolocationPlugin.kt:240 rejects
+            // a call that stays kept alive); a moment without a fix passes, a refusal does not.
+            const problem = locationError(error);
+            return problem.problem === 'unavailable' ? undefined : fail(problem);
+          }
           let next: Fix;
           try {
             next = fixOf(position);

@@ -21,6 +21,11 @@ import { FetchLandDetails } from './service/fetch_details';
 import { featureInfoAddress, getMapAddress, probeAddress } from './service/gis_addresses';
 import { boxAnchors, latLngToBounds } from './service/map_bounds';
 import { DharaniMapService } from './service/mapsservice';
+import { COARSEST_ACCURACY, locationMessages, POSITION_ZOOM } from './map/my_location';
+import { loadingMessages } from './flows/loading_messages';
+import type { Fix, LocationProblem } from './platform/geolocation';
+import { StandInGeolocation } from './platform/geolocation_node';
+import { installDebugLog, silentDebugLog } from './platform/log';
 
 const fixture = withSamplePortal({ timeoutMs: 2000 });
 const special = () => fixture.portal.data.special;
@@ -39,18 +44,20 @@ function steps(requests: readonly RecordedRequest[] = fixture.portal.requests): 
 function screen() {
   const ui = new RecordingUi();
   const frames: (() => void)[] = [];
+  const geolocation = new StandInGeolocation();
   const deps: MapScreenDeps = {
     service: new DharaniMapService(),
     landDetails: new FetchLandDetails(),
     screen: () => phone,
     afterFrame: (work) => frames.push(work),
+    geolocation,
   };
   const state = new _MapScreenState(ui, deps);
-  const map = new RecordingMap({ positionChanged: (position) => state.onPositionChanged(position), tapped: () => {} });
+  const map = new RecordingMap({ positionChanged: (position) => state.onPositionChanged(position), tapped: () => {}, dragged: () => state.myLocation.movedAway() });
   state.attachMap(map);
   /** Draws the frame: the position changes scheduled so far take effect. */
   const drawFrame = () => frames.splice(0).forEach((work) => work());
-  return { ui, state, map, drawFrame };
+  return { ui, state, map, drawFrame, geolocation };
 }
 
 type Screen = ReturnType<typeof screen>;
@@ -257,7 +264,7 @@ describe('position changes', () => {
 
   it('a map view shown after the search is moved there and given its image', async () => {
     const { state, map } = await searched();
-    const later = new RecordingMap({ positionChanged: () => {}, tapped: () => {} });
+    const later = new RecordingMap({ positionChanged: () => {}, tapped: () => {}, dragged: () => {} });
     state.attachMap(later);
     expect([later.moves, later.images]).toEqual([[map.position()], [map.shown]]);
   });
@@ -394,5 +401,218 @@ describe('the owners of a survey entry', () => {
     expect(new URLSearchParams(fixture.portal.requests[0].query!).has('khataNoIdselect')).toBe(false);
     expect([government.loading, government.failure]).toEqual([false, undefined]);
     expect(numberless.rows).toEqual([{ text: NO_USER_DATA }]);
+  });
+});
+
+describe('my location', () => {
+  const fixAt = ({ lat, lng }: { lat: number; lng: number }, accuracy = 8): Fix => ({ point: { lat, lng }, accuracy });
+  /** A point 500 m beyond the north-west corner of the map village's extent. */
+  const beyondVillage = () => {
+    const [e1, , , n2] = special().mapParcel.extent;
+    const [lng, lat] = new DharaniMapService().transformPro4j(e1 - 500, n2 + 500, false);
+    return { lat, lng };
+  };
+  const surveyDialogs = (ui: RecordingUi) => ui.viewDialogs.filter((dialog) => dialog.label === 'Survey Details');
+
+  it('is asked for only when the button is tapped, not when the screen opens or searches', async () => {
+    const { geolocation } = await searched();
+    expect([geolocation.asked, geolocation.watching]).toEqual([0, 0]);
+  });
+
+  it('inside the searched village moves the map there at zoom 17, draws it, and opens the survey details as a tap there would', async () => {
+    const { ui, state, map, geolocation } = await searched();
+    const place = special().mapParcel;
+    const fix = fixAt(place, 12);
+    geolocation.answer = fix;
+    await state.myLocation.tap();
+
+    expect([geolocation.asked, map.moves.at(-1), map.positions, state.myLocation.mode]).toEqual([1, { center: fix.point, zoom: POSITION_ZOOM }, [fix], 'shown']);
+    const bbox = latLngToBounds(fix.point, IDENTIFY_ZOOM, phone).bboxxy;
+    expect(fixture.portal.requests.map((request) => request.target)).toEqual([without(featureInfoAddress(config().mapServerA, place.villageId!, bbox)), '/gis/api/gis/surveyinfo']);
+    expect(ui.overlayShows.slice(-2)).toEqual([loadingMessages.position, loadingMessages.surveyDetails]);
+    expect([ui.overlay.isShowing, ui.snackBars, surveyDialogs(ui)]).toEqual([false, [], [expect.objectContaining({ open: true })]]);
+
+    // The dialog is the tap's own: its entries fetch their owners by their own khatas.
+    const tapped = fixture.portal.requests.slice();
+    const content = (await state.getSurveyInfo(fix.point))!;
+    expect(fixture.portal.requests.slice(tapped.length).map((request) => request.target)).toEqual(tapped.map((request) => request.target));
+    fixture.portal.clearRequests();
+    for (const entry of content.entries) await entry.expansionChanged(true);
+    expect(fixture.portal.requests.map((request) => new URLSearchParams(request.query!).get('khataNoIdselect'))).toEqual(special().search.khatas);
+  });
+
+  it('keeps a closer zoom', async () => {
+    const { state, map, geolocation } = await searched();
+    map.pan({ center: map.position().center, zoom: 19 });
+    geolocation.answer = fixAt(special().mapParcel);
+    await state.myLocation.tap();
+    expect(map.moves.at(-1)?.zoom).toBe(19);
+  });
+
+  it.each<[string, () => Promise<Screen>, () => { lat: number; lng: number }, string]>([
+    ['before any search', async () => screen(), () => special().mapParcel, locationMessages.noSearch],
+    ['outside the searched village', searched, beyondVillage, locationMessages.outside],
+  ])('%s shows the position and says to search the village first; nothing is asked of the portal', async (_case, rig, point, text) => {
+    const { ui, state, map, geolocation } = await rig();
+    fixture.portal.clearRequests();
+    geolocation.answer = fixAt(point());
+    await state.myLocation.tap();
+    expect([map.positions.length, map.moves.at(-1)?.zoom, fixture.portal.requests, surveyDialogs(ui)]).toEqual([1, POSITION_ZOOM, [], []]);
+    expect(ui.snackBars).toEqual([{ text, seconds: 8, action: 'Close' }]);
+  });
+
+  it.each<[string, Fix | LocationProblem, string]>([
+    ['refused', 'refused', locationMessages.refused],
+    ['switched off', 'off', locationMessages.off],
+    ['not found', 'unavailable', locationMessages.unavailable],
+    ['51 m wide', { point: { lat: 17.5, lng: 78.5 }, accuracy: 51 }, locationMessages.coarse(51)],
+  ])('a position %s says what to do, and nothing else changes', async (_case, answer, text) => {
+    const { ui, state, map, geolocation } = await searched();
+    const before = { moves: map.moves.length, images: map.images.length, overlay: state.overlayUrl };
+    geolocation.answer = answer;
+    await state.myLocation.tap();
+    expect(ui.snackBars).toEqual([{ text, seconds: 8, action: 'Close' }]);
+    expect([map.moves.length, map.images.length, state.overlayUrl, map.positions, state.myLocation.mode]).toEqual([before.moves, before.images, before.overlay, [], 'idle']);
+    expect([fixture.portal.requests, ui.overlay.isShowing, ui.overlay.idleDismissals]).toEqual([[], false, 0]);
+  });
+
+  it('takes a position of exactly 50 m', async () => {
+    const { ui, state, geolocation } = await searched();
+    geolocation.answer = fixAt(special().mapParcel, COARSEST_ACCURACY);
+    await state.myLocation.tap();
+    expect([ui.snackBars, surveyDialogs(ui).length]).toEqual([[], 1]);
+  });
+
+  it('tapped again follows the position, with no dialog, until the map is dragged; then a tap asks afresh', async () => {
+    const { ui, state, map, geolocation } = await searched();
+    const [e1, n1] = special().mapParcel.extent;
+    const walk = [40, 80, 120].map((metres) => {
+      const [lng, lat] = new DharaniMapService().transformPro4j(e1 + metres, n1 + metres, false);
+      return fixAt({ lat, lng }, 10);
+    });
+    geolocation.answer = fixAt(special().mapParcel);
+    await state.myLocation.tap();
+    ui.openViewDialog('Survey Details')!.close();
+    fixture.portal.clearRequests();
+
+    await state.myLocation.tap();
+    expect([state.myLocation.mode, geolocation.watching, geolocation.asked]).toEqual(['following', 1, 2]);
+    geolocation.moveTo(walk[0]);
+    geolocation.moveTo(walk[1]);
+    expect(map.moves.slice(-2)).toEqual(walk.slice(0, 2).map((fix) => ({ center: fix.point, zoom: POSITION_ZOOM })));
+    expect(map.positions.slice(-2)).toEqual(walk.slice(0, 2));
+    expect([fixture.portal.requests, surveyDialogs(ui).filter((dialog) => dialog.open), ui.snackBars]).toEqual([[], [], []]);
+
+    const moves = map.moves.length;
+    map.drag({ center: { lat: walk[1].point.lat + 0.002, lng: walk[1].point.lng }, zoom: POSITION_ZOOM });
+    expect([state.myLocation.mode, geolocation.watching]).toEqual(['idle', 0]);
+    geolocation.moveTo(walk[2]);
+    expect([map.moves.length, map.positions.at(-1)]).toEqual([moves, walk[1]]);
+
+    await state.myLocation.tap();
+    expect([geolocation.asked, state.myLocation.mode, map.moves.at(-1)?.center, surveyDialogs(ui).filter((dialog) => dialog.open).length]).toEqual([3, 'shown', walk[2].point, 1]);
+  });
+
+  it('after a search moved the map away, a tap asks afresh and opens the parcel, rather than following', async () => {
+    const rig = screen();
+    const { ui, state, geolocation } = rig;
+    geolocation.answer = fixAt(special().mapParcel);
+    await state.myLocation.tap();
+    await state.myLocation.tap();
+    expect(state.myLocation.mode).toBe('following');
+    await searchMapVillage(rig);
+    expect([state.myLocation.mode, geolocation.watching]).toEqual(['idle', 0]);
+    await state.myLocation.tap();
+    expect([geolocation.asked, ui.snackBars.map((bar) => bar.text), surveyDialogs(ui).length]).toEqual([3, [locationMessages.noSearch], 1]);
+  });
+
+  it('while following, a tap opens the parcel under the newest position', async () => {
+    const { ui, state, geolocation } = await searched();
+    const beside = special().mapParcelManyKhatas;
+    geolocation.answer = fixAt(special().mapParcel);
+    await state.myLocation.tap();
+    ui.openViewDialog('Survey Details')!.close();
+    await state.myLocation.tap();
+    geolocation.moveTo(fixAt(beside));
+    fixture.portal.clearRequests();
+    await state.myLocation.tap();
+    expect(state.myLocation.mode).toBe('following');
+    const info = fixture.portal.requests.find((request) => request.path === '/gis/api/gis/surveyinfo')!;
+    expect(JSON.parse(info.body!).surveyNumber).toBe(beside.survey);
+  });
+
+  it('while following, a failure says what to do and ends following; a coarse position is said once and not followed', async () => {
+    const { ui, state, map, geolocation } = await searched();
+    geolocation.answer = fixAt(beyondVillage());
+    await state.myLocation.tap();
+    await state.myLocation.tap();
+    const moves = map.moves.length;
+    geolocation.moveTo(fixAt(special().mapParcel, 80));
+    geolocation.moveTo(fixAt(special().mapParcel, 90));
+    expect([map.moves.length, state.myLocation.mode]).toEqual([moves, 'following']);
+    geolocation.fail('off');
+    expect(ui.snackBars.map((bar) => bar.text)).toEqual([locationMessages.outside, locationMessages.coarse(80), locationMessages.off]);
+    expect([state.myLocation.mode, geolocation.watching]).toEqual(['shown', 0]);
+  });
+
+  it('ends following when the map is covered, and a position that comes after the map view went changes nothing', async () => {
+    const { ui, state, map, geolocation } = await searched();
+    geolocation.answer = fixAt(special().mapParcel);
+    await state.myLocation.tap();
+    await state.myLocation.tap();
+    state.myLocation.stop();
+    expect([state.myLocation.mode, geolocation.watching]).toEqual(['idle', 0]);
+
+    let answer!: (fix: Fix) => void;
+    geolocation.answer = new Promise<Fix>((resolve) => (answer = resolve));
+    fixture.portal.clearRequests();
+    const moves = map.moves.length;
+    const tapping = state.myLocation.tap();
+    state.myLocation.setViewShown(false);
+    answer(fixAt(special().mapParcel));
+    await tapping;
+    expect([map.moves.length, fixture.portal.requests, ui.overlay.isShowing, surveyDialogs(ui).length]).toEqual([moves, [], false, 1]);
+  });
+
+  it('goes to no debug log line: not its box, its views or its parcel request; a tap at the same point does', async () => {
+    const lines: string[] = [];
+    const rig = await searched();
+    const { state, map, geolocation, drawFrame } = rig;
+    const place = special().mapParcel;
+    const [easting, northing] = [place.easting, place.northing];
+    // Any number within about 700 m of the position, in degrees or in metres.
+    const tells = (line: string) =>
+      (line.match(/-?\d+\.\d+/g) ?? []).map(Number).some((value) => Math.abs(value - place.lat) < 0.006 || Math.abs(value - place.lng) < 0.006 || Math.abs(value - easting) < 700 || Math.abs(value - northing) < 700);
+    installDebugLog((line) => lines.push(line));
+    try {
+      geolocation.answer = fixAt(place);
+      await state.myLocation.tap();
+      drawFrame();
+      await state.myLocation.tap();
+      geolocation.moveTo(fixAt({ lat: place.lat + 0.0004, lng: place.lng }));
+      drawFrame();
+      await state.myLocation.tap();
+      drawFrame();
+      expect(lines.filter(tells)).toEqual([]);
+      expect(fixture.portal.requests.filter((request) => request.path === '/gis/api/gis/surveyinfo')).toHaveLength(2);
+
+      // Dragged away, the views are the user's again; a tap is logged as the map screen logs it.
+      map.drag({ center: { lat: place.lat + 0.001, lng: place.lng }, zoom: POSITION_ZOOM });
+      drawFrame();
+      await state.getSurveyInfo(place);
+      expect(lines.filter(tells).length).toBeGreaterThan(2);
+    } finally {
+      installDebugLog(silentDebugLog);
+    }
+  });
+
+  it('is drawn on a map view shown later', async () => {
+    const { state, geolocation } = await searched();
+    const fix = fixAt(special().mapParcel);
+    geolocation.answer = fix;
+    await state.myLocation.tap();
+    const later = new RecordingMap({ positionChanged: () => {}, tapped: () => {}, dragged: () => {} });
+    state.attachMap(later);
+    expect(later.positions).toEqual([fix]);
   });
 });

@@ -1,6 +1,6 @@
 // The map body: "Select Location" and its dialog, the map with the base tiles and the parcel image
-// of the searched village, following every pan and zoom, and the survey details of the parcel
-// under a tap, with the owners of each survey entry on demand.
+// of the searched village, following every pan and zoom, the survey details of the parcel under a
+// tap, with the owners of each survey entry on demand, and the "my location" button.
 import { IonButton, IonIcon } from '@ionic/react';
 import { close as closeIcon, search } from 'ionicons/icons';
 import { Fragment, useEffect, useId, useRef } from 'react';
@@ -10,12 +10,14 @@ import { fetchLandRecord } from './flows/land_record';
 import { loadingMessages } from './flows/loading_messages';
 import { LocationCascade, LocationCascadeView } from './flows/location_cascade';
 import { mapNotShown, type MapController, type MapPosition, type ParcelImage } from './map/map_controller';
-import type { LandDetailsResult, LatLng, LatLngRect, SurveyDetails, SurveyEntry } from './model/types';
-import { debugLog } from './platform/log';
+import { MyLocation } from './map/my_location';
+import type { LandDetailsResult, LatLng, LatLngRect, ProjectedBox, SurveyDetails, SurveyEntry } from './model/types';
+import { platformGeolocation, type Geolocation } from './platform/geolocation';
+import { debugLog, withoutDebugLog } from './platform/log';
 import { FetchLandDetails } from './service/fetch_details';
 import { getMapAddress, isVillageCode } from './service/gis_addresses';
 import { boxAnchors, isDrawableBox, latLngToBounds, type MapBounds } from './service/map_bounds';
-import { chooseMapServer, DharaniMapService } from './service/mapsservice';
+import { chooseMapServer, DharaniMapService, villageExtent } from './service/mapsservice';
 import { useObservable } from './ui/observable';
 import { dismissLoading, showLoading } from './ui/overlay';
 import type { Ui } from './ui/ports';
@@ -46,6 +48,8 @@ export interface MapScreenDeps {
   screen(): { width: number; height: number };
   /** Runs `work` after the current frame has been drawn. */
   afterFrame(work: () => void): void;
+  /** The phone's position, for the "my location" button. */
+  geolocation: Geolocation;
 }
 
 export function appMapScreenDeps(): MapScreenDeps {
@@ -54,6 +58,7 @@ export function appMapScreenDeps(): MapScreenDeps {
     landDetails: new FetchLandDetails(),
     screen: () => ({ width: window.innerWidth, height: window.innerHeight }),
     afterFrame: (work) => requestAnimationFrame(() => setTimeout(work)),
+    geolocation: platformGeolocation(),
   };
 }
 
@@ -180,6 +185,10 @@ export class _MapScreenState extends ScreenState {
   overlayBounds: LatLngRect = INITIAL_OVERLAY_BOUNDS;
   /** The search whose map is shown: positions and taps use its village, not a choice never searched. */
   shownSearch: MapSearch | undefined;
+  /** The extent of that village, where "my location" finds the parcel under the phone. */
+  shownExtent: ProjectedBox | undefined;
+  /** The "my location" button. */
+  readonly myLocation: MyLocation;
   private parcels: ParcelImage | undefined;
   /** Counts searches; a search overtaken by a newer one changes nothing and says nothing. */
   private searches = 0;
@@ -191,6 +200,12 @@ export class _MapScreenState extends ScreenState {
     super();
     this.cascade = new LocationCascade(ui, deps.service);
     ({ mapServerA: this.mapServerA, mapServerB: this.mapServerB } = config());
+    this.myLocation = new MyLocation(ui, deps.geolocation, {
+      map: () => this.mapController,
+      searchedExtent: () => this.shownExtent,
+      // As if the point had been tapped.
+      parcelAt: (point) => this.getSurveyInfo(point),
+    });
   }
 
   get selectedDistrictId() {
@@ -218,6 +233,7 @@ export class _MapScreenState extends ScreenState {
       controller.move(before.center, before.zoom);
       controller.showParcels(this.parcels);
     }
+    if (this.myLocation.fix) controller.showPosition(this.myLocation.fix);
   }
 
   /** The location dialog; "Search Map Data" closes it and searches. */
@@ -265,6 +281,8 @@ export class _MapScreenState extends ScreenState {
       if (search !== this.searches) return;
       const center = extent.center;
       this.shownSearch = searched;
+      this.shownExtent = villageExtent(extent);
+      this.myLocation.movedAway();
       this.mapController.move(center, SEARCH_ZOOM);
       const { width, height } = this.screenPixels();
       // A search asks for its image even when the address is the one on show: it may have failed.
@@ -295,7 +313,13 @@ export class _MapScreenState extends ScreenState {
   /** After the frame: the parcel image of the searched village for the new view. Nothing before a search. */
   getLatLongBounds(position: MapPosition, height: number, width: number): void {
     if (!this.shownSearch) return;
-    this.deps.afterFrame(() => this.showParcelsAt(position.center, position.zoom, width, height));
+    // A view that the phone's position put there goes to no log: its box would tell the position.
+    const quiet = this.myLocation.holdsView;
+    this.deps.afterFrame(() => {
+      const draw = () => this.showParcelsAt(position.center, position.zoom, width, height);
+      if (quiet) withoutDebugLog(draw);
+      else draw();
+    });
   }
 
   /** The rectangle a screen-sized map shows around the centre at that zoom, and its projected box. */
@@ -381,8 +405,14 @@ export class _MapScreenState extends ScreenState {
 const css = `
 .kovrel-map-body { position: absolute; inset: 0; display: flex; flex-direction: column; background: #fff; }
 .kovrel-map-location { flex: none; align-self: center; margin: 4px 0; text-transform: none; font-size: 16px; }
-.kovrel-map-view { flex: 1; min-height: 0; position: relative; background: #f2efe9; }
+.kovrel-map-area { flex: 1; min-height: 0; position: relative; }
+.kovrel-map-view { position: absolute; inset: 0; background: #f2efe9; }
 .kovrel-map-view .leaflet-control-attribution { font-size: 11px; }
+/* Over the map's panes, above the attribution in the bottom right corner. */
+.kovrel-my-location { position: absolute; right: 12px; bottom: 36px; z-index: 1000; width: 56px; height: 56px; padding: 0; border: 0; border-radius: 50%; display: flex; align-items: center; justify-content: center; background: #fff; color: #1565C0; box-shadow: var(--kovrel-elevation-6); cursor: pointer; }
+.kovrel-my-location[data-mode="following"] { background: #1565C0; color: #fff; }
+.kovrel-my-location:focus-visible { outline: 3px solid var(--kovrel-blue); outline-offset: 2px; }
+.kovrel-my-location svg { width: 28px; height: 28px; }
 .kovrel-location-dialog { display: flex; flex-direction: column; gap: 16px; padding: 20px 16px 12px; }
 .kovrel-location-dialog .buttons { display: flex; flex-direction: column; gap: 4px; }
 .kovrel-location-dialog ion-button { margin: 0; text-transform: none; }
@@ -423,8 +453,25 @@ export function MapScreen() {
         <IonIcon slot="start" icon={search} aria-hidden="true" />
         Select Location
       </IonButton>
-      <MapView state={state} />
+      <div className="kovrel-map-area">
+        <MapView state={state} />
+        <MyLocationButton location={state.myLocation} />
+      </div>
     </div>
+  );
+}
+
+/** The phone's position: once, then following it; the map's one control of the app's own. */
+function MyLocationButton({ location }: { location: MyLocation }) {
+  useObservable(location);
+  return (
+    <button type="button" className="kovrel-my-location" aria-label="My location" data-mode={location.mode} onClick={() => void location.tap()}>
+      <svg viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round">
+        <circle cx="12" cy="12" r="7" />
+        <circle cx="12" cy="12" r="3" fill="currentColor" stroke="none" />
+        <path d="M12 1.5V5M12 19v3.5M1.5 12H5M19 12h3.5" />
+      </svg>
+    </button>
   );
 }
 
@@ -439,6 +486,9 @@ function MapView({ state }: { state: _MapScreenState }) {
     // Leaflet measured the container when it was made; the page transition may have changed it.
     const page = container.closest('.ion-page');
     page?.addEventListener('ionViewDidEnter', resized);
+    // Under another page the map follows no position.
+    const hidden = () => state.myLocation.stop();
+    page?.addEventListener('ionViewWillLeave', hidden);
     const observer = new ResizeObserver(resized);
     observer.observe(container);
     import('./map/leaflet_map')
@@ -446,10 +496,15 @@ function MapView({ state }: { state: _MapScreenState }) {
         if (gone) return;
         map = leafletMap(
           container,
-          { positionChanged: (position) => state.onPositionChanged(position), tapped: (point) => void state.getSurveyInfo(point) },
+          {
+            positionChanged: (position) => state.onPositionChanged(position),
+            tapped: (point) => void state.getSurveyInfo(point),
+            dragged: () => state.myLocation.movedAway(),
+          },
           { tileTemplate: `https://{s}.${config().tileHost}/{z}/{x}/{y}.png`, attribution: TILE_ATTRIBUTION },
         );
         state.attachMap(map);
+        state.myLocation.setViewShown(true);
         // A handle for the browser tests of the dev build only, beside the app's own.
         if (import.meta.env.DEV) Object.assign((window as { __kovrel?: object }).__kovrel ?? {}, { map });
       })
@@ -457,7 +512,9 @@ function MapView({ state }: { state: _MapScreenState }) {
     return () => {
       gone = true;
       page?.removeEventListener('ionViewDidEnter', resized);
+      page?.removeEventListener('ionViewWillLeave', hidden);
       observer.disconnect();
+      state.myLocation.setViewShown(false);
       map?.remove();
       state.attachMap(mapNotShown());
     };

@@ -42,7 +42,7 @@ describe('one app id', () => {
 });
 
 describe('permissions', () => {
-  it('are the network alone, in the app and in every plugin it merges', () => {
+  it('are the network and the position, in the app and in every plugin it merges', () => {
     const plugins = ['@capacitor', '@capacitor-community', '@capawesome-team'].flatMap((scope) =>
       readdirSync(`node_modules/${scope}`).map((name) => `node_modules/${scope}/${name}/android/src/main/AndroidManifest.xml`),
     );
@@ -50,8 +50,15 @@ describe('permissions', () => {
     expect(merged.length).toBeGreaterThan(5);
     const permissions = merged.flatMap((path) => [...xml(path).querySelectorAll('uses-permission')].map((element) => attr(element, 'name')));
     // No storage permission: the PDFs stay in the app's own files. The ads SDK asks whether a
-    // network is there (the ad plugin's manifest); nothing else is asked for.
-    expect([...new Set(permissions)].sort()).toEqual(['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET']);
+    // network is there (the ad plugin's manifest). The geolocation plugin declares none of its own
+    // and asks for both location permissions together (GeolocationPlugin.kt:25-32 under its
+    // android/src/main/kotlin/com/capacitorjs/plugins/geolocation/); nothing else is asked for.
+    expect([...new Set(permissions)].sort()).toEqual([
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+    ]);
   });
 });
 

@@ -376,3 +376,112 @@ test('failures take the overlay down and say what failed; the map keeps what it 
   await expect(surveyDialog(page)).toHaveCount(0);
   await expect(parcelImages(page)).toBeVisible();
 });
+
+const myLocation = (page: Page) => top(page).getByRole('button', { name: 'My location' });
+const fixAt = (point: LatLng, accuracy = 15) => ({ latitude: point.lat, longitude: point.lng, accuracy });
+/** Metres per CSS pixel of the web-Mercator map at a latitude and zoom. */
+const metresPerPixel = (lat: number, zoom: number) => (40075016.686 * Math.cos((lat * Math.PI) / 180)) / 2 ** (zoom + 8);
+
+/** A drag of the map by touch, slow enough that it ends with no fling. */
+async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await page.getByTestId('map').boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 3 };
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y: Math.round(y) }] });
+  await touch('touchStart', from.x, from.y);
+  for (let step = 1; step <= 10; step++) {
+    await touch('touchMove', from.x + (dx * step) / 10, from.y + (dy * step) / 10);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(150);
+  await touch('touchEnd', 0, 0);
+}
+
+test('my location in the map village opens the parcel under it, draws it with its circle, and follows it until a drag', async ({ page, context }) => {
+  test.setTimeout(90_000);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(fixAt(place));
+  await openMap(page);
+  await searchMapVillage(page);
+
+  // Clear of the attribution and of the bottom banner bar, and big enough for a thumb.
+  const button = (await myLocation(page).boundingBox())!;
+  const attribution = (await page.locator('.leaflet-control-attribution').boundingBox())!;
+  const banner = (await top(page).locator('ion-footer').boundingBox())!;
+  const apart = (a: typeof button, b: typeof button) => a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+  expect([button.width >= 48, button.height >= 48, apart(button, attribution), apart(button, banner)]).toEqual([true, true, true, true]);
+
+  await portal.reset();
+  await myLocation(page).tap();
+  await expect(surveyDialog(page)).toBeVisible();
+  const entries = surveyDialog(page).locator('.kovrel-entry');
+  const khatas = data.parcel(place.villageId!, place.survey!)!.khatas;
+  await expect(entries).toHaveCount(khatas.length);
+  for (const [at, khata] of khatas.entries()) await expect(entries.nth(at).locator('.kovrel-row').nth(2)).toHaveText(`Khata Number${khata.number}`);
+  // The position reached the portal only in the request for its parcel (and in the map's images of the new view).
+  expect(gisSteps(await portal.requests()).filter((step) => !step.startsWith('GetMap')).map((step) => step.split('?')[0])).toEqual(['GetFeatureInfo /gis/proxy', '/gis/api/gis/surveyinfo']);
+  const shown = await mapPosition(page);
+  expect([Math.abs(shown.center.lat - place.lat) < 1e-9, Math.abs(shown.center.lng - place.lng) < 1e-9, shown.zoom]).toEqual([true, true, 17]);
+  await screen(page, 'map-parcel-here');
+  await expectAccessible(page, 'map-parcel-here');
+  await entries.nth(1).locator('> button').tap();
+  await expect(entries.nth(1).getByRole('region', { name: 'Owner details' })).toContainText(khatas[1].pattadar.en);
+  await surveyDialog(page).getByRole('button', { name: 'Close' }).tap();
+
+  // The dot on the point; the circle's radius is the accuracy on the ground.
+  const [point] = await pagePoints(page, [place]);
+  const dot = (await page.locator('path.kovrel-position').boundingBox())!;
+  const ring = (await page.locator('path.kovrel-position-accuracy').boundingBox())!;
+  expect(Math.hypot(dot.x + dot.width / 2 - point.x, dot.y + dot.height / 2 - point.y)).toBeLessThan(1.5);
+  expect(Math.abs(ring.width / 2 - 15 / metresPerPixel(place.lat, 17))).toBeLessThan(1.5);
+  await expect(page.locator('.kovrel-position-accuracy')).toHaveCSS('pointer-events', 'none');
+  await screen(page, 'map-my-location');
+  await expectAccessible(page, 'map-my-location');
+
+  // Tapped again: the map follows the phone, with no dialog, until it is dragged.
+  await portal.reset();
+  await myLocation(page).tap();
+  await expect(myLocation(page)).toHaveAttribute('data-mode', 'following');
+  const walked = geographic([place.easting + 60, place.northing + 40]);
+  await context.setGeolocation(fixAt(walked));
+  await expect.poll(async () => near((await mapPosition(page)).center, walked) || (await mapPosition(page)).center).toBe(true);
+  await expect(surveyDialog(page)).toHaveCount(0);
+  expect(gisSteps(await portal.requests()).filter((step) => !step.startsWith('GetMap'))).toEqual([]);
+  await dragMap(page, -120, 0);
+  const dragged = await mapPosition(page);
+  await context.setGeolocation(fixAt(place));
+  await page.waitForTimeout(1500);
+  expect((await mapPosition(page)).center).toEqual(dragged.center);
+});
+
+test('my location outside the searched village, or before a search, says to search the village first', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  const outside = geographic([place.extent[2] + 800, place.extent[1] - 800]);
+  await context.setGeolocation(fixAt(outside));
+  await openMap(page);
+  await myLocation(page).tap();
+  await expect(snackBar(page)).toContainText('To see the parcel you are on, first search its village with "Select Location".');
+  await expect(page.locator('path.kovrel-position')).toHaveCount(1);
+  await snackBar(page).getByRole('button', { name: 'Close' }).tap();
+
+  await searchMapVillage(page);
+  await portal.reset();
+  await myLocation(page).tap();
+  await expect(snackBar(page)).toContainText('You are outside the village on the map. Search the village you are in with "Select Location" first.');
+  expect(near((await mapPosition(page)).center, outside)).toBe(true);
+  await expect(surveyDialog(page)).toHaveCount(0);
+  expect(gisSteps(await portal.requests()).filter((step) => !step.startsWith('GetMap'))).toEqual([]);
+});
+
+test('my location refused says to allow it in the settings, and the map stays as it was', async ({ page }) => {
+  // No permission granted: the browser refuses the position.
+  await openMap(page);
+  await searchMapVillage(page);
+  const before = await mapPosition(page);
+  await myLocation(page).tap();
+  await expect(snackBar(page)).toContainText("Kovrel may not use your location. Allow location for Kovrel in your phone's settings, then try again.");
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(page.locator('path.kovrel-position')).toHaveCount(0);
+  expect(await mapPosition(page)).toEqual(before);
+});

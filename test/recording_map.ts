@@ -1,13 +1,16 @@
-// A map view for state-class tests in Node: it keeps every jump and parcel image it was given, and
-// reports position changes to its owner the way the Leaflet adapter does.
+// A map view for state-class tests in Node: it keeps every jump, parcel image and phone position it
+// was given, and reports position changes and drags to its owner the way the Leaflet adapter does.
 import { INITIAL_POSITION, type MapController, type MapListener, type MapPosition, type ParcelImage } from '../src/map/map_controller';
 import type { LatLng } from '../src/model/types';
+import type { Fix } from '../src/platform/geolocation';
 
 export class RecordingMap implements MapController {
   private standing: MapPosition = INITIAL_POSITION;
   readonly moves: MapPosition[] = [];
   /** Every image asked for, `undefined` for none, in order. */
   readonly images: (ParcelImage | undefined)[] = [];
+  /** Every phone position drawn, in order. */
+  readonly positions: Fix[] = [];
 
   constructor(private readonly listener: MapListener) {}
 
@@ -26,10 +29,20 @@ export class RecordingMap implements MapController {
     this.images.push(image);
   }
 
-  /** The user drags or zooms the map there. */
+  showPosition(fix: Fix): void {
+    this.positions.push(fix);
+  }
+
+  /** The map comes to stand there, by a drag or a zoom; `drag` also tells that a drag began. */
   pan(to: MapPosition): void {
     this.standing = to;
     this.listener.positionChanged(to);
+  }
+
+  /** The user drags the map there: the drag's start is told first, as Leaflet does. */
+  drag(to: MapPosition): void {
+    this.listener.dragged();
+    this.pan(to);
   }
 
   /** The image on show, if the last one asked for was one. */

@@ -13,4 +13,6 @@ export const loadingMessages = {
   maps: '\nLoading Maps...',
   /** A tap on the map: the parcel under the finger and its survey details. */
   surveyDetails: '\nLoading Survey\nDetails...',
+  /** The map's "my location" button, while the phone finds its position. */
+  position: '\nFinding Your\nPosition...',
 } as const;

@@ -1,13 +1,17 @@
-// The map-controller port on Leaflet: the base tiles, the fixed marker and the parcel image, and
-// position changes and single taps reported to the owner. Loaded with the map screen only, with
-// Leaflet's styles.
+// The map-controller port on Leaflet: the base tiles, the fixed marker, the parcel image and the
+// phone's position, and position changes, single taps and drags reported to the owner. Loaded with
+// the map screen only, with Leaflet's styles.
 import 'leaflet/dist/leaflet.css';
 import {
   Layer,
   Map as LeafletMap,
   TileLayer,
+  circle,
+  circleMarker,
   divIcon,
   marker,
+  type Circle,
+  type CircleMarker,
   type Coords,
   type LayerOptions,
   type LeafletMouseEvent,
@@ -37,9 +41,12 @@ export interface MapSettings {
   attribution: string;
 }
 
-/** Above the marker: the parcels are the top layer. */
+/** Above the marker: the parcels are the top layer of the map's own; only the phone's position is over them. */
 const PARCEL_PANE = 'kovrel-parcels';
 const PARCEL_PANE_Z = 620;
+/** Above the parcels, so the position shows over them; taps go through it to the map. */
+const POSITION_PANE = 'kovrel-position';
+const POSITION_PANE_Z = 630;
 
 // A blue location arrow of size 20 in an 80 × 80 box centred on the point.
 const MARKER_HTML =
@@ -169,6 +176,10 @@ export function leafletMap(element: HTMLElement, listener: MapListener, settings
   }).addTo(map);
   map.createPane(PARCEL_PANE).style.zIndex = String(PARCEL_PANE_Z);
   const parcels = new ParcelLayer().addTo(map);
+  const positionPane = map.createPane(POSITION_PANE);
+  positionPane.style.zIndex = String(POSITION_PANE_Z);
+  positionPane.style.pointerEvents = 'none';
+  let shownFix: { accuracy: Circle; dot: CircleMarker } | undefined;
 
   const position = (): MapPosition => {
     const { lat, lng } = map.getCenter();
@@ -177,6 +188,8 @@ export function leafletMap(element: HTMLElement, listener: MapListener, settings
   const taps = new SingleTap<LatLng>((point) => listener.tapped(point));
   map.on('click', (event: LeafletMouseEvent) => taps.tap({ lat: event.latlng.lat, lng: event.latlng.lng }, event.originalEvent.detail));
   map.on('dblclick dragstart zoomstart', () => taps.cancel());
+  // Fired by the drag handler only, before the drag's first move.
+  map.on('dragstart', () => listener.dragged());
   map.on('move', () => listener.positionChanged(position()));
 
   return {
@@ -188,6 +201,19 @@ export function leafletMap(element: HTMLElement, listener: MapListener, settings
       map.setView(center, zoom, { animate: false, reset: true } as ZoomPanOptions);
     },
     showParcels: (image) => parcels.want(image),
+    showPosition({ point, accuracy }) {
+      if (shownFix) {
+        shownFix.accuracy.setLatLng(point).setRadius(accuracy);
+        shownFix.dot.setLatLng(point);
+        return;
+      }
+      const shared = { pane: POSITION_PANE, interactive: false };
+      shownFix = {
+        // Its radius in metres on the ground, whatever the zoom.
+        accuracy: circle(point, { ...shared, radius: accuracy, className: 'kovrel-position-accuracy', color: '#1976D2', weight: 1, fillColor: '#2196F3', fillOpacity: 0.18 }).addTo(map),
+        dot: circleMarker(point, { ...shared, radius: 7, className: 'kovrel-position', color: '#FFFFFF', weight: 2, fillColor: '#1976D2', fillOpacity: 1 }).addTo(map),
+      };
+    },
     sizeChanged() {
       const size = map.getSize();
       if (size.x !== element.clientWidth || size.y !== element.clientHeight) map.invalidateSize({ animate: false });

@@ -1,6 +1,7 @@
 // The map view as the map screen's state sees it: where it stands, a jump, the parcel image, and
 // what it reports back. Leaflet is its adapter in the app; tests use a recording one.
 import type { LatLng } from '../model/types';
+import type { Fix } from '../platform/geolocation';
 import type { BoxAnchors } from '../service/map_bounds';
 
 export interface MapPosition {
@@ -32,6 +33,8 @@ export interface MapController {
    * loaded, unless a newer one was asked for meanwhile.
    */
   showParcels(image: ParcelImage | undefined): void;
+  /** The phone's position, drawn over everything with its accuracy circle; a new one replaces it. */
+  showPosition(fix: Fix): void;
 }
 
 /** What the map reports to its owner. */
@@ -40,9 +43,11 @@ export interface MapListener {
   positionChanged(position: MapPosition): void;
   /** A single tap; a double tap zooms and is no tap. */
   tapped(point: LatLng): void;
+  /** The user began to drag the map (the map's own moves are no drag). */
+  dragged(): void;
 }
 
 /** Stands in until the map view is shown: it stays where the map opens and draws nothing. */
 export function mapNotShown(): MapController {
-  return { position: () => INITIAL_POSITION, move: () => {}, showParcels: () => {} };
+  return { position: () => INITIAL_POSITION, move: () => {}, showParcels: () => {}, showPosition: () => {} };
 }

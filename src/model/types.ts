@@ -53,6 +53,9 @@ export type PassbookRecord = Map<string, string>;
 /** One row of the prohibited-land table, keyed by column header; texts as the page holds them. */
 export type ProhibitedLandRow = Map<string, string>;
 
+/** A rectangle in EPSG:32644: minimum easting, minimum northing, maximum easting, maximum northing. */
+export type ProjectedBox = readonly [number, number, number, number];
+
 /** What the GIS location lists and the village extent give; empty when the answer was empty. */
 export interface LocDetailsResult {
   /** The answer array as received. */

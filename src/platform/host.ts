@@ -7,6 +7,7 @@ import { installSqlite, type SqliteDriver } from './sqlite';
 import { installFiles, type Files } from './files';
 import { installPreferences, type Preferences } from './preferences';
 import { installUrlLauncher, type UrlLauncher } from './url_launcher';
+import { installGeolocation, type Geolocation } from './geolocation';
 
 export interface Host {
   http: HttpTransport;
@@ -17,6 +18,7 @@ export interface Host {
   files: Files;
   preferences: Preferences;
   launcher: UrlLauncher;
+  geolocation: Geolocation;
 }
 
 /** Start-up step 1: no HTTP client may ever be made before the factory is in place. */
@@ -33,4 +35,5 @@ export function installBindings(host: Host): void {
   installFiles(host.files);
   installPreferences(host.preferences);
   installUrlLauncher(host.launcher);
+  installGeolocation(host.geolocation);
 }

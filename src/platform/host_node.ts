@@ -7,6 +7,7 @@ import type { Host } from './host';
 import { silentDebugLog, type DebugSink } from './log';
 import { memoryPreferences } from './preferences';
 import { refusingUrlLauncher } from './url_launcher';
+import { StandInGeolocation } from './geolocation_node';
 
 export function nodeHost(options: { ca?: string; log?: DebugSink; timeoutMs?: number } = {}): Host {
   return {
@@ -18,5 +19,7 @@ export function nodeHost(options: { ca?: string; log?: DebugSink; timeoutMs?: nu
     files: nodeFiles(),
     preferences: memoryPreferences(),
     launcher: refusingUrlLauncher(),
+    // No position until a test tells one.
+    geolocation: new StandInGeolocation(),
   };
 }

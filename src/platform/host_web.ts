@@ -10,6 +10,7 @@ import { browserFiles } from './files_browser';
 import type { Host } from './host';
 import { capacitorPreferences } from './preferences_capacitor';
 import { capacitorUrlLauncher } from './url_launcher_capacitor';
+import { capacitorGeolocation } from './geolocation_capacitor';
 
 /** The browser and the Android WebView share everything but HTTP and files. */
 export function webHost(): Host {
@@ -22,5 +23,6 @@ export function webHost(): Host {
     files: Capacitor.getPlatform() === 'android' ? androidFiles() : browserFiles(),
     preferences: capacitorPreferences(),
     launcher: capacitorUrlLauncher(),
+    geolocation: capacitorGeolocation(),
   };
 }

@@ -6,14 +6,35 @@ export type DebugSink = (line: string) => void;
 export const silentDebugLog: DebugSink = () => {};
 
 let sink: DebugSink = silentDebugLog;
+/** Work under way whose lines are dropped, whatever they say. */
+let withheld = 0;
 
 export function installDebugLog(next: DebugSink): void {
   sink = next;
 }
 
 export function debugLog(...parts: unknown[]): void {
-  if (sink === silentDebugLog) return;
+  if (sink === silentDebugLog || withheld > 0) return;
   sink(parts.map((part) => (typeof part === 'string' ? part : describe(part))).join(' '));
+}
+
+/**
+ * Runs `work` with the debug log off, until the promise it returns (if it returns one) settles:
+ * for work on the phone's position, which no line may carry, through whichever helper it passes.
+ * Lines of other work meanwhile are dropped too; nothing depends on them.
+ */
+export function withoutDebugLog<T>(work: () => T): T {
+  withheld++;
+  let result: T;
+  try {
+    result = work();
+  } catch (error) {
+    withheld--;
+    throw error;
+  }
+  if (result instanceof Promise) return result.finally(() => withheld--) as T;
+  withheld--;
+  return result;
 }
 
 function describe(value: unknown): string {

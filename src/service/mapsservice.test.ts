@@ -8,7 +8,7 @@ import { config } from '../config';
 import { send } from '../platform/http';
 import { featureInfoAddress, getMapAddress, probeAddress } from './gis_addresses';
 import { decimalText, latLngToBounds } from './map_bounds';
-import { chooseMapServer, DharaniMapService, gisLocationOptions } from './mapsservice';
+import { chooseMapServer, DharaniMapService, gisLocationOptions, villageExtent } from './mapsservice';
 
 const fixture = withSamplePortal();
 const service = new DharaniMapService();
@@ -173,6 +173,19 @@ describe('GIS lists and the village extent', () => {
     expect(center).toEqual({ lat, lng });
     expect(Math.abs(center!.lat - (latSw + latNe) / 2)).toBeGreaterThan(1e-3);
     expect(lngSw + lngNe).not.toBe(2 * lng);
+  });
+
+  it.each([
+    ['south-west, north-east', ['227080.5', '2152175.25', '234048.75', '2165212.0']],
+    ['north-east, south-west', ['234048.75', '2165212.0', '227080.5', '2152175.25']],
+    ['north-west, south-east', ['227080.5', '2165212.0', '234048.75', '2152175.25']],
+  ])('gives the village extent as minimum and maximum, whichever corners come first (%s)', async (_case, data) => {
+    fixture.portal.addFault({ path: '/gis/api/gis/bbox', fault: json([{ data }]) });
+    expect(villageExtent(await service.fetchLocDetails('13', '1', '3', 'bbox', '1303006'))).toEqual([227080.5, 2152175.25, 234048.75, 2165212]);
+  });
+
+  it('gives no village extent for a result without a centre', () => {
+    expect([villageExtent({}), villageExtent({ map: false, opdata: [{ data: ['1', '2', '3'] }] })]).toEqual([undefined, undefined]);
   });
 
   it.each<[string, string, unknown, object]>([

@@ -2,7 +2,7 @@
 // its own instance.
 import { cbc } from '@noble/ciphers/aes.js';
 import { config } from '../config';
-import type { LocDetailsResult, LocationOption, PassbookRecord, SurveyDetails } from '../model/types';
+import type { LocDetailsResult, LocationOption, PassbookRecord, ProjectedBox, SurveyDetails } from '../model/types';
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import { decodeBody } from '../platform/decode';
 import { describeRequest, send, type HttpAnswer } from '../platform/http';
@@ -187,20 +187,36 @@ function isImageType(contentType: string | undefined): boolean {
 
 const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** The geographic centre of the projected midpoint of a "bbox" entry, or undefined with fewer than four values. */
-function extentCentre(first: unknown, request: string) {
+/** The four numbers of a "bbox" entry, two opposite corners; undefined with fewer than four values. */
+function extentValues(first: unknown, request: string): [number, number, number, number] | undefined {
   const data = isObject(first) ? first.data : undefined;
   if (!Array.isArray(data)) throw new PortalAnswerError(request, 'the village extent has no "data" list');
   if (data.length < 4) return undefined;
-  const [e1, n1, e2, n2] = data.slice(0, 4).map((value: unknown) => {
+  return data.slice(0, 4).map((value: unknown) => {
     if (typeof value !== 'string' || !decimal.test(value)) {
       throw new PortalAnswerError(request, 'the village extent holds a value that is not a decimal text');
     }
     return Number(value);
-  });
+  }) as [number, number, number, number];
+}
+
+/** The geographic centre of the projected midpoint of a "bbox" entry, or undefined with fewer than four values. */
+function extentCentre(first: unknown, request: string) {
+  const values = extentValues(first, request);
+  if (!values) return undefined;
+  const [e1, n1, e2, n2] = values;
   // The midpoint is taken in metres, then converted; not the midpoint of converted corners.
   const [lng, lat] = transformPro4j((e1 + e2) / 2, (n1 + n2) / 2, false);
   return { lat, lng };
+}
+
+/** The village's extent in a "bbox" result that found one, whichever corners the answer gave. */
+export function villageExtent(result: LocDetailsResult): ProjectedBox | undefined {
+  if (!result.center) return undefined;
+  const values = extentValues(result.opdata?.[0], 'POST /gis/api/gis/bbox');
+  if (!values) return undefined;
+  const [e1, n1, e2, n2] = values;
+  return [Math.min(e1, e2), Math.min(n1, n2), Math.max(e1, e2), Math.max(n1, n2)];
 }
 
 /** The first feature's properties, or undefined when the answer names no parcel. */

@@ -1,0 +1,47 @@
+// The geolocation port: the phone's position, asked for only when the user wants it. One adapter
+// per host, installed once at start-up. A position is held in memory only, by whoever asked for it.
+import type { LatLng } from '../model/types';
+
+/** One position: the point and its accuracy, the radius in metres the point is likely within. */
+export interface Fix {
+  point: LatLng;
+  accuracy: number;
+}
+
+/**
+ * Why no position came: the user or the system refused the permission; location is switched off
+ * (or the user declined to switch it on); or no fix was found (no signal, timed out, no service).
+ */
+export type LocationProblem = 'refused' | 'off' | 'unavailable';
+
+export class LocationError extends Error {
+  constructor(
+    readonly problem: LocationProblem,
+    detail: string,
+  ) {
+    super(`no position (${problem}): ${detail}`);
+    this.name = 'LocationError';
+  }
+}
+
+export interface Geolocation {
+  /** One fresh position. The first call asks for the permission (the platform's own prompt). */
+  current(): Promise<Fix>;
+  /**
+   * Positions as they come, until the returned stop is called. A moment with no fix (no signal, a
+   * time-out) is no failure: the platform goes on looking. A refusal or location switched off ends
+   * the watch: `failed` is called once, and nothing after it.
+   */
+  watch(fix: (fix: Fix) => void, failed: (error: LocationError) => void): () => void;
+}
+
+let installed: Geolocation | undefined;
+
+export function installGeolocation(next: Geolocation): void {
+  installed = next;
+}
+
+export function platformGeolocation(): Geolocation {
+  if (!installed) throw new Error('no geolocation adapter is installed');
+  return installed;
+}

@@ -277,6 +277,26 @@ test('the search draws the village where its parcels are; a tap shows the survey
   await expect(surveyDialog(page)).toHaveCount(0);
 });
 
+/**
+ * A one-finger drag of the map by touch, one move a frame, from the map's middle column at
+ * `fromTop` of its height.
+ */
+async function dragMap(page: Page, { dx, dy, steps, fromTop }: { dx: number; dy: number; steps: number; fromTop: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await page.getByTestId('map').boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + box.height * fromTop };
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y: Math.round(y) }] });
+  await touch('touchStart', from.x, from.y);
+  for (let step = 1; step <= steps; step++) {
+    await touch('touchMove', from.x + (dx * step) / steps, from.y + (dy * step) / steps);
+    await page.waitForTimeout(16);
+  }
+  // A pause before lifting the finger: no fling, so the view at the lift is the final one.
+  await page.waitForTimeout(150);
+  await touch('touchEnd', 0, 0);
+}
+
 test('a drag ends with one parcel image for the final view, never more than one loading at a time', async ({ page }) => {
   await openMap(page);
   await searchMapVillage(page);
@@ -287,19 +307,7 @@ test('a drag ends with one parcel image for the final view, never more than one 
     performance.clearResourceTimings();
   });
 
-  const cdp = await page.context().newCDPSession(page);
-  const box = (await page.getByTestId('map').boundingBox())!;
-  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y: Math.round(y) }] });
-  await touch('touchStart', from.x, from.y);
-  for (let step = 1; step <= 24; step++) {
-    await touch('touchMove', from.x - 5 * step, from.y - 10 * step);
-    await page.waitForTimeout(16);
-  }
-  // A pause before lifting the finger: no fling, so the view at the lift is the final one.
-  await page.waitForTimeout(150);
-  await touch('touchEnd', 0, 0);
+  await dragMap(page, { dx: -120, dy: -240, steps: 24, fromTop: 1 / 2 });
 
   const final = imageAddressFor(await mapPosition(page));
   await expect.poll(async () => sameAddress(await parcelImages(page).getAttribute('data-url'), final), { timeout: 10_000 }).toBe(true);
@@ -382,21 +390,6 @@ const fixAt = (point: LatLng, accuracy = 15) => ({ latitude: point.lat, longitud
 /** Metres per CSS pixel of the web-Mercator map at a latitude and zoom. */
 const metresPerPixel = (lat: number, zoom: number) => (40075016.686 * Math.cos((lat * Math.PI) / 180)) / 2 ** (zoom + 8);
 
-/** A drag of the map by touch, slow enough that it ends with no fling. */
-async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const box = (await page.getByTestId('map').boundingBox())!;
-  const from = { x: box.x + box.width / 2, y: box.y + box.height / 3 };
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y: Math.round(y) }] });
-  await touch('touchStart', from.x, from.y);
-  for (let step = 1; step <= 10; step++) {
-    await touch('touchMove', from.x + (dx * step) / 10, from.y + (dy * step) / 10);
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(150);
-  await touch('touchEnd', 0, 0);
-}
 
 test('my location in the map village opens the parcel under it, draws it with its circle, and follows it until a drag', async ({ page, context }) => {
   test.setTimeout(90_000);
@@ -448,7 +441,7 @@ test('my location in the map village opens the parcel under it, draws it with it
   await expect.poll(async () => near((await mapPosition(page)).center, walked) || (await mapPosition(page)).center).toBe(true);
   await expect(surveyDialog(page)).toHaveCount(0);
   expect(gisSteps(await portal.requests()).filter((step) => !step.startsWith('GetMap'))).toEqual([]);
-  await dragMap(page, -120, 0);
+  await dragMap(page, { dx: -120, dy: 0, steps: 10, fromTop: 1 / 3 });
   const dragged = await mapPosition(page);
   await context.setGeolocation(fixAt(place));
   await page.waitForTimeout(1500);

@@ -15,6 +15,9 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     isMobile: true,
     deviceScaleFactor: 1,
     locale: 'en-US',
+    // The benchmarks wait on predicates written as text, which the page evaluates; the app's
+    // policy refuses evaluated text (and nothing it times).
+    bypassCSP: true,
   });
   context.setDefaultTimeout(TIMEOUT_MS);
   return context;

@@ -12,6 +12,7 @@ import { portalAddress } from '../src/service/portal_address';
 import { startSamplePortal } from '../sample-portal/server';
 import { startFigures, startHeading } from './app_start';
 import { historyFigures } from './history';
+import { mapFigures, type MapVillage } from './map';
 import { parsingFigures } from './parsing';
 import { largePdfFigures, pdfFigures } from './pdf';
 import { bareInputFigures, pickerFigures } from './picker';
@@ -19,7 +20,7 @@ import type { bench as browserBench } from './harness';
 import { chromiumPath, chromiumArgs } from './browser';
 import { startAppServers, type AppServers } from './servers';
 
-const PARTS = ['node', 'chromium', 'start', 'picker', 'pdf'] as const;
+const PARTS = ['node', 'chromium', 'start', 'picker', 'pdf', 'map'] as const;
 const asked = process.argv.slice(2);
 for (const part of asked) if (!(PARTS as readonly string[]).includes(part)) throw new Error(`no bench part "${part}" (parts: ${PARTS.join(', ')})`);
 const wanted = (part: (typeof PARTS)[number]) => asked.length === 0 || asked.includes(part);
@@ -54,6 +55,14 @@ const searchRecordHtml = readLandRecord(parseHtml(await recordOf(search)), 'GET 
 const hugeRecordHtml = readLandRecord(parseHtml(await recordOf(hugeRecord)), 'GET /getPublicDataInfo').pdfData;
 const surveyList = await text('getSurveyCitizen', [['type', undefined], ['district', bigVillage.districtId], ['mandalId', bigVillage.mandalId], ['villId', bigVillage.villageId]]);
 const villageText = (id: string) => portal.data.village(id)!.optionText;
+const gisText = (place: { name: string; telugu: string }) => `${place.name} | ${place.telugu}`;
+const { mapParcel } = portal.data.special;
+const mapVillage: MapVillage = {
+  districtText: mapParcel.districtText,
+  divisionText: gisText(portal.data.division(mapParcel.divisionId)!),
+  mandalText: gisText(portal.data.mandal(mapParcel.mandalId)!),
+  villageText: gisText(portal.data.village(mapParcel.villageId!)!),
+};
 await portal.close();
 
 if (wanted('node')) {
@@ -88,7 +97,7 @@ try {
     servers = undefined;
   }
 
-  if (wanted('start') || wanted('picker') || wanted('pdf')) {
+  if (wanted('start') || wanted('picker') || wanted('pdf') || wanted('map')) {
     // What a phone runs: the bundled, minified build.
     servers = await startAppServers(PREVIEW_PORTAL_PORT, PREVIEW_APP_PORT, true);
     console.log(startHeading);
@@ -101,6 +110,7 @@ try {
       wanted('pdf') && (() => pdfFigures(browser!, appUrl, { ...search, villageText: villageText(search.villageId), htmlLength: searchRecordHtml.length })),
       wanted('pdf') &&
         (() => largePdfFigures(browser!, appUrl, { ...hugeRecord, villageText: villageText(hugeRecord.villageId), htmlLength: hugeRecordHtml.length })),
+      wanted('map') && (() => mapFigures(browser!, appUrl, servers!.portalPort, mapVillage)),
     ];
     for (const part of parts) if (part) for (const line of await part()) console.log(`  ${line}`);
   }

@@ -90,6 +90,8 @@ export interface Parcel {
   detailRows: number;
   /** Rows of the mutation-history table inside the record section; 0 for none. */
   mutationHistory: number;
+  /** Whether the GIS survey information names the total extent; for some parcels it does not. */
+  totalInSurveyInfo: boolean;
 }
 
 /** A pattadar passbook: one khata's holder and the survey numbers it holds in the village. */
@@ -160,8 +162,14 @@ export interface SpecialCases {
   prohibitedVillage: PlaceRef & { surveys: string[] };
   villageWithoutProhibited: PlaceRef;
   /** A parcel of the probe village: its survey number and a point inside it, in both systems. */
-  mapParcel: PlaceRef & { divisionId: string; lat: number; lng: number; easting: number; northing: number; extent: readonly number[] };
+  mapParcel: MapParcelRef & { extent: readonly number[] };
+  /** A parcel of the probe village with five khatas: five entries in its survey information. */
+  mapParcelManyKhatas: MapParcelRef & { khatas: string[] };
+  /** A parcel of the probe village whose survey information names no total extent. */
+  mapParcelWithoutTotal: MapParcelRef;
 }
+
+export type MapParcelRef = PlaceRef & { divisionId: string; lat: number; lng: number; easting: number; northing: number };
 
 export const BIG_VILLAGE_SURVEYS = 5000;
 export const HUGE_VILLAGE_SURVEYS = 20_000;
@@ -238,6 +246,7 @@ interface ParcelTweak {
   minKhatas?: number;
   detailRows?: number;
   mutationHistory?: number;
+  noTotalInSurveyInfo?: boolean;
 }
 
 export class SampleData {
@@ -338,6 +347,7 @@ export class SampleData {
       khatas: [],
       detailRows,
       mutationHistory: tweak.mutationHistory ?? 0,
+      totalInSurveyInfo: !tweak.noTotalInSurveyInfo,
     };
     const shares = splitGuntas(extentGuntas, khataCount, () => random.next());
     const used = new Set<string>();
@@ -548,7 +558,7 @@ export class SampleData {
 
     const values = this.surveyList(PROBE_VILLAGE).values;
     const search = values.find((value) => value.includes('/'))!;
-    const [eightRows, noKhata, textDiffers, large, huge] = values.filter((value) => value !== search);
+    const [eightRows, noKhata, textDiffers, large, huge, manyKhatas, withoutTotal] = values.filter((value) => value !== search);
     const tweak = (survey: string, value: ParcelTweak) => this.parcelTweaks.set(`${PROBE_VILLAGE}|${survey}`, value);
     tweak(search, { khatas: 2, detailRows: 5 });
     tweak(eightRows, { minKhatas: 1, detailRows: 7 });
@@ -556,6 +566,8 @@ export class SampleData {
     tweak(textDiffers, { minKhatas: 1 });
     tweak(large, { minKhatas: 1, detailRows: 5, mutationHistory: 290 });
     tweak(huge, { minKhatas: 1, detailRows: 5, mutationHistory: HUGE_RECORD_TRANSFERS });
+    tweak(manyKhatas, { khatas: 5 });
+    tweak(withoutTotal, { minKhatas: 1, noTotalInSurveyInfo: true });
     this.surveyTexts.set(`${PROBE_VILLAGE}|${textDiffers}`, `${textDiffers} (Part-B)`);
 
     const bigRef = villageRef(big.id);
@@ -565,9 +577,11 @@ export class SampleData {
     this.prohibitedTweaks.set(PROBE_VILLAGE, 4);
     this.prohibitedTweaks.set('1303004', 0);
     const map = villageMap(this, PROBE_VILLAGE)!;
-    const mapped = map.parcels.find((parcel) => parcel.survey === search)!;
-    const [easting, northing] = innerPoint(mapped);
-    const [lng, lat] = toLngLat(easting, northing);
+    const mapParcelRef = (survey: string): MapParcelRef => {
+      const [easting, northing] = innerPoint(map.parcels.find((parcel) => parcel.survey === survey)!);
+      const [lng, lat] = toLngLat(easting, northing);
+      return { ...villageRef(PROBE_VILLAGE, survey), divisionId: this.village(PROBE_VILLAGE)!.divisionId, lat, lng, easting, northing };
+    };
     return {
       search: {
         ...(villageRef(PROBE_VILLAGE, search) as Required<PlaceRef>),
@@ -594,7 +608,9 @@ export class SampleData {
       passbook: { passbookNo: passbook.passbookNo, aadhaarFirstFour: passbook.aadhaarFirstFour, type: passbook.type, villageId: PROBE_VILLAGE, surveys: passbook.surveys },
       prohibitedVillage: { ...villageRef(PROBE_VILLAGE), surveys: this.prohibitedLands(PROBE_VILLAGE).map((land) => land.survey) },
       villageWithoutProhibited: villageRef('1303004'),
-      mapParcel: { ...villageRef(PROBE_VILLAGE, search), divisionId: this.village(PROBE_VILLAGE)!.divisionId, lat, lng, easting, northing, extent: map.extent },
+      mapParcel: { ...mapParcelRef(search), extent: map.extent },
+      mapParcelManyKhatas: { ...mapParcelRef(manyKhatas), khatas: this.parcel(PROBE_VILLAGE, manyKhatas)!.khatas.map((khata) => khata.number) },
+      mapParcelWithoutTotal: mapParcelRef(withoutTotal),
     };
   }
 }

@@ -1,6 +1,6 @@
 import https from 'node:https';
-import { inflateSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { readPng } from '../test/png_pixels';
 import { PROBE_BOX, villageMap } from './geography';
 import { startSamplePortal, type SamplePortal } from './server';
 
@@ -28,16 +28,6 @@ function get(target: string, headers: Record<string, string> = {}): Promise<{ st
   });
 }
 
-/** Width, height and the RGBA of a pixel of an unfiltered 8-bit PNG, as the sample portal writes them. */
-function readPng(png: Buffer) {
-  expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-  const [width, height, channels] = [png.readUInt32BE(16), png.readUInt32BE(20), png[25] === 6 ? 4 : 3];
-  const idat = png.indexOf('IDAT');
-  const raw = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)));
-  const pixel = (x: number, y: number) => [...raw.subarray(y * (width * channels + 1) + 1 + x * channels, y * (width * channels + 1) + 1 + (x + 1) * channels)];
-  return { width, height, pixel };
-}
-
 const wms = (server: string, request: string) =>
   `/gis/proxy?http://${server}/dharanigis/wsdharani/wms?layers=wsdharani:t_rev_parceldata&SERVICE=WMS&VERSION=1.3.0&${request}`;
 
@@ -52,10 +42,10 @@ describe('map servers behind the GIS proxy', () => {
     expect([reply.status, reply.type]).toEqual([200, 'image/png']);
     const image = readPng(reply.body);
     expect([image.width, image.height]).toEqual([width, height]);
-    expect(image.pixel(0, 0)).toEqual([0, 0, 0, 0]);
+    expect(image.at(0, 0)).toEqual([0, 0, 0, 0]);
     const x = Math.floor(((mapParcel.easting - PROBE_BOX[0]) / (PROBE_BOX[2] - PROBE_BOX[0])) * width);
     const y = Math.floor(((PROBE_BOX[3] - mapParcel.northing) / (PROBE_BOX[3] - PROBE_BOX[1])) * height);
-    expect(image.pixel(x, y)[3]).toBeGreaterThan(0);
+    expect(image.at(x, y)![3]).toBeGreaterThan(0);
   });
 
   it('answers a request it cannot serve the way a map server or a proxy would', async () => {
@@ -71,6 +61,35 @@ describe('map servers behind the GIS proxy', () => {
     const [a, b] = [await get(wms('map-a.sample:8080', request)), await get(wms('map-b.sample:8080', request))];
     expect([a.status, a.body.length]).toEqual([200, 0]);
     expect(readPng(b.body).width).toBe(20);
+  });
+});
+
+/** POST of a JSON body on the portal's port. */
+function post(target: string, body: unknown): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const outgoing = https.request({ host: '127.0.0.1', servername: 'localhost', port: portal.port, path: target, method: 'POST', headers: { host: portal.host, 'content-type': 'application/json' }, ca: portal.ca, agent: false }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8'))));
+    });
+    outgoing.on('error', reject);
+    outgoing.end(JSON.stringify(body));
+  });
+}
+
+describe('survey information of the map parcels', () => {
+  const info = (survey: string) => post('/gis/api/gis/surveyinfo', { villageCode: portal.data.special.probeVillageId, surveyNumber: survey, mapEditorFlag: 'false', ReqType: 'Citizen' });
+
+  it('gives one entry per khata with the total extent, five for the parcel of five khatas, none of the total where the portal leaves it out', async () => {
+    const { mapParcel, mapParcelManyKhatas, mapParcelWithoutTotal, search } = portal.data.special;
+    const two = (await info(mapParcel.survey!)) as { data: { khata_number: string }[]; total_land_extent: unknown[] };
+    expect(two.data.map((entry) => entry.khata_number)).toEqual(search.khatas);
+    expect(two.total_land_extent).toHaveLength(1);
+    const five = (await info(mapParcelManyKhatas.survey!)) as { data: { khata_number: string }[] };
+    expect(five.data.map((entry) => entry.khata_number)).toEqual(mapParcelManyKhatas.khatas);
+    expect(mapParcelManyKhatas.khatas).toHaveLength(5);
+    const withoutTotal = (await info(mapParcelWithoutTotal.survey!)) as Record<string, unknown>;
+    expect(Object.keys(withoutTotal)).toEqual(['status', 'data']);
   });
 });
 

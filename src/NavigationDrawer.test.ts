@@ -6,7 +6,7 @@ import { refusingUrlLauncher } from './platform/url_launcher';
 describe('the drawer', () => {
   it('lists the pages of the page table in its order, then the privacy policy', () => {
     const drawer = new _NavigationDrawerCustState(new RecordingUi(), refusingUrlLauncher());
-    expect(drawer.entries().map((entry) => entry.title)).toEqual(['Home', 'Passbook Details', 'Prohibited Lands', 'Privacy Policy']);
+    expect(drawer.entries().map((entry) => entry.title)).toEqual(['Home', 'Passbook Details', 'Prohibited Lands', 'Cadastral Maps', 'Privacy Policy']);
   });
 
   it('"Home" pushes a new search screen', async () => {
@@ -25,5 +25,12 @@ describe('the drawer', () => {
       { name: 'PassbookMainScreen', props: { title: 'Passbook Search' } },
       { name: 'ProhibitedLandScreen', props: { title: 'Prohibited Lands' } },
     ]);
+  });
+
+  it('"Cadastral Maps" pushes the map page with its title', async () => {
+    const ui = new RecordingUi();
+    const maps = new _NavigationDrawerCustState(ui, refusingUrlLauncher()).entries().find((entry) => entry.title === 'Cadastral Maps')!;
+    await maps.run();
+    expect(ui.pushes).toEqual([{ name: 'MapMainScreen', props: { title: 'Cadastral Maps' } }]);
   });
 });

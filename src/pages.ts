@@ -1,10 +1,11 @@
 // Every page of the app: what it is opened with, what it pops with, how it loads, and its drawer
 // entry where it has one. Drawer entries keep the order of this table. The first page loads with the
 // app; every other page loads when it is first pushed.
-import { ban, book, homeOutline } from 'ionicons/icons';
+import { ban, book, homeOutline, locationOutline } from 'ionicons/icons';
 import type { CustomModalPgProps } from './custmodalpg';
 import { DharaniSearchScreen } from './dharani_search_screen';
 import type { KovrelDetailsProps } from './kovrel_details';
+import type { MapMainScreenProps } from './map_main_screen';
 import type { LocationOption } from './model/types';
 import type { PassbookMainScreenProps } from './passbook_main_screen';
 import type { ProhibitedLandScreenProps } from './prohibited_land_screen';
@@ -18,6 +19,7 @@ export type AppPageTypes = {
   CustomModalPg: PageOf<CustomModalPgProps, LocationOption>;
   KovrelDetails: PageOf<KovrelDetailsProps, void>;
   SavedSearchScreen: PageOf<SavedSearchScreenProps, void>;
+  MapMainScreen: PageOf<MapMainScreenProps, void>;
 };
 
 declare module './ui/navigator' {
@@ -35,6 +37,11 @@ export const pageTable: PageTable<AppPageTypes> = {
   ProhibitedLandScreen: {
     load: async () => (await import('./prohibited_land_screen')).ProhibitedLandScreen,
     drawer: { title: 'Prohibited Lands', icon: ban, props: { title: 'Prohibited Lands' } },
+  },
+  MapMainScreen: {
+    // Leaflet loads beside the page, not after it.
+    load: async () => (await Promise.all([import('./map_main_screen'), import('./map/leaflet_map')]))[0].MapMainScreen,
+    drawer: { title: 'Cadastral Maps', icon: locationOutline, props: { title: 'Cadastral Maps' } },
   },
   CustomModalPg: { load: async () => (await import('./custmodalpg')).CustomModalPg },
   KovrelDetails: { load: async () => (await import('./kovrel_details')).KovrelDetails },

@@ -1,7 +1,7 @@
 // The prohibited-land form: district, division, mandal and village in the shared location cascade,
 // "Search", which reads the village's prohibited-land table, the survey numbers as badges, and a
 // dialog with every column of one of them.
-import { close as closeIcon, search } from 'ionicons/icons';
+import { search } from 'ionicons/icons';
 import { sayFailure } from './flows/failures';
 import { LocationCascade, LocationCascadeView } from './flows/location_cascade';
 import type { ProhibitedLandRow } from './model/types';
@@ -12,6 +12,7 @@ import type { SnackBar, Ui } from './ui/ports';
 import { RecordBox } from './ui/record_box';
 import { ScreenState, useScreenState } from './ui/screen_state';
 import { shownText } from './ui/shown_text';
+import { DialogCloseBar } from './ui/dialogs';
 import { useUi } from './ui/use_ui';
 import { IonButton, IonIcon } from './ui/ionic';
 
@@ -117,8 +118,6 @@ const css = `
 .kovrel-prohibited-details .entry + .entry { border-top: 1px solid rgba(0,0,0,.12); }
 .kovrel-prohibited-details dt { flex: 0 0 45%; overflow-wrap: anywhere; }
 .kovrel-prohibited-details dd { flex: 1; margin: 0; overflow-wrap: anywhere; text-align: end; }
-.kovrel-prohibited-details .actions { flex: none; display: flex; justify-content: flex-end; padding: 8px 16px 12px; }
-.kovrel-prohibited-details .actions ion-button { text-transform: none; --color: #0277BD; }
 `;
 
 export function ProhibitedLand() {
@@ -170,12 +169,7 @@ function ProhibitedLandDetails({ row, onClose }: { row: ProhibitedLandRow; onClo
           </div>
         ))}
       </dl>
-      <div className="actions">
-        <IonButton fill="clear" onClick={onClose}>
-          <IonIcon slot="start" icon={closeIcon} aria-hidden="true" />
-          Close
-        </IonButton>
-      </div>
+      <DialogCloseBar onClose={onClose} />
     </div>
   );
 }

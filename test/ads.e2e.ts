@@ -88,7 +88,8 @@ test('each screen’s banner places have their sizes and gaps', async ({ page })
   await searchTheParcel(page);
   await settled(page);
 
-  // Land details: 10, a 320 × 50 banner, 20, the owner block, 55, a 300 × 250 banner, 30.
+  // Land details: 10, a 320 × 50 banner, 20, the owner block, 55, a 300 × 250 banner, 30, and under
+  // that the height of the open action menu (216), so the record scrolls clear of it.
   const details = top(page);
   const detailsContent = await box(details.locator('ion-content'));
   const detailsBody = await box(details.locator('.kovrel-details-body'));
@@ -100,7 +101,7 @@ test('each screen’s banner places have their sizes and gaps', async ({ page })
     300,
     250,
     55,
-    30,
+    30 + 216,
     VIEWPORT_WIDTH / 2,
   ]);
   await expectBottomBar(page);

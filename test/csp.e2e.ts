@@ -1,6 +1,7 @@
 // The app under its Content-Security-Policy: the policy is in the page, it blocks what it should,
-// and start-up, the pickers over the relay, the history store (sqlite-wasm in its worker) and the
-// PDF converter run without a violation other than the portal's own event-handler attributes. The first two also run on the production build
+// and start-up, the pickers over the relay, the history store (sqlite-wasm in its worker), the
+// PDF converter and the map run without a violation other than the portal's own event-handler
+// attributes. The first two also run on the production build
 // (KOVREL_E2E_PREVIEW=1); the harness page is the dev server's alone.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
@@ -108,6 +109,32 @@ test('a whole search runs with nothing of its own refused: pickers over the rela
   const handlers = await portalHandlers((await portal.requests()).filter((request) => request.method === 'GET').map((request) => request.target));
   expect(handlers.length).toBeGreaterThan(0);
   expect(seen.filter((violation) => violation.directive !== 'script-src-attr' || !handlers.some((handler) => handler.startsWith(violation.sample)))).toEqual([]);
+});
+
+test('the map runs with nothing refused: Leaflet and its styles, the tiles and the parcel images over the relay', async ({ page }) => {
+  const place = sampleData().special.mapParcel;
+  const data = sampleData();
+  const gisText = (entry: { name: string; telugu: string }) => `${entry.name} | ${entry.telugu}`;
+  const violations = await watchViolations(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Cadastral Maps' }).click();
+  await expect(page.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+  await top(page).getByRole('button', { name: 'Select Location' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Select Location' });
+  for (const [label, text] of [
+    ['Select District', place.districtText],
+    ['Select Division', gisText(data.division(place.divisionId)!)],
+    ['Select Mandal', gisText(data.mandal(place.mandalId)!)],
+    ['Select Village', gisText(data.village(place.villageId!)!)],
+  ]) {
+    await expect(dialog.getByRole('button', { name: label, exact: true })).not.toHaveText(/^Loading/);
+    await dialog.getByRole('button', { name: label, exact: true }).click();
+    await page.getByRole('listbox', { name: label }).getByRole('option', { name: text, exact: true }).click();
+  }
+  await page.getByRole('button', { name: 'Search Map Data' }).click();
+  await expect(page.locator('img.kovrel-parcel-image')).toBeVisible();
+  expect(await violations()).toEqual([]);
 });
 
 test('the services harness runs its store and its portal requests under the same policy', async ({ page }) => {

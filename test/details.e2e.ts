@@ -12,6 +12,7 @@ import type { Ui } from '../src/ui/ports';
 import { pdfText } from './pdf_text';
 import { samplePortalControl } from './portal_control';
 import { screen } from './screens';
+import { expectAccessible } from './axe';
 
 const portal = samplePortalControl();
 
@@ -119,6 +120,29 @@ test('the action button starts open and folds its actions away; the information 
   }
   await expect.poll(async () => (await sheet.locator('.modal-wrapper').boundingBox())?.height).toBe(250);
   await screen(page, 'land-details-sheet');
+});
+
+test('on a small phone the open action menu leaves the whole record readable; the owner block reads as label and value pairs', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const record = await searchedRecord();
+  await openDetails(page, record);
+  const block = page.getByTestId('owner-block');
+  await expect(block.getByRole('term')).toHaveCount(4 + record.result.userDetails.size + 1);
+  await expect(block.getByRole('definition').first()).toHaveText(record.query.district);
+  for (const name of ['Download', 'Share']) {
+    const button = page.locator('ion-button.kovrel-details-action').filter({ hasText: name });
+    expect(await button.evaluate((element) => element.textContent?.trim())).toBe(name);
+    await expect(button).toHaveCSS('text-transform', 'none');
+    expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+  }
+  // Scrolled to its end, the record's last row stands clear above the menu's highest button, so
+  // every row can be read with the menu open.
+  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last().locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  const share = (await page.getByRole('button', { name: 'Share', exact: true }).boundingBox())!;
+  const last = (await block.locator('.kovrel-details-row, .kovrel-details-total').last().boundingBox())!;
+  expect(last.y + last.height).toBeLessThanOrEqual(share.y);
+  await screen(page, 'land-details-small-phone');
+  await expectAccessible(page, 'land-details');
 });
 
 test('the first PDF is made under the loading overlay, and taps meanwhile wait for it: one file, one viewer', async ({ page }) => {

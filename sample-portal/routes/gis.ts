@@ -46,7 +46,8 @@ export function surveyInfo(data: SampleData, villageCode: string, surveyNumber: 
   const base = surveyNumber.split('/')[0];
   const entry = (khata: string | null, guntas: number) => ({ base_survey_no: base, survey_number: surveyNumber, khata_number: khata, total_extent_of_land: formatExtent(guntas) });
   const entries = parcel.khatas.length === 0 ? [entry(null, parcel.extentGuntas)] : parcel.khatas.map((khata) => entry(khata.number, khata.extentGuntas));
-  return { status: 'success', data: entries, total_land_extent: [{ total_extent: formatExtent(parcel.extentGuntas) }] };
+  const total = parcel.totalInSurveyInfo ? { total_land_extent: [{ total_extent: formatExtent(parcel.extentGuntas) }] } : {};
+  return { status: 'success', data: entries, ...total };
 }
 
 const lists: Record<string, (data: SampleData, body: Body) => unknown[]> = { division: divisions, mandal: mandals, village: villages, bbox: extent };

@@ -8,7 +8,21 @@ import { dismissLoading } from '../ui/overlay';
 import type { Ui } from '../ui/ports';
 
 /** What was being done when something failed, for the words of its snack bar. */
-export type FailedStep = 'districts' | 'divisions' | 'mandals' | 'villages' | 'surveys' | 'record' | 'passbook' | 'prohibited' | 'save' | 'delete' | 'history';
+export type FailedStep =
+  | 'districts'
+  | 'divisions'
+  | 'mandals'
+  | 'villages'
+  | 'surveys'
+  | 'record'
+  | 'passbook'
+  | 'prohibited'
+  | 'village map'
+  | 'survey details'
+  | 'owners'
+  | 'save'
+  | 'delete'
+  | 'history';
 
 const portalSteps: Partial<Record<FailedStep, string>> = {
   districts: 'the list of districts',
@@ -19,6 +33,9 @@ const portalSteps: Partial<Record<FailedStep, string>> = {
   record: 'the land record',
   passbook: 'the passbook record',
   prohibited: 'the list of prohibited lands',
+  'village map': 'the map of the village',
+  'survey details': 'the survey details',
+  owners: 'the owner details',
 };
 
 const storeFailures: Partial<Record<FailedStep, string>> = {

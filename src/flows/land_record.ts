@@ -1,5 +1,6 @@
-// The land-record lookup that several screens run: the overlay, the portal's record, plain words
-// when it fails, the overlay down again; and the land-details screen for a record.
+// The land-record lookup that several screens run: the portal's record of a parcel (the search and
+// the map's survey entries alike); under the overlay with plain words when it fails; and the
+// land-details screen for a record.
 import type { LandDetailsResult, LandQuery } from '../model/types';
 import { FetchLandDetails } from '../service/fetch_details';
 import { dismissLoading, showLoading } from '../ui/overlay';
@@ -7,12 +8,19 @@ import type { Ui } from '../ui/ports';
 import { reportFailure } from './failures';
 import { loadingMessages } from './loading_messages';
 
-/** The four values that name a parcel on the portal, exactly as stored. */
+/** The four values that name a parcel on the portal, exactly as stored, and the khata to show. */
 export interface LandRecordSearch {
   survey: string;
   districtId: string;
   mandalId: string;
   villageId: string;
+  /** The khata whose owners to show; null for a parcel without one. Absent: the first khata of the survey number. */
+  khata?: string | null;
+}
+
+/** The record of one parcel; failures reach the caller. */
+export function fetchLandRecord(search: LandRecordSearch, client: FetchLandDetails = new FetchLandDetails()): Promise<LandDetailsResult> {
+  return client.getLandDetailsDharani(search.survey, search.districtId, search.mandalId, search.villageId, search.khata);
 }
 
 /**
@@ -27,7 +35,7 @@ export async function lookUpLandRecord(
   showLoading(ui.overlay, loadingMessages.loading);
   let result: LandDetailsResult;
   try {
-    result = await client.getLandDetailsDharani(search.survey, search.districtId, search.mandalId, search.villageId);
+    result = await fetchLandRecord(search, client);
   } catch (error) {
     reportFailure(ui, error, 'record');
     return undefined;

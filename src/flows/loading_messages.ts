@@ -9,4 +9,8 @@ export const loadingMessages = {
   deleting: 'Deleting...',
   /** The first PDF of a land record. */
   makingPdf: '\nMaking the PDF...',
+  /** A map search: the village extent, the map server and the parcel image. */
+  maps: '\nLoading Maps...',
+  /** A tap on the map: the parcel under the finger and its survey details. */
+  surveyDetails: '\nLoading Survey\nDetails...',
 } as const;

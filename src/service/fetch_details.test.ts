@@ -102,6 +102,21 @@ describe('getLandDetailsDharani', () => {
     ]);
   });
 
+  it("shows a given khata's record without looking the khatas up; null asks for none", async () => {
+    const { search, surveyWithoutKhata } = fixture.portal.data.special;
+    const [first, second] = search.khatas;
+    const owner = (khata: string) => `${fixture.portal.data.parcel(search.villageId, search.survey)!.khatas.find((k) => k.number === khata)!.pattadar.en} / `;
+    const firstRecord = await client.getLandDetailsDharani(search.survey, search.districtId, search.mandalId, search.villageId, first);
+    const secondRecord = await client.getLandDetailsDharani(search.survey, search.districtId, search.mandalId, search.villageId, second);
+    await client.getLandDetailsDharani(surveyWithoutKhata.survey!, surveyWithoutKhata.districtId, surveyWithoutKhata.mandalId, surveyWithoutKhata.villageId!, null);
+    expect(fixture.portal.requests.map((request) => request.path)).toEqual(['/getPublicDataInfo', '/getPublicDataInfo', '/getPublicDataInfo']);
+    const khataPairs = fixture.portal.requests.map((request) => new URLSearchParams(request.query!).get('khataNoIdselect'));
+    expect(khataPairs).toEqual([first, second, null]);
+    expect(firstRecord.userDetails.get('Pattadar Name')).toContain(owner(first));
+    expect(secondRecord.userDetails.get('Pattadar Name')).toContain(owner(second));
+    expect(firstRecord.userDetails.get('Pattadar Name')).not.toBe(secondRecord.userDetails.get('Pattadar Name'));
+  });
+
   it('reads rows two to six only', async () => {
     const { eightRowRecord: parcel } = fixture.portal.data.special;
     const result = await client.getLandDetailsDharani(parcel.survey!, parcel.districtId, parcel.mandalId, parcel.villageId!);

@@ -72,9 +72,13 @@ export class FetchLandDetails {
     return readKhataNumbers(document);
   }
 
-  /** The record of one parcel: its detail cells, total extent and the record section's HTML. */
-  async getLandDetailsDharani(survey: string, districtId: string, mandalId: string, villageId: string): Promise<LandDetailsResult> {
-    const [khata] = await this.getKathaNumbersDharani(survey, villageId);
+  /**
+   * The record of one parcel: its detail cells, total extent and the record section's HTML. Without
+   * `khataNo` the survey number's first khata is looked up; with it that khata is shown (null: the
+   * parcel has none), and nothing is looked up.
+   */
+  async getLandDetailsDharani(survey: string, districtId: string, mandalId: string, villageId: string, khataNo?: string | null): Promise<LandDetailsResult> {
+    const khata = khataNo === undefined ? (await this.getKathaNumbersDharani(survey, villageId))[0] : (khataNo ?? undefined);
     const pairs: [string, string][] = [
       ['flagval', 'district'],
       ['district', districtId],

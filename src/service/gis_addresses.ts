@@ -13,6 +13,16 @@ function proxied(mapServer: string, wmsQuery: string): string {
   return `https://${config().portalHost}/gis/proxy?http://${mapServer}${WMS_PATH}?${wmsQuery}`;
 }
 
+/** A village code is all digits; anything else would change the map server's filter. */
+export function isVillageCode(code: string): boolean {
+  return /^\d+$/.test(code);
+}
+
+function villageFilter(villageCode: string): string {
+  if (!isVillageCode(villageCode)) throw new RangeError(`a village code must be all digits: ${JSON.stringify(villageCode)}`);
+  return `village_id='${villageCode}'`;
+}
+
 function pixels(name: string, value: number): string {
   if (!Number.isSafeInteger(value) || value < 0) throw new RangeError(`${name} must be a whole number of pixels: ${value}`);
   return String(value);
@@ -23,7 +33,7 @@ export function getMapAddress(mapServer: string, villageCode: string, width: num
   return proxied(
     mapServer,
     `layers=${PARCEL_LAYER}&SERVICE=WMS&VERSION=1.3.0&REQUEST=GetMap&FORMAT=image/png&TRANSPARENT=true` +
-      `&CQL_FILTER=village_id='${villageCode}'&CRS=EPSG:32644&STYLES=&FORMAT_OPTIONS=dpi:113` +
+      `&CQL_FILTER=${villageFilter(villageCode)}&CRS=EPSG:32644&STYLES=&FORMAT_OPTIONS=dpi:113` +
       `&WIDTH=${pixels('width', width)}&HEIGHT=${pixels('height', height)}&BBOX=${bbox}`,
   );
 }
@@ -33,7 +43,7 @@ export function featureInfoAddress(mapServer: string, villageCode: string, bbox:
   return proxied(
     mapServer,
     `layers=${PARCEL_LAYER}&SERVICE=WMS&VERSION=1.3.0&REQUEST=GetFeatureInfo&FORMAT=image/png&TRANSPARENT=true` +
-      `&QUERY_LAYERS=${PARCEL_LAYER}&CQL_FILTER=village_id='${villageCode}'&INFO_FORMAT=application/json` +
+      `&QUERY_LAYERS=${PARCEL_LAYER}&CQL_FILTER=${villageFilter(villageCode)}&INFO_FORMAT=application/json` +
       `&FEATURE_COUNT=50&I=50&J=50&CRS=EPSG:32644&STYLES=&WIDTH=101&HEIGHT=101&BBOX=${bbox}`,
   );
 }

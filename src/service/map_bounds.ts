@@ -28,6 +28,43 @@ export function latLngToBounds(center: LatLng, zoom: number, screen: { width: nu
   return { bboxlat: { southWest, northEast }, bboxxy: [e1, n1, e2, n2].map(decimalText).join(',') };
 }
 
+/** Longitude of the central meridian of UTM zone 44. */
+const CENTRAL_MERIDIAN = 81;
+
+/**
+ * Whether the box is one the map server can draw: the rectangle's corners lie on the globe within
+ * a quarter turn of the zone's meridian, and the projected box is not folded over (minimum below
+ * maximum). A far zoomed-out view fails this (zoom 3 and below on a phone).
+ */
+export function isDrawableBox({ bboxlat, bboxxy }: MapBounds): boolean {
+  const onGlobe = [bboxlat.southWest, bboxlat.northEast].every(({ lat, lng }) => Math.abs(lat) < 90 && Math.abs(lng - CENTRAL_MERIDIAN) < 90);
+  const [e1, n1, e2, n2] = bboxxy.split(',').map(Number);
+  return onGlobe && e1 < e2 && n1 < n2;
+}
+
+/** Geographic points of a projected box: its centre and the midpoints of its four edges. */
+export interface BoxAnchors {
+  centre: LatLng;
+  left: LatLng;
+  right: LatLng;
+  top: LatLng;
+  bottom: LatLng;
+}
+
+/**
+ * Where the image of a box lies on the map. The box is a rectangle in the projected grid, not in
+ * latitude and longitude; these points let a map lay the image where its pixels belong.
+ */
+export function boxAnchors(bboxxy: string): BoxAnchors {
+  const [e1, n1, e2, n2] = bboxxy.split(',').map(Number);
+  const [midE, midN] = [(e1 + e2) / 2, (n1 + n2) / 2];
+  const at = (easting: number, northing: number): LatLng => {
+    const [lng, lat] = transformPro4j(easting, northing, false);
+    return { lat, lng };
+  };
+  return { centre: at(midE, midN), left: at(e1, midN), right: at(e2, midN), top: at(midE, n2), bottom: at(midE, n1) };
+}
+
 /**
  * The shortest decimal that reads back as the same double, never in exponent form, always with a
  * digit after the point: 500000 -> "500000.0", 1e21 -> "1000000000000000000000.0".

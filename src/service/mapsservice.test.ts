@@ -5,6 +5,7 @@ import { surveyInfo } from '../../sample-portal/routes/gis';
 import { decryptPayload, passbookCells } from '../../sample-portal/routes/passbook';
 import type { Fault, RecordedRequest } from '../../sample-portal/server';
 import { config } from '../config';
+import { send } from '../platform/http';
 import { featureInfoAddress, getMapAddress, probeAddress } from './gis_addresses';
 import { decimalText, latLngToBounds } from './map_bounds';
 import { chooseMapServer, DharaniMapService, gisLocationOptions } from './mapsservice';
@@ -224,6 +225,7 @@ describe('survey details', () => {
     ['several features', { features: [feature({ survey_number: '12/A' }), feature({ survey_number: '99' })] }, { data: [{ survey_number: '12/A' }] }, { data: [{ survey_number: '12/A' }] }, '12/A'],
     ['properties without a survey number', { features: [feature({ gid: 4 })] }, { data: null }, {}, null],
     ['a survey answer without "data"', { features: [feature({ survey_number: '7' })] }, { status: 'failure' }, {}, '7'],
+    ['a survey answer of JSON null', { features: [feature({ survey_number: '7' })] }, null, {}, '7'],
   ])('reads %s', async (_name, featureInfo, survey, expected, surveyNumber) => {
     fixture.portal.addFault({ path: '/gis/proxy', fault: json(featureInfo) });
     if (survey !== undefined) fixture.portal.addFault({ path: '/gis/api/gis/surveyinfo', fault: json(survey) });
@@ -250,16 +252,33 @@ describe('map server', () => {
   const noContentA = () => fixture.portal.addFault({ path: '/gis/proxy', query: `http://${mapA()}/`, fault: { kind: 'answer', contentType: 'image/png', body: '' } });
   const chunked = (body: string): Fault => ({ kind: 'answer', contentType: 'image/png', headers: { 'Transfer-Encoding': 'chunked' }, body });
 
-  it.each<[string, (() => void) | undefined, boolean]>([
-    ['a map image', undefined, true],
-    ['a server that answers with no content', noContentA, false],
-    ['an answer of unknown length with a body', () => fixture.portal.addFault({ path: '/gis/proxy', fault: chunked('png') }), true],
-    ['an empty answer of unknown length', () => fixture.portal.addFault({ path: '/gis/proxy', fault: chunked('') }), false],
-    ['a failed request', () => fixture.portal.addFault({ path: '/gis/proxy', fault: { kind: 'reset' } }), false],
-  ])('checkMapServerStatus of %s', async (_name, arrange, expected) => {
+  const box = '227080.2913460564,2152175.798577895,234048.59500590758,2165212.9651454147';
+  it.each<[string, () => string, (() => void) | undefined, boolean]>([
+    ['a map image', () => probeAddress(mapA()), undefined, true],
+    ['a server that answers with no content', () => probeAddress(mapA()), noContentA, false],
+    ['an answer of unknown length with a body', () => probeAddress(mapA()), () => fixture.portal.addFault({ path: '/gis/proxy', fault: chunked('png') }), true],
+    ['an empty answer of unknown length', () => probeAddress(mapA()), () => fixture.portal.addFault({ path: '/gis/proxy', fault: chunked('') }), false],
+    ['a failed request', () => probeAddress(mapA()), () => fixture.portal.addFault({ path: '/gis/proxy', fault: { kind: 'reset' } }), false],
+    // The proxy's own error page (HTTP 502, HTML) for a map server it cannot reach.
+    ['the proxy\'s error page', () => probeAddress('map-c.sample:8080'), undefined, false],
+    ['the proxy\'s error page for a server that is down', () => probeAddress(mapA()), () => fixture.portal.addFault({ path: '/gis/proxy', fault: { kind: 'status', status: 502 } }), false],
+    // A WMS exception report, status 200, as the map server sends for a request it refuses.
+    ['a map server\'s exception report', () => getMapAddress(mapA(), '1303006', 0, 733, box), undefined, false],
+    ['an image with an error status', () => probeAddress(mapA()), () => fixture.portal.addFault({ path: '/gis/proxy', fault: { kind: 'answer', status: 500, contentType: 'image/png', body: 'png' } }), false],
+  ])('checkMapServerStatus of %s', async (_name, address, arrange, expected) => {
     arrange?.();
-    expect(await service.checkMapServerStatus(probeAddress(mapA()))).toBe(expected);
-    expect(requests().map((request) => request.target)).toEqual([probeAddress(mapA()).replace(`https://${fixture.portal.host}`, '')]);
+    expect(await service.checkMapServerStatus(address())).toBe(expected);
+    expect(requests().map((request) => request.target)).toEqual([address().replace(`https://${fixture.portal.host}`, '')]);
+  });
+
+  it('the answers that are no map image are what the sample portal really sends', async () => {
+    const get = (url: string) => send({ method: 'GET', url });
+    const proxyError = await get(probeAddress('map-c.sample:8080'));
+    expect([proxyError.status, proxyError.headers['content-type']]).toEqual([502, 'text/html;charset=UTF-8']);
+    const exception = await get(getMapAddress(mapA(), '1303006', 0, 733, box));
+    expect([exception.status, exception.headers['content-type']]).toEqual([200, 'text/xml;charset=UTF-8']);
+    expect(new TextDecoder().decode(exception.body)).toContain('<ServiceException code="InvalidDimensionValue">');
+    expect(proxyError.body.length * exception.body.length).toBeGreaterThan(0);
   });
 
   it('chooses A when its probe has content, else B unprobed, and keeps an earlier choice without asking', async () => {
@@ -292,6 +311,12 @@ describe('map server', () => {
         '&INFO_FORMAT=application/json&FEATURE_COUNT=50&I=50&J=50&CRS=EPSG:32644&STYLES=&WIDTH=101&HEIGHT=101&BBOX=0.0,0.0,900.0,1.0',
     );
     expect(() => getMapAddress('m:1', '1303006', 412.5, 915, '1.0,2.0,3.0,4.0')).toThrow('whole number');
+  });
+
+  it.each(["1303006' OR '1'='1", '', '13O3006', ' 1303006', '1303006\n'])('refuses a village code that is not all digits: %j', async (code) => {
+    expect(() => getMapAddress('m:1', code, 412, 915, '1.0,2.0,3.0,4.0')).toThrow('a village code must be all digits');
+    await expect(service.fetchSurveyDetails('1.0,2.0,3.0,4.0', config().mapServerA, code)).rejects.toThrow('a village code must be all digits');
+    expect(requests()).toEqual([]);
   });
 });
 

@@ -5,7 +5,7 @@ import { config } from '../config';
 import type { LocDetailsResult, LocationOption, PassbookRecord, SurveyDetails } from '../model/types';
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import { decodeBody } from '../platform/decode';
-import { describeRequest, send } from '../platform/http';
+import { describeRequest, send, type HttpAnswer } from '../platform/http';
 import { debugLog } from '../platform/log';
 import { getPortalPage, PortalAnswerError } from './fetch_details';
 import { featureInfoAddress, probeAddress } from './gis_addresses';
@@ -102,6 +102,8 @@ export class DharaniMapService {
       throw new PortalAnswerError(request, 'the parcel\'s "survey_number" is not a text');
     }
     const info = await postJson('gis/api/gis/surveyinfo', { villageCode, surveyNumber, mapEditorFlag: 'false', ReqType: 'Citizen' });
+    // JSON null is an answer without "data", like an object without it.
+    if (info.value === null) return {};
     if (!isObject(info.value)) throw new PortalAnswerError(info.request, 'the survey information is not an object');
     const { data } = info.value;
     if (data === undefined || data === null) return {};
@@ -111,17 +113,20 @@ export class DharaniMapService {
     return info.value as SurveyDetails;
   }
 
-  /** Whether the address answers with content. A failed request counts as no content. */
+  /**
+   * Whether the address answers with a map image: status 200, an image type, and content. A proxy's
+   * error page or a map server's exception report is not a working server; a failed request neither.
+   */
   async checkMapServerStatus(url: string): Promise<boolean> {
-    let declared: number;
+    let answer: HttpAnswer;
     try {
-      const answer = await send({ method: 'GET', url });
-      // An answer that declares no length is judged by what it brought.
-      declared = answer.declaredLength ?? answer.body.length;
+      answer = await send({ method: 'GET', url });
     } catch {
       return false;
     }
-    return declared > 0;
+    // An answer that declares no length is judged by what it brought.
+    const length = answer.declaredLength ?? answer.body.length;
+    return answer.status === 200 && isImageType(answer.headers['content-type']) && length > 0;
   }
 
   /** true: (longitude, latitude) to [easting, northing] in EPSG:32644; false: back to [longitude, latitude]. */
@@ -131,7 +136,7 @@ export class DharaniMapService {
 }
 
 /**
- * The map server to use: the one already chosen, else A when its probe answers with content,
+ * The map server to use: the one already chosen, else A when its probe answers with a map image,
  * else B, which is never probed.
  */
 export async function chooseMapServer(
@@ -174,6 +179,10 @@ export function readPassbookRecord(document: Document, request: string): Passboo
     record.set(SURVEY_NUMBERS, (first.textContent ?? '').replace(/\s+/g, ''));
   }
   return record;
+}
+
+function isImageType(contentType: string | undefined): boolean {
+  return /^\s*image\/[\w.+-]+\s*(;|$)/i.test(contentType ?? '');
 }
 
 const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

@@ -1,4 +1,6 @@
 // The dialogs behind Ui.dialog and Ui.viewDialog: a stack the home owns, and its view.
+import { IonButton, IonIcon } from './ionic';
+import { close as closeIcon } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useBannerCover } from './ad_places';
 import { useObservable, Observable } from './observable';
@@ -78,6 +80,9 @@ const dialogCss = `
   min-height: 36px; padding: 8px; border-radius: 4px; cursor: pointer;
 }
 .kovrel-dialog-buttons button:focus-visible { outline: 2px solid var(--kovrel-blue); }
+/* The one "Close" at the foot of a dialog with content of its own. */
+.kovrel-dialog-close { flex: none; display: flex; justify-content: flex-end; padding: 8px 16px 12px; }
+.kovrel-dialog-close ion-button { text-transform: none; --color: #0277BD; }
 /* A dialog with content of its own: wider, and its content scrolls inside it. */
 .kovrel-dialog.view { max-width: 560px; padding: 0; display: flex; flex-direction: column; overflow: hidden; }
 .kovrel-dialog.view > .kovrel-dialog-content { flex: 1; min-height: 0; overflow: auto; }
@@ -147,6 +152,18 @@ function AlertBox({ id, dialog, answer, boxRef, onEscape }: AlertBoxProps) {
           </button>
         ))}
       </div>
+    </div>
+  );
+}
+
+/** The "Close" button with its icon that ends a dialog with content of its own. */
+export function DialogCloseBar({ onClose }: { onClose(): void }) {
+  return (
+    <div className="kovrel-dialog-close">
+      <IonButton fill="clear" onClick={onClose}>
+        <IonIcon slot="start" icon={closeIcon} aria-hidden="true" />
+        Close
+      </IonButton>
     </div>
   );
 }

@@ -1,0 +1,398 @@
+import { describe, expect, it } from 'vitest';
+import { RecordingMap } from '../test/recording_map';
+import { RecordingUi } from '../test/recording_ui';
+import { withSamplePortal } from '../test/sample_portal';
+import { surveyInfo } from '../sample-portal/routes/gis';
+import type { Fault, RecordedRequest } from '../sample-portal/server';
+import { config } from './config';
+import type { MapPosition } from './map/map_controller';
+import {
+  _MapScreenState,
+  entryListHeight,
+  IDENTIFY_ZOOM,
+  NO_USER_DATA,
+  SEARCH_ZOOM,
+  SERVER_NOT_RESPONDING,
+  VILLAGE_CODE_UNUSABLE,
+  type MapScreenDeps,
+  type ParcelEntryState,
+} from './mapsscreen';
+import { FetchLandDetails } from './service/fetch_details';
+import { featureInfoAddress, getMapAddress, probeAddress } from './service/gis_addresses';
+import { boxAnchors, latLngToBounds } from './service/map_bounds';
+import { DharaniMapService } from './service/mapsservice';
+
+const fixture = withSamplePortal({ timeoutMs: 2000 });
+const special = () => fixture.portal.data.special;
+const phone = { width: 412, height: 915 };
+const without = (url: string) => url.replace(`https://${fixture.portal.host}`, '');
+
+/** What reached the portal, in words a reader can hold against the search's steps. */
+function steps(requests: readonly RecordedRequest[] = fixture.portal.requests): string[] {
+  return requests.map((request) => {
+    if (request.path.startsWith('/gis/api/gis/')) return request.path.slice('/gis/api/gis/'.length);
+    if (request.path === '/gis/proxy') return `${/REQUEST=(\w+)/.exec(request.query ?? '')?.[1]} ${/^http:\/\/([^/]+)/.exec(request.query ?? '')?.[1]}`;
+    return request.path.slice(1);
+  });
+}
+
+function screen() {
+  const ui = new RecordingUi();
+  const frames: (() => void)[] = [];
+  const deps: MapScreenDeps = {
+    service: new DharaniMapService(),
+    landDetails: new FetchLandDetails(),
+    screen: () => phone,
+    afterFrame: (work) => frames.push(work),
+  };
+  const state = new _MapScreenState(ui, deps);
+  const map = new RecordingMap({ positionChanged: (position) => state.onPositionChanged(position), tapped: () => {} });
+  state.attachMap(map);
+  /** Draws the frame: the position changes scheduled so far take effect. */
+  const drawFrame = () => frames.splice(0).forEach((work) => work());
+  return { ui, state, map, drawFrame };
+}
+
+type Screen = ReturnType<typeof screen>;
+
+async function chooseMapVillage(state: _MapScreenState, place: { districtId: string; divisionId: string; mandalId: string; villageId?: string } = special().mapParcel) {
+  await state.cascade.chooseDistrict(place.districtId);
+  await state.cascade.chooseDivision(place.divisionId);
+  await state.cascade.chooseMandal(place.mandalId);
+  state.cascade.chooseVillage(place.villageId);
+}
+
+/** Opens the location dialog, chooses the map village and presses "Search Map Data". */
+async function searchMapVillage({ ui, state }: Screen): Promise<void> {
+  const opening = state.showInformationDialog();
+  const dialog = ui.openViewDialog('Select Location')!;
+  await chooseMapVillage(state);
+  dialog.close('search');
+  await opening;
+}
+
+/** A searched screen, with the requests and the log cleared. */
+async function searched(): Promise<Screen> {
+  const rig = screen();
+  await searchMapVillage(rig);
+  rig.drawFrame();
+  fixture.portal.clearRequests();
+  return rig;
+}
+
+const villageCentre = async () => (await new DharaniMapService().fetchLocDetails('13', '1', '3', 'bbox', special().mapParcel.villageId)).center!;
+
+describe('the map search', () => {
+  it('asks for the extent, probes map server A, moves to the centre at zoom 13 and lays the parcel image of the screen there', async () => {
+    const rig = screen();
+    await searchMapVillage(rig);
+    const { ui, state, map } = rig;
+    const asked = steps();
+    const place = special().mapParcel;
+    const center = await villageCentre();
+    const bounds = latLngToBounds(center, SEARCH_ZOOM, phone);
+    const url = getMapAddress(config().mapServerA, place.villageId!, 412, 915, bounds.bboxxy);
+
+    expect(asked).toEqual(['division', 'mandal', 'village', 'bbox', 'GetMap map-a.sample:8080', 'GetMap map-a.sample:8080']);
+    const [probe, check] = fixture.portal.requests.filter((request) => request.path === '/gis/proxy');
+    expect([probe.target, check.target]).toEqual([without(probeAddress(config().mapServerA)), without(url)]);
+    expect(map.moves).toEqual([{ center, zoom: SEARCH_ZOOM }]);
+    expect(map.images).toEqual([undefined, { url, width: 412, height: 915, anchors: boxAnchors(bounds.bboxxy) }]);
+    expect([state.activeMapServer, state.overlayUrl, state.overlayBbox, state.overlayBounds]).toEqual([config().mapServerA, url, bounds.bboxxy, bounds.bboxlat]);
+    // The interstitial right after the overlay, before the map service is asked.
+    expect(ui.timeline.filter((line) => !line.startsWith('dialog'))).toEqual(['overlay "\\nLoading Maps..."', 'ad map', 'dismiss']);
+    expect([ui.overlay.isShowing, ui.overlay.idleDismissals, ui.snackBars]).toEqual([false, 0, []]);
+
+    // The search's own jump reports a position change; its address is the one on show, so nothing is asked again.
+    rig.drawFrame();
+    expect(map.images).toHaveLength(2);
+  });
+
+  it('searched again, asks for the image of the same view again: the last one may not have loaded', async () => {
+    const { state, map } = await searched();
+    const [, first] = map.images;
+    await state.updateMap(true);
+    expect(map.images.slice(2)).toEqual([undefined, first]);
+  });
+
+  it('with a level missing says so and asks nothing; "Close" keeps the choices for the next opening', async () => {
+    const { ui, state, map } = screen();
+    await state.updateMap(state.checkFormStatus());
+    expect(ui.snackBars).toEqual([{ text: 'Please select all fields and search.', seconds: 5, action: 'Close' }]);
+    expect(ui.moments).toEqual([]);
+
+    const opening = state.showInformationDialog();
+    await state.cascade.chooseDistrict(special().mapParcel.districtId);
+    ui.openViewDialog('Select Location')!.close();
+    await opening;
+    expect(steps()).toEqual(['division']);
+    expect([ui.overlayShows, map.moves, state.selectedDistrictId]).toEqual([[], [], special().mapParcel.districtId]);
+    void state.showInformationDialog();
+    expect(ui.openViewDialog('Select Location')).toBeDefined();
+    expect(state.cascade.divisionItems.length).toBeGreaterThan(0);
+  });
+
+  it('says when the village has no extent, and the map keeps what it showed', async () => {
+    const rig = await searched();
+    const { ui, state, map } = rig;
+    const before = state.overlayUrl;
+    fixture.portal.addFault({ path: '/gis/api/gis/bbox', fault: { kind: 'answer', contentType: 'application/json', body: '[]' } });
+    await state.updateMap(true);
+    expect(ui.snackBars).toEqual([{ text: 'No data found in server for your search.', seconds: 5, action: 'Close' }]);
+    expect([map.moves.length, map.images.length, state.overlayUrl, ui.overlay.isShowing]).toEqual([1, 2, before, false]);
+  });
+
+  it.each<[string, Fault, string]>([
+    ['a lost connection', { kind: 'reset' }, 'No connection to the portal. Try again.'],
+    ['an answer that is not JSON', { kind: 'status', status: 500 }, 'The portal answered without the map of the village. Try again.'],
+  ])('a failed extent request (%s) takes the overlay down and says so; the map keeps its state', async (_case, fault, text) => {
+    const { ui, state, map } = screen();
+    await chooseMapVillage(state);
+    fixture.portal.addFault({ path: '/gis/api/gis/bbox', fault });
+    await state.updateMap(true);
+    expect(ui.snackBars).toEqual([{ text, seconds: 5, action: 'Close' }]);
+    expect([ui.overlay.isShowing, ui.overlay.idleDismissals, map.moves, map.images, state.activeMapServer]).toEqual([false, 0, [], [], '']);
+  });
+
+  it.each<[string, () => void]>([
+    ['answers with no content', () => fixture.portal.addFault({ path: '/gis/proxy', query: 'http://map-a.sample:8080/', fault: { kind: 'answer', contentType: 'image/png', body: '' } })],
+    ["answers with the proxy's error page", () => fixture.portal.addFault({ path: '/gis/proxy', query: 'http://map-a.sample:8080/', fault: { kind: 'status', status: 502 } })],
+    ['answers with an exception report', () => fixture.portal.addFault({ path: '/gis/proxy', query: 'http://map-a.sample:8080/', fault: { kind: 'answer', contentType: 'text/xml;charset=UTF-8', body: '<ServiceExceptionReport/>' } })],
+  ])('takes map server B, unprobed, when A %s; a later search asks no probe', async (_case, arrange) => {
+    const { ui, state, map } = screen();
+    await chooseMapVillage(state);
+    arrange();
+    fixture.portal.clearRequests();
+    await state.updateMap(true);
+    expect(steps()).toEqual(['bbox', 'GetMap map-a.sample:8080', 'GetMap map-b.sample:8080']);
+    expect([state.activeMapServer, map.shown?.url.includes('/gis/proxy?http://map-b.sample:8080/'), ui.snackBars]).toEqual([config().mapServerB, true, []]);
+    fixture.portal.clearRequests();
+    await state.updateMap(true);
+    expect(steps()).toEqual(['bbox', 'GetMap map-b.sample:8080']);
+  });
+
+  it('says the server does not respond when the parcel image of the view does not come, and keeps the new view', async () => {
+    const { ui, state, map } = screen();
+    await chooseMapVillage(state);
+    fixture.portal.addFault({ path: '/gis/proxy', query: 'WIDTH=412', fault: { kind: 'status', status: 502 } });
+    await state.updateMap(true);
+    expect(ui.snackBars).toEqual([{ text: SERVER_NOT_RESPONDING, seconds: 5, action: 'Close' }]);
+    expect([map.moves.length, state.overlayUrl === map.shown?.url, ui.overlay.isShowing]).toEqual([1, true, false]);
+  });
+
+  it('refuses a village code that is not all digits, before any request', async () => {
+    const { ui, state } = screen();
+    await chooseMapVillage(state, { ...special().mapParcel, villageId: undefined });
+    state.cascade.chooseVillage("1303006' OR '1'='1");
+    fixture.portal.clearRequests();
+    await state.updateMap(state.checkFormStatus());
+    expect([steps(), ui.overlayShows, ui.snackBars]).toEqual([[], [], [{ text: VILLAGE_CODE_UNUSABLE, seconds: 5, action: 'Close' }]]);
+  });
+
+  it.each<[string, Fault]>([
+    ['answers', { kind: 'delay', ms: 400 }],
+    // Longer than the client waits: it fails as timed out.
+    ['fails', { kind: 'delay', ms: 2500 }],
+  ])('a search overtaken by a newer one changes nothing and says nothing when it %s last', async (_case, fault) => {
+    const { ui, state, map } = screen();
+    await chooseMapVillage(state);
+    fixture.portal.addFault({ path: '/gis/api/gis/bbox', fault, times: 1 });
+    const slow = state.updateMap(true);
+    await state.updateMap(true);
+    await slow;
+    expect(map.moves).toHaveLength(1);
+    expect(map.images).toHaveLength(2);
+    expect([ui.snackBars, ui.overlay.isShowing, ui.overlay.idleDismissals]).toEqual([[], false, 0]);
+  });
+});
+
+describe('position changes', () => {
+  const moved = (position: MapPosition, east: number): MapPosition => ({ center: { lat: position.center.lat, lng: position.center.lng + east }, zoom: position.zoom });
+
+  it('lay a new image for the new view after the frame, and not again for the same address', async () => {
+    const { map, drawFrame, state } = await searched();
+    const start = map.position();
+    map.pan(moved(start, 0.01));
+    expect(map.images).toHaveLength(2);
+    drawFrame();
+    const bounds = latLngToBounds(moved(start, 0.01).center, SEARCH_ZOOM, phone);
+    expect(map.shown).toEqual({ url: getMapAddress(config().mapServerA, special().mapParcel.villageId!, 412, 915, bounds.bboxxy), width: 412, height: 915, anchors: boxAnchors(bounds.bboxxy) });
+    expect(state.overlayBbox).toBe(bounds.bboxxy);
+    map.pan(moved(start, 0.01));
+    drawFrame();
+    expect(map.images).toHaveLength(3);
+    // The state asks for no image itself: the map view loads it.
+    expect(fixture.portal.requests).toEqual([]);
+  });
+
+  it('do nothing before a search, even with a village chosen in the dialog; a tap neither', async () => {
+    const { ui, state, map, drawFrame } = screen();
+    await chooseMapVillage(state);
+    fixture.portal.clearRequests();
+    map.pan(moved(map.position(), 0.01));
+    drawFrame();
+    expect(await state.getSurveyInfo(special().mapParcel)).toBeUndefined();
+    expect([map.images, steps(), ui.overlayShows, ui.viewDialogs.filter((dialog) => dialog.label === 'Survey Details')]).toEqual([[], [], [], []]);
+  });
+
+  it('keep to the village of the last search, not a choice in the dialog that was never searched', async () => {
+    const { state, map, drawFrame } = await searched();
+    state.cascade.chooseVillage('1303001');
+    map.pan(moved(map.position(), 0.01));
+    drawFrame();
+    expect(map.shown?.url).toContain(`CQL_FILTER=village_id='${special().mapParcel.villageId}'`);
+  });
+
+  it.each([
+    [3, 'no image', false],
+    [2, 'no image', false],
+    [4, 'an image', true],
+  ])('at zoom %i lay %s: the box of a far zoomed-out view folds over', async (zoom, _what, drawn) => {
+    const { map, drawFrame, state } = await searched();
+    map.pan({ center: map.position().center, zoom });
+    drawFrame();
+    expect(map.shown !== undefined).toBe(drawn);
+    expect(state.overlayUrl !== '').toBe(drawn);
+  });
+
+  it('a map view shown after the search is moved there and given its image', async () => {
+    const { state, map } = await searched();
+    const later = new RecordingMap({ positionChanged: () => {}, tapped: () => {} });
+    state.attachMap(later);
+    expect([later.moves, later.images]).toEqual([[map.position()], [map.shown]]);
+  });
+});
+
+describe('a tap on the map', () => {
+  it('identifies the parcel at zoom 19 under the overlay, then opens "Survey Details" with its entries', async () => {
+    const { ui, state } = await searched();
+    const place = special().mapParcel;
+    const content = (await state.getSurveyInfo(place))!;
+    const bbox = latLngToBounds(place, IDENTIFY_ZOOM, phone).bboxxy;
+
+    expect(fixture.portal.requests.map((request) => request.target)).toEqual([without(featureInfoAddress(config().mapServerA, place.villageId!, bbox)), '/gis/api/gis/surveyinfo']);
+    expect(ui.overlayShows.at(-1)).toBe('\nLoading Survey\nDetails...');
+    expect([ui.overlay.isShowing, ui.openViewDialog('Survey Details')?.dismissible]).toEqual([false, true]);
+    const expected = surveyInfo(fixture.portal.data, place.villageId!, place.survey!) as { data: Record<string, string>[]; total_land_extent: { total_extent: string }[] };
+    expect(content.totalExtent).toBe(expected.total_land_extent[0].total_extent);
+    expect(content.entries.map((entry) => entry.faceRows)).toEqual(
+      expected.data.map((entry) => [
+        { label: 'Base Survey No', value: entry.base_survey_no },
+        { label: 'Survey Number', value: entry.survey_number },
+        { label: 'Khata Number', value: entry.khata_number },
+        { label: 'Land Extent', value: entry.total_extent_of_land },
+      ]),
+    );
+    expect(content.entries.every((entry) => entry.loading && entry.rows.length === 0)).toBe(true);
+  });
+
+  it('on empty ground opens the dialog with no entries, for its warning', async () => {
+    const { ui, state } = await searched();
+    const [e1, , , n2] = special().mapParcel.extent;
+    const outside = new DharaniMapService().transformPro4j(e1 - 500, n2 + 500, false);
+    const content = (await state.getSurveyInfo({ lat: outside[1], lng: outside[0] }))!;
+    expect(steps()).toEqual(['GetFeatureInfo map-a.sample:8080']);
+    expect([content.entries, ui.openViewDialog('Survey Details') !== undefined]).toEqual([[], true]);
+  });
+
+  it('that fails takes the overlay down, says so and opens no dialog', async () => {
+    const { ui, state } = await searched();
+    fixture.portal.addFault({ path: '/gis/api/gis/surveyinfo', fault: { kind: 'reset' } });
+    expect(await state.getSurveyInfo(special().mapParcel)).toBeUndefined();
+    expect([ui.overlay.isShowing, ui.snackBars, ui.openViewDialog('Survey Details')]).toEqual([false, [{ text: 'No connection to the portal. Try again.', seconds: 5, action: 'Close' }], undefined]);
+  });
+
+  it.each([
+    ['five entries', () => special().mapParcelManyKhatas, 5, 0.6, true],
+    ['an answer without a total extent', () => special().mapParcelWithoutTotal, 1, 0.2, false],
+  ])('of a parcel with %s sizes its list and shows the total only when given', async (_case, parcel, count, height, total) => {
+    const { state } = await searched();
+    const content = (await state.getSurveyInfo(parcel()))!;
+    expect(content.entries).toHaveLength(count);
+    expect(entryListHeight(content.entries.length)).toBe(height);
+    expect(content.totalExtent !== undefined).toBe(total);
+  });
+});
+
+describe('the owners of a survey entry', () => {
+  const owner = (entry: ParcelEntryState) => entry.rows.find((row) => 'label' in row && row.label === 'Pattadar Name');
+
+  it("come for each entry's own khata, once, through the land-record query with the searched ids", async () => {
+    const { state } = await searched();
+    const { search, mapParcel } = special();
+    const [first, second] = (await state.getSurveyInfo(mapParcel))!.entries;
+    fixture.portal.clearRequests();
+
+    const opening = first.expansionChanged(true);
+    expect([first.open, first.loading]).toEqual([true, true]);
+    // A second opening while they load asks nothing more, and adds no rows twice.
+    await Promise.all([opening, first.expansionChanged(true)]);
+    await second.expansionChanged(true);
+    expect(steps()).toEqual(['getPublicDataInfo', 'getPublicDataInfo']);
+    const pairs = fixture.portal.requests.map((request) => new URLSearchParams(request.query!));
+    expect(pairs.map((query) => query.get('khataNoIdselect'))).toEqual(search.khatas);
+    expect(pairs.map((query) => [query.get('district'), query.get('mandal'), query.get('villageId'), query.get('searchData')])).toEqual([
+      [search.districtId, search.mandalId, search.villageId, search.survey],
+      [search.districtId, search.mandalId, search.villageId, search.survey],
+    ]);
+
+    const owners = fixture.portal.data.parcel(search.villageId, search.survey)!.khatas.map((khata) => khata.pattadar.en);
+    expect(owners).toEqual(['Bandi Ramesh', 'Jangili Pochamma']);
+    expect((owner(first) as { value: string }).value).toContain(owners[0]);
+    expect((owner(second) as { value: string }).value).toContain(owners[1]);
+    expect(first.rows).toHaveLength(first.userDetails!.size);
+    expect([first.loading, first.result?.userDetails]).toEqual([false, first.userDetails]);
+
+    await first.expansionChanged(false);
+    await first.expansionChanged(true);
+    expect(fixture.portal.requests).toHaveLength(2);
+    expect(first.rows).toHaveLength(first.userDetails!.size);
+  });
+
+  it('use the ids of the last search, not a district chosen in the dialog since', async () => {
+    const { state } = await searched();
+    await state.cascade.chooseDistrict('14');
+    const [entry] = (await state.getSurveyInfo(special().mapParcel))!.entries;
+    fixture.portal.clearRequests();
+    await entry.expansionChanged(true);
+    expect(new URLSearchParams(fixture.portal.requests[0].query!).get('district')).toBe(special().mapParcel.districtId);
+  });
+
+  it('say that they failed, apart from "No User Data Found!!!", and opening again retries', async () => {
+    const { state } = await searched();
+    const [entry] = (await state.getSurveyInfo(special().mapParcel))!.entries;
+    fixture.portal.addFault({ path: '/getPublicDataInfo', fault: { kind: 'reset' }, times: 1 });
+    await entry.expansionChanged(true);
+    expect([entry.failure, entry.rows, entry.loading]).toEqual(['No connection to the portal. Try again.', [], true]);
+    expect(entry.failure).not.toBe(NO_USER_DATA);
+    await entry.expansionChanged(false);
+    await entry.expansionChanged(true);
+    expect([entry.failure, entry.loading, owner(entry) !== undefined]).toEqual([undefined, false, true]);
+  });
+
+  it('of an entry without a khata show "NA" for it and ask for the record without one; an entry without a survey number has no owners', async () => {
+    const { state } = await searched();
+    const parcel = special().surveyWithoutKhata;
+    const searchedIds = { districtId: parcel.districtId, divisionId: special().mapParcel.divisionId, mandalId: parcel.mandalId, villageCode: parcel.villageId! };
+    const content = state.showLandDetailsInfo(
+      {
+        data: [
+          { base_survey_no: parcel.survey, survey_number: parcel.survey, khata_number: null, total_extent_of_land: '1.10' },
+          { base_survey_no: '9', khata_number: '12' },
+        ],
+        total_land_extent: [{ total_extent: null }],
+      },
+      searchedIds,
+    );
+    const [government, numberless] = content.entries;
+    expect(content.totalExtent).toBe('NA');
+    expect(government.faceRows[2]).toEqual({ label: 'Khata Number', value: 'NA' });
+    expect(numberless.faceRows[1]).toEqual({ label: 'Survey Number', value: 'NA' });
+    await government.expansionChanged(true);
+    await numberless.expansionChanged(true);
+    expect(steps()).toEqual(['getPublicDataInfo']);
+    expect(new URLSearchParams(fixture.portal.requests[0].query!).has('khataNoIdselect')).toBe(false);
+    expect([government.loading, government.failure]).toEqual([false, undefined]);
+    expect(numberless.rows).toEqual([{ text: NO_USER_DATA }]);
+  });
+});

@@ -1,0 +1,378 @@
+// The map screen at a phone's size on the sample portal: base tiles, the search of the map
+// village, parcels drawn where they belong, a drag, taps, and the faults' snack bars.
+import { DOUBLE_TAP_MS } from '../src/map/single_tap';
+import { expect, test, type Page } from '@playwright/test';
+import { E2E_PORTAL_PORT } from '../playwright.config';
+import { sampleData } from '../sample-portal/data';
+import { villageMap, type Xy } from '../sample-portal/geography';
+import type { RecordedRequest } from '../sample-portal/server';
+import { installConfig, sampleConfig } from '../src/config';
+import type { MapPosition } from '../src/map/map_controller';
+import type { LatLng } from '../src/model/types';
+import { getMapAddress, probeAddress } from '../src/service/gis_addresses';
+import { latLngToBounds } from '../src/service/map_bounds';
+import { transformPro4j } from '../src/service/projection';
+import { top } from './app_steps';
+import { expectAccessible } from './axe';
+import { readPng } from './png_pixels';
+import { samplePortalControl } from './portal_control';
+import { screen } from './screens';
+
+const portal = samplePortalControl();
+const sample = sampleConfig(`localhost:${E2E_PORTAL_PORT}`);
+// Addresses and boxes are built here, in the test's process, with the browser's profile.
+installConfig(sample);
+const data = sampleData();
+const place = data.special.mapParcel;
+const phone = { width: 412, height: 915 };
+
+test.beforeEach(async () => {
+  await portal.reset();
+});
+
+const snackBar = (page: Page) => page.locator('.kovrel-snack-bar');
+const parcelImages = (page: Page) => page.locator('img.kovrel-parcel-image');
+const surveyDialog = (page: Page) => page.getByRole('dialog', { name: 'Survey Details' });
+
+/** What the map adapter offers the browser tests of the dev build. */
+interface TestMap {
+  position(): MapPosition;
+  move(center: LatLng, zoom: number): void;
+  containerPoint(point: LatLng): { x: number; y: number };
+}
+
+const mapPosition = (page: Page) => page.evaluate(() => (window as unknown as { __kovrel: { map: TestMap } }).__kovrel.map.position());
+const moveMap = (page: Page, center: LatLng, zoom: number) =>
+  page.evaluate(([c, z]) => (window as unknown as { __kovrel: { map: TestMap } }).__kovrel.map.move(c, z), [center, zoom] as const);
+/** Page pixels of geographic points, unrounded. */
+async function pagePoints(page: Page, points: readonly LatLng[]): Promise<{ x: number; y: number }[]> {
+  const box = (await page.getByTestId('map').boundingBox())!;
+  const inMap = await page.evaluate((all) => all.map((point) => (window as unknown as { __kovrel: { map: TestMap } }).__kovrel.map.containerPoint(point)), points);
+  return inMap.map(({ x, y }) => ({ x: box.x + x, y: box.y + y }));
+}
+
+const geographic = ([easting, northing]: Xy): LatLng => {
+  const [lng, lat] = transformPro4j(easting, northing, false);
+  return { lat, lng };
+};
+
+const gisSteps = (requests: readonly RecordedRequest[]) =>
+  requests
+    .filter((request) => request.path.startsWith('/gis/'))
+    .map((request) => (request.path === '/gis/proxy' ? `${/REQUEST=(\w+)/.exec(request.query ?? '')?.[1]} ${request.target}` : request.path));
+
+async function openMap(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+  await page.getByRole('button', { name: 'Cadastral Maps' }).tap();
+  await expect(top(page).locator('ion-title')).toHaveText('Cadastral Maps');
+  await expect(page.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+}
+
+async function pick(page: Page, label: string, text: string): Promise<void> {
+  const field = page.getByRole('dialog', { name: 'Select Location' }).getByRole('button', { name: label, exact: true });
+  // The level's list has arrived once its hint no longer says it is loading.
+  await expect(field).not.toHaveText(/^Loading/);
+  await field.tap();
+  await page.getByRole('listbox', { name: label }).getByRole('option', { name: text, exact: true }).tap();
+  await expect(page.getByRole('listbox', { name: label })).toHaveCount(0);
+}
+
+/** Chooses the map village in the location dialog; leaves the dialog open. */
+async function chooseMapVillage(page: Page): Promise<void> {
+  const division = data.division(place.divisionId)!;
+  const mandal = data.mandal(place.mandalId)!;
+  const village = data.village(place.villageId!)!;
+  await top(page).getByRole('button', { name: 'Select Location' }).tap();
+  await pick(page, 'Select District', place.districtText);
+  await pick(page, 'Select Division', `${division.name} | ${division.telugu}`);
+  await pick(page, 'Select Mandal', `${mandal.name} | ${mandal.telugu}`);
+  await pick(page, 'Select Village', `${village.name} | ${village.telugu}`);
+}
+
+/** Resolves with the address of the one parcel image on show, once it shows. */
+async function parcelsShown(page: Page): Promise<string> {
+  await expect(parcelImages(page)).toHaveCount(1);
+  await expect(parcelImages(page)).toBeVisible();
+  return (await parcelImages(page).getAttribute('data-url'))!;
+}
+
+async function searchMapVillage(page: Page): Promise<string> {
+  await chooseMapVillage(page);
+  await page.getByRole('button', { name: 'Search Map Data' }).tap();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  return parcelsShown(page);
+}
+
+/** The village centre as the extent gives it: the midpoint in metres, converted. */
+function villageCentre(): LatLng {
+  const [e1, n1, e2, n2] = place.extent;
+  return geographic([(e1 + e2) / 2, (n1 + n2) / 2]);
+}
+
+/**
+ * Whether two map-image addresses ask for the same: the same text up to the box, and box numbers
+ * equal to a micrometre (the browser's and Node's trigonometry may differ in the last bit).
+ */
+function sameAddress(actual: string | null | undefined, expected: string): boolean {
+  const [head, box] = (actual ?? '').split('&BBOX=');
+  const [expectedHead, expectedBox] = expected.split('&BBOX=');
+  if (head !== expectedHead || box === undefined) return false;
+  const [a, b] = [box.split(',').map(Number), expectedBox.split(',').map(Number)];
+  return a.length === 4 && a.every((value, at) => Math.abs(value - b[at]) < 1e-6);
+}
+
+const near = (a: LatLng, b: LatLng) => Math.abs(a.lat - b.lat) < 1e-12 && Math.abs(a.lng - b.lng) < 1e-12;
+
+const imageAddressFor = (position: MapPosition) => getMapAddress(sample.mapServerA, place.villageId!, phone.width, phone.height, latLngToBounds(position.center, position.zoom, phone).bboxxy);
+
+interface Registration {
+  samples: number;
+  found: number;
+  /** Distance of each found edge from where it belongs, px. */
+  errors: number[];
+  /** How far a stretch over the latitude and longitude rectangle would have put the same edges, px. */
+  stretched: number[];
+}
+
+/**
+ * Finds the parcel edges of the screenshot where the parcels' own corners, projected onto the map,
+ * put them: the midpoint of every edge segment in view, searched along its normal for the red of
+ * the edge line.
+ */
+async function registration(page: Page): Promise<Registration> {
+  const position = await mapPosition(page);
+  const { bboxlat, bboxxy } = latLngToBounds(position.center, position.zoom, phone);
+  const [e1, n1, e2, n2] = bboxxy.split(',').map(Number);
+  const box = (await page.getByTestId('map').boundingBox())!;
+  const attribution = (await page.locator('.leaflet-control-attribution').boundingBox())!;
+  const segments = villageMap(data, place.villageId!)!.parcels.flatMap((parcel) =>
+    parcel.ring.map((from, at): [Xy, Xy] => [from, parcel.ring[(at + 1) % parcel.ring.length]]),
+  );
+  // Where a stretch would lay a projected point: its place in the image, carried over to the rectangle.
+  const stretchedPoint = ([easting, northing]: Xy): LatLng => {
+    const [u, v] = [(easting - e1) / (e2 - e1), (n2 - northing) / (n2 - n1)];
+    return { lat: bboxlat.northEast.lat + (bboxlat.southWest.lat - bboxlat.northEast.lat) * v, lng: bboxlat.southWest.lng + (bboxlat.northEast.lng - bboxlat.southWest.lng) * u };
+  };
+  const mids = segments.map(([a, b]): Xy => [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2]);
+  const [ends, centres, stretched] = await Promise.all([
+    pagePoints(page, segments.flatMap(([a, b]) => [geographic(a), geographic(b)])),
+    pagePoints(page, mids.map(geographic)),
+    pagePoints(page, mids.map(stretchedPoint)),
+  ]);
+  const shot = readPng(await page.screenshot({ animations: 'disabled' }));
+  const redness = (x: number, y: number) => {
+    // Bilinear between pixel centres, so the edge is found to a fraction of a pixel.
+    const [x0, y0] = [Math.floor(x - 0.5), Math.floor(y - 0.5)];
+    const [fx, fy] = [x - 0.5 - x0, y - 0.5 - y0];
+    const red = (px: number, py: number) => {
+      const [r, g, b] = shot.at(px, py) ?? [0, 0, 0];
+      return r - (g + b) / 2;
+    };
+    return (red(x0, y0) * (1 - fx) + red(x0 + 1, y0) * fx) * (1 - fy) + (red(x0, y0 + 1) * (1 - fx) + red(x0 + 1, y0 + 1) * fx) * fy;
+  };
+  const result: Registration = { samples: 0, found: 0, errors: [], stretched: [] };
+  centres.forEach((centre, at) => {
+    const [a, b] = [ends[2 * at], ends[2 * at + 1]];
+    const length = Math.hypot(b.x - a.x, b.y - a.y);
+    const inside = (p: { x: number; y: number }, margin: number) => p.x > box.x + margin && p.x < box.x + box.width - margin && p.y > box.y + margin && p.y < box.y + box.height - margin;
+    const underAttribution = centre.x > attribution.x - 8 && centre.y > attribution.y - 8;
+    if (length < 6 || !inside(centre, 10) || underAttribution) return;
+    result.samples++;
+    const normal = { x: -(b.y - a.y) / length, y: (b.x - a.x) / length };
+    const profile: [number, number][] = [];
+    for (let s = -6; s <= 6; s += 0.25) profile.push([s, redness(centre.x + normal.x * s, centre.y + normal.y * s)]);
+    // The red line nearest to where the edge belongs; neighbouring parcels' edges may be close by.
+    const peaks = profile.filter(([, value], at) => value >= 90 && value >= (profile[at - 1]?.[1] ?? 0) && value >= (profile[at + 1]?.[1] ?? 0));
+    if (peaks.length === 0) return;
+    const [peakAt] = peaks.reduce((best, entry) => (Math.abs(entry[0]) < Math.abs(best[0]) ? entry : best));
+    const near = profile.filter(([s]) => Math.abs(s - peakAt) <= 1.5);
+    const weight = near.reduce((sum, [, value]) => sum + Math.max(0, value - 40), 0);
+    const offset = near.reduce((sum, [s, value]) => sum + s * Math.max(0, value - 40), 0) / weight;
+    // The sample portal draws a line on the pixel its point rounds to: half a pixel right and down.
+    const bias = 0.5 * (normal.x + normal.y);
+    result.found++;
+    result.errors.push(Math.abs(offset - bias));
+    result.stretched.push(Math.hypot(stretched[at].x - centre.x, stretched[at].y - centre.y));
+  });
+  return result;
+}
+
+const quantile = (values: number[], q: number) => [...values].sort((x, y) => x - y)[Math.min(values.length - 1, Math.floor(q * values.length))];
+
+function expectRegistered(measured: Registration, label: string): void {
+  const figures = `${label}: ${measured.found}/${measured.samples} edges found, error median ${quantile(measured.errors, 0.5).toFixed(2)} px, ` +
+    `95% ${quantile(measured.errors, 0.95).toFixed(2)} px; a stretch would be off by up to ${Math.max(...measured.stretched).toFixed(1)} px`;
+  test.info().annotations.push({ type: 'registration', description: figures });
+  console.log(figures);
+  expect(measured.samples).toBeGreaterThan(40);
+  expect(measured.found / measured.samples).toBeGreaterThan(0.9);
+  expect(quantile(measured.errors, 0.5)).toBeLessThan(0.6);
+  expect(quantile(measured.errors, 0.95)).toBeLessThan(1.2);
+}
+
+test('the search draws the village where its parcels are; a tap shows the survey details and each khata its own owners', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openMap(page);
+  await expect(page.getByText('© OpenStreetMap contributors')).toBeVisible();
+  await expect(top(page).locator('ion-footer [data-ad-place="banner"]')).toHaveCSS('height', '50px');
+  await expect(page.locator('.kovrel-map-marker')).toHaveCSS('pointer-events', 'none');
+  const tile = page.locator('img.leaflet-tile-loaded').first();
+  expect(await tile.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(256);
+  expect(await tile.getAttribute('src')).toMatch(/^\/__relay\?url=https%3A%2F%2F[abc]\.tiles\.localhost%3A\d+%2F10%2F\d+%2F\d+\.png$/);
+  await expect(parcelImages(page)).toHaveCount(0);
+  await screen(page, 'map');
+  await expectAccessible(page, 'map');
+
+  await chooseMapVillage(page);
+  await screen(page, 'map-location-dialog');
+  await expectAccessible(page, 'map-location-dialog');
+  await portal.reset();
+  await page.getByRole('button', { name: 'Search Map Data' }).tap();
+  const shownUrl = await parcelsShown(page);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+
+  const position = await mapPosition(page);
+  expect([near(position.center, villageCentre()), position.zoom]).toEqual([true, 13]);
+  expect(sameAddress(shownUrl, imageAddressFor(position))).toBe(true);
+  // The extent, the probe of map server A, then the image's address: its check and its picture.
+  const asked = (await portal.requests()).filter((request) => request.path.startsWith('/gis/'));
+  expect(asked.map((request) => request.path)).toEqual(['/gis/api/gis/bbox', '/gis/proxy', '/gis/proxy', '/gis/proxy']);
+  expect(asked[1].target).toBe(probeAddress(sample.mapServerA).replace(`https://${sample.portalHost}`, ''));
+  expect(asked.slice(2).map((request) => `https://${sample.portalHost}${request.target}`)).toEqual([shownUrl, shownUrl]);
+  await expect(snackBar(page)).toHaveCount(0);
+  expectRegistered(await registration(page), 'zoom 13, the village in the middle');
+  await screen(page, 'map-parcels');
+  await expectAccessible(page, 'map-parcels');
+
+  // Closer in, the parcels fill the view to its corners, where a stretched image would stand apart.
+  await moveMap(page, geographic([place.extent[0] + 480, place.extent[3] - 860]), 16);
+  const closer = imageAddressFor(await mapPosition(page));
+  await expect.poll(async () => sameAddress(await parcelImages(page).getAttribute('data-url'), closer)).toBe(true);
+  await parcelsShown(page);
+  const close = await registration(page);
+  expectRegistered(close, 'zoom 16, parcels to the corners');
+  expect(Math.max(...close.stretched)).toBeGreaterThan(8);
+
+  // A tap on parcel 3/A: its two khatas, each with the owners of its own.
+  await portal.reset();
+  const [parcel] = await pagePoints(page, [place]);
+  await page.touchscreen.tap(parcel.x, parcel.y);
+  await expect(surveyDialog(page)).toBeVisible();
+  const entries = surveyDialog(page).locator('.kovrel-entry');
+  await expect(entries).toHaveCount(2);
+  const khatas = data.parcel(place.villageId!, place.survey!)!.khatas;
+  for (const [at, khata] of khatas.entries()) await expect(entries.nth(at).locator('.kovrel-row').nth(2)).toHaveText(`Khata Number${khata.number}`);
+  await expect(surveyDialog(page).getByText('Total Land Extent')).toBeVisible();
+  expect(gisSteps(await portal.requests()).map((step) => step.split('?')[0])).toEqual(['GetFeatureInfo /gis/proxy', '/gis/api/gis/surveyinfo']);
+  await screen(page, 'parcel-details');
+  await expectAccessible(page, 'parcel-details');
+
+  for (const at of [0, 1]) await entries.nth(at).locator('> button').tap();
+  for (const [at, khata] of khatas.entries()) await expect(entries.nth(at).getByRole('region', { name: 'Owner details' })).toContainText(khata.pattadar.en);
+  expect(khatas.map((khata) => khata.pattadar.en)).toEqual(['Bandi Ramesh', 'Jangili Pochamma']);
+  await screen(page, 'parcel-owners');
+  await expectAccessible(page, 'parcel-owners');
+  await surveyDialog(page).getByRole('button', { name: 'Close' }).tap();
+  await expect(surveyDialog(page)).toHaveCount(0);
+});
+
+test('a drag ends with one parcel image for the final view, never more than one loading at a time', async ({ page }) => {
+  await openMap(page);
+  await searchMapVillage(page);
+  await portal.reset();
+  await portal.fault({ path: '/gis/proxy', query: 'REQUEST=GetMap', fault: { kind: 'delay', ms: 300 } });
+  await page.evaluate(() => {
+    performance.setResourceTimingBufferSize(5000);
+    performance.clearResourceTimings();
+  });
+
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await page.getByTestId('map').boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y: Math.round(y) }] });
+  await touch('touchStart', from.x, from.y);
+  for (let step = 1; step <= 24; step++) {
+    await touch('touchMove', from.x - 5 * step, from.y - 10 * step);
+    await page.waitForTimeout(16);
+  }
+  // A pause before lifting the finger: no fling, so the view at the lift is the final one.
+  await page.waitForTimeout(150);
+  await touch('touchEnd', 0, 0);
+
+  const final = imageAddressFor(await mapPosition(page));
+  await expect.poll(async () => sameAddress(await parcelImages(page).getAttribute('data-url'), final), { timeout: 10_000 }).toBe(true);
+  await parcelsShown(page);
+  const loads = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('REQUEST%3DGetMap'))
+      .map((entry) => [entry.startTime, (entry as PerformanceResourceTiming).responseEnd]),
+  );
+  const mostAtOnce = Math.max(...loads.map(([start]) => loads.filter(([s, end]) => s <= start && start < end).length));
+  const asked = (await portal.requests()).filter((request) => request.path === '/gis/proxy');
+  expect(asked.length).toBe(loads.length);
+  expect(loads.length).toBeGreaterThanOrEqual(2);
+  expect(loads.length).toBeLessThanOrEqual(4);
+  expect(mostAtOnce).toBe(1);
+  expect(sameAddress(`https://${sample.portalHost}${asked.at(-1)!.target}`, final)).toBe(true);
+  expectRegistered(await registration(page), 'after a drag');
+});
+
+test('a double tap zooms and opens nothing; a tap on empty ground shows the warning', async ({ page }) => {
+  await openMap(page);
+  await searchMapVillage(page);
+  await portal.reset();
+  const box = (await page.getByTestId('map').boundingBox())!;
+  const [outside] = await pagePoints(page, [geographic([place.extent[2] + 600, place.extent[1] - 600])]);
+  expect(outside.y).toBeLessThan(box.y + box.height - 40);
+
+  await page.touchscreen.tap(outside.x, outside.y);
+  await page.waitForTimeout(60);
+  await page.touchscreen.tap(outside.x, outside.y);
+  await expect.poll(async () => (await mapPosition(page)).zoom).toBe(14);
+  await page.waitForTimeout(700);
+  await expect(surveyDialog(page)).toHaveCount(0);
+  expect(gisSteps(await portal.requests()).filter((step) => step.startsWith('GetFeatureInfo'))).toEqual([]);
+
+  const [ground] = await pagePoints(page, [geographic([place.extent[2] + 600, place.extent[1] - 600])]);
+  await page.touchscreen.tap(ground.x, ground.y);
+  await expect(surveyDialog(page).getByText('No Details Found.')).toBeVisible();
+  await expect(surveyDialog(page).getByText('Please click on survey number shown on map.')).toBeVisible();
+  await expect(surveyDialog(page).locator('.kovrel-entry')).toHaveCount(0);
+});
+
+test('failures take the overlay down and say what failed; the map keeps what it showed', async ({ page }) => {
+  await openMap(page);
+  await chooseMapVillage(page);
+  await portal.fault({ path: '/gis/api/gis/bbox', fault: { kind: 'reset' }, times: 1 });
+  await page.getByRole('button', { name: 'Search Map Data' }).tap();
+  await expect(snackBar(page)).toContainText('No connection to the portal. Try again.');
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(parcelImages(page)).toHaveCount(0);
+  await snackBar(page).getByRole('button', { name: 'Close' }).tap();
+
+  // The parcel image of the view does not come: the map moved, and the server is said not to respond.
+  await portal.fault({ path: '/gis/proxy', query: `WIDTH=${phone.width}&HEIGHT=${phone.height}`, fault: { kind: 'status', status: 502 } });
+  await top(page).getByRole('button', { name: 'Select Location' }).tap();
+  await page.getByRole('button', { name: 'Search Map Data' }).tap();
+  await expect(snackBar(page)).toHaveText(/Sorry Server Is Not Responding! Please Try Again Later/);
+  expect((await mapPosition(page)).zoom).toBe(13);
+  await expect(parcelImages(page)).toHaveCount(0);
+  await snackBar(page).getByRole('button', { name: 'Close' }).tap();
+  await portal.reset();
+
+  await top(page).getByRole('button', { name: 'Select Location' }).tap();
+  await page.getByRole('button', { name: 'Search Map Data' }).tap();
+  await parcelsShown(page);
+  await portal.fault({ path: '/gis/api/gis/surveyinfo', fault: { kind: 'status', status: 500 } });
+  const [parcel] = await pagePoints(page, [place]);
+  // Out of the double-tap window of the tap on "Search Map Data", or the two would count as one double tap.
+  await page.waitForTimeout(DOUBLE_TAP_MS + 100);
+  await page.touchscreen.tap(parcel.x, parcel.y);
+  await expect(snackBar(page)).toHaveText(/The portal answered without the survey details\. Try again\./);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(surveyDialog(page)).toHaveCount(0);
+  await expect(parcelImages(page)).toBeVisible();
+});

@@ -1,5 +1,5 @@
 // npm run bench: prints the figures, in Node and in Chromium. Benchmarks print; they never fail on a number.
-//   npm run bench [-- node chromium start picker pdf]   (some parts only; all by default)
+//   npm run bench [-- node chromium start picker pdf map]   (some parts only; all by default)
 import { chromium, type Browser } from '@playwright/test';
 import { sampleConfig, installConfig } from '../src/config';
 import { decodeBody } from '../src/platform/decode';

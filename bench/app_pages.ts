@@ -62,6 +62,18 @@ export async function openPicker(page: Page, field: string): Promise<void> {
   await picker.locator('.kovrel-picker-row').first().waitFor();
 }
 
+/**
+ * Polls an expression in the page until it is true. Playwright's waitForFunction runs a text with
+ * eval, which the app's Content-Security-Policy refuses; an evaluated expression is not eval.
+ */
+export async function waitUntil(page: Page, expression: string, { polling = 100, timeout = TIMEOUT_MS } = {}): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > end) throw new Error(`not true within ${timeout} ms: ${expression}`);
+    await page.waitForTimeout(polling);
+  }
+}
+
 export function median(samples: readonly number[]): number {
   const sorted = [...samples].sort((x, y) => x - y);
   return sorted[Math.floor(sorted.length / 2)];

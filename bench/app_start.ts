@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Response } from '@playwright/test';
-import { CPU_SLOWDOWN, kb, median, ms, phoneContext, slowPage } from './app_pages';
+import { CPU_SLOWDOWN, kb, median, ms, phoneContext, slowPage, waitUntil } from './app_pages';
 
 /** No long task for this long after the District field shows: the page is taken as interactive. */
 const QUIET_MS = 1000;
@@ -114,7 +114,7 @@ async function loadApp(browser: Browser, appUrl: string): Promise<StartRun> {
     const page = await slowPage(context);
     await page.addInitScript({ content: watchStart });
     await page.goto(appUrl);
-    await page.waitForFunction(settled, undefined, { polling: 100 });
+    await waitUntil(page, settled, { polling: 100 });
     const times = (await page.evaluate(startTimes)) as Omit<StartRun, 'before' | 'after'> & { timeOrigin: number };
     const all = await Promise.all(fetched);
     const interactiveAt = times.timeOrigin + times.interactive;

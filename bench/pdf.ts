@@ -3,7 +3,7 @@
 // record of about 1 MB, how long the page's main thread is blocked meanwhile.
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { CPU_SLOWDOWN, kb, median, ms, phoneContext, pick, slowPage, top } from './app_pages';
+import { CPU_SLOWDOWN, kb, median, ms, phoneContext, pick, slowPage, top, waitUntil } from './app_pages';
 
 export interface PdfRecord {
   districtText: string;
@@ -129,7 +129,7 @@ async function download(page: Page, track: (on: boolean) => void = () => {}): Pr
   const before = Number(await page.evaluate(writtenCount));
   track(true);
   await details.getByRole('button', { name: 'Download', exact: true }).click();
-  await page.waitForFunction(`${writtenCount} > ${before}`, undefined, { polling: 50, timeout: 300_000 });
+  await waitUntil(page, `${writtenCount} > ${before}`, { polling: 50, timeout: 300_000 });
   track(false);
   const watch = (await page.evaluate('window.__benchPdf')) as {
     taps: number[];

@@ -1,7 +1,7 @@
 // One keystroke in the Survey Number picker of the village with 5,000 survey numbers, on the
 // preview build: from the key press to the first frame painted after React has committed the list.
 import type { Browser, Page } from '@playwright/test';
-import { CPU_SLOWDOWN, ms, median, openPicker, phoneContext, pick, setSlowdown, slowPage, top } from './app_pages';
+import { CPU_SLOWDOWN, ms, median, openPicker, phoneContext, pick, setSlowdown, slowPage, top, waitUntil } from './app_pages';
 
 export interface PickerVillage {
   districtText: string;
@@ -47,7 +47,7 @@ interface KeySample {
   painted: number;
 }
 
-export async function pickerFigures(browser: Browser, appUrl: string, village: PickerVillage, keystrokes = 20): Promise<string[]> {
+export async function pickerFigures(browser: Browser, appUrl: string, village: PickerVillage, budgetFrames = 1, keystrokes = 20): Promise<string[]> {
   const context = await phoneContext(browser);
   try {
     const page = await slowPage(context);
@@ -79,12 +79,14 @@ export async function pickerFigures(browser: Browser, appUrl: string, village: P
     const slowest = new Map<number, number>();
     for (const [id, duration] of events) slowest.set(id, Math.max(slowest.get(id) ?? 0, duration));
 
+    const budget = budgetFrames * FRAME_MS;
+    const aim = budgetFrames === 1 ? `one ${FRAME_MS} ms frame` : `${budgetFrames} frames, ${budget} ms`;
     const line = (name: string, samples: KeySample[]) => {
       const total = samples.map((sample) => sample.painted - sample.start);
-      const over = total.filter((value) => value > FRAME_MS).length;
+      const over = total.filter((value) => value > budget).length;
       return (
-        `${name}: ${ms(median(total))} to the next frame (aim: within one ${FRAME_MS} ms frame; ` +
-        `to React's commit ${ms(median(samples.map((sample) => sample.committed - sample.start)))}, longest ${ms(Math.max(...total))}, ${over} of ${samples.length} over ${FRAME_MS} ms)`
+        `${name}: ${ms(median(total))} to the next frame, p90 ${ms(percentile(total, 0.9))} (aim: within ${aim}; ` +
+        `to React's commit ${ms(median(samples.map((sample) => sample.committed - sample.start)))}, longest ${ms(Math.max(...total))}, ${over} of ${samples.length} over ${budget} ms)`
       );
     };
     return [
@@ -99,10 +101,57 @@ export async function pickerFigures(browser: Browser, appUrl: string, village: P
   }
 }
 
+// A bare text input on a blank page, timed the same way: what any keystroke costs this browser at
+// this slowdown, with no app at all (the event's way in, the wait for the frame, the frame itself).
+const bareInput = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>bare input</title></head><body><input aria-label="bare"><script>
+  const watch = { samples: [] };
+  window.__benchKeys = watch;
+  let pending;
+  document.addEventListener('keydown', (event) => { pending = { start: event.timeStamp }; }, true);
+  document.addEventListener('input', () => {
+    const sample = pending;
+    sample.committed = performance.now();
+    requestAnimationFrame(() => {
+      const painted = new MessageChannel();
+      painted.port1.onmessage = () => { sample.painted = performance.now(); watch.samples.push(sample); };
+      painted.port2.postMessage(0);
+    });
+  });
+</script></body></html>`;
+
+/** The floor of a keystroke: a bare input, at the same slowdown, in the same run. */
+export async function bareInputFigures(browser: Browser, keystrokes = 20): Promise<string[]> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await slowPage(context);
+    await page.setContent(bareInput);
+    await page.locator('input').focus();
+    await page.waitForTimeout(500);
+    const samples: KeySample[] = [];
+    for (let at = 0; at < keystrokes; at++) {
+      samples.push(await keystroke(page, KEYS[at % KEYS.length]));
+      samples.push(await keystroke(page, 'Backspace'));
+    }
+    const total = samples.map((sample) => sample.painted - sample.start);
+    return [
+      `  floor: a bare text input on a blank page, the same keys: ${ms(median(total))} to the next frame, p90 ${ms(percentile(total, 0.9))}, ` +
+        `${total.filter((value) => value > FRAME_MS).length} of ${total.length} over ${FRAME_MS} ms`,
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+function percentile(samples: readonly number[], share: number): number {
+  const sorted = [...samples].sort((x, y) => x - y);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+}
+
 async function keystroke(page: Page, key: string): Promise<KeySample> {
   const before = Number(await page.evaluate(sampleCount));
   await page.keyboard.press(key);
-  await page.waitForFunction(`${sampleCount} > ${before}`, undefined, { polling: 50, timeout: 10_000 });
+  await waitUntil(page, `${sampleCount} > ${before}`, { polling: 50, timeout: 10_000 });
   // Apart, so that one keystroke's frame never carries the next one's work.
   await page.waitForTimeout(150);
   const samples = (await page.evaluate('window.__benchKeys.samples')) as KeySample[];

@@ -1,4 +1,5 @@
 // npm run bench: prints the figures, in Node and in Chromium. Benchmarks print; they never fail on a number.
+//   npm run bench [-- node chromium start picker pdf map]   (some parts only; all by default)
 import { chromium, type Browser } from '@playwright/test';
 import { sampleConfig, installConfig } from '../src/config';
 import { decodeBody } from '../src/platform/decode';
@@ -14,10 +15,15 @@ import { historyFigures } from './history';
 import { mapFigures, type MapVillage } from './map';
 import { parsingFigures } from './parsing';
 import { largePdfFigures, pdfFigures } from './pdf';
-import { pickerFigures } from './picker';
+import { bareInputFigures, pickerFigures } from './picker';
 import type { bench as browserBench } from './harness';
 import { chromiumPath, chromiumArgs } from './browser';
 import { startAppServers, type AppServers } from './servers';
+
+const PARTS = ['node', 'chromium', 'start', 'picker', 'pdf', 'map'] as const;
+const asked = process.argv.slice(2);
+for (const part of asked) if (!(PARTS as readonly string[]).includes(part)) throw new Error(`no bench part "${part}" (parts: ${PARTS.join(', ')})`);
+const wanted = (part: (typeof PARTS)[number]) => asked.length === 0 || asked.includes(part);
 
 const PORTAL_PORT = Number(process.env.KOVREL_BENCH_PORTAL_PORT ?? 8643);
 const APP_PORT = Number(process.env.KOVREL_BENCH_APP_PORT ?? 5373);
@@ -38,7 +44,7 @@ const text = async (path: string, pairs: [string, string | undefined][]) => {
   const url = portalAddress(path, pairs);
   return decodeBody(await send({ method: 'GET', url }), path);
 };
-const { largeRecord, hugeRecord, search, bigVillage } = portal.data.special;
+const { largeRecord, hugeRecord, search, bigVillage, hugeVillage } = portal.data.special;
 const recordOf = (record: typeof search) =>
   text('getPublicDataInfo', [
     ['flagval', 'district'], ['district', record.districtId], ['mandal', record.mandalId], ['villageId', record.villageId],
@@ -59,8 +65,10 @@ const mapVillage: MapVillage = {
 };
 await portal.close();
 
-console.log('Node (jsdom, sqlite-wasm in memory)');
-for (const line of [...(await parsingFigures(recordPage, surveyList)), ...(await historyFigures())]) console.log(`  ${line}`);
+if (wanted('node')) {
+  console.log('Node (jsdom, sqlite-wasm in memory)');
+  for (const line of [...(await parsingFigures(recordPage, surveyList)), ...(await historyFigures())]) console.log(`  ${line}`);
+}
 
 let servers: AppServers | undefined;
 let browser: Browser | undefined;
@@ -69,35 +77,43 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void servers?.stop().finally(() => process.exit(130)));
 }
 try {
-  servers = await startAppServers(PORTAL_PORT, APP_PORT);
   browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const page = await browser.newPage();
-  await page.goto(`${servers.appUrl}bench/harness.html`);
-  await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
-  const lines = await page.evaluate(
-    async ([record, list]) => {
-      const { bench } = window as unknown as { bench: typeof browserBench };
-      return [...(await bench.parsingFigures(record, list)), ...(await bench.historyFigures())];
-    },
-    [recordPage, surveyList] as const,
-  );
-  await page.close();
-  console.log(`Chromium ${browser.version()} (DOMParser, sqlite-wasm on OPFS in a worker)`);
-  for (const line of lines) console.log(`  ${line}`);
-  await servers.stop();
-  servers = undefined;
+  if (wanted('chromium')) {
+    servers = await startAppServers(PORTAL_PORT, APP_PORT);
+    const page = await browser.newPage();
+    await page.goto(`${servers.appUrl}bench/harness.html`);
+    await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
+    const lines = await page.evaluate(
+      async ([record, list]) => {
+        const { bench } = window as unknown as { bench: typeof browserBench };
+        return [...(await bench.parsingFigures(record, list)), ...(await bench.historyFigures())];
+      },
+      [recordPage, surveyList] as const,
+    );
+    await page.close();
+    console.log(`Chromium ${browser.version()} (DOMParser, sqlite-wasm on OPFS in a worker)`);
+    for (const line of lines) console.log(`  ${line}`);
+    await servers.stop();
+    servers = undefined;
+  }
 
-  // What a phone runs: the bundled, minified build.
-  servers = await startAppServers(PREVIEW_PORTAL_PORT, PREVIEW_APP_PORT, true);
-  console.log(startHeading);
-  const appLines = [
-    ...(await startFigures(browser, servers.appUrl, DIST_DIR)),
-    ...(await pickerFigures(browser, servers.appUrl, { ...bigVillage, villageText: villageText(bigVillage.villageId) })),
-    ...(await pdfFigures(browser, servers.appUrl, { ...search, villageText: villageText(search.villageId), htmlLength: searchRecordHtml.length })),
-    ...(await largePdfFigures(browser, servers.appUrl, { ...hugeRecord, villageText: villageText(hugeRecord.villageId), htmlLength: hugeRecordHtml.length })),
-    ...(await mapFigures(browser, servers.appUrl, servers.portalPort, mapVillage)),
-  ];
-  for (const line of appLines) console.log(`  ${line}`);
+  if (wanted('start') || wanted('picker') || wanted('pdf') || wanted('map')) {
+    // What a phone runs: the bundled, minified build.
+    servers = await startAppServers(PREVIEW_PORTAL_PORT, PREVIEW_APP_PORT, true);
+    console.log(startHeading);
+    const appUrl = servers.appUrl;
+    const parts = [
+      wanted('start') && (() => startFigures(browser!, appUrl, DIST_DIR)),
+      wanted('picker') && (() => pickerFigures(browser!, appUrl, { ...bigVillage, villageText: villageText(bigVillage.villageId) })),
+      wanted('picker') && (() => pickerFigures(browser!, appUrl, { ...hugeVillage, villageText: villageText(hugeVillage.villageId) }, 2)),
+      wanted('picker') && (() => bareInputFigures(browser!)),
+      wanted('pdf') && (() => pdfFigures(browser!, appUrl, { ...search, villageText: villageText(search.villageId), htmlLength: searchRecordHtml.length })),
+      wanted('pdf') &&
+        (() => largePdfFigures(browser!, appUrl, { ...hugeRecord, villageText: villageText(hugeRecord.villageId), htmlLength: hugeRecordHtml.length })),
+      wanted('map') && (() => mapFigures(browser!, appUrl, servers!.portalPort, mapVillage)),
+    ];
+    for (const part of parts) if (part) for (const line of await part()) console.log(`  ${line}`);
+  }
 } finally {
   await browser?.close();
   await servers?.stop();

@@ -129,14 +129,18 @@ export interface PlaceRef {
   surveyText?: string;
 }
 
+export type BigVillageRef = Required<Pick<PlaceRef, 'districtId' | 'districtText' | 'mandalId' | 'mandalName' | 'villageId' | 'villageName'>> & {
+  surveyCount: number;
+};
+
 export interface SpecialCases {
   /** A complete search whose parcel has two khatas and a full record; its survey number holds "/". */
   search: Required<PlaceRef> & { khatas: string[] };
   /** The village of the map-server probe; the same village as `search`. */
   probeVillageId: string;
-  bigVillage: Required<Pick<PlaceRef, 'districtId' | 'districtText' | 'mandalId' | 'mandalName' | 'villageId' | 'villageName'>> & {
-    surveyCount: number;
-  };
+  bigVillage: BigVillageRef;
+  /** The same mandal's village with four times as many survey numbers. */
+  hugeVillage: BigVillageRef;
   mandalWithoutVillages: PlaceRef;
   villageWithoutSurveys: PlaceRef;
   surveyWithoutKhata: PlaceRef;
@@ -168,6 +172,7 @@ export interface SpecialCases {
 export type MapParcelRef = PlaceRef & { divisionId: string; lat: number; lng: number; easting: number; northing: number };
 
 export const BIG_VILLAGE_SURVEYS = 5000;
+export const HUGE_VILLAGE_SURVEYS = 20_000;
 /** Transfers in the huge record's history: about 1 MB of record section. */
 export const HUGE_RECORD_TRANSFERS = 5800;
 
@@ -532,6 +537,8 @@ export class SampleData {
 
     const big = this.village('2802001')!;
     big.surveyCount = BIG_VILLAGE_SURVEYS;
+    const hugeVillage = this.village('2802002')!;
+    hugeVillage.surveyCount = HUGE_VILLAGE_SURVEYS;
     this.village('1301002')!.surveyCount = 0;
 
     const hyderabad = this.district('31')!.mandals;
@@ -582,6 +589,7 @@ export class SampleData {
       },
       probeVillageId: PROBE_VILLAGE,
       bigVillage: { ...(bigRef as Required<PlaceRef>), surveyCount: big.surveyCount },
+      hugeVillage: { ...(villageRef(hugeVillage.id) as Required<PlaceRef>), surveyCount: hugeVillage.surveyCount },
       mandalWithoutVillages: mandalRef(emptyMandal),
       villageWithoutSurveys: villageRef('1301002'),
       surveyWithoutKhata: villageRef(PROBE_VILLAGE, noKhata),

@@ -3,7 +3,7 @@ import type { OutgoingHttpHeaders } from 'node:http';
 import { JSDOM } from 'jsdom';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sampleConfig } from '../src/config';
-import { BIG_VILLAGE_SURVEYS } from './data';
+import { BIG_VILLAGE_SURVEYS, HUGE_VILLAGE_SURVEYS } from './data';
 import { recordRows } from './routes/land_record';
 import { startSamplePortal, type Fault, type SamplePortal } from './server';
 
@@ -226,6 +226,8 @@ describe('pages', () => {
     const recordRowCount = async (target: string) => parse((await request(target)).text).querySelectorAll('#land_detail .row.p-3').length;
 
     expect(await survey(special.bigVillage)).toHaveLength(BIG_VILLAGE_SURVEYS);
+    expect(await survey(special.hugeVillage)).toHaveLength(HUGE_VILLAGE_SURVEYS);
+    expect(special.hugeVillage.mandalId).toBe(special.bigVillage.mandalId);
     expect(await survey(special.villageWithoutSurveys)).toEqual([]);
     expect(await listOf(`/getVillageFromMandalCitizenPortal?type=13&district=${special.mandalWithoutVillages.districtId}&mandalId=${special.mandalWithoutVillages.mandalId}&villId`)).toEqual([]);
     expect(await survey(special.surveyTextDiffers)).toContainEqual([special.surveyTextDiffers.survey, special.surveyTextDiffers.surveyText]);

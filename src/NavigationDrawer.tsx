@@ -1,6 +1,5 @@
 // The side menu of the main screens, and the page frame they use to carry it: title bar with the
 // menu button, scrolling body, optional bottom bar, and the drawer over the whole page.
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
 import { bookOutline, globeOutline, menu } from 'ionicons/icons';
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { config } from './config';
@@ -12,6 +11,7 @@ import { useBackHandler } from './ui/navigator';
 import type { Ui } from './ui/ports';
 import { ScreenState, useScreenState } from './ui/screen_state';
 import { useUi } from './ui/use_ui';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonRippleEffect, IonTitle, IonToolbar } from './ui/ionic';
 
 /** One line of the drawer. */
 export interface DrawerLine {

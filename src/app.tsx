@@ -1,4 +1,3 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -13,8 +12,9 @@ import workSansLatin from '@fontsource/work-sans/files/work-sans-latin-400-norma
 import workSansLatinExt from '@fontsource/work-sans/files/work-sans-latin-ext-400-normal.woff2?url';
 import { useEffect } from 'react';
 import { LandDetails } from './land_details_new';
+import { IonApp, setupIonic } from './ui/ionic';
 
-setupIonicReact({
+setupIonic({
   mode: 'md',
   animated: true,
   // The back button is the app's own on every host, so the browser tests can press it too.

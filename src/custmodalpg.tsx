@@ -1,11 +1,10 @@
 // The option picker: a full-screen page with a search field over a list of location entries. Typing
 // narrows the list; a tap on a row closes the page with that entry.
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import type { LocationOption } from './model/types';
 import type { PageHandle } from './ui/navigator';
 import { PushedPage } from './ui/pushed_page';
-import { ScreenState, useScreenState } from './ui/screen_state';
+import { ScreenState } from './ui/screen_state';
 import { shownText } from './ui/shown_text';
 
 export interface CustomModalPgProps {
@@ -105,6 +104,7 @@ const css = `
   color: #000; font-weight: 700; font-size: 16px; -webkit-tap-highlight-color: transparent; contain: strict;
 }
 .kovrel-picker-row:active { background-color: #E0E0E0; }
+.kovrel-picker-row[hidden] { display: none; }
 /* Two lines at most, cut plainly: a line clamp costs a flex layout per row on every keystroke. */
 .kovrel-picker-row span { display: block; max-height: 44px; line-height: 22px; overflow: hidden; overflow-wrap: anywhere; }
 `;
@@ -130,10 +130,7 @@ const SearchField = memo(function SearchField({ state }: { state: _CustomModalPg
           autoCapitalize="off"
           autoComplete="off"
           spellCheck={false}
-          onInput={(event) => {
-            const text = event.currentTarget.value;
-            flushSync(() => state.filterSearchResults(text));
-          }}
+          onInput={(event) => state.filterSearchResults(event.currentTarget.value)}
         />
         <svg viewBox="0 0 512 512" aria-hidden="true">
           <path d={MAGNIFIER_PATH} />
@@ -153,53 +150,126 @@ const OVERSCAN = 2;
 const FIRST_HEIGHT = 800;
 
 /**
- * Only the rows in view (and a few around them) are in the document. Rows sit in fixed 70-pixel
- * slots, so the window is plain arithmetic on the scroll offset: no measuring on a keystroke.
+ * The rows in view (and a few around them), drawn straight into the document: a keystroke changes
+ * the texts of a fixed pool of rows and the list's height, in the keystroke's own task, with no
+ * framework pass over the rows. Rows sit in fixed 70-pixel slots, so the window is plain arithmetic
+ * on the scroll offset; a row scrolled out at one edge comes back at the other with a new text.
  */
-function OptionList({ state }: { state: _CustomModalPgState }) {
-  useScreenState(() => state);
-  const list = useRef<HTMLDivElement>(null);
-  const [first, setFirst] = useState(0);
-  const [height, setHeight] = useState(FIRST_HEIGHT);
-  useLayoutEffect(() => {
-    const element = list.current!;
-    const watch = new ResizeObserver(([entry]) => setHeight(entry.contentRect.height));
-    watch.observe(element);
-    return () => watch.disconnect();
-  }, []);
-  const count = state.shown.length;
-  // A slot per row that can be on screen at once; keys repeat round the pool, so a row scrolled
-  // out at one edge comes back at the other as the same element with a new text.
-  const pool = Math.ceil(height / ROW_SLOT_HEIGHT) + 1 + 2 * OVERSCAN;
-  const start = Math.max(0, Math.min(first, count - 1) - OVERSCAN);
-  const end = Math.min(count, start + pool);
-  const rows = [];
-  for (let index = start; index < end; index++) {
-    rows.push(<PickerRow key={index % pool} state={state} entry={state.shown[index]} top={index * ROW_SLOT_HEIGHT} />);
+class RowWindow {
+  private readonly rows: { button: HTMLButtonElement; text: Text; index: number; entry?: LocationOption }[] = [];
+  private readonly slots: HTMLDivElement;
+  private first = 0;
+  private height = FIRST_HEIGHT;
+  private shown: readonly LocationOption[] | undefined;
+
+  constructor(
+    private readonly list: HTMLDivElement,
+    private readonly state: _CustomModalPgState,
+  ) {
+    this.slots = list.firstElementChild as HTMLDivElement;
   }
+
+  /** The list scrolled, was resized, or its entries changed: only what changed is touched. */
+  draw(): void {
+    const { shown } = this.state;
+    const count = shown.length;
+    if (shown !== this.shown) {
+      this.shown = shown;
+      this.slots.style.height = `${count * ROW_SLOT_HEIGHT}px`;
+    }
+    const pool = Math.ceil(this.height / ROW_SLOT_HEIGHT) + 1 + 2 * OVERSCAN;
+    while (this.rows.length < pool) this.rows.push(this.makeRow());
+    const start = Math.max(0, Math.min(this.first, count - 1) - OVERSCAN);
+    for (let slot = 0; slot < this.rows.length; slot++) {
+      // Each index keeps its slot in the pool, so scrolling by a row moves one element.
+      const row = this.rows[slot];
+      const offset = (slot - (start % this.rows.length) + this.rows.length) % this.rows.length;
+      const index = start + offset;
+      const entry = index < count && offset < pool ? shown[index] : undefined;
+      if (entry === undefined) {
+        if (row.entry !== undefined) {
+          row.button.hidden = true;
+          row.entry = undefined;
+        }
+        continue;
+      }
+      if (row.index !== index) {
+        row.index = index;
+        row.button.style.top = `${index * ROW_SLOT_HEIGHT}px`;
+      }
+      if (row.entry !== entry) {
+        if (row.entry === undefined) row.button.hidden = false;
+        const text = shownText(this.state.contItem(entry).text);
+        if (row.text.data !== text) row.text.data = text;
+        row.entry = entry;
+      }
+    }
+  }
+
+  scrolled(): void {
+    const first = Math.floor(this.list.scrollTop / ROW_SLOT_HEIGHT);
+    if (first === this.first) return;
+    this.first = first;
+    this.draw();
+  }
+
+  resized(height: number): void {
+    if (height === this.height) return;
+    this.height = height;
+    this.draw();
+  }
+
+  /** The entry of a tapped row element. */
+  entryOf(target: EventTarget | null): LocationOption | undefined {
+    const button = target instanceof Element ? target.closest('button') : null;
+    return this.rows.find((row) => row.button === button)?.entry;
+  }
+
+  private makeRow() {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'kovrel-picker-row';
+    button.hidden = true;
+    const span = document.createElement('span');
+    const text = document.createTextNode('');
+    span.append(text);
+    button.append(span);
+    this.slots.append(button);
+    return { button, text, index: -1, entry: undefined };
+  }
+}
+
+function OptionList({ state }: { state: _CustomModalPgState }) {
+  const list = useRef<HTMLDivElement>(null);
+  const rows = useRef<RowWindow>(null);
+  useLayoutEffect(() => {
+    const window = new RowWindow(list.current!, state);
+    rows.current = window;
+    window.draw();
+    const stop = state.subscribe(() => window.draw());
+    const watch = new ResizeObserver(([entry]) => window.resized(entry.contentRect.height));
+    watch.observe(list.current!);
+    return () => {
+      stop();
+      watch.disconnect();
+      rows.current = null;
+    };
+  }, [state]);
   return (
     <div
       ref={list}
       className="kovrel-picker-list"
       aria-label={`${state.title} list`}
-      onScroll={(event) => setFirst(Math.floor(event.currentTarget.scrollTop / ROW_SLOT_HEIGHT))}
+      onScroll={() => rows.current?.scrolled()}
+      onClick={(event) => {
+        const entry = rows.current?.entryOf(event.target);
+        if (entry) state.choose(entry);
+      }}
     >
-      <div className="kovrel-picker-rows" style={{ height: count * ROW_SLOT_HEIGHT }}>
-        {rows}
-      </div>
+      <div className="kovrel-picker-rows" />
     </div>
   );
 }
-
-// A row whose entry and place are unchanged is not redrawn.
-const PickerRow = memo(function PickerRow({ state, entry, top }: { state: _CustomModalPgState; entry: LocationOption; top: number }) {
-  const row = state.contItem(entry);
-  return (
-    <button type="button" className="kovrel-picker-row" style={{ top }} onClick={() => state.choose(row.entry)}>
-      <span>{shownText(row.text)}</span>
-    </button>
-  );
-});
 
 export function CustomModalPg({ options, title, page }: CustomModalPgProps & { page: PageHandle<LocationOption> }) {
   const [state] = useState(() => new _CustomModalPgState(options, title, page));

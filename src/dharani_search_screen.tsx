@@ -2,7 +2,6 @@
 // search history, and the update check.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { IonButton, IonFab, IonIcon } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { version as packageVersion } from '../package.json';
@@ -20,6 +19,7 @@ import { BannerPlace, BottomBannerBar } from './ui/ad_places';
 import type { Dialog, Ui } from './ui/ports';
 import { ScreenState, useScreenState } from './ui/screen_state';
 import { useUi } from './ui/use_ui';
+import { IonButton, IonFab, IonIcon } from './ui/ionic';
 
 const APP_NAME = 'Kovrel';
 

@@ -1,7 +1,6 @@
 // The search form: district, mandal, village and survey number, each chosen in the option picker
 // from a list loaded for the levels above it, and Search, which fetches the parcel's record, adds
 // the search to the history and opens the land-details screen.
-import { IonButton, IonIcon } from '@ionic/react';
 import { businessOutline, documentTextOutline, homeOutline, locationOutline, search } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { reportFailure, type FailedStep } from './flows/failures';
@@ -17,6 +16,7 @@ import type { Ui } from './ui/ports';
 import { ScreenState, useScreenState } from './ui/screen_state';
 import { shownText } from './ui/shown_text';
 import { useUi } from './ui/use_ui';
+import { IonButton, IonIcon } from './ui/ionic';
 
 export type LocationKind = 'district' | 'mandal' | 'village' | 'survey';
 

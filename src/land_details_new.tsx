@@ -2,7 +2,6 @@
 // the search screen as the first page, and the review prompt started once per run.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { IonNav } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FirstPage, pageTable } from './pages';
 import { debugLog } from './platform/log';
@@ -18,6 +17,7 @@ import type { Ui } from './ui/ports';
 import { ScreenState, useScreenState } from './ui/screen_state';
 import { SnackBarQueue, SnackBarView, bottomBarHeight } from './ui/snack_bars';
 import { UiContext } from './ui/use_ui';
+import { IonNav } from './ui/ionic';
 
 /** Below dismissible overlays (100), which close first. */
 const PAGE_BACK_PRIORITY = 0;

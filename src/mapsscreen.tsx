@@ -1,7 +1,7 @@
 // The map body: "Select Location" and its dialog, the map with the base tiles and the parcel image
 // of the searched village, following every pan and zoom, the survey details of the parcel under a
 // tap, with the owners of each survey entry on demand, and the "my location" button.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from './ui/ionic';
 import { close as closeIcon, search } from 'ionicons/icons';
 import { Fragment, useEffect, useId, useRef } from 'react';
 import { config } from './config';

@@ -1,6 +1,5 @@
 // The passbook form: the passbook number and the first four Aadhaar digits, checked when the button
 // is pressed, the lookup under the loading overlay, and the record laid out below the form.
-import { IonButton, IonIcon } from '@ionic/react';
 import { bookOutline, cardOutline, informationCircleOutline, search } from 'ionicons/icons';
 import { sayFailure } from './flows/failures';
 import { loadingMessages } from './flows/loading_messages';
@@ -15,6 +14,7 @@ import { ScreenState, useScreenState } from './ui/screen_state';
 import { TextField } from './ui/text_field';
 import { shownText } from './ui/shown_text';
 import { useUi } from './ui/use_ui';
+import { IonButton, IonIcon } from './ui/ionic';
 
 export const PASSBOOK_MAX_LENGTH = 12;
 export const AADHAAR_MAX_LENGTH = 4;

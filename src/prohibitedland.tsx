@@ -1,7 +1,6 @@
 // The prohibited-land form: district, division, mandal and village in the shared location cascade,
 // "Search", which reads the village's prohibited-land table, the survey numbers as badges, and a
 // dialog with every column of one of them.
-import { IonButton, IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { sayFailure } from './flows/failures';
 import { LocationCascade, LocationCascadeView } from './flows/location_cascade';
@@ -15,6 +14,7 @@ import { ScreenState, useScreenState } from './ui/screen_state';
 import { shownText } from './ui/shown_text';
 import { DialogCloseBar } from './ui/dialogs';
 import { useUi } from './ui/use_ui';
+import { IonButton, IonIcon } from './ui/ionic';
 
 /** The column whose cell is a row's badge; any other wording gives none. */
 export const SURVEY_COLUMN = 'Survey No';

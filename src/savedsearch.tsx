@@ -1,6 +1,5 @@
 // The search history: one card per stored search, oldest first. The search icon runs the search
 // again on the portal; the delete icon removes the entry and reloads the list.
-import { IonButton, IonIcon } from '@ionic/react';
 import { search, trash } from 'ionicons/icons';
 import { reportFailure } from './flows/failures';
 import { lookUpLandRecord, openLandDetails } from './flows/land_record';
@@ -14,6 +13,7 @@ import { PushedPage } from './ui/pushed_page';
 import { ScreenState, useScreenState } from './ui/screen_state';
 import { shownText } from './ui/shown_text';
 import { useUi } from './ui/use_ui';
+import { IonButton, IonIcon } from './ui/ionic';
 
 export interface SavedSearchScreenProps {
   /** The stored searches, oldest first. */

@@ -1,5 +1,5 @@
 // The dialogs behind Ui.dialog and Ui.viewDialog: a stack the home owns, and its view.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from './ionic';
 import { close as closeIcon } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useBannerCover } from './ad_places';

@@ -1,13 +1,13 @@
 // A drop-down for a list of location entries: a field that shows the chosen entry's text or a hint,
 // and opens the entries in a dialog. Every tap on an entry reaches the owner, the chosen one
 // included, so choosing it again can reload what depends on it.
-import { IonIcon } from '@ionic/react';
 import { caretDown, checkmark } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 import type { LocationOption } from '../model/types';
 import { Observable, useObservable } from './observable';
 import { shownText } from './shown_text';
 import { useUi } from './use_ui';
+import { IonIcon } from './ionic';
 
 export interface DropDownProps {
   /** Names the field and its dialog for screen readers. */

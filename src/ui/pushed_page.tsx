@@ -1,8 +1,19 @@
 // The frame of a page pushed over another: a title bar with the back button, the body, and the
 // bottom banner bar. The twin of the drawer page of the main screens.
-import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { IonBackButton as IonBackButtonElement, defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React, { type ReactNode } from 'react';
 import { BottomBannerBar } from './ad_places';
+import { IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from './ionic';
+
+// ion-back-button pops its ion-nav by itself; only pushed pages use it, so it loads with them.
+const IonBackButton = createComponent({
+  tagName: 'ion-back-button',
+  elementClass: IonBackButtonElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineBackButton,
+});
 
 export interface PushedPageProps {
   title: ReactNode;

@@ -1,8 +1,8 @@
 // An outlined text field on the platform's own input: a label that floats up when the field has
 // focus or text, an icon at its end, a message under it when its check failed, and a counter of
 // the characters it may hold.
-import { IonIcon } from '@ionic/react';
 import { useId, type HTMLAttributes } from 'react';
+import { IonIcon } from './ionic';
 
 export interface TextFieldProps {
   label: string;

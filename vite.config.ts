@@ -18,7 +18,12 @@ export default defineConfig(({ mode }) => {
         ca: process.env.KOVREL_RELAY_CA,
       })),
     ],
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    optimizeDeps: {
+      exclude: ['@sqlite.org/sqlite-wasm'],
+      // The PDF worker's imports: the dev server's scan does not reach into workers, and finding
+      // them on the first PDF made it reload the page under the user (and the browser tests).
+      include: ['html-to-pdfmake', 'linkedom', 'pdfmake'],
+    },
     worker: { format: 'es' },
     build: {
       target: 'es2022',

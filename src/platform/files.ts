@@ -1,5 +1,6 @@
 // The files port: the application's documents directory, files in it, and handing a file to the
 // platform's viewer or share sheet. One adapter per host, installed once at start-up.
+import { portSlot } from './port_slot';
 
 export interface Files {
   /** The full path of the documents directory, without a trailing slash. */
@@ -13,16 +14,10 @@ export interface Files {
   shareFiles(paths: readonly string[], text: string): Promise<void>;
 }
 
-let files: Files | undefined;
+const slot = portSlot<Files>('files adapter');
 
-export function installFiles(next: Files): void {
-  files = next;
-}
-
-export function platformFiles(): Files {
-  if (!files) throw new Error('no files adapter is installed');
-  return files;
-}
+export const installFiles = slot.install;
+export const platformFiles = slot.get;
 
 /** "a/b/name.pdf" -> "name.pdf". */
 export function fileNameOf(path: string): string {

@@ -1,6 +1,7 @@
 // The geolocation port: the phone's position, asked for only when the user wants it. One adapter
 // per host, installed once at start-up. A position is held in memory only, by whoever asked for it.
 import type { LatLng } from '../model/types';
+import { portSlot } from './port_slot';
 
 /** One position: the point and its accuracy, the radius in metres the point is likely within. */
 export interface Fix {
@@ -35,13 +36,7 @@ export interface Geolocation {
   watch(fix: (fix: Fix) => void, failed: (error: LocationError) => void): () => void;
 }
 
-let installed: Geolocation | undefined;
+const slot = portSlot<Geolocation>('geolocation adapter');
 
-export function installGeolocation(next: Geolocation): void {
-  installed = next;
-}
-
-export function platformGeolocation(): Geolocation {
-  if (!installed) throw new Error('no geolocation adapter is installed');
-  return installed;
-}
+export const installGeolocation = slot.install;
+export const platformGeolocation = slot.get;

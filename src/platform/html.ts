@@ -1,17 +1,15 @@
 // The HTML port: a lenient HTML5 parser that always yields a document. Portal pages are only ever
 // parsed into inert documents; nothing of them runs or enters the live page.
+import { portSlot } from './port_slot';
 
 export type HtmlParser = (text: string) => Document;
 
-let parser: HtmlParser | undefined;
+const slot = portSlot<HtmlParser>('HTML parser');
 
-export function installHtmlParser(next: HtmlParser): void {
-  parser = next;
-}
+export const installHtmlParser = slot.install;
 
 export function parseHtml(text: string): Document {
-  if (!parser) throw new Error('no HTML parser is installed');
-  return parser(text);
+  return slot.get()(text);
 }
 
 /** The platform's own parser (browser, Android WebView); scripts in the result never run. */

@@ -1,5 +1,6 @@
 // The preferences port: small texts that persist across runs (review counters, the update check's
 // memory). One adapter per host, installed once at start-up.
+import { portSlot } from './port_slot';
 
 export interface Preferences {
   /** The stored text, or null when the key was never set. */
@@ -7,16 +8,10 @@ export interface Preferences {
   set(key: string, value: string): Promise<void>;
 }
 
-let installed: Preferences | undefined;
+const slot = portSlot<Preferences>('preferences adapter');
 
-export function installPreferences(next: Preferences): void {
-  installed = next;
-}
-
-export function platformPreferences(): Preferences {
-  if (!installed) throw new Error('no preferences adapter is installed');
-  return installed;
-}
+export const installPreferences = slot.install;
+export const platformPreferences = slot.get;
 
 /** Preferences that last as long as the object: Node tests and benchmarks. */
 export function memoryPreferences(values = new Map<string, string>()): Preferences {

@@ -1,5 +1,6 @@
 // The SQLite port. One shared connection per database path for the whole process; it is never
 // closed. Statements carry their values as bound parameters only.
+import { portSlot } from './port_slot';
 
 export type SqlValue = string | number | null;
 export type Row = Record<string, SqlValue>;
@@ -44,20 +45,17 @@ export interface SetAsideFile {
   keptAs: string;
 }
 
-let driver: SqliteDriver | undefined;
+const slot = portSlot<SqliteDriver>('SQLite driver');
 let connections = new Map<string, Promise<SqlConnection>>();
 let setAsideFiles = new Map<string, SetAsideFile>();
 
 export function installSqlite(next: SqliteDriver): void {
-  driver = next;
+  slot.install(next);
   connections = new Map();
   setAsideFiles = new Map();
 }
 
-export function sqliteDriver(): SqliteDriver {
-  if (!driver) throw new Error('no SQLite driver is installed');
-  return driver;
-}
+export const sqliteDriver = slot.get;
 
 /** The shared connection for `path`, opened and created on the first call. */
 export function openShared(path: string, schema: Schema): Promise<SqlConnection> {

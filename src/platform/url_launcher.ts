@@ -1,5 +1,6 @@
 // The URL-launcher port: web pages inside the app, and addresses handed to another application.
 // One adapter per host, installed once at start-up.
+import { portSlot } from './port_slot';
 
 export interface WebViewOptions {
   javaScript: boolean;
@@ -14,16 +15,10 @@ export interface UrlLauncher {
   openExternal(address: string): Promise<void>;
 }
 
-let installed: UrlLauncher | undefined;
+const slot = portSlot<UrlLauncher>('URL launcher');
 
-export function installUrlLauncher(next: UrlLauncher): void {
-  installed = next;
-}
-
-export function platformUrlLauncher(): UrlLauncher {
-  if (!installed) throw new Error('no URL launcher is installed');
-  return installed;
-}
+export const installUrlLauncher = slot.install;
+export const platformUrlLauncher = slot.get;
 
 /** Only web pages open in a web view. */
 export function isWebAddress(address: string): boolean {

@@ -1,17 +1,15 @@
 // The XML port: the platform's DOMParser in XML mode, for feeds. A document that is not well-formed
 // fails instead of yielding the parser's error document.
+import { portSlot } from './port_slot';
 
 export type XmlParser = (text: string) => Document;
 
-let parser: XmlParser | undefined;
+const slot = portSlot<XmlParser>('XML parser');
 
-export function installXmlParser(next: XmlParser): void {
-  parser = next;
-}
+export const installXmlParser = slot.install;
 
 export function parseXml(text: string): Document {
-  if (!parser) throw new Error('no XML parser is installed');
-  return parser(text);
+  return slot.get()(text);
 }
 
 /** Thrown for text that is not well-formed XML. */

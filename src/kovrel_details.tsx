@@ -1,6 +1,5 @@
 // The land-details screen: where the parcel lies, the owner and land details the portal gave, the
 // total extent; Download saves the portal's record section as a PDF and opens it, Share hands it on.
-import { IonFabButton, IonModal } from '@ionic/react';
 import { close, downloadOutline, informationCircleOutline, menu, shareSocialOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { loadingMessages } from './flows/loading_messages';
@@ -14,6 +13,7 @@ import { PushedPage } from './ui/pushed_page';
 import { ScreenState, useScreenState } from './ui/screen_state';
 import { useUi } from './ui/use_ui';
 import { IonButton, IonIcon } from './ui/ionic';
+import { IonFabButton, IonModal } from './ui/ionic_pushed';
 
 export interface KovrelDetailsProps {
   result: LandDetailsResult;

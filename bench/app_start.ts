@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Response } from '@playwright/test';
+import { COMPILE_HINT } from '../tools/compile_hint';
 import { CPU_SLOWDOWN, kb, median, ms, phoneContext, slowPage, waitUntil } from './app_pages';
 
 /** No long task for this long after the District field shows: the page is taken as interactive. */
@@ -150,8 +151,10 @@ function bundleLines(run: StartRun, distDir: string): string[] {
   const total = scripts.reduce((sum, item) => sum + gzipped(item.bytes), 0);
   const largest = [...scripts].sort((a, b) => b.bytes.length - a.bytes.length).slice(0, 4);
   const others = run.before.filter((item) => !item.script && item.bytes.length > 0);
+  const hinted = scripts.filter((item) => item.bytes.subarray(0, COMPILE_HINT.length).toString() === COMPILE_HINT).map((item) => baseName(item.url));
   const lines = [
     `JavaScript before the first screen: ${kb(total)} gzip in ${scripts.length} file(s) (${kb(scripts.reduce((sum, item) => sum + item.bytes.length, 0))} as served; ` +
+      `compile hint on ${hinted.length > 0 ? hinted.join(', ') : 'none'}; ` +
       `largest ${largest.map((item) => `${baseName(item.url)} ${kb(gzipped(item.bytes))}`).join(', ')}); ` +
       `also fetched at start: ${others.length} other files, ${kb(others.reduce((sum, item) => sum + item.bytes.length, 0))} (CSS, fonts, HTML)`,
   ];

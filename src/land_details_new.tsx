@@ -2,11 +2,12 @@
 // the search screen as the first page, and the review prompt started once per run.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FirstPage, pageTable } from './pages';
 import { debugLog } from './platform/log';
 import { ReviewPrompt } from './shell/review_prompt';
 import { BannerProvider } from './ui/ad_places';
+import { removeBootFrameOnFirstPage } from './ui/boot_frame';
 import { installedAds, type AdServices } from './ui/ads';
 import { platformReviewPrompt } from './shell/review_prompt_capacitor';
 import { DialogStack, DialogView } from './ui/dialogs';
@@ -89,6 +90,8 @@ export function LandDetails() {
   const nav = useRef<HTMLIonNavElement>(null);
 
   useEffect(() => navigator.attach(nav.current), [navigator]);
+  // Before the root draws its first page, which happens in a task of its own after this commit.
+  useLayoutEffect(() => removeBootFrameOnFirstPage(nav.current), []);
   useEffect(() => state.setUp(), [state]);
   useEffect(() => listenForBack(shell), [shell]);
   useEffect(() => {

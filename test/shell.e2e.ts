@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { Ui } from '../src/ui/ports';
 import { expectAccessible } from './axe';
+import { screen, settled } from './screens';
 
 declare global {
   interface Window {
@@ -40,6 +41,9 @@ test('a tap outside the loading box reaches the control beneath, and the box sho
 });
 
 test('Home pushes a second search screen; back returns to the first with its drawer still open', async ({ page }) => {
+  await settled(page);
+  // The drawer's contents are drawn on its first open, not with the page.
+  await expect(visiblePage(page).locator('.kovrel-drawer-entry')).toHaveCount(0);
   await page.getByRole('button', { name: 'Open navigation menu' }).tap();
   const drawer = visiblePage(page).getByRole('navigation', { name: 'Navigation drawer' });
   await expect(drawer.getByText('Devirerod Edivido')).toHaveCSS('font-family', /WorkSansReg/);
@@ -47,6 +51,7 @@ test('Home pushes a second search screen; back returns to the first with its dra
   expect(await drawer.getByRole('img', { name: 'Kovrel logo' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(drawer.getByRole('button')).toHaveText(['Home', 'Passbook Details', 'Prohibited Lands', 'Cadastral Maps', 'Privacy Policy']);
   await expectAccessible(page, 'drawer');
+  await screen(page, 'drawer');
   // The drawer is modal: Tab never leaves it for the page behind.
   for (let press = 0; press < 4; press++) {
     await page.keyboard.press('Tab');

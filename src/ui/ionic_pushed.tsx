@@ -1,5 +1,7 @@
-// Ionic's components that only pages loaded when pushed use, made like those in ./ionic. They live
-// apart from it because ./ionic is in the start bundle: imported from here, they load with the page.
+// Ionic's components of the land-details screen, made like those in ./ionic. They live apart from
+// it because ./ionic is in the start bundle, and apart from the pushed-page frame's back button so
+// that the other pushed pages (the picker) do not load the modal: imported from here, they load
+// with the land-details screen only.
 import { IonFabButton as IonFabButtonElement, defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { IonModal as IonModalElement, defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { createComponent } from '@stencil/react-output-target/runtime';

@@ -48,6 +48,16 @@ describe('the relay allow-list', () => {
     { url: 'https://localhost:PORT.evil.example/', pass: false },
     { url: 'https://evil.example/?https://localhost:PORT/', pass: false },
     { url: 'localhost', pass: false },
+    // The URL standard reads a backslash as a slash: this is evil.example, whatever a regex sees.
+    { url: 'https://evil.example\\@a.tiles.localhost:PORT/1/1/1.png', pass: false },
+    { url: 'https://a.tiles.localhost:PORT\\@evil.example/', pass: false },
+    { url: 'https://user:secret@localhost:PORT/', pass: false },
+    { url: 'https://user@localhost:PORT/', pass: false },
+    { url: 'https://local%68ost:PORT/', pass: false },
+    { url: 'https://local\thost:PORT/', pass: false },
+    { url: 'https://a.tiles.localhost.:PORT/1/1/1.png', pass: false },
+    { url: 'https:localhost:PORT/', pass: false },
+    { url: 'https://.tiles.localhost:PORT/1/1/1.png', pass: false },
   ])('$url reachable: $pass', ({ url, pass }) => {
     expect(hostAllowed(url.replace('PORT', String(port())).replace('OTHER', String(port() + 1)), allowed())).toBe(pass);
   });
@@ -115,6 +125,20 @@ describe('the relay handler', () => {
       reached: true,
     },
     { case: 'an image from another host', call: () => ({ image: 'https://evil.example/x.png' }), status: 403, error: 'the request was refused by the relay', reached: false },
+    {
+      case: 'an image whose host hides behind a backslash',
+      call: (p) => ({ image: `https://evil.example\\@a.tiles.localhost:${p}/13/5859/3716.png` }),
+      status: 403,
+      error: 'the request was refused by the relay',
+      reached: false,
+    },
+    {
+      case: 'a request whose host hides behind a backslash',
+      call: (p) => ({ method: 'GET', url: `https://evil.example\\@localhost:${p}/` }),
+      status: 403,
+      error: 'the request was refused by the relay',
+      reached: false,
+    },
     {
       case: 'a request with headers of its own choosing',
       call: (p) => ({

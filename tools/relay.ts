@@ -38,17 +38,38 @@ const GUARD_HEADERS = {
 
 const REFUSED = 'the request was refused by the relay';
 
-export function hostAllowed(url: string, allowed: readonly string[]): boolean {
-  let authority: string;
+/**
+ * The address's host and port, read the way the URL standard (and so the browser) reads it, and
+ * only when the HTTPS transport, which splits the address itself, reads the same host and port.
+ * A backslash, a space or control character, or user info is refused outright: each is where
+ * two parsers disagree about which host is meant.
+ */
+function authorityOf(url: string): { host: string; port: number } | undefined {
+  if (/[\\\s]/.test(url) || [...url].some((char) => char < ' ' || char === '\x7f')) return undefined;
+  let parsed: URL;
+  let split: ReturnType<typeof splitAddress>;
   try {
-    const { hostname, port } = splitAddress(url);
-    authority = `${hostname}:${port}`.toLowerCase();
+    parsed = new URL(url);
+    split = splitAddress(url);
   } catch {
-    return false;
+    return undefined;
   }
+  if (parsed.protocol !== 'https:' || parsed.username !== '' || parsed.password !== '') return undefined;
+  const port = parsed.port === '' ? 443 : Number(parsed.port);
+  if (split.hostname.toLowerCase() !== parsed.hostname || split.port !== port) return undefined;
+  return { host: parsed.hostname, port };
+}
+
+export function hostAllowed(url: string, allowed: readonly string[]): boolean {
+  const authority = authorityOf(url);
+  if (!authority) return false;
   return allowed.some((entry) => {
-    const withPort = (entry.includes(':') ? entry : `${entry}:443`).toLowerCase();
-    return withPort.startsWith('*.') ? authority.endsWith(withPort.slice(1)) : authority === withPort;
+    const portAt = entry.lastIndexOf(':');
+    const host = (portAt < 0 ? entry : entry.slice(0, portAt)).toLowerCase();
+    const port = portAt < 0 ? 443 : Number(entry.slice(portAt + 1));
+    if (port !== authority.port) return false;
+    // "*.tiles.localhost" allows a.tiles.localhost, never tiles.localhost itself.
+    return host.startsWith('*.') ? authority.host.endsWith(host.slice(1)) && authority.host.length > host.length - 1 : authority.host === host;
   });
 }
 

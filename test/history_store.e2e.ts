@@ -16,6 +16,56 @@ function readAll(page: Page): Promise<string[] | string> {
   });
 }
 
+/** Runs the damage worker on the pool; the page's own worker must not hold the pool. */
+async function damage(page: Page, what: { kind: 'file'; bytes: number[] } | { kind: 'zero-name' }): Promise<void> {
+  const failure = await page.evaluate(async (what) => {
+    const worker = new Worker('/test/damage_history_worker.ts', { type: 'module' });
+    try {
+      return await new Promise<string | undefined>((resolve) => {
+        worker.onmessage = () => resolve(undefined);
+        worker.onerror = (event) => resolve(event.message || 'the damage worker failed');
+        worker.postMessage(what.kind === 'file' ? { kind: 'file', bytes: new Uint8Array(what.bytes) } : what);
+      });
+    } finally {
+      worker.terminate();
+    }
+  }, what);
+  expect(failure).toBeUndefined();
+}
+
+/** Reads, saves and reads again, takes the notice twice, and lists the files set aside. */
+function afterDamage(page: Page) {
+  return page.evaluate(async (query) => {
+    const { SqlScript } = (window as unknown as { services: typeof import('./harness').services }).services;
+    const store = new SqlScript();
+    const before = (await store.readAll()).length;
+    await store.saveDatainDb(query);
+    const after = (await store.readAll()).map((row) => row.survey);
+    const notices = [await store.takeResetNotice(), await new SqlScript().takeResetNotice()];
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('damaged-databases');
+    const kept: { name: string; bytes: number[] }[] = [];
+    for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+      kept.push({ name, bytes: [...new Uint8Array(await (await handle.getFile()).arrayBuffer())] });
+    }
+    return { before, after, notices, kept };
+  }, search);
+}
+
+/** Saves one parcel with the given survey number: its new id, or the failure's message. */
+function save(page: Page, survey: string): Promise<number | string> {
+  return page.evaluate(
+    async (query) => {
+      const { SqlScript } = (window as unknown as { services: typeof import('./harness').services }).services;
+      try {
+        return await new SqlScript().saveDatainDb(query);
+      } catch (error) {
+        return (error as Error).message;
+      }
+    },
+    { ...search, survey },
+  );
+}
+
 test('a second tab gets the history once the first has let go of it', async ({ context }) => {
   const first = await context.newPage();
   await openHarness(first);
@@ -36,29 +86,9 @@ test('a damaged history file is set aside, a new history starts, and the notice 
   await openHarness(page);
   // A file with the database header and nothing sound after it.
   const damaged = Array.from({ length: 4096 }, (_, at) => (at < 16 ? 'SQLite format 3\0'.charCodeAt(at) : (at * 37) % 251));
-  await page.evaluate(async (bytes) => {
-    const worker = new Worker('/test/damage_history_worker.ts', { type: 'module' });
-    await new Promise((resolve) => {
-      worker.onmessage = resolve;
-      worker.postMessage(new Uint8Array(bytes));
-    });
-    worker.terminate();
-  }, damaged);
+  await damage(page, { kind: 'file', bytes: damaged });
 
-  const outcome = await page.evaluate(async (query) => {
-    const { SqlScript } = (window as unknown as { services: typeof import('./harness').services }).services;
-    const store = new SqlScript();
-    const before = (await store.readAll()).length;
-    await store.saveDatainDb(query);
-    const after = (await store.readAll()).map((row) => row.survey);
-    const notices = [await store.takeResetNotice(), await new SqlScript().takeResetNotice()];
-    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('damaged-databases');
-    const kept: { name: string; bytes: number[] }[] = [];
-    for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
-      kept.push({ name, bytes: [...new Uint8Array(await (await handle.getFile()).arrayBuffer())] });
-    }
-    return { before, after, notices, kept };
-  }, search);
+  const outcome = await afterDamage(page);
   expect(outcome).toMatchObject({ before: 0, after: ['12/A'], notices: [true, false] });
   expect(outcome.kept).toHaveLength(1);
   expect(outcome.kept[0].name).toMatch(/^dharanisearchts\.db-\d+$/);
@@ -66,4 +96,64 @@ test('a damaged history file is set aside, a new history starts, and the notice 
   const kept = outcome.kept[0].bytes;
   expect(kept).toHaveLength(damaged.length);
   expect([...kept.slice(0, 18), ...kept.slice(20)]).toEqual([...damaged.slice(0, 18), ...damaged.slice(20)]);
+});
+
+test('a history slot whose header lost its file name is set aside, a new history starts, and the notice comes once', async ({ page }) => {
+  await openHarness(page);
+  for (const survey of ['1', '2']) expect(await save(page, survey)).toEqual(expect.any(Number));
+  // A new page lets go of the pool: its worker starts on its first call.
+  await openHarness(page);
+  await damage(page, { kind: 'zero-name' });
+
+  const outcome = await afterDamage(page);
+  expect(outcome).toMatchObject({ before: 0, after: ['12/A'], notices: [true, false] });
+  expect(outcome.kept).toHaveLength(1);
+  // The kept file is the old history itself: a database holding both rows (a stored row's village
+  // name, survey number and "1" sit side by side).
+  const kept = Buffer.from(outcome.kept[0].bytes).toString('latin1');
+  expect(kept.slice(0, 16)).toBe('SQLite format 3\0');
+  expect([kept.includes('Sangidi11'), kept.includes('Sangidi21')]).toEqual([true, true]);
+});
+
+test.describe('a full storage', () => {
+  /**
+   * Sets the origin's quota to what it uses now, or lifts it: while it holds, every write that
+   * grows a file fails. The override lasts as long as the CDP session that made it.
+   */
+  const storageFull = async (page: Page, full: boolean) => {
+    const origin = new URL(page.url()).origin;
+    // A quota of 0 is no override.
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    cdp ??= await page.context().newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', full ? { origin, quotaSize: Math.max(usage ?? 0, 1) } : { origin });
+  };
+  let cdp: Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>> | undefined;
+
+  test.afterEach(async () => {
+    await cdp?.detach();
+    cdp = undefined;
+  });
+
+  for (const row of [
+    { case: 'a history', saved: ['1', '2'] },
+    { case: 'no history yet', saved: [] },
+  ]) {
+    test(`with ${row.case}: reads work, a save fails and loses nothing, and saves work again once there is room`, async ({ page }) => {
+      await openHarness(page);
+      for (const survey of row.saved) expect(await save(page, survey)).toEqual(expect.any(Number));
+      await storageFull(page, true);
+      // A long name: the row does not fit in the file's free space.
+      expect(await save(page, 'x'.repeat(20_000))).toEqual(expect.any(String));
+      expect(await readAll(page)).toEqual(row.saved);
+      // A new page: its worker opens the history on a full storage.
+      await openHarness(page);
+      expect(await readAll(page)).toEqual(row.saved);
+      expect(await save(page, 'x'.repeat(20_000))).toMatch(/full|quota|I\/O/);
+      expect(await readAll(page)).toEqual(row.saved);
+      await storageFull(page, false);
+      expect(await save(page, '3')).toEqual(expect.any(Number));
+      expect(await readAll(page)).toEqual([...row.saved, '3']);
+      expect(await page.evaluate(() => new (window as unknown as { services: typeof import('./harness').services }).services.SqlScript().takeResetNotice())).toBe(false);
+    });
+  }
 });

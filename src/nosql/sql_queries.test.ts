@@ -4,6 +4,7 @@ import type { LandQuery } from '../model/types';
 import { installDebugLog } from '../platform/log';
 import { installSqlite, type SqliteDriver } from '../platform/sqlite';
 import { nodeSqlite } from '../platform/sqlite_node';
+import { runBatch } from '../platform/sqlite_exec';
 import { SqlScript } from './sql_queries';
 
 const parcel = (survey: string, names: Partial<LandQuery> = {}): LandQuery => ({
@@ -159,4 +160,44 @@ describe('a damaged history file', () => {
     expect(await new SqlScript().readAll()).toEqual([]);
     expect(await new SqlScript().takeResetNotice()).toBe(true);
   });
+});
+
+describe('a read-only copy (the storage is full)', () => {
+  it.each([
+    { case: 'a read', sql: ['SELECT count(*) AS n FROM dharanisearch'], fails: false },
+    { case: 'a delete that matches nothing', sql: ["DELETE FROM dharanisearch WHERE survey = 'none'"], fails: false },
+    { case: 'a new table, in the copy only', sql: ['CREATE TABLE t (a)', 'PRAGMA user_version = 1'], fails: false },
+    { case: 'a save', sql: ["DELETE FROM dharanisearch WHERE survey = '1'", "INSERT INTO dharanisearch (survey) VALUES ('9')"], fails: true },
+    { case: 'a single insert', sql: ["INSERT INTO dharanisearch (survey) VALUES ('9')"], fails: true },
+  ])('$case fails: $fails, and a failed batch changes nothing', async ({ sql, fails }) => {
+    const sqlite3 = await (sqlite3InitModule as (options: object) => Promise<Sqlite3Static>)({ print: () => {}, printErr: () => {} });
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    const bytes = await historyFile(2);
+    const memory = sqlite3.wasm.allocFromTypedArray(bytes);
+    db.checkRc(sqlite3.capi.sqlite3_deserialize(db.pointer!, 'main', memory, bytes.length, bytes.length, sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE));
+    const batch = () => runBatch(db, sql.map((text) => ({ sql: text })), { readOnly: true });
+    if (fails) expect(batch).toThrow(expect.objectContaining({ resultCode: 13, message: 'database or disk is full' }));
+    else expect(batch).not.toThrow();
+    expect(db.selectValues('SELECT survey FROM dharanisearch')).toEqual(['1', '2']);
+    db.close();
+  });
+
+  it('is not kept as the shared connection: the next call opens the file again', async () => {
+    const real = nodeSqlite({ files: { '/dharanisearchts.db': await historyFile(2) } });
+    let opens = 0;
+    installSqlite({ ...real, open: async (path) => ({ ...(await real.open(path)), copy: ++opens === 1 }) });
+    expect((await new SqlScript().readAll()).map((row) => row.survey)).toEqual(['1', '2']);
+    expect((await new SqlScript().readAll()).map((row) => row.survey)).toEqual(['1', '2']);
+    await new SqlScript().readAll();
+    expect(opens).toBe(2);
+  });
+});
+
+it('a database kept aside on opening (its name lost) gives the notice once', async () => {
+  const real = nodeSqlite();
+  let opens = 0;
+  installSqlite({ ...real, open: async (path) => ({ ...(await real.open(path)), keptAs: ++opens === 1 ? '/damaged-databases/x' : undefined }) });
+  const store = new SqlScript();
+  expect(await store.readAll()).toEqual([]);
+  expect([await store.takeResetNotice(), await store.takeResetNotice()]).toEqual([true, false]);
 });

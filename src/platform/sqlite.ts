@@ -19,6 +19,16 @@ export interface StatementResult {
 export interface SqlConnection {
   /** Runs the statements in order, all in one transaction; a failure rolls every one back. */
   run(statements: readonly Statement[]): Promise<StatementResult[]>;
+  /**
+   * A read-only copy of the file, opened because the storage is full: reads work, a batch that
+   * would change a row fails with SQLITE_FULL, and the next open tries the file itself again.
+   */
+  readonly copy?: boolean;
+  /**
+   * Where a database that the storage could no longer name (its slot's header damaged) was kept,
+   * when one was found on opening `path` and `path` itself was gone.
+   */
+  readonly keptAs?: string;
 }
 
 export interface SqliteDriver {
@@ -61,10 +71,15 @@ export const sqliteDriver = slot.get;
 export function openShared(path: string, schema: Schema): Promise<SqlConnection> {
   let connection = connections.get(path);
   if (!connection) {
-    connection = openAndCreate(sqliteDriver(), path, schema);
-    // A failed open is not kept, so the next call tries again.
-    connection.catch(() => connections.delete(path));
-    connections.set(path, connection);
+    const opening = openAndCreate(sqliteDriver(), path, schema);
+    // A failed open is not kept, so the next call tries again; nor is a copy, so the next call
+    // reaches the file once the storage has room again.
+    opening.then(
+      (opened) => opened.copy && connections.get(path) === opening && connections.delete(path),
+      () => connections.delete(path),
+    );
+    connections.set(path, opening);
+    connection = opening;
   }
   return connection;
 }
@@ -80,6 +95,7 @@ export function takeSetAsideFile(path: string): SetAsideFile | undefined {
 }
 
 const SQLITE_CORRUPT = 11;
+export const SQLITE_FULL = 13;
 const SQLITE_NOTADB = 26;
 
 /** The database error says the file itself is damaged (or is no database), not that the call failed. */
@@ -90,6 +106,7 @@ export function isDamagedFile(error: unknown): boolean {
 
 async function openAndCreate(using: SqliteDriver, path: string, schema: Schema): Promise<SqlConnection> {
   let connection = await using.open(path);
+  if (connection.keptAs !== undefined) setAsideFiles.set(path, { path, keptAs: connection.keptAs });
   // A damaged file fails every later read and save: keep it aside and start a new one.
   if (await damaged(connection)) {
     setAsideFiles.set(path, { path, keptAs: await using.setAside(path) });

@@ -22,7 +22,10 @@ export function workerSqlite(): SqliteDriver {
   return {
     databasesDirectory: '/',
     async open(path): Promise<SqlConnection> {
+      const { copy, keptAs } = await worker.call({ kind: 'open', path });
       return {
+        copy,
+        keptAs,
         run: async (statements): Promise<StatementResult[]> => {
           const { results } = await worker.call({ kind: 'run', path, statements });
           if (!results) throw new SqliteError('no answer from the database');

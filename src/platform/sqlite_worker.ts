@@ -1,17 +1,42 @@
 // The one worker that owns the app's databases: the OPFS pool allows a single owner per origin.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Statement, StatementResult } from './sqlite';
-import { runBatch } from './sqlite_exec';
+import { runBatch, StorageFull } from './sqlite_exec';
 
-export type WorkerRequest = { kind: 'run'; path: string; statements: readonly Statement[] } | { kind: 'setAside'; path: string };
-export type WorkerReply = { id: number; results?: StatementResult[]; keptAs?: string; error?: string; resultCode?: number };
+export type WorkerRequest = { kind: 'open'; path: string } | { kind: 'run'; path: string; statements: readonly Statement[] } | { kind: 'setAside'; path: string };
+export type WorkerReply = {
+  id: number;
+  results?: StatementResult[];
+  /** On open: the database is a read-only copy (the storage is full). */
+  copy?: boolean;
+  keptAs?: string;
+  error?: string;
+  resultCode?: number;
+};
 
+const POOL_NAME = 'kovrel-pool';
+/** Where the pool keeps its files (sqlite-wasm's layout: "." + name, then ".opaque"). */
+const POOL_FOLDERS = [`.${POOL_NAME}`, '.opaque'];
+/** Each pool file starts with a header of this many bytes: the client's file name, flags, digest. */
+const SLOT_HEADER_BYTES = 4096;
+const SLOT_NAME_BYTES = 512;
+const SQLITE_MAGIC = 'SQLite format 3\0';
 /** The OPFS folder, outside the pool, where damaged database files are kept. */
 const SET_ASIDE_FOLDER = 'damaged-databases';
 
 let module: Promise<Sqlite3Static> | undefined;
 let pool: Promise<SAHPoolUtil> | undefined;
 const databases = new Map<string, Database>();
+/** Read-only copies, used while the pool cannot open because the storage is full. */
+const copies = new Map<string, Database>();
+/** Databases found in slots whose header lost its name, kept aside when the pool opened. */
+const nameless: string[] = [];
+
+const sqlite = (): Promise<Sqlite3Static> => {
+  module ??= sqlite3InitModule();
+  module.catch(() => (module = undefined));
+  return module;
+};
 
 /**
  * The pool, opened on first use. A failed open (another tab owns the pool, say) is not kept, so
@@ -19,11 +44,10 @@ const databases = new Map<string, Database>();
  */
 function openPool(): Promise<SAHPoolUtil> {
   if (!pool) {
-    module ??= sqlite3InitModule();
-    module.catch(() => (module = undefined));
     // sqlite-wasm's types do not list forceReinitIfPreviouslyFailed yet.
-    const options = { name: 'kovrel-pool', preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
-    const opening = module.then((sqlite3) => sqlite3.installOpfsSAHPoolVfs(options));
+    const options = { name: POOL_NAME, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+    // The pool empties a slot whose header has no name: what it holds is kept aside first.
+    const opening = keepNamelessDatabases().then(() => sqlite().then((sqlite3) => sqlite3.installOpfsSAHPoolVfs(options)));
     opening.catch(() => {
       if (pool === opening) pool = undefined;
     });
@@ -32,14 +56,101 @@ function openPool(): Promise<SAHPoolUtil> {
   return pool;
 }
 
-async function database(path: string): Promise<Database> {
-  let db = databases.get(path);
-  if (!db) {
-    const { OpfsSAHPoolDb } = await openPool();
-    db = new OpfsSAHPoolDb(path);
-    databases.set(path, db);
+/** The pool's files with their headers, read without opening the pool (nothing is written). */
+async function poolFiles(): Promise<{ name: string; file: File; header: string }[]> {
+  let folder = await navigator.storage.getDirectory();
+  try {
+    for (const name of POOL_FOLDERS) folder = await folder.getDirectoryHandle(name);
+  } catch (error) {
+    if ((error as DOMException).name === 'NotFoundError') return [];
+    throw error;
+  }
+  const found = [];
+  for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+    if (handle.kind !== 'file') continue;
+    const file = await (handle as FileSystemFileHandle).getFile();
+    const head = new Uint8Array(await file.slice(0, SLOT_NAME_BYTES).arrayBuffer());
+    const end = head.indexOf(0);
+    found.push({ name, file, header: new TextDecoder().decode(head.subarray(0, end < 0 ? head.length : end)) });
+  }
+  return found;
+}
+
+async function isDatabase(file: Blob): Promise<boolean> {
+  const magic = new Uint8Array(await file.slice(SLOT_HEADER_BYTES, SLOT_HEADER_BYTES + SQLITE_MAGIC.length).arrayBuffer());
+  return String.fromCharCode(...magic) === SQLITE_MAGIC;
+}
+
+/** Slots already kept aside by this worker, so that a retried pool open does not keep them twice. */
+const keptSlots = new Set<string>();
+
+async function keepNamelessDatabases(): Promise<void> {
+  for (const { name, file, header } of await poolFiles()) {
+    if (header === '' && !keptSlots.has(name) && (await isDatabase(file))) {
+      nameless.push(await keepAside(`nameless-${name}`, new Uint8Array(await file.slice(SLOT_HEADER_BYTES).arrayBuffer())));
+      keptSlots.add(name);
+    }
+  }
+}
+
+async function keepAside(name: string, bytes: Uint8Array): Promise<string> {
+  const keptAs = `${name}-${Date.now()}`;
+  const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(SET_ASIDE_FOLDER, { create: true });
+  const writable = await (await folder.getFileHandle(keptAs, { create: true })).createWritable();
+  try {
+    await writable.write(bytes as Uint8Array<ArrayBuffer>);
+  } finally {
+    await writable.close();
+  }
+  return `/${SET_ASIDE_FOLDER}/${keptAs}`;
+}
+
+/** Opens `path` in the pool or, when the storage is too full for the pool to open, a copy of it. */
+async function open(path: string): Promise<Omit<WorkerReply, 'id'>> {
+  let files: SAHPoolUtil;
+  try {
+    files = await openPool();
+  } catch (error) {
+    if ((error as DOMException).name !== 'QuotaExceededError') throw error;
+    copies.get(path)?.close();
+    copies.set(path, await readOnlyCopy(path));
+    return { copy: true };
+  }
+  copies.get(path)?.close();
+  copies.delete(path);
+  let keptAs: string | undefined;
+  if (!databases.has(path)) {
+    if (!files.getFileNames().includes(path)) keptAs = nameless.shift();
+    databases.set(path, new files.OpfsSAHPoolDb(path));
+  }
+  return { keptAs };
+}
+
+/**
+ * The file's bytes in memory (a missing file is an empty database). A journal with content means
+ * a save was cut off: only the pool can roll it back, so there is no sound copy until then.
+ */
+async function readOnlyCopy(path: string): Promise<Database> {
+  const sqlite3 = await sqlite();
+  let bytes = new Uint8Array();
+  for (const { file, header } of await poolFiles()) {
+    if (header === `${path}-journal` && file.size > SLOT_HEADER_BYTES) throw new StorageFull();
+    if (header === path) bytes = new Uint8Array(await file.slice(SLOT_HEADER_BYTES).arrayBuffer());
+  }
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  if (bytes.length > 0) {
+    // SQLite owns the copy's memory from here and frees it when the copy closes.
+    const memory = sqlite3.wasm.allocFromTypedArray(bytes);
+    const { SQLITE_DESERIALIZE_FREEONCLOSE, SQLITE_DESERIALIZE_RESIZEABLE } = sqlite3.capi;
+    db.checkRc(sqlite3.capi.sqlite3_deserialize(db.pointer!, 'main', memory, bytes.length, bytes.length, SQLITE_DESERIALIZE_FREEONCLOSE | SQLITE_DESERIALIZE_RESIZEABLE));
   }
   return db;
+}
+
+async function run(path: string, statements: readonly Statement[]): Promise<StatementResult[]> {
+  if (!databases.has(path) && !copies.has(path)) await open(path);
+  const db = databases.get(path);
+  return db ? runBatch(db, statements) : runBatch(copies.get(path)!, statements, { readOnly: true });
 }
 
 /** Moves the file's bytes to a plain OPFS file outside the pool and frees its place in the pool. */
@@ -47,30 +158,21 @@ async function setAside(path: string): Promise<string> {
   databases.get(path)?.close();
   databases.delete(path);
   const files = await openPool();
-  const name = `${path.slice(path.lastIndexOf('/') + 1)}-${Date.now()}`;
-  if (files.getFileNames().includes(path)) {
-    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(SET_ASIDE_FOLDER, { create: true });
-    const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
-    try {
-      await writable.write(files.exportFile(path) as Uint8Array<ArrayBuffer>);
-    } finally {
-      await writable.close();
-    }
-  }
+  let keptAs = `/${SET_ASIDE_FOLDER}/${path.slice(path.lastIndexOf('/') + 1)}-${Date.now()}`;
+  if (files.getFileNames().includes(path)) keptAs = await keepAside(path.slice(path.lastIndexOf('/') + 1), files.exportFile(path));
   // A journal left beside the damaged file belongs to it, not to the new one.
   files.unlink(`${path}-journal`);
   files.unlink(path);
-  return `/${SET_ASIDE_FOLDER}/${name}`;
+  return keptAs;
 }
 
 self.onmessage = async (event: MessageEvent<WorkerRequest & { id: number }>) => {
   const request = event.data;
   let reply: WorkerReply;
   try {
-    reply =
-      request.kind === 'run'
-        ? { id: request.id, results: runBatch(await database(request.path), request.statements) }
-        : { id: request.id, keptAs: await setAside(request.path) };
+    if (request.kind === 'open') reply = { id: request.id, ...(await open(request.path)) };
+    else if (request.kind === 'run') reply = { id: request.id, results: await run(request.path, request.statements) };
+    else reply = { id: request.id, keptAs: await setAside(request.path) };
   } catch (error) {
     const resultCode = (error as { resultCode?: unknown }).resultCode;
     reply = { id: request.id, error: error instanceof Error ? error.message : String(error), resultCode: typeof resultCode === 'number' ? resultCode : undefined };

@@ -14,6 +14,7 @@ import { ScreenState, useScreenState } from './ui/screen_state';
 import { useUi } from './ui/use_ui';
 import { IonButton, IonIcon } from './ui/ionic';
 import { IonFabButton, IonModal } from './ui/ionic_pushed';
+import { PortalLabel } from './ui/shown_text';
 
 export interface KovrelDetailsProps {
   result: LandDetailsResult;
@@ -347,7 +348,9 @@ function OwnerBlockView({ block }: { block: OwnerBlock }) {
       <dl>
         {block.rows.map((row, at) => (
           <div className="kovrel-details-row" key={at}>
-            <dt>{row.label}</dt>
+            <dt>
+              <PortalLabel label={row.label} />
+            </dt>
             <dd>{row.value}</dd>
           </div>
         ))}

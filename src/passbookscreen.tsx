@@ -12,7 +12,7 @@ import { RecordBox } from './ui/record_box';
 import type { Ui } from './ui/ports';
 import { ScreenState, useScreenState } from './ui/screen_state';
 import { TextField } from './ui/text_field';
-import { shownText } from './ui/shown_text';
+import { PortalLabel, shownText } from './ui/shown_text';
 import { useUi } from './ui/use_ui';
 import { IonButton, IonIcon } from './ui/ionic';
 
@@ -182,7 +182,9 @@ function PassbookResult({ display }: { display: PassbookDisplay }) {
           <div className="thick-rule" />
           {display.blocks.map((block, at) => (
             <div key={at} className={`kovrel-passbook-block${'badges' in block ? ' badges' : ' text'}`}>
-              <div className="caption">{shownText(block.caption)}</div>
+              <div className="caption">
+                <PortalLabel label={block.caption} />
+              </div>
               {'badges' in block ? getSurveyBadges(block.caption, block.badges) : <div className="value">{shownText(block.value)}</div>}
             </div>
           ))}

@@ -11,7 +11,7 @@ import { Badge, BadgeFlow } from './ui/badges';
 import type { SnackBar, Ui } from './ui/ports';
 import { RecordBox } from './ui/record_box';
 import { ScreenState, useScreenState } from './ui/screen_state';
-import { shownText } from './ui/shown_text';
+import { PortalText, shownText } from './ui/shown_text';
 import { DialogCloseBar } from './ui/dialogs';
 import { useUi } from './ui/use_ui';
 import { IonButton, IonIcon } from './ui/ionic';
@@ -164,7 +164,9 @@ function ProhibitedLandDetails({ row, onClose }: { row: ProhibitedLandRow; onClo
       <dl>
         {[...row].map(([header, text], at) => (
           <div key={at} className="entry">
-            <dt>{shownText(header)}:</dt>
+            <dt>
+              <PortalText text={header} />:
+            </dt>
             <dd>{shownText(text)}</dd>
           </div>
         ))}

@@ -199,13 +199,12 @@ async function imageAlone(page: Page, rounds: number): Promise<number> {
   for (let round = 1; round <= rounds; round++) {
     times.push(
       await page.evaluate(async (shift) => {
-        const shown = new URL(document.querySelector<HTMLImageElement>('img.kovrel-parcel-image')!.src);
-        const [head, box] = shown.searchParams.get('url')!.split('&BBOX=');
+        // The map view fetches its images itself; the floor is a plain <img> through the relay.
+        const [head, box] = document.querySelector<HTMLImageElement>('img.kovrel-parcel-image')!.dataset.url!.split('&BBOX=');
         const moved = box.split(',').map((value) => String(Number(value) + shift * 1e-6)).join(',');
-        shown.searchParams.set('url', `${head}&BBOX=${moved}`);
         const image = new Image();
         const start = performance.now();
-        image.src = shown.href;
+        image.src = `/__relay?url=${encodeURIComponent(`${head}&BBOX=${moved}`)}`;
         await image.decode();
         return performance.now() - start;
       }, round),

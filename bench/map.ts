@@ -186,7 +186,8 @@ async function dragOnce(page: Page, cdp: CDPSession, portal: ReturnType<typeof s
   const loads = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes('REQUEST%3DGetMap'))
+      // The map view fetches its images through the HTTP port: during a drag, nothing else does.
+      .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'fetch' && new URL(entry.name).pathname === '/__relay')
       .map((entry) => [entry.startTime, (entry as PerformanceResourceTiming).responseEnd]),
   );
   const mostAtOnce = Math.max(0, ...loads.map(([start]) => loads.filter(([from, to]) => from <= start && start < to).length));

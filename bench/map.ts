@@ -20,9 +20,20 @@ const PHONE_LATENCY_MS = 200;
 // Sent to the page as text, before its scripts: the finger's last movement, and the moment each
 // parcel image is painted (a message posted from the frame after it entered the page).
 const watchMap = `(() => {
-  const watch = { firstMove: 0, lastMove: 0, drawn: [], paneMoves: 0 };
+  const watch = { firstMove: 0, lastMove: 0, drawn: [], paneMoves: 0, dragging: false, hidden: 0 };
   window.__benchMap = watch;
-  document.addEventListener('touchstart', () => { watch.firstMove = 0; }, true);
+  // From the finger's touch until the drag has settled: the frames in which no parcel image shows.
+  let frameAt = 0;
+  const frame = (now) => {
+    if (watch.dragging && frameAt > 0) {
+      const image = document.querySelector('img.kovrel-parcel-image');
+      if (!image || getComputedStyle(image).visibility === 'hidden') watch.hidden += now - frameAt;
+    }
+    frameAt = now;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  document.addEventListener('touchstart', () => { watch.firstMove = 0; watch.dragging = true; }, true);
   document.addEventListener('touchmove', (event) => {
     if (watch.firstMove === 0) watch.firstMove = event.timeStamp;
     watch.lastMove = event.timeStamp;
@@ -50,6 +61,9 @@ interface Watch {
   lastMove: number;
   drawn: { at: number; url: string }[];
   paneMoves: number;
+  dragging: boolean;
+  /** Milliseconds without a parcel image on show while dragging. */
+  hidden: number;
 }
 
 const watched = (page: Page) => page.evaluate('window.__benchMap') as Promise<Watch>;
@@ -92,6 +106,7 @@ export async function mapFigures(browser: Browser, appUrl: string, portalPort: n
     const dragLine = (runs: DragRun[]) =>
       `${median(runs.map((run) => run.asked))} GetMap images asked per drag (most ${Math.max(...runs.map((run) => run.asked))}; ` +
       `at most ${Math.max(...runs.map((run) => run.mostAtOnce))} loading at once), ` +
+      `parcels hidden ${ms(median(runs.map((run) => run.hidden)))} of the drag (most ${ms(Math.max(...runs.map((run) => run.hidden)))}), ` +
       `last movement to the new parcels painted ${ms(median(runs.map((run) => run.drawnAfter)))}`;
     return [
       `map page opened: ${kb(scripts.reduce((sum, file) => sum + file.gzip, 0))} gzip of JavaScript in ${scripts.length} file(s) and ` +
@@ -134,6 +149,8 @@ interface DragRun {
   paneMoves: number;
   duration: number;
   drawnAfter: number;
+  /** From the touch to the new parcels painted, the time no parcel image showed. */
+  hidden: number;
 }
 
 /** One drag from the map's middle, each a quarter turn from the last, with a pause before the finger lifts (no fling). */
@@ -165,14 +182,16 @@ async function dragOnce(page: Page, cdp: CDPSession, portal: ReturnType<typeof s
     asked = now;
   }
   const after = await watched(page);
+  await page.evaluate('window.__benchMap.dragging = false');
   const loads = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes('REQUEST%3DGetMap'))
+      // The map view fetches its images through the HTTP port: during a drag, nothing else does.
+      .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'fetch' && new URL(entry.name).pathname === '/__relay')
       .map((entry) => [entry.startTime, (entry as PerformanceResourceTiming).responseEnd]),
   );
   const mostAtOnce = Math.max(0, ...loads.map(([start]) => loads.filter(([from, to]) => from <= start && start < to).length));
-  return { asked, mostAtOnce, paneMoves: after.paneMoves - before.paneMoves, duration: after.lastMove - after.firstMove, drawnAfter: after.drawn.at(-1)!.at - after.lastMove };
+  return { asked, mostAtOnce, paneMoves: after.paneMoves - before.paneMoves, duration: after.lastMove - after.firstMove, drawnAfter: after.drawn.at(-1)!.at - after.lastMove, hidden: after.hidden - before.hidden };
 }
 
 /** The floor: a parcel image of the view on show asked for alone (its box a micrometre off, so no cache has it) and decoded. */
@@ -181,13 +200,12 @@ async function imageAlone(page: Page, rounds: number): Promise<number> {
   for (let round = 1; round <= rounds; round++) {
     times.push(
       await page.evaluate(async (shift) => {
-        const shown = new URL(document.querySelector<HTMLImageElement>('img.kovrel-parcel-image')!.src);
-        const [head, box] = shown.searchParams.get('url')!.split('&BBOX=');
+        // The map view fetches its images itself; the floor is a plain <img> through the relay.
+        const [head, box] = document.querySelector<HTMLImageElement>('img.kovrel-parcel-image')!.dataset.url!.split('&BBOX=');
         const moved = box.split(',').map((value) => String(Number(value) + shift * 1e-6)).join(',');
-        shown.searchParams.set('url', `${head}&BBOX=${moved}`);
         const image = new Image();
         const start = performance.now();
-        image.src = shown.href;
+        image.src = `/__relay?url=${encodeURIComponent(`${head}&BBOX=${moved}`)}`;
         await image.decode();
         return performance.now() - start;
       }, round),

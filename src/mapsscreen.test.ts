@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RecordingMap } from '../test/recording_map';
 import { RecordingUi } from '../test/recording_ui';
 import { withSamplePortal } from '../test/sample_portal';
@@ -11,6 +11,7 @@ import {
   entryListHeight,
   IDENTIFY_ZOOM,
   NO_USER_DATA,
+  PARCELS_NOT_LOADED,
   SEARCH_ZOOM,
   SERVER_NOT_RESPONDING,
   VILLAGE_CODE_UNUSABLE,
@@ -53,7 +54,12 @@ function screen() {
     geolocation,
   };
   const state = new _MapScreenState(ui, deps);
-  const map = new RecordingMap({ positionChanged: (position) => state.onPositionChanged(position), tapped: () => {}, dragged: () => state.myLocation.movedAway() });
+  const map = new RecordingMap({
+    positionChanged: (position) => state.onPositionChanged(position),
+    parcelsFailed: (image) => state.parcelsFailed(image),
+    tapped: () => {},
+    dragged: () => state.myLocation.movedAway(),
+  });
   state.attachMap(map);
   /** Draws the frame: the position changes scheduled so far take effect. */
   const drawFrame = () => frames.splice(0).forEach((work) => work());
@@ -178,13 +184,29 @@ describe('the map search', () => {
     expect(steps()).toEqual(['bbox', 'GetMap map-b.sample:8080']);
   });
 
-  it('says the server does not respond when the parcel image of the view does not come, and keeps the new view', async () => {
+  it('says the server does not respond when the parcel image of the view does not come, keeps the new view and shows no parcels', async () => {
     const { ui, state, map } = screen();
     await chooseMapVillage(state);
     fixture.portal.addFault({ path: '/gis/proxy', query: 'WIDTH=412', fault: { kind: 'status', status: 502 } });
     await state.updateMap(true);
+    // The image fails too, and says nothing more.
+    map.parcelsFailedFor(map.images.at(-2)!);
     expect(ui.snackBars).toEqual([{ text: SERVER_NOT_RESPONDING, seconds: 5, action: 'Close' }]);
-    expect([map.moves.length, state.overlayUrl === map.shown?.url, ui.overlay.isShowing]).toEqual([1, true, false]);
+    expect([map.moves.length, state.overlayUrl === map.images.at(-2)?.url, map.shown, ui.overlay.isShowing]).toEqual([1, true, undefined, false]);
+  });
+
+  it('says once that the parcels did not load when the check passes but the image fails, whichever answers first', async () => {
+    for (const imageFirst of [true, false]) {
+      const { ui, state, map } = screen();
+      await chooseMapVillage(state);
+      const running = state.updateMap(true);
+      await vi.waitFor(() => expect(map.shown).toBeDefined());
+      if (imageFirst) map.failParcels();
+      await running;
+      if (!imageFirst) map.failParcels();
+      map.failParcels();
+      expect(ui.snackBars).toEqual([{ text: PARCELS_NOT_LOADED, seconds: 5, action: 'Close' }]);
+    }
   });
 
   it('refuses a village code that is not all digits, before any request', async () => {
@@ -262,9 +284,27 @@ describe('position changes', () => {
     expect(state.overlayUrl !== '').toBe(drawn);
   });
 
+  it('whose image does not load keep the image on show and say so once for that view', async () => {
+    const { ui, map, drawFrame } = await searched();
+    const start = map.position();
+    map.pan(moved(start, 0.01));
+    drawFrame();
+    map.failParcels();
+    map.failParcels();
+    expect(ui.snackBars).toEqual([{ text: PARCELS_NOT_LOADED, seconds: 5, action: 'Close' }]);
+    // Nothing was taken away: the last word to the map is the image of the new view.
+    expect(map.images.slice(2).map((image) => image !== undefined)).toEqual([true]);
+    // A failure of an image overtaken meanwhile says nothing.
+    const overtaken = map.shown!;
+    map.pan(moved(start, 0.02));
+    drawFrame();
+    map.parcelsFailedFor(overtaken);
+    expect(ui.snackBars).toHaveLength(1);
+  });
+
   it('a map view shown after the search is moved there and given its image', async () => {
     const { state, map } = await searched();
-    const later = new RecordingMap({ positionChanged: () => {}, tapped: () => {}, dragged: () => {} });
+    const later = new RecordingMap({ positionChanged: () => {}, parcelsFailed: () => {}, tapped: () => {}, dragged: () => {} });
     state.attachMap(later);
     expect([later.moves, later.images]).toEqual([[map.position()], [map.shown]]);
   });
@@ -611,7 +651,7 @@ describe('my location', () => {
     const fix = fixAt(special().mapParcel);
     geolocation.answer = fix;
     await state.myLocation.tap();
-    const later = new RecordingMap({ positionChanged: () => {}, tapped: () => {}, dragged: () => {} });
+    const later = new RecordingMap({ positionChanged: () => {}, parcelsFailed: () => {}, tapped: () => {}, dragged: () => {} });
     state.attachMap(later);
     expect(later.positions).toEqual([fix]);
   });

@@ -30,6 +30,8 @@ export const SEARCH_ZOOM = 13;
 export const IDENTIFY_ZOOM = 19;
 export const TILE_ATTRIBUTION = '© OpenStreetMap contributors';
 export const SERVER_NOT_RESPONDING = 'Sorry Server Is Not Responding! Please Try Again Later';
+/** The parcel image of a view did not come, though the map server answered the search's check. */
+export const PARCELS_NOT_LOADED = 'The parcels of this view could not be loaded. Move the map to try again.';
 export const NO_USER_DATA = 'No User Data Found!!!';
 /** The map server's filter takes only a code of digits; a village with another cannot be drawn. */
 export const VILLAGE_CODE_UNUSABLE = 'This village cannot be shown on the map.';
@@ -192,6 +194,11 @@ export class _MapScreenState extends ScreenState {
   private parcels: ParcelImage | undefined;
   /** Counts searches; a search overtaken by a newer one changes nothing and says nothing. */
   private searches = 0;
+  /** The address the running search is checking: a failure of its image waits for the check's word. */
+  private checking: string | undefined;
+  private checkedImageFailed = false;
+  /** The address whose failure was said: one bar for one image, whichever request saw it first. */
+  private failureSaidFor: string | undefined;
 
   constructor(
     private readonly ui: Ui,
@@ -286,12 +293,25 @@ export class _MapScreenState extends ScreenState {
       this.mapController.move(center, SEARCH_ZOOM);
       const { width, height } = this.screenPixels();
       // A search asks for its image even when the address is the one on show: it may have failed.
+      this.failureSaidFor = undefined;
+      this.checkedImageFailed = false;
       this.showParcelsAt(center, SEARCH_ZOOM, width, height, { again: true });
-      debugLog(this.overlayUrl);
-      if (!(await this.deps.service.checkMapServerStatus(this.overlayUrl))) this.nodatasnackBar({});
+      const url = this.overlayUrl;
+      debugLog(url);
+      this.checking = url;
+      const answered = await this.deps.service.checkMapServerStatus(url);
+      this.checking = undefined;
+      if (search !== this.searches) return;
+      if (!answered) {
+        // Picture and message agree: no parcels under "not responding", whatever the image did.
+        this.parcels = undefined;
+        this.mapController.showParcels(undefined);
+        this.sayParcelFailure(url, SERVER_NOT_RESPONDING);
+      } else if (this.checkedImageFailed) this.sayParcelFailure(url, PARCELS_NOT_LOADED);
     } catch (error) {
       if (search === this.searches) reportFailure(this.ui, error, 'village map');
     } finally {
+      if (search === this.searches) this.checking = undefined;
       // An overtaken search leaves the overlay to the newest one, which takes it down.
       if (search === this.searches) dismissLoading(this.ui.overlay);
     }
@@ -325,6 +345,19 @@ export class _MapScreenState extends ScreenState {
   /** The rectangle a screen-sized map shows around the centre at that zoom, and its projected box. */
   latLngToBounds(center: LatLng, zoom: number): MapBounds {
     return latLngToBounds(center, zoom, this.deps.screen());
+  }
+
+  /** The map view's word that the image of the view did not load: the old image stays, and a bar says so once. */
+  parcelsFailed(image: ParcelImage): void {
+    if (image.url !== this.overlayUrl) return;
+    if (image.url === this.checking) this.checkedImageFailed = true;
+    else this.sayParcelFailure(image.url, PARCELS_NOT_LOADED);
+  }
+
+  private sayParcelFailure(url: string, msg: string): void {
+    if (this.failureSaidFor === url) return;
+    this.failureSaidFor = url;
+    this.nodatasnackBar({ msg });
   }
 
   nodatasnackBar({ msg = SERVER_NOT_RESPONDING }: { msg?: string }): void {
@@ -408,8 +441,10 @@ const css = `
 .kovrel-map-area { flex: 1; min-height: 0; position: relative; }
 .kovrel-map-view { position: absolute; inset: 0; background: #f2efe9; }
 .kovrel-map-view .leaflet-control-attribution { font-size: 11px; }
+/* A snack bar lies over the foot of the map: the attribution and the button stand above it meanwhile. */
+.kovrel-map-view .leaflet-bottom { bottom: var(--kovrel-snack-bar-height, 0px); transition: bottom 150ms ease-out; }
 /* Over the map's panes, above the attribution in the bottom right corner. */
-.kovrel-my-location { position: absolute; right: 12px; bottom: 36px; z-index: 1000; width: 56px; height: 56px; padding: 0; border: 0; border-radius: 50%; display: flex; align-items: center; justify-content: center; background: #fff; color: #1565C0; box-shadow: var(--kovrel-elevation-6); cursor: pointer; }
+.kovrel-my-location { position: absolute; right: 12px; bottom: calc(36px + var(--kovrel-snack-bar-height, 0px)); transition: bottom 150ms ease-out; z-index: 1000; width: 56px; height: 56px; padding: 0; border: 0; border-radius: 50%; display: flex; align-items: center; justify-content: center; background: #fff; color: #1565C0; box-shadow: var(--kovrel-elevation-6); cursor: pointer; }
 .kovrel-my-location[data-mode="following"] { background: #1565C0; color: #fff; }
 .kovrel-my-location:focus-visible { outline: 3px solid var(--kovrel-blue); outline-offset: 2px; }
 .kovrel-my-location svg { width: 28px; height: 28px; }
@@ -498,6 +533,7 @@ function MapView({ state }: { state: _MapScreenState }) {
           container,
           {
             positionChanged: (position) => state.onPositionChanged(position),
+            parcelsFailed: (image) => state.parcelsFailed(image),
             tapped: (point) => void state.getSurveyInfo(point),
             dragged: () => state.myLocation.movedAway(),
           },
@@ -515,8 +551,9 @@ function MapView({ state }: { state: _MapScreenState }) {
       page?.removeEventListener('ionViewWillLeave', hidden);
       observer.disconnect();
       state.myLocation.setViewShown(false);
+      // Detached before it is removed: a removed Leaflet map cannot say where it stands.
+      state.attachMap(mapNotShown(map?.position()));
       map?.remove();
-      state.attachMap(mapNotShown());
     };
   }, [state]);
   return <div ref={element} className="kovrel-map-view" data-testid="map" />;

@@ -17,6 +17,11 @@ import { expectAccessible } from './axe';
 import { readPng } from './png_pixels';
 import { samplePortalControl } from './portal_control';
 import { screen } from './screens';
+import type { AdServices } from '../src/ui/ads';
+import { ABANDON_AFTER_MS } from '../src/map/newest_image';
+import { PARCELS_NOT_LOADED } from '../src/mapsscreen';
+import { crc32, deflateSync } from 'node:zlib';
+import { encodePng } from '../sample-portal/png';
 
 const portal = samplePortalControl();
 const sample = sampleConfig(`localhost:${E2E_PORTAL_PORT}`);
@@ -33,6 +38,7 @@ test.beforeEach(async () => {
 const snackBar = (page: Page) => page.locator('.kovrel-snack-bar');
 const parcelImages = (page: Page) => page.locator('img.kovrel-parcel-image');
 const surveyDialog = (page: Page) => page.getByRole('dialog', { name: 'Survey Details' });
+const myLocation = (page: Page) => top(page).getByRole('button', { name: 'My location' });
 
 /** What the map adapter offers the browser tests of the dev build. */
 interface TestMap {
@@ -234,6 +240,8 @@ test('the search draws the village where its parcels are; a tap shows the survey
 
   const position = await mapPosition(page);
   expect([near(position.center, villageCentre()), position.zoom]).toEqual([true, 13]);
+  // The search's interstitial moment, once.
+  expect(await page.evaluate(() => (window as unknown as { __kovrel: { ads: AdServices } }).__kovrel.ads.interstitials.moments)).toEqual([{ moment: 'map', shown: true }]);
   expect(sameAddress(shownUrl, imageAddressFor(position))).toBe(true);
   // The extent, the probe of map server A, then the image's address: its check and its picture.
   const asked = (await portal.requests()).filter((request) => request.path.startsWith('/gis/'));
@@ -297,35 +305,188 @@ async function dragMap(page: Page, { dx, dy, steps, fromTop }: { dx: number; dy:
   await touch('touchEnd', 0, 0);
 }
 
-test('a drag ends with one parcel image for the final view, never more than one loading at a time', async ({ page }) => {
+/** Samples every frame from now on: whether a parcel image shows, which, and whether a zoom animates. */
+async function watchParcels(page: Page): Promise<() => Promise<{ shown: string | undefined; zooming: boolean }[]>> {
+  await page.evaluate(() => {
+    const frames: { shown: string | undefined; zooming: boolean }[] = [];
+    const watch = { frames, on: true };
+    Object.assign(window, { __parcelWatch: watch });
+    const frame = () => {
+      if (!watch.on) return;
+      const image = document.querySelector<HTMLImageElement>('img.kovrel-parcel-image');
+      const shown = image && image.isConnected && getComputedStyle(image).visibility !== 'hidden' ? image.dataset.url : undefined;
+      frames.push({ shown, zooming: document.querySelector('.leaflet-zoom-anim') !== null });
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  return () =>
+    page.evaluate(() => {
+      const watch = (window as unknown as { __parcelWatch: { frames: { shown: string | undefined; zooming: boolean }[]; on: boolean } }).__parcelWatch;
+      watch.on = false;
+      return watch.frames;
+    });
+}
+
+/** Parcel images the map view fetched since the timings were cleared: the HTTP port's requests through the relay. */
+const imageLoads = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'fetch' && new URL(entry.name).pathname === '/__relay')
+      .map((entry) => [entry.startTime, (entry as PerformanceResourceTiming).responseEnd]),
+  );
+
+test('a drag keeps the parcels on show and asks for one image for the final view when it ends', async ({ page }) => {
   await openMap(page);
-  await searchMapVillage(page);
+  const before = await searchMapVillage(page);
   await portal.reset();
   await portal.fault({ path: '/gis/proxy', query: 'REQUEST=GetMap', fault: { kind: 'delay', ms: 300 } });
   await page.evaluate(() => {
     performance.setResourceTimingBufferSize(5000);
     performance.clearResourceTimings();
   });
+  const frames = await watchParcels(page);
 
   await dragMap(page, { dx: -120, dy: -240, steps: 24, fromTop: 1 / 2 });
 
   const final = imageAddressFor(await mapPosition(page));
   await expect.poll(async () => sameAddress(await parcelImages(page).getAttribute('data-url'), final), { timeout: 10_000 }).toBe(true);
   await parcelsShown(page);
-  const loads = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes('REQUEST%3DGetMap'))
-      .map((entry) => [entry.startTime, (entry as PerformanceResourceTiming).responseEnd]),
-  );
-  const mostAtOnce = Math.max(...loads.map(([start]) => loads.filter(([s, end]) => s <= start && start < end).length));
+  const shown = (await frames()).map((frame) => frame.shown);
+  // Every frame of the drag showed parcels: the old image until the new one had loaded.
+  expect(shown.filter((url) => url === undefined)).toEqual([]);
+  expect([shown[0] === before, sameAddress(shown.at(-1), final)]).toEqual([true, true]);
+  const loads = await imageLoads(page);
   const asked = (await portal.requests()).filter((request) => request.path === '/gis/proxy');
-  expect(asked.length).toBe(loads.length);
-  expect(loads.length).toBeGreaterThanOrEqual(2);
-  expect(loads.length).toBeLessThanOrEqual(4);
-  expect(mostAtOnce).toBe(1);
+  expect([asked.length, loads.length]).toEqual([1, 1]);
   expect(sameAddress(`https://${sample.portalHost}${asked.at(-1)!.target}`, final)).toBe(true);
   expectRegistered(await registration(page), 'after a drag');
+});
+
+test('while a zoom animates the old image hides; at its end it is laid at the new zoom until the new image comes', async ({ page }) => {
+  await openMap(page);
+  const before = await searchMapVillage(page);
+  await portal.fault({ path: '/gis/proxy', query: 'REQUEST=GetMap', fault: { kind: 'delay', ms: 1500 } });
+  const [ground] = await pagePoints(page, [geographic([place.extent[2] + 600, place.extent[1] - 600])]);
+  const scale = await imageScale(page);
+  const frames = await watchParcels(page);
+  await page.touchscreen.tap(ground.x, ground.y);
+  await page.waitForTimeout(60);
+  await page.touchscreen.tap(ground.x, ground.y);
+  await expect.poll(async () => (await mapPosition(page)).zoom).toBe(14);
+  // Leaflet fires zoom and move only when the animation ends: until then the image would stand still.
+  await expect(parcelImages(page)).toBeVisible();
+  expect(await parcelImages(page).getAttribute('data-url')).toBe(before);
+  // Laid at the new zoom: twice the size it had.
+  expect(Math.abs((await imageScale(page)) / scale - 2)).toBeLessThan(0.01);
+  const final = imageAddressFor(await mapPosition(page));
+  await expect.poll(async () => sameAddress(await parcelImages(page).getAttribute('data-url'), final), { timeout: 10_000 }).toBe(true);
+  const seen = await frames();
+  const animating = seen.filter((frame) => frame.zooming);
+  expect(animating.length).toBeGreaterThan(2);
+  expect(animating.filter((frame) => frame.shown !== undefined)).toEqual([]);
+  // Hidden only while it animated.
+  expect(seen.filter((frame) => !frame.zooming && frame.shown === undefined)).toEqual([]);
+});
+
+/** How many map pixels one pixel of the parcel image covers along its width. */
+const imageScale = (page: Page) =>
+  parcelImages(page).evaluate((image) => {
+    const [a, b] = new DOMMatrix(getComputedStyle(image).transform).toFloat64Array();
+    return Math.hypot(a, b);
+  });
+
+/** A real PNG, 1-bit grey, of a few tens of kilobytes that declares a picture of 20000 × 20000. */
+function giantPng(): Uint8Array {
+  const side = 20000;
+  const small = encodePng(1, 1, new Uint8Array(4), 4);
+  const signatureAndLength = small.subarray(0, 12);
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.writeUInt8(1, 8); // bit depth
+  header.writeUInt8(0, 9); // grey
+  const chunk = (type: string, body: Buffer) => {
+    const out = Buffer.alloc(12 + body.length);
+    out.writeUInt32BE(body.length, 0);
+    out.write(type, 4, 'ascii');
+    body.copy(out, 8);
+    out.writeUInt32BE(crc32(Buffer.concat([Buffer.from(type, 'ascii'), body])) >>> 0, 8 + body.length);
+    return out;
+  };
+  const rows = deflateSync(Buffer.alloc((1 + side / 8) * side), { level: 9 });
+  return new Uint8Array(Buffer.concat([signatureAndLength.subarray(0, 8), chunk('IHDR', header), chunk('IDAT', rows), chunk('IEND', Buffer.alloc(0))]));
+}
+
+test('an image that fails during a pan, or declares another size, leaves the old one on show and says so once', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openMap(page);
+  let before = await searchMapVillage(page);
+  const giant = giantPng();
+  expect(giant.length).toBeLessThan(100_000);
+  for (const fault of [
+    { kind: 'status', status: 502 },
+    { kind: 'answer', contentType: 'image/png', body: '', bodyBase64: Buffer.from(giant).toString('base64') },
+  ] as const) {
+    await portal.reset();
+    await portal.fault({ path: '/gis/proxy', query: 'REQUEST=GetMap', fault: fault as never });
+    await dragMap(page, { dx: -60, dy: -90, steps: 8, fromTop: 1 / 2 });
+    await expect(snackBar(page)).toHaveText(new RegExp(PARCELS_NOT_LOADED.replace(/[.]/g, '\\.')));
+    await dragMap(page, { dx: 60, dy: 40, steps: 8, fromTop: 1 / 2 });
+    await expect.poll(async () => (await portal.requests()).filter((request) => request.path === '/gis/proxy').length).toBe(2);
+    await snackBar(page).getByRole('button', { name: 'Close' }).tap();
+    // The second failure, in the same run of failures, said nothing more.
+    await page.waitForTimeout(500);
+    await expect(snackBar(page)).toHaveCount(0);
+    await expect(parcelImages(page)).toBeVisible();
+    expect(await parcelImages(page).getAttribute('data-url')).toBe(before);
+    expect((await parcelImages(page).evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight]))).toEqual([phone.width, phone.height]);
+    // The server well again: the next pan's image replaces the old one, and a later failure is said again.
+    await portal.reset();
+    await dragMap(page, { dx: -30, dy: 30, steps: 6, fromTop: 1 / 2 });
+    const final = imageAddressFor(await mapPosition(page));
+    await expect.poll(async () => sameAddress(await parcelImages(page).getAttribute('data-url'), final), { timeout: 10_000 }).toBe(true);
+    before = (await parcelImages(page).getAttribute('data-url'))!;
+  }
+});
+
+test('an image still loading long after a newer view was wanted is abandoned, and the newest view loads', async ({ page }) => {
+  await openMap(page);
+  await searchMapVillage(page);
+  await portal.reset();
+  await portal.fault({ path: '/gis/proxy', query: 'REQUEST=GetMap', fault: { kind: 'delay', ms: 45_000 }, times: 1 });
+  await dragMap(page, { dx: -60, dy: -90, steps: 8, fromTop: 1 / 2 });
+  await expect.poll(async () => (await portal.requests()).filter((request) => request.path === '/gis/proxy').length).toBe(1);
+  await dragMap(page, { dx: 60, dy: 40, steps: 8, fromTop: 1 / 2 });
+  const wanted = Date.now();
+  const final = imageAddressFor(await mapPosition(page));
+  await expect.poll(async () => sameAddress(await parcelImages(page).getAttribute('data-url'), final), { timeout: 15_000 }).toBe(true);
+  const waited = Date.now() - wanted;
+  test.info().annotations.push({ type: 'abandoned', description: `newest view shown ${waited} ms after it was wanted` });
+  expect(waited).toBeLessThan(ABANDON_AFTER_MS + 3000);
+  expect((await portal.requests()).filter((request) => request.path === '/gis/proxy').length).toBe(2);
+});
+
+test('while a snack bar shows, "My location" and the attribution stand above it', async ({ page }) => {
+  await openMap(page);
+  const button = myLocation(page);
+  const attribution = page.locator('.leaflet-control-attribution');
+  const [buttonAt, attributionAt] = [(await button.boundingBox())!, (await attribution.boundingBox())!];
+  await top(page).getByRole('button', { name: 'Select Location' }).tap();
+  await page.getByRole('button', { name: 'Search Map Data' }).tap();
+  await expect(snackBar(page)).toHaveText(/Please select all fields and search\./);
+  const bar = (await snackBar(page).boundingBox())!;
+  const above = async (locator: typeof button) => {
+    const box = (await locator.boundingBox())!;
+    return box.y + box.height <= bar.y + 0.5;
+  };
+  await expect.poll(() => above(button)).toBe(true);
+  await expect.poll(() => above(attribution)).toBe(true);
+  await screen(page, 'map-snack-bar');
+  await snackBar(page).getByRole('button', { name: 'Close' }).tap();
+  await expect.poll(async () => Math.abs((await button.boundingBox())!.y - buttonAt.y)).toBeLessThan(0.5);
+  await expect.poll(async () => Math.abs((await attribution.boundingBox())!.y - attributionAt.y)).toBeLessThan(0.5);
 });
 
 test('a double tap zooms and opens nothing; a tap on empty ground shows the warning', async ({ page }) => {
@@ -383,9 +544,18 @@ test('failures take the overlay down and say what failed; the map keeps what it 
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await expect(surveyDialog(page)).toHaveCount(0);
   await expect(parcelImages(page)).toBeVisible();
+  await snackBar(page).getByRole('button', { name: 'Close' }).tap();
+
+  // The same view searched again while its image fails: the picture the browser has of that address does not show.
+  await portal.fault({ path: '/gis/proxy', query: `WIDTH=${phone.width}&HEIGHT=${phone.height}`, fault: { kind: 'status', status: 502 } });
+  await top(page).getByRole('button', { name: 'Select Location' }).tap();
+  await page.getByRole('button', { name: 'Search Map Data' }).tap();
+  await expect(snackBar(page)).toHaveText(/Sorry Server Is Not Responding! Please Try Again Later/);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(parcelImages(page)).toHaveCount(0);
 });
 
-const myLocation = (page: Page) => top(page).getByRole('button', { name: 'My location' });
 const fixAt = (point: LatLng, accuracy = 15) => ({ latitude: point.lat, longitude: point.lng, accuracy });
 /** Metres per CSS pixel of the web-Mercator map at a latitude and zoom. */
 const metresPerPixel = (lat: number, zoom: number) => (40075016.686 * Math.cos((lat * Math.PI) / 180)) / 2 ** (zoom + 8);

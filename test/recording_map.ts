@@ -1,5 +1,6 @@
 // A map view for state-class tests in Node: it keeps every jump, parcel image and phone position it
-// was given, and reports position changes and drags to its owner the way the Leaflet adapter does.
+// was given, and reports position changes, drags and failed images to its owner the way the Leaflet
+// adapter does.
 import { INITIAL_POSITION, type MapController, type MapListener, type MapPosition, type ParcelImage } from '../src/map/map_controller';
 import type { LatLng } from '../src/model/types';
 import type { Fix } from '../src/platform/geolocation';
@@ -43,6 +44,15 @@ export class RecordingMap implements MapController {
   drag(to: MapPosition): void {
     this.listener.dragged();
     this.pan(to);
+  }
+
+  /** The newest image asked for did not load, as the map view tells it. */
+  failParcels(): void {
+    this.parcelsFailedFor(this.shown!);
+  }
+
+  parcelsFailedFor(image: ParcelImage): void {
+    this.listener.parcelsFailed(image);
   }
 
   /** The image on show, if the last one asked for was one. */

@@ -18,11 +18,13 @@ import {
   type ZoomPanOptions,
 } from 'leaflet';
 import type { LatLng } from '../model/types';
+import { HttpOverrides } from '../platform/http';
 import { imageAddress } from '../platform/image_address';
 import type { BoxAnchors } from '../service/map_bounds';
 import { INITIAL_POSITION, MAX_TILE_ZOOM, MAX_ZOOM, type MapController, type MapListener, type MapPosition, type ParcelImage } from './map_controller';
 import { NewestImage } from './newest_image';
 import { imageMatrix, matrixCss, type AnchorPixels } from './placement';
+import { pngSize } from './png_header';
 import { SingleTap } from './single_tap';
 
 /** A shown map: the port, and what its view needs besides. */
@@ -61,18 +63,21 @@ class HostTiles extends TileLayer {
 
 /**
  * The parcel image, laid by the projected box's anchors with an affine transform rather than
- * stretched over a latitude and longitude rectangle. The newest image only: see NewestImage.
+ * stretched over a latitude and longitude rectangle, so it stays right while the map pans. The
+ * newest image only: see NewestImage.
  */
 class ParcelLayer extends Layer {
   private shown: { image: ParcelImage; element: HTMLImageElement } | undefined;
   private zooming = false;
-  private readonly queue = new NewestImage<ParcelImage, HTMLImageElement>({
-    load: loadImage,
-    show: (next) => this.replace(next && { image: next.image, element: next.loaded }),
-  });
+  private readonly queue: NewestImage<ParcelImage, HTMLImageElement>;
 
-  constructor() {
+  constructor(failed: (image: ParcelImage) => void) {
     super({ pane: PARCEL_PANE } as LayerOptions);
+    this.queue = new NewestImage<ParcelImage, HTMLImageElement>({
+      load: loadImage,
+      show: (next) => this.replace(next && { image: next.image, element: next.loaded }),
+      failed,
+    });
   }
 
   want(image: ParcelImage | undefined): void {
@@ -92,6 +97,7 @@ class ParcelLayer extends Layer {
 
   override getEvents() {
     // While Leaflet animates a zoom, the image would stand still under moving tiles: it hides.
+    // Leaflet fires zoom and move only at the animation's end, where the image is laid anew.
     return {
       zoomstart: () => this.setZooming(true),
       zoom: () => this.place(),
@@ -131,8 +137,28 @@ class ParcelLayer extends Layer {
   }
 }
 
-/** The image loaded and decoded, not yet shown; undefined when it does not load. */
-async function loadImage(image: ParcelImage): Promise<HTMLImageElement | undefined> {
+/**
+ * The image fetched, checked and decoded, not yet shown; undefined when it does not load. It is
+ * fetched anew every time (an <img> would reuse an earlier picture of the same address, however
+ * the server answers now), and only a PNG of the size asked for is decoded, off the main thread.
+ */
+async function loadImage(image: ParcelImage, abandoned: AbortSignal): Promise<HTMLImageElement | undefined> {
+  const client = HttpOverrides.global.createHttpClient();
+  const abort = () => client.close();
+  abandoned.addEventListener('abort', abort);
+  let body: Uint8Array;
+  try {
+    const answer = await client.send({ method: 'GET', url: image.url });
+    if (answer.status !== 200) return undefined;
+    body = answer.body;
+  } catch {
+    return undefined;
+  } finally {
+    abandoned.removeEventListener('abort', abort);
+    client.close();
+  }
+  const size = pngSize(body);
+  if (abandoned.aborted || size?.width !== image.width || size.height !== image.height) return undefined;
   const element = document.createElement('img');
   element.className = 'leaflet-image-layer kovrel-parcel-image';
   element.alt = '';
@@ -140,13 +166,17 @@ async function loadImage(image: ParcelImage): Promise<HTMLImageElement | undefin
   element.style.width = `${image.width}px`;
   element.style.height = `${image.height}px`;
   element.dataset.url = image.url;
-  element.src = imageAddress(image.url);
+  const address = URL.createObjectURL(new Blob([body as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+  element.src = address;
   try {
     await element.decode();
-    return element;
   } catch {
     return undefined;
+  } finally {
+    URL.revokeObjectURL(address);
   }
+  const decoded = element.naturalWidth === image.width && element.naturalHeight === image.height;
+  return decoded && !abandoned.aborted ? element : undefined;
 }
 
 const css = `
@@ -175,13 +205,16 @@ export function leafletMap(element: HTMLElement, listener: MapListener, settings
     keyboard: false,
   }).addTo(map);
   map.createPane(PARCEL_PANE).style.zIndex = String(PARCEL_PANE_Z);
-  const parcels = new ParcelLayer().addTo(map);
+  const parcels = new ParcelLayer((image) => listener.parcelsFailed(image)).addTo(map);
   const positionPane = map.createPane(POSITION_PANE);
   positionPane.style.zIndex = String(POSITION_PANE_Z);
   positionPane.style.pointerEvents = 'none';
   let shownFix: { accuracy: Circle; dot: CircleMarker } | undefined;
 
+  // A removed map has no panes to measure: it answers where it last stood.
+  let removedAt: MapPosition | undefined;
   const position = (): MapPosition => {
+    if (removedAt) return removedAt;
     const { lat, lng } = map.getCenter();
     return { center: { lat, lng }, zoom: map.getZoom() };
   };
@@ -190,11 +223,13 @@ export function leafletMap(element: HTMLElement, listener: MapListener, settings
   map.on('dblclick dragstart zoomstart', () => taps.cancel());
   // Fired by the drag handler only, before the drag's first move.
   map.on('dragstart', () => listener.dragged());
-  map.on('move', () => listener.positionChanged(position()));
+  // When the movement ends, not while it goes on: the image on show stays right meanwhile.
+  map.on('moveend', () => listener.positionChanged(position()));
 
   return {
     position,
     move(center, zoom) {
+      if (removedAt) return;
       const here = map.getCenter();
       if (map.getZoom() === zoom && here.lat === center.lat && here.lng === center.lng) return;
       // A jump, not a pan: a pan lands on a whole pixel, and the map would stand beside the centre.
@@ -202,6 +237,7 @@ export function leafletMap(element: HTMLElement, listener: MapListener, settings
     },
     showParcels: (image) => parcels.want(image),
     showPosition({ point, accuracy }) {
+      if (removedAt) return;
       if (shownFix) {
         shownFix.accuracy.setLatLng(point).setRadius(accuracy);
         shownFix.dot.setLatLng(point);
@@ -215,6 +251,7 @@ export function leafletMap(element: HTMLElement, listener: MapListener, settings
       };
     },
     sizeChanged() {
+      if (removedAt) return;
       const size = map.getSize();
       if (size.x !== element.clientWidth || size.y !== element.clientHeight) map.invalidateSize({ animate: false });
     },
@@ -223,7 +260,10 @@ export function leafletMap(element: HTMLElement, listener: MapListener, settings
       return { x, y };
     },
     remove() {
+      if (removedAt) return;
+      removedAt = position();
       taps.cancel();
+      parcels.want(undefined);
       map.remove();
     },
   };

@@ -29,8 +29,8 @@ export interface MapController {
   /** Jumps there with no animation; a map that stands there already does not move. */
   move(center: LatLng, zoom: number): void;
   /**
-   * The parcel image to show, or none. The old image goes at once; the new one shows when it has
-   * loaded, unless a newer one was asked for meanwhile.
+   * The parcel image to show, or none. None takes the old image away at once; otherwise the old
+   * image stays until the new one has loaded, unless a newer one was asked for meanwhile.
    */
   showParcels(image: ParcelImage | undefined): void;
   /** The phone's position, drawn over everything with its accuracy circle; a new one replaces it. */
@@ -39,15 +39,22 @@ export interface MapController {
 
 /** What the map reports to its owner. */
 export interface MapListener {
-  /** Every change of position: a drag, a zoom, a jump. */
+  /** Every change of position once it has ended: a drag, a zoom, a jump. */
   positionChanged(position: MapPosition): void;
+  /** The newest parcel image asked for did not load (told once until one loads again). */
+  parcelsFailed(image: ParcelImage): void;
   /** A single tap; a double tap zooms and is no tap. */
   tapped(point: LatLng): void;
   /** The user began to drag the map (the map's own moves are no drag). */
   dragged(): void;
 }
 
-/** Stands in until the map view is shown: it stays where the map opens and draws nothing. */
-export function mapNotShown(): MapController {
-  return { position: () => INITIAL_POSITION, move: () => {}, showParcels: () => {}, showPosition: () => {} };
+/** Stands in while no map view is shown: it stays where the map opens, or where the view last stood, and draws nothing. */
+export function mapNotShown(standing: MapPosition = INITIAL_POSITION): MapController {
+  return {
+    position: () => standing,
+    move: (center, zoom) => void (standing = { center, zoom }),
+    showParcels: () => {},
+    showPosition: () => {},
+  };
 }

@@ -1,8 +1,12 @@
 // Badges: short texts in white on a blue box with a white border, flowing left to right in lines
 // 7 apart within a line and 5 between lines. Texts are shown as given; CSS collapses their white
-// space on screen, the text itself is kept.
+// space on screen, the text itself is kept. A list from the portal can hold any number of them:
+// a flow draws a step of them at a time, and says how many more there are.
 import type { ReactNode } from 'react';
 import { shownText } from './shown_text';
+
+/** How many badges a flow draws at first, and how many more each "and N more" adds. */
+export const BADGE_STEP = 100;
 
 const css = `
 .kovrel-badges { display: flex; flex-wrap: wrap; column-gap: 7px; row-gap: 5px; }
@@ -13,14 +17,18 @@ const css = `
   white-space: normal; overflow-wrap: anywhere; text-align: start;
 }
 button.kovrel-badge { cursor: pointer; }
-button.kovrel-badge:focus-visible { outline: 2px solid #fff; outline-offset: 1px; }
+button.kovrel-badge:focus-visible, .kovrel-badges-more:focus-visible { outline: 2px solid #fff; outline-offset: 1px; }
 button.kovrel-badge:active { background: #0D47A1; }
+.kovrel-badges-more {
+  min-height: 30px; margin: 0; padding: 4px 6px; border: 0; background: none; color: #fff;
+  font: inherit; font-size: 15px; text-decoration: underline; cursor: pointer;
+}
 `;
 
 /** The flow the badges sit in. */
 export function BadgeFlow({ label, children }: { label?: string; children?: ReactNode }) {
   return (
-    <div className="kovrel-badges" role={label ? 'group' : undefined} aria-label={label}>
+    <div className="kovrel-badges" role={label ? 'group' : undefined} aria-label={label === undefined ? undefined : shownText(label)}>
       <style href="kovrel-badges" precedence="kovrel">
         {css}
       </style>
@@ -39,4 +47,35 @@ export function Badge({ text, onTap }: { text: string; onTap?: () => void }) {
     );
   }
   return <span className="kovrel-badge">{shownText(text)}</span>;
+}
+
+/** "and N more" after the badges drawn; a tap draws the next step. */
+export function MoreBadges({ count, onTap }: { count: number; onTap: () => void }) {
+  if (count <= 0) return null;
+  return (
+    <button type="button" className="kovrel-badges-more" onClick={onTap}>
+      {moreText(count)}
+    </button>
+  );
+}
+
+export function moreText(count: number): string {
+  return `and ${count.toLocaleString('en-US')} more`;
+}
+
+/**
+ * The first `limit` pieces of `text` split at `separator`, and how many pieces it has in all,
+ * without making a string of every piece: a megabyte of "1,1,1" is half a million of them.
+ */
+export function firstPieces(text: string, separator: string, limit: number): { pieces: string[]; total: number } {
+  const pieces: string[] = [];
+  let start = 0;
+  let total = 1;
+  for (let at = text.indexOf(separator); at >= 0; at = text.indexOf(separator, at + separator.length)) {
+    if (pieces.length < limit) pieces.push(text.slice(start, at));
+    start = at + separator.length;
+    total++;
+  }
+  if (pieces.length < limit) pieces.push(text.slice(start));
+  return { pieces, total };
 }

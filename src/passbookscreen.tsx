@@ -5,7 +5,7 @@ import { sayFailure } from './flows/failures';
 import { loadingMessages } from './flows/loading_messages';
 import type { PassbookRecord } from './model/types';
 import { DharaniMapService, PassbookNotFoundError } from './service/mapsservice';
-import { Badge, BADGE_STEP, BadgeFlow, firstPieces, MoreBadges } from './ui/badges';
+import { Badge, BADGE_STEP, BadgeFlow, ListPieces, MoreBadges } from './ui/badges';
 import { dismissLoading, showLoading } from './ui/overlay';
 import { RecordBox } from './ui/record_box';
 import type { Ui } from './ui/ports';
@@ -42,6 +42,8 @@ export class _PassBookScreenState extends ScreenState {
   result: PassbookRecord | undefined;
   /** How many badges each survey entry of the result draws, by its key; the rest wait behind "and N more". */
   private badgeLimits = new Map<string, number>();
+  /** The survey entries' pieces, read as far as drawn; kept with the result, so a further step reads on. */
+  private pieces = new Map<string, ListPieces>();
   private shown: PassbookDisplay | undefined;
   /** Counts presses that started a lookup: only the newest one may end the loading or set the result. */
   private latestPress = 0;
@@ -102,7 +104,7 @@ export class _PassBookScreenState extends ScreenState {
   /** The result as it is laid out; made once per change, as a record may hold lists of any length. */
   display(): PassbookDisplay | undefined {
     if (this.result === undefined) return undefined;
-    this.shown ??= buildPassBookData(this.result, (key) => this.badgeLimits.get(key) ?? BADGE_STEP);
+    this.shown ??= buildPassBookData(this.result, (key) => this.badgeLimits.get(key) ?? BADGE_STEP, this.pieces);
     return this.shown;
   }
 
@@ -117,6 +119,7 @@ export class _PassBookScreenState extends ScreenState {
   private setResult(result: PassbookRecord | undefined): void {
     this.result = result;
     this.badgeLimits = new Map();
+    this.pieces = new Map();
     this.shown = undefined;
   }
 
@@ -135,13 +138,22 @@ export type PassbookBlock = { key: string; caption: string; badges: string[]; mo
 /** The record as it is laid out: "No Details Found." for a record without entries. */
 export type PassbookDisplay = { found: false } | { found: true; heading: 'Passbook Details'; blocks: PassbookBlock[] };
 
-/** The layout of a record; `badgeLimit` says how many badges of an entry are drawn. */
-export function buildPassBookData(record: PassbookRecord, badgeLimit: (key: string) => number = () => BADGE_STEP): PassbookDisplay {
+/**
+ * The layout of a record; `badgeLimit` says how many badges of an entry are drawn, `pieces` keeps
+ * each entry's split between two layouts of the same record.
+ */
+export function buildPassBookData(
+  record: PassbookRecord,
+  badgeLimit: (key: string) => number = () => BADGE_STEP,
+  pieces = new Map<string, ListPieces>(),
+): PassbookDisplay {
   if (record.size === 0) return { found: false };
   const blocks = [...record].map(([key, value]): PassbookBlock => {
     if (!key.toLowerCase().includes('survey')) return { key, caption: `${key}:`, value };
-    const { pieces, total } = firstPieces(value, ',', badgeLimit(key));
-    return { key, caption: `${key}:`, badges: pieces, more: total - pieces.length };
+    let list = pieces.get(key);
+    if (!list) pieces.set(key, (list = new ListPieces(value, ',')));
+    const badges = list.first(badgeLimit(key));
+    return { key, caption: `${key}:`, badges, more: list.total - badges.length };
   });
   return { found: true, heading: 'Passbook Details', blocks };
 }

@@ -64,18 +64,32 @@ export function moreText(count: number): string {
 }
 
 /**
- * The first `limit` pieces of `text` split at `separator`, and how many pieces it has in all,
- * without making a string of every piece: a megabyte of "1,1,1" is half a million of them.
+ * The pieces of a text split at a separator, read as far as they are wanted: a megabyte of
+ * "1,1,1" is half a million of them, and a screen draws a few hundred. The count is taken once.
  */
-export function firstPieces(text: string, separator: string, limit: number): { pieces: string[]; total: number } {
-  const pieces: string[] = [];
-  let start = 0;
-  let total = 1;
-  for (let at = text.indexOf(separator); at >= 0; at = text.indexOf(separator, at + separator.length)) {
-    if (pieces.length < limit) pieces.push(text.slice(start, at));
-    start = at + separator.length;
-    total++;
+export class ListPieces {
+  readonly total: number;
+  private readonly pieces: string[] = [];
+  /** Where the next piece starts; past the end once the last piece is read. */
+  private next = 0;
+
+  constructor(
+    private readonly text: string,
+    private readonly separator: string,
+  ) {
+    let total = 1;
+    for (let at = text.indexOf(separator); at >= 0; at = text.indexOf(separator, at + separator.length)) total++;
+    this.total = total;
   }
-  if (pieces.length < limit) pieces.push(text.slice(start));
-  return { pieces, total };
+
+  /** The first `limit` pieces. */
+  first(limit: number): string[] {
+    while (this.pieces.length < limit && this.next <= this.text.length) {
+      const end = this.text.indexOf(this.separator, this.next);
+      const stop = end < 0 ? this.text.length : end;
+      this.pieces.push(this.text.slice(this.next, stop));
+      this.next = end < 0 ? this.text.length + 1 : end + this.separator.length;
+    }
+    return this.pieces.slice(0, limit);
+  }
 }

@@ -190,7 +190,11 @@ export function ProhibitedLand() {
 
 /** The dialog's content: header and cell text of every column, a thin rule between two. */
 function ProhibitedLandDetails({ row, onClose }: { row: ProhibitedLandRow; onClose(): void }) {
-  const entries = [...row].slice(0, DETAILS_ENTRY_LIMIT);
+  const entries: [string, string][] = [];
+  for (const entry of row) {
+    if (entries.length === DETAILS_ENTRY_LIMIT) break;
+    entries.push(entry);
+  }
   return (
     <div className="kovrel-prohibited-details">
       <dl>

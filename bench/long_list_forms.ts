@@ -111,16 +111,20 @@ export async function longListFormFigures(browser: Browser, appUrl: string, port
     const arriving = await framesSince(page, pressed);
     const shown = await now(page);
     await scrollThrough(page);
+    const taps: Frames[] = [];
     for (const group of ['SURVEY extra:', "Survey.No's:"]) {
+      const tapped = await now(page);
       await record.getByRole('group', { name: group }).getByRole('button', { name: /^and [\d,]+ more$/ }).click();
       await page.waitForTimeout(200);
+      taps.push(await framesSince(page, tapped));
     }
     await scrollThrough(page);
     const showing = await framesSince(page, shown);
     const badges = await record.locator('.kovrel-badge').count();
     lines.push(
       `passbook, a ${(passbookBody.length / 1e6).toFixed(1)} MB page: "SURVEY extra" of 500,002 survey numbers and a khata cell of 200,000 (CPU ${CPU_SLOWDOWN}×): ` +
-        `longest frame while the list shows ${frameText(showing)} (aim: under 100 ms; scrolled, "and N more" tapped on both, ${badges} badges drawn); ` +
+        `longest frame while the list shows ${frameText(showing)} (aim: under 100 ms; scrolled, "and N more" tapped on both, ${badges} badges drawn; ` +
+        `the taps alone ${taps.map(frameText).join(', ')}); ` +
         `while the answer arrives ${frameText(arriving)} (its parse included); the form alone, scrolled the same ${frameText(passbookFloor)}`,
     );
     await page.close();
@@ -148,8 +152,10 @@ export async function longListFormFigures(browser: Browser, appUrl: string, port
     const searchArriving = await framesSince(page, searched);
     const listed = await now(page);
     await scrollThrough(page);
+    const tapped = await now(page);
     await result.getByRole('button', { name: /^and [\d,]+ more$/ }).click();
     await page.waitForTimeout(200);
+    const tap = await framesSince(page, tapped);
     await result.locator('.kovrel-badge').last().click();
     const details = page.getByRole('dialog', { name: 'Prohibited land details' });
     await details.waitFor();
@@ -161,7 +167,8 @@ export async function longListFormFigures(browser: Browser, appUrl: string, port
     const drawn = await result.locator('.kovrel-badge').count();
     lines.push(
       `prohibited lands, ${PROHIBITED_ROWS.toLocaleString('en-US')} rows (a ${(prohibitedBody.length / 1e6).toFixed(1)} MB page, CPU ${CPU_SLOWDOWN}×): ` +
-        `longest frame while the list shows ${frameText(listShowing)} (aim: under 100 ms; scrolled, "and N more" tapped, a dialog opened and closed, ${drawn} badges drawn); ` +
+        `longest frame while the list shows ${frameText(listShowing)} (aim: under 100 ms; scrolled, "and N more" tapped, a dialog opened and closed, ${drawn} badges drawn; ` +
+        `the tap alone ${frameText(tap)}); ` +
         `while the answer arrives ${frameText(searchArriving)} (its parse included); the form alone, scrolled the same ${frameText(prohibitedFloor)}`,
     );
     await page.close();

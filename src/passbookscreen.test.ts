@@ -8,6 +8,7 @@ import { _PassBookScreenState, buildPassBookData, passbookMessages } from './pas
 import { DharaniMapService } from './service/mapsservice';
 import { PageEntry } from './ui/navigator';
 import { pageUi } from './ui/page_ui';
+import { BADGE_STEP } from './ui/badges';
 
 const fixture = withSamplePortal({ timeoutMs: 1500 });
 const holder = () => fixture.portal.data.special.passbook;
@@ -116,22 +117,37 @@ describe('the lookup', () => {
     expect(state.result).toEqual(new Map());
   });
 
-  const failures = [
-    { case: 'a lost connection', path: '/getPPBType', fault: { kind: 'reset' } as Fault, text: 'No connection to the portal. Try again.' },
-    { case: 'a time-out', path: '/getPublicDataInfo', fault: { kind: 'delay', ms: 3000 } as Fault, text: 'The portal did not answer in time. Try again.' },
-    { case: 'a page invalid in its charset', path: '/getPublicDataInfo', fault: { kind: 'bad-charset' } as Fault, text: 'The portal answered without the passbook record. Try again.' },
+  const NO_RECORD = 'The portal answered without the passbook record. Try again.';
+  const failures: { case: string; path: string; fault: Fault; text: string; logged: string }[] = [
+    { case: 'a lost connection', path: '/getPPBType', fault: { kind: 'reset' }, text: 'No connection to the portal. Try again.', logged: 'GET /getPPBType: connection failed' },
+    { case: 'a time-out', path: '/getPublicDataInfo', fault: { kind: 'delay', ms: 3000 }, text: 'The portal did not answer in time. Try again.', logged: 'GET /getPublicDataInfo: timed out after 1.5 s' },
+    { case: 'a page invalid in its charset', path: '/getPublicDataInfo', fault: { kind: 'bad-charset' }, text: NO_RECORD, logged: 'GET /getPublicDataInfo: answer is not valid UTF-8' },
+    { case: 'a server error', path: '/getPublicDataInfo', fault: { kind: 'status', status: 500 }, text: NO_RECORD, logged: 'GET /getPublicDataInfo: the passbook page came with status 500' },
+    { case: 'a missing page', path: '/getPublicDataInfo', fault: { kind: 'status', status: 404 }, text: NO_RECORD, logged: 'GET /getPublicDataInfo: the passbook page came with status 404' },
+    { case: 'a server error on the type', path: '/getPPBType', fault: { kind: 'status', status: 500 }, text: NO_RECORD, logged: 'GET /getPPBType: the passbook type came with status 500' },
+    { case: 'an empty answer', path: '/getPublicDataInfo', fault: html(''), text: NO_RECORD, logged: 'GET /getPublicDataInfo: the passbook page is not a readable HTML page' },
+    {
+      case: 'a garbage answer',
+      path: '/getPublicDataInfo',
+      fault: { kind: 'answer', contentType: '', body: new Uint8Array([0x1f, 0x8b, 0x08, 0, 0xff, 0x3c, 0]) },
+      text: NO_RECORD,
+      logged: 'GET /getPublicDataInfo: the passbook page is not a readable HTML page',
+    },
+    { case: 'a damaged record (no khata table)', path: '/getPublicDataInfo', fault: html('<div id="land_detail"></div>'), text: NO_RECORD, logged: 'GET /getPublicDataInfo: the passbook page has no khatadetails table' },
   ];
 
-  it.each(failures)('$case is no "not found": the failure snack bar, the record and the input stay, the next press works', async ({ path, fault, text }) => {
+  it.each(failures)('$case is no "not found": the failure snack bar, no earlier record, the input stays, the next press works', async ({ path, fault, text, logged }) => {
     const { ui, state } = screen();
     fill(state, holder().passbookNo, holder().aadhaarFirstFour);
     await state.saveForm();
-    const shown = state.result;
+    expect(state.display()).toMatchObject({ found: true });
     fixture.portal.addFault({ path, fault, times: 1 });
     await state.saveForm();
     expect(ui.snackBars).toEqual([{ text, seconds: 5, action: 'Close' }]);
-    expect(state.result).toBe(shown);
+    // The earlier record would read as this press's answer.
+    expect([state.result, state.display()]).toEqual([undefined, undefined]);
     expect([state.passbookText, state.aadhaarText, state.loading, ui.overlay.isShowing]).toEqual([holder().passbookNo, holder().aadhaarFirstFour, false, false]);
+    expect(fixture.log).toEqual([`failed: passbook ${logged}`]);
     await state.saveForm();
     expect([...state.result!]).toEqual([...expectedRecord()]);
     expect(ui.snackBars).toHaveLength(1);
@@ -242,25 +258,58 @@ describe('a passbook page that was left', () => {
 });
 
 describe('the record display', () => {
-  it.each<{ case: string; cells: [string, string][]; rows: string[]; blocks: unknown[] }>([
-    { case: 'survey numbers alone', cells: [], rows: ['101,102/A'], blocks: [{ caption: "Survey.No's:", badges: ['101', '102/A'] }] },
-    { case: 'a trailing comma', cells: [], rows: ['7,8,'], blocks: [{ caption: "Survey.No's:", badges: ['7', '8', ''] }] },
+  it.each<{ case: string; cells: [string, string][]; rows: string[]; blocks: object[] }>([
+    { case: 'survey numbers alone', cells: [], rows: ['101,102/A'], blocks: [{ caption: "Survey.No's:", badges: ['101', '102/A'], more: 0 }] },
+    { case: 'a trailing comma', cells: [], rows: ['7,8,'], blocks: [{ caption: "Survey.No's:", badges: ['7', '8', ''], more: 0 }] },
     {
       case: 'other labels with the word survey in any case',
       cells: [['Survey', '1,2'], ['SURVEY Nos', '3'], ['Khata No', '12, 13']],
       rows: [],
       blocks: [
-        { caption: 'Survey:', badges: ['1', '2'] },
-        { caption: 'SURVEY Nos:', badges: ['3'] },
+        { caption: 'Survey:', badges: ['1', '2'], more: 0 },
+        { caption: 'SURVEY Nos:', badges: ['3'], more: 0 },
         { caption: 'Khata No:', value: '12, 13' },
       ],
+    },
+    {
+      case: 'a megabyte of survey numbers in a cell of its own: the first step of badges, and how many more',
+      cells: [['SURVEY extra', `${'1,'.repeat(500_001)}1`]],
+      rows: [],
+      blocks: [{ caption: 'SURVEY extra:', badges: Array(BADGE_STEP).fill('1'), more: 500_002 - BADGE_STEP }],
+    },
+    {
+      case: 'a khata cell of 200,000 numbers',
+      cells: [],
+      rows: [Array.from({ length: 200_000 }, (_, at) => at + 1).join(', ')],
+      blocks: [{ caption: "Survey.No's:", badges: Array.from({ length: BADGE_STEP }, (_, at) => String(at + 1)), more: 200_000 - BADGE_STEP }],
     },
   ])('lays out $case', async ({ cells, rows, blocks }) => {
     const { state } = screen();
     fixture.portal.addFault({ path: '/getPublicDataInfo', fault: passbookPage(cells, rows) });
     fill(state, holder().passbookNo, holder().aadhaarFirstFour);
     await state.saveForm();
-    expect(buildPassBookData(state.result!)).toEqual({ found: true, heading: 'Passbook Details', blocks });
+    const display = state.display();
+    expect(display).toMatchObject({ found: true, heading: 'Passbook Details', blocks });
+    if (display?.found) expect(display.blocks.map((block) => Object.keys(block).sort())).toEqual(blocks.map((block) => ['key', ...Object.keys(block)].sort()));
+  });
+
+  it('"and N more" draws the next step of one entry\'s badges; a new lookup starts again at the first step', async () => {
+    const { state } = screen();
+    fixture.portal.addFault({ path: '/getPublicDataInfo', fault: passbookPage([['Survey A', '1,2,'.repeat(BADGE_STEP)]], [`${'9,'.repeat(BADGE_STEP * 3)}9`]) });
+    fill(state, holder().passbookNo, holder().aadhaarFirstFour);
+    await state.saveForm();
+    const counts = () => {
+      const display = state.display();
+      return display?.found ? display.blocks.map((block) => ('badges' in block ? [block.badges.length, block.more] : [])) : [];
+    };
+    expect(counts()).toEqual([[BADGE_STEP, BADGE_STEP + 1], [BADGE_STEP, BADGE_STEP * 2 + 1]]);
+    state.showMoreBadges("Survey.No's");
+    expect(counts()).toEqual([[BADGE_STEP, BADGE_STEP + 1], [BADGE_STEP * 2, BADGE_STEP + 1]]);
+    state.showMoreBadges('Survey A');
+    state.showMoreBadges('Survey A');
+    expect(counts()).toEqual([[BADGE_STEP * 2 + 1, 0], [BADGE_STEP * 2, BADGE_STEP + 1]]);
+    await state.saveForm();
+    expect(counts()).toEqual([[BADGE_STEP, BADGE_STEP + 1], [BADGE_STEP, BADGE_STEP * 2 + 1]]);
   });
 
   it("lays out the sample passbook: every detail as text, then the survey numbers as badges", async () => {
@@ -269,7 +318,7 @@ describe('the record display', () => {
     await state.saveForm();
     const display = buildPassBookData(state.result!);
     if (!display.found) throw new Error('no record');
-    expect(display.blocks.at(-1)).toEqual({ caption: "Survey.No's:", badges: holder().surveys });
+    expect(display.blocks.at(-1)).toEqual({ key: "Survey.No's", caption: "Survey.No's:", badges: holder().surveys, more: 0 });
     expect(display.blocks.slice(0, -1).every((block) => 'value' in block)).toBe(true);
   });
 });

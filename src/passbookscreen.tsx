@@ -4,9 +4,8 @@ import { bookOutline, cardOutline, informationCircleOutline, search } from 'ioni
 import { sayFailure } from './flows/failures';
 import { loadingMessages } from './flows/loading_messages';
 import type { PassbookRecord } from './model/types';
-import { PortalAnswerError } from './service/fetch_details';
-import { DharaniMapService } from './service/mapsservice';
-import { Badge, BadgeFlow } from './ui/badges';
+import { DharaniMapService, PassbookNotFoundError } from './service/mapsservice';
+import { Badge, BADGE_STEP, BadgeFlow, ListPieces, MoreBadges } from './ui/badges';
 import { dismissLoading, showLoading } from './ui/overlay';
 import { RecordBox } from './ui/record_box';
 import type { Ui } from './ui/ports';
@@ -39,8 +38,13 @@ export class _PassBookScreenState extends ScreenState {
   formValues: PassbookFormValues | undefined;
   /** A lookup is under way; the overlay follows this flag's changes, and nothing else. */
   loading = false;
-  /** The record of the newest lookup that ended; none before the first. */
+  /** The record of the newest lookup that ended; none before the first and after a failure. */
   result: PassbookRecord | undefined;
+  /** How many badges each survey entry of the result draws, by its key; the rest wait behind "and N more". */
+  private badgeLimits = new Map<string, number>();
+  /** The survey entries' pieces, read as far as drawn; kept with the result, so a further step reads on. */
+  private pieces = new Map<string, ListPieces>();
+  private shown: PassbookDisplay | undefined;
   /** Counts presses that started a lookup: only the newest one may end the loading or set the result. */
   private latestPress = 0;
 
@@ -71,8 +75,9 @@ export class _PassBookScreenState extends ScreenState {
   }
 
   /**
-   * "Fetch Passbook Details". An answer without a record (the portal's no-records page) shows "No
-   * Details Found."; a request that failed says so in a snack bar and leaves the result as it was.
+   * "Fetch Passbook Details". Only the portal's readable page without a record is "No Details
+   * Found."; any other failure says what failed in a snack bar, and no earlier record stays, as
+   * it would read as this passbook's. The fields keep their text.
    */
   async saveForm(): Promise<void> {
     if (!this.validate()) return;
@@ -80,20 +85,42 @@ export class _PassBookScreenState extends ScreenState {
     this.formValues = values;
     const press = ++this.latestPress;
     this.setState(() => this.setLoading(true));
-    let outcome: PassbookRecord = new Map();
+    let outcome: PassbookRecord | undefined;
     let failure: unknown;
     try {
       outcome = await this.service.fetchPassBookData(values.aadhar, values.passbook);
     } catch (error) {
-      // The portal answered, but with no record in it: that is "not found", not a failure.
-      if (!(error instanceof PortalAnswerError)) failure = error;
+      if (error instanceof PassbookNotFoundError) outcome = new Map();
+      else failure = error;
     }
     if (press !== this.latestPress) return;
     this.setState(() => {
-      if (failure === undefined) this.result = outcome;
+      this.setResult(outcome);
       this.setLoading(false);
     });
     if (failure !== undefined) sayFailure(this.ui, failure, 'passbook');
+  }
+
+  /** The result as it is laid out; made once per change, as a record may hold lists of any length. */
+  display(): PassbookDisplay | undefined {
+    if (this.result === undefined) return undefined;
+    this.shown ??= buildPassBookData(this.result, (key) => this.badgeLimits.get(key) ?? BADGE_STEP, this.pieces);
+    return this.shown;
+  }
+
+  /** "and N more" under a survey entry: the next step of its badges. */
+  showMoreBadges(key: string): void {
+    this.setState(() => {
+      this.badgeLimits.set(key, (this.badgeLimits.get(key) ?? BADGE_STEP) + BADGE_STEP);
+      this.shown = undefined;
+    });
+  }
+
+  private setResult(result: PassbookRecord | undefined): void {
+    this.result = result;
+    this.badgeLimits = new Map();
+    this.pieces = new Map();
+    this.shown = undefined;
   }
 
   /** The overlay rule, applied when the flag changes: show only when none shows, dismiss only when one does. */
@@ -105,17 +132,29 @@ export class _PassBookScreenState extends ScreenState {
   }
 }
 
-/** One block of the record's display: survey numbers as badges, anything else as text under a rule. */
-export type PassbookBlock = { caption: string; badges: string[] } | { caption: string; value: string };
+/** One block of the record's display: survey numbers as badges (the first of them, and how many more), anything else as text under a rule. */
+export type PassbookBlock = { key: string; caption: string; badges: string[]; more: number } | { key: string; caption: string; value: string };
 
 /** The record as it is laid out: "No Details Found." for a record without entries. */
 export type PassbookDisplay = { found: false } | { found: true; heading: 'Passbook Details'; blocks: PassbookBlock[] };
 
-export function buildPassBookData(record: PassbookRecord): PassbookDisplay {
+/**
+ * The layout of a record; `badgeLimit` says how many badges of an entry are drawn, `pieces` keeps
+ * each entry's split between two layouts of the same record.
+ */
+export function buildPassBookData(
+  record: PassbookRecord,
+  badgeLimit: (key: string) => number = () => BADGE_STEP,
+  pieces = new Map<string, ListPieces>(),
+): PassbookDisplay {
   if (record.size === 0) return { found: false };
-  const blocks = [...record].map(([key, value]): PassbookBlock =>
-    key.toLowerCase().includes('survey') ? { caption: `${key}:`, badges: value.split(',') } : { caption: `${key}:`, value },
-  );
+  const blocks = [...record].map(([key, value]): PassbookBlock => {
+    if (!key.toLowerCase().includes('survey')) return { key, caption: `${key}:`, value };
+    let list = pieces.get(key);
+    if (!list) pieces.set(key, (list = new ListPieces(value, ',')));
+    const badges = list.first(badgeLimit(key));
+    return { key, caption: `${key}:`, badges, more: list.total - badges.length };
+  });
   return { found: true, heading: 'Passbook Details', blocks };
 }
 
@@ -168,12 +207,12 @@ export function PassBookScreen() {
           Fetch Passbook Details
         </IonButton>
       </form>
-      {state.result && <PassbookResult display={buildPassBookData(state.result)} />}
+      {state.result && <PassbookResult display={state.display()!} onMore={(key) => state.showMoreBadges(key)} />}
     </div>
   );
 }
 
-function PassbookResult({ display }: { display: PassbookDisplay }) {
+function PassbookResult({ display, onMore }: { display: PassbookDisplay; onMore(key: string): void }) {
   return (
     <RecordBox label="Passbook record" className="kovrel-passbook-result">
       {display.found ? (
@@ -185,7 +224,7 @@ function PassbookResult({ display }: { display: PassbookDisplay }) {
               <div className="caption">
                 <PortalLabel label={block.caption} />
               </div>
-              {'badges' in block ? getSurveyBadges(block.caption, block.badges) : <div className="value">{shownText(block.value)}</div>}
+              {'badges' in block ? getSurveyBadges(block.caption, block.badges, block.more, () => onMore(block.key)) : <div className="value">{shownText(block.value)}</div>}
             </div>
           ))}
         </>
@@ -199,13 +238,14 @@ function PassbookResult({ display }: { display: PassbookDisplay }) {
   );
 }
 
-/** One badge per text, in order. */
-function getSurveyBadges(label: string, texts: readonly string[]) {
+/** One badge per text, in order, then "and N more" when the list goes on. */
+function getSurveyBadges(label: string, texts: readonly string[], more: number, onMore: () => void) {
   return (
     <BadgeFlow label={label}>
       {texts.map((text, at) => (
         <Badge key={at} text={text} />
       ))}
+      <MoreBadges count={more} onTap={onMore} />
     </BadgeFlow>
   );
 }

@@ -2,9 +2,10 @@ import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { RecordingUi } from '../test/recording_ui';
 import { withSamplePortal } from '../test/sample_portal';
-import { PROHIBITED_HEADERS, prohibitedCells } from '../sample-portal/routes/prohibited';
+import { longProhibitedPage, PROHIBITED_HEADERS, prohibitedCells } from '../sample-portal/routes/prohibited';
 import type { Fault } from '../sample-portal/server';
 import { _ProhibitedLandState, DETAILS_DIALOG } from './prohibitedland';
+import { BADGE_STEP } from './ui/badges';
 
 const fixture = withSamplePortal({ timeoutMs: 1500 });
 const requests = () => fixture.portal.requests;
@@ -94,17 +95,43 @@ describe('the search', () => {
     if (expected === 'empty') expect(state.resultArea()).toEqual({ kind: 'empty', text: 'No Data Found' });
   });
 
-  it('a search that fails brings the button back, says so, and keeps the last result', async () => {
+  it.each<{ case: string; first: 'list' | 'empty'; fault: Fault; text: string }>([
+    { case: 'a lost connection after a list', first: 'list', fault: { kind: 'reset' }, text: 'No connection to the portal. Try again.' },
+    // "No Data Found" of the village before would read as this village's.
+    { case: 'a 503 after "No Data Found"', first: 'empty', fault: { kind: 'status', status: 503 }, text: 'The portal answered without the list of prohibited lands. Try again.' },
+  ])('$case: the button comes back, the snack bar says what failed, and no earlier answer stays', async ({ first, fault, text }) => {
     const { ui, state } = screen();
+    await chooseAll(state, first === 'empty' ? fixture.portal.data.special.villageWithoutProhibited.villageId : undefined);
+    await state.fetchProhibitedLands();
+    expect(state.resultArea().kind).toBe(first);
     await chooseAll(state);
+    fixture.portal.addFault({ path: '/prohibitedPropertySearchGrid', fault, times: 1 });
     await state.fetchProhibitedLands();
-    const shown = state.result;
-    fixture.portal.addFault({ path: '/prohibitedPropertySearchGrid', fault: { kind: 'reset' }, times: 1 });
+    expect([state.loading, state.result, state.resultArea()]).toEqual([false, undefined, { kind: 'none' }]);
+    expect(ui.snackBars).toEqual([{ text, seconds: 5, action: 'Close' }]);
+    // The form keeps its choices; the next press reads the list.
+    expect(state.cascade.selectedVillageCode).toBe(place().villageId);
     await state.fetchProhibitedLands();
-    expect([state.loading, state.result]).toEqual([false, shown]);
-    expect(ui.snackBars).toEqual([{ text: 'No connection to the portal. Try again.', seconds: 5, action: 'Close' }]);
-    await state.fetchProhibitedLands();
+    expect(state.resultArea().kind).toBe('list');
     expect(ui.snackBars).toHaveLength(1);
+  });
+
+  it('a table of 5,000 rows draws a step of badges and says how many more; "and N more" draws the next step, a new search starts again', async () => {
+    const { state } = screen();
+    await chooseAll(state);
+    fixture.portal.addFault({ path: '/prohibitedPropertySearchGrid', fault: html(longProhibitedPage(5_000)), times: 1 });
+    await state.fetchProhibitedLands();
+    const drawn = () => {
+      const area = state.resultArea();
+      return area.kind === 'list' ? [area.badges.length, area.more, area.badges.at(-1)!.text.trim()] : area.kind;
+    };
+    expect(state.result).toHaveLength(5_000);
+    expect(drawn()).toEqual([BADGE_STEP, 5_000 - BADGE_STEP, `${BADGE_STEP}/A`]);
+    state.showMoreBadges();
+    expect(drawn()).toEqual([BADGE_STEP * 2, 5_000 - BADGE_STEP * 2, `${BADGE_STEP * 2}/A`]);
+    await state.fetchProhibitedLands();
+    const lands = fixture.portal.data.prohibitedLands(place().villageId);
+    expect(drawn()).toEqual([lands.length, 0, lands.at(-1)!.survey]);
   });
 
   it.each<{ case: string; path: string; fault: Fault; text: string }>([

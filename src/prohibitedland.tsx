@@ -7,7 +7,7 @@ import { LocationCascade, LocationCascadeView } from './flows/location_cascade';
 import type { ProhibitedLandRow } from './model/types';
 import { FetchLandDetails } from './service/fetch_details';
 import type { GisLevel } from './service/mapsservice';
-import { Badge, BadgeFlow } from './ui/badges';
+import { Badge, BADGE_STEP, BadgeFlow, MoreBadges, moreText } from './ui/badges';
 import type { SnackBar, Ui } from './ui/ports';
 import { RecordBox } from './ui/record_box';
 import { ScreenState, useScreenState } from './ui/screen_state';
@@ -19,20 +19,31 @@ import { IonButton, IonIcon } from './ui/ionic';
 /** The column whose cell is a row's badge; any other wording gives none. */
 export const SURVEY_COLUMN = 'Survey No';
 export const DETAILS_DIALOG = 'Prohibited land details';
+/** The columns the details dialog draws of a row; a table of absurd width says how many more it has. */
+export const DETAILS_ENTRY_LIMIT = 100;
 
 /** The result area: nothing before the first search, "No Data Found", or one badge per row that has a survey number. */
 export type ProhibitedResultArea =
   | { kind: 'none' }
   | { kind: 'empty'; text: 'No Data Found' }
-  | { kind: 'list'; heading: 'Prohibited Lands'; line: '(Click on survey.no to view details)'; badges: { text: string; row: ProhibitedLandRow }[] };
+  | { kind: 'list'; heading: 'Prohibited Lands'; line: '(Click on survey.no to view details)'; badges: ProhibitedBadge[]; more: number };
+
+export interface ProhibitedBadge {
+  text: string;
+  row: ProhibitedLandRow;
+}
 
 export class _ProhibitedLandState extends ScreenState {
   /** District, division, mandal and village: their options, hints and choices. */
   readonly cascade: LocationCascade;
   /** A search is under way: the button reads "Loading..." and is disabled. */
   loading = false;
-  /** The rows of the last search that ended, header rows left out; none before the first. */
+  /** The rows of the last search that ended, header rows left out; none before the first and after a failure. */
   result: ProhibitedLandRow[] | undefined;
+  /** How many badges the list draws; the rest wait behind "and N more". */
+  private badgeLimit = BADGE_STEP;
+  /** Every row's badge, made once per result: a village's table may have any number of rows. */
+  private allBadges: ProhibitedBadge[] | undefined;
 
   constructor(
     private readonly ui: Ui,
@@ -56,7 +67,10 @@ export class _ProhibitedLandState extends ScreenState {
     return { text: 'Please select all fields...', seconds: 5, action: 'Close' };
   }
 
-  /** "Search": the village's table; a failure brings the button back and says what failed. */
+  /**
+   * "Search": the village's table. A failure brings the button back, says what failed, and
+   * leaves no earlier village's list, which would read as this one's.
+   */
   async fetchProhibitedLands(): Promise<void> {
     if (!this.checkFormStatus()) {
       this.ui.snackBar(this.nodatasnackBar());
@@ -69,13 +83,16 @@ export class _ProhibitedLandState extends ScreenState {
     try {
       rows = await this.client.getProhibitedLandDetails(villageId);
     } catch (error) {
-      this.setState(() => (this.loading = false));
+      this.setState(() => {
+        this.setResult(undefined);
+        this.loading = false;
+      });
       sayFailure(this.ui, error, 'prohibited');
       return;
     }
     this.setState(() => {
       // The table's header row has no cells: a village with nothing prohibited gives no rows.
-      this.result = rows.filter((row) => row.size > 0);
+      this.setResult(rows.filter((row) => row.size > 0));
       this.loading = false;
     });
     // After the list is shown; a failed search asked for no ad.
@@ -85,11 +102,23 @@ export class _ProhibitedLandState extends ScreenState {
   resultArea(): ProhibitedResultArea {
     if (this.result === undefined) return { kind: 'none' };
     if (this.result.length === 0) return { kind: 'empty', text: 'No Data Found' };
-    const badges = this.result.flatMap((row) => {
+    this.allBadges ??= this.result.flatMap((row) => {
       const text = row.get(SURVEY_COLUMN);
       return text === undefined ? [] : [{ text, row }];
     });
-    return { kind: 'list', heading: 'Prohibited Lands', line: '(Click on survey.no to view details)', badges };
+    const badges = this.allBadges.slice(0, this.badgeLimit);
+    return { kind: 'list', heading: 'Prohibited Lands', line: '(Click on survey.no to view details)', badges, more: this.allBadges.length - badges.length };
+  }
+
+  /** "and N more" under the list: the next step of badges. */
+  showMoreBadges(): void {
+    this.setState(() => (this.badgeLimit += BADGE_STEP));
+  }
+
+  private setResult(result: ProhibitedLandRow[] | undefined): void {
+    this.result = result;
+    this.allBadges = undefined;
+    this.badgeLimit = BADGE_STEP;
   }
 
   /** Every column of the row in its order; "Close" or a tap outside ends it. */
@@ -118,6 +147,7 @@ const css = `
 .kovrel-prohibited-details .entry + .entry { border-top: 1px solid rgba(0,0,0,.12); }
 .kovrel-prohibited-details dt { flex: 0 0 45%; overflow-wrap: anywhere; }
 .kovrel-prohibited-details dd { flex: 1; margin: 0; overflow-wrap: anywhere; text-align: end; }
+.kovrel-prohibited-details .more { margin: 0; padding: 8px 0; border-top: 1px solid rgba(0,0,0,.12); font-size: 15px; color: rgba(0,0,0,.87); }
 `;
 
 export function ProhibitedLand() {
@@ -150,6 +180,7 @@ export function ProhibitedLand() {
             {area.badges.map((badge, at) => (
               <Badge key={at} text={badge.text} onTap={() => void state.showInformationDialog(badge.row)} />
             ))}
+            <MoreBadges count={area.more} onTap={() => state.showMoreBadges()} />
           </BadgeFlow>
         </RecordBox>
       )}
@@ -159,10 +190,15 @@ export function ProhibitedLand() {
 
 /** The dialog's content: header and cell text of every column, a thin rule between two. */
 function ProhibitedLandDetails({ row, onClose }: { row: ProhibitedLandRow; onClose(): void }) {
+  const entries: [string, string][] = [];
+  for (const entry of row) {
+    if (entries.length === DETAILS_ENTRY_LIMIT) break;
+    entries.push(entry);
+  }
   return (
     <div className="kovrel-prohibited-details">
       <dl>
-        {[...row].map(([header, text], at) => (
+        {entries.map(([header, text], at) => (
           <div key={at} className="entry">
             <dt>
               <PortalText text={header} />:
@@ -170,6 +206,7 @@ function ProhibitedLandDetails({ row, onClose }: { row: ProhibitedLandRow; onClo
             <dd>{shownText(text)}</dd>
           </div>
         ))}
+        {row.size > entries.length && <p className="more">{moreText(row.size - entries.length)}</p>}
       </dl>
       <DialogCloseBar onClose={onClose} />
     </div>

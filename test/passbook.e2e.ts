@@ -2,6 +2,9 @@
 // press, a record with its survey badges, a passbook nobody holds, a lookup that fails, and what
 // reached the portal and the debug log.
 import { expect, test, type Page } from '@playwright/test';
+import { sampleData } from '../sample-portal/data';
+import { HOSTILE_KHATA_COUNT, HOSTILE_SURVEY_COUNT, HOSTILE_SURVEY_LABEL, hostilePassbookPage } from '../sample-portal/routes/passbook';
+import { BADGE_STEP } from '../src/ui/badges';
 import { expectAccessible } from './axe';
 import { samplePortalControl } from './portal_control';
 import { screen } from './screens';
@@ -88,7 +91,7 @@ test('passbook: both checks on the press, the record with its badges, not found,
   await expect(record).toHaveText('No Details Found.');
   await expect(snackBar(page)).toHaveCount(0);
 
-  // A lost connection is no "not found": it says so, and the input stays.
+  // A lost connection is no "not found": it says so, the input stays, and no earlier answer.
   await portal.fault({ path: '/getPPBType', fault: { kind: 'reset' }, times: 1 });
   await aadhaar.fill(passbook.aadhaarFirstFour);
   await fetch.tap();
@@ -96,9 +99,43 @@ test('passbook: both checks on the press, the record with its badges, not found,
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await expect(number).toHaveValue(passbook.passbookNo);
   await expect(aadhaar).toHaveValue(passbook.aadhaarFirstFour);
-  await expect(record).toHaveText('No Details Found.');
+  await expect(record).toHaveCount(0);
+  await snackBar(page).getByRole('button', { name: 'Close' }).tap();
   await fetch.tap();
   await expect(record).toContainText(`Passbook No:${passbook.passbookNo}`);
 
+  // Nor is a server error: the record of the press before goes.
+  await portal.fault({ path: '/getPublicDataInfo', fault: { kind: 'status', status: 500 }, times: 1 });
+  await fetch.tap();
+  await expect(snackBar(page)).toContainText('The portal answered without the passbook record. Try again.');
+  await expect(record).toHaveCount(0);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+
   expect(debugLines.filter((line) => line.includes(passbook.passbookNo) || line.includes(page2.get('adhrfour')!))).toEqual([]);
+});
+
+test('passbook: hostile cells draw a step of badges with "and N more", and a huge value is clamped', async ({ page }) => {
+  const { passbook } = await portal.data();
+  const data = sampleData();
+  const body = hostilePassbookPage(data, data.passbook(passbook.passbookNo)!).replace('</strong>', `</strong>${'x'.repeat(100_000)}`);
+  await portal.fault({ path: '/getPublicDataInfo', fault: { kind: 'answer', contentType: 'text/html;charset=UTF-8', body } });
+  await openFromDrawer(page, 'Passbook Details');
+  const form = top(page);
+  await form.getByRole('textbox', { name: 'Passbook Number' }).fill(passbook.passbookNo);
+  await form.getByRole('textbox', { name: 'First 4 Digits Aadhar No' }).fill(passbook.aadhaarFirstFour);
+  await form.getByRole('button', { name: 'Fetch Passbook Details' }).tap();
+  const record = form.getByRole('region', { name: 'Passbook record' });
+  const extra = record.getByRole('group', { name: `${HOSTILE_SURVEY_LABEL}:` });
+  const khata = record.getByRole('group', { name: "Survey.No's:" });
+  await expect(extra.locator('.kovrel-badge')).toHaveCount(BADGE_STEP);
+  await expect(khata.locator('.kovrel-badge')).toHaveCount(BADGE_STEP);
+  const moreExtra = extra.getByRole('button', { name: `and ${(HOSTILE_SURVEY_COUNT - BADGE_STEP).toLocaleString('en-US')} more` });
+  await expect(khata.getByRole('button', { name: `and ${(HOSTILE_KHATA_COUNT - BADGE_STEP).toLocaleString('en-US')} more` })).toBeVisible();
+  await moreExtra.tap();
+  await expect(extra.locator('.kovrel-badge')).toHaveCount(BADGE_STEP * 2);
+  await expect(extra.getByRole('button', { name: `and ${(HOSTILE_SURVEY_COUNT - BADGE_STEP * 2).toLocaleString('en-US')} more` })).toBeVisible();
+  await expect(khata.locator('.kovrel-badge')).toHaveCount(BADGE_STEP);
+  // The first cell's value of 100,000 characters shows as 240 and an ellipsis.
+  expect(await record.locator('.kovrel-passbook-block .value').first().evaluate((value) => value.textContent!.length)).toBe(241);
+  await expectAccessible(page, 'passbook hostile record');
 });

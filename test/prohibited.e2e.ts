@@ -3,6 +3,10 @@
 // search that fails, and what reached the portal.
 import { expect, test, type Page } from '@playwright/test';
 import { sampleData } from '../sample-portal/data';
+import { longProhibitedPage } from '../sample-portal/routes/prohibited';
+import type { AdServices } from '../src/ui/ads';
+import { BADGE_STEP } from '../src/ui/badges';
+import { DETAILS_ENTRY_LIMIT } from '../src/prohibitedland';
 import { expectAccessible } from './axe';
 import { samplePortalControl } from './portal_control';
 import { screen } from './screens';
@@ -41,6 +45,15 @@ function placeOf(villageId: string) {
 
 /** A drop-down is named by its caption, then what it shows. */
 const dropDown = (page: Page, caption: string) => top(page).getByRole('button', { name: new RegExp(`^${caption}( |$)`) });
+
+const interstitialMoments = (page: Page) => page.evaluate(() => (window as unknown as { __kovrel: { ads: AdServices } }).__kovrel.ads.interstitials.moments);
+
+async function openProhibited(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+  await top(page).getByRole('navigation', { name: 'Navigation drawer' }).getByRole('button', { name: 'Prohibited Lands' }).tap();
+  await expect(top(page).locator('ion-title')).toHaveText('Prohibited Lands');
+}
 
 const gisPaths = (requests: { path: string }[]) => requests.map((request) => request.path.replace('/gis/api/gis/', ''));
 
@@ -119,12 +132,17 @@ test('prohibited lands: the cascade, an incomplete form, the list and its detail
   await page.mouse.click(8, 8);
   await expect(details).toHaveCount(0);
 
-  // A failed search brings the button back and keeps the list.
+  // The list shown, the interstitial was asked for, once.
+  expect(await interstitialMoments(page)).toEqual([{ moment: 'prohibited', shown: true }]);
+
+  // A failed search brings the button back, says what failed, and leaves no earlier list.
   await portal.fault({ path: '/prohibitedPropertySearchGrid', fault: { kind: 'reset' }, times: 1 });
   await search.tap();
   await expect(snackBar(page)).toContainText('No connection to the portal. Try again.');
   await expect(search).toBeEnabled();
-  await expect(badges).toHaveCount(lands.length);
+  await expect(result).toHaveCount(0);
+  await expect(dropDown(page, 'Select Village')).toHaveText(place.village);
+  await snackBar(page).getByRole('button', { name: 'Close' }).tap();
 
   // A village of the same mandal with nothing prohibited: the table's header row alone.
   const empty = placeOf(villageWithoutProhibited.villageId!);
@@ -133,6 +151,50 @@ test('prohibited lands: the cascade, an incomplete form, the list and its detail
   await search.tap();
   await expect(result).toHaveText('No Data Found');
   await expect(result.locator('.kovrel-badge')).toHaveCount(0);
+
+  // A 503 for the next village: its "No Data Found" must not stand as this one's.
+  await choose(page, 'Select Village', place.village);
+  await portal.fault({ path: '/prohibitedPropertySearchGrid', fault: { kind: 'status', status: 503 }, times: 1 });
+  await search.tap();
+  await expect(snackBar(page)).toContainText('The portal answered without the list of prohibited lands. Try again.');
+  await expect(result).toHaveCount(0);
+  // The failed search asked for no interstitial; the empty one did.
+  expect((await interstitialMoments(page)).map((record) => record.moment)).toEqual(['prohibited', 'prohibited']);
+});
+
+test('a village of 5,000 prohibited rows draws a step of badges with "and N more"; a row of 150 columns shows 100 in its dialog', async ({ page }) => {
+  const { prohibitedVillage } = await portal.data();
+  const place = placeOf(prohibitedVillage.villageId!);
+  await openProhibited(page);
+  await choose(page, 'Select District', place.district);
+  await choose(page, 'Select Division', place.division);
+  await choose(page, 'Select Mandal', place.mandal);
+  await choose(page, 'Select Village', place.village);
+  const form = top(page);
+  const search = form.getByRole('button', { name: 'Search', exact: true });
+  const result = form.getByRole('region', { name: 'Prohibited lands' });
+
+  await portal.fault({ path: '/prohibitedPropertySearchGrid', fault: { kind: 'answer', contentType: 'text/html;charset=UTF-8', body: longProhibitedPage(5_000) }, times: 1 });
+  await search.tap();
+  await expect(result.locator('.kovrel-badge')).toHaveCount(BADGE_STEP);
+  await result.getByRole('button', { name: `and ${(5_000 - BADGE_STEP).toLocaleString('en-US')} more` }).tap();
+  await expect(result.locator('.kovrel-badge')).toHaveCount(BADGE_STEP * 2);
+  await expect(result.locator('.kovrel-badge').last()).toHaveText(`${BADGE_STEP * 2}/A`);
+  await expect(result.getByRole('button', { name: `and ${(5_000 - BADGE_STEP * 2).toLocaleString('en-US')} more` })).toBeVisible();
+  await expectAccessible(page, 'prohibited long list');
+
+  const headers = ['Survey No', ...Array.from({ length: 149 }, (_, at) => `Column ${at + 1}`)];
+  const wide = `<html><body><table id="example"><thead><tr>${headers.map((header) => `<th>${header}</th>`).join('')}</tr></thead>` +
+    `<tr>${headers.map((header, at) => `<td>${at === 0 ? '7/B' : `${header} ${'y'.repeat(at === 1 ? 5_000 : 3)}`}</td>`).join('')}</tr></table></body></html>`;
+  await portal.fault({ path: '/prohibitedPropertySearchGrid', fault: { kind: 'answer', contentType: 'text/html;charset=UTF-8', body: wide }, times: 1 });
+  await search.tap();
+  await expect(result.locator('.kovrel-badge')).toHaveText(['7/B']);
+  await result.locator('.kovrel-badge').tap();
+  const details = page.getByRole('dialog', { name: 'Prohibited land details' });
+  await expect(details.getByRole('term')).toHaveCount(DETAILS_ENTRY_LIMIT);
+  await expect(details).toContainText(`and ${150 - DETAILS_ENTRY_LIMIT} more`);
+  // A cell of 5,000 characters shows as 240 and an ellipsis.
+  expect(await details.getByRole('definition').nth(1).evaluate((cell) => cell.textContent!.length)).toBe(241);
 });
 
 test('a drop-down opened while its entries load fills in when they arrive', async ({ page }) => {

@@ -56,8 +56,8 @@ function surveyCell(surveys: readonly string[]): string {
   return surveys.map((survey, at) => (at === 0 ? `\n\t\t\t\t\t${escapeHtml(survey)}` : `${at % 2 ? ', ' : ' ,\n\t\t\t\t\t'}${escapeHtml(survey)}`)).join('') + '\n\t\t\t\t';
 }
 
-function passbookSection(data: SampleData, passbook: Passbook): string {
-  const cells = passbookCells(data, passbook);
+function passbookSection(data: SampleData, passbook: Passbook, extraCells: readonly PassbookCell[] = []): string {
+  const cells = [...passbookCells(data, passbook), ...extraCells];
   const rows = [cells.slice(0, 3), cells.slice(3, 6), cells.slice(6)].map(
     (row, rowAt) => `\t<div class="row p-3">\n${row.map((entry, at) => cell(entry, (rowAt + at) % 3)).join('\n')}\n\t</div>`,
   );
@@ -81,6 +81,21 @@ const searchForm =
 
 const noRecords = () =>
   html(withCrlf(portalPage('Pattadar Passbook', `${searchForm}<div class="alert alert-danger text-center mt-3">\n\t<strong>No Records Found</strong>\n</div>`)));
+
+/** The label and the survey count of the hostile page's extra cell: a megabyte of "1,1,1,...". */
+export const HOSTILE_SURVEY_LABEL = 'SURVEY extra';
+export const HOSTILE_SURVEY_COUNT = 500_002;
+export const HOSTILE_KHATA_COUNT = 200_000;
+
+/**
+ * The passbook's page with hostile cells, for tests and benchmarks that send it as an answer: a
+ * cell "SURVEY extra" of 500,002 survey numbers and a khata cell of 200,000.
+ */
+export function hostilePassbookPage(data: SampleData, passbook: Passbook): string {
+  const surveys = Array.from({ length: HOSTILE_KHATA_COUNT }, (_, at) => String(at + 1));
+  const extra = { label: HOSTILE_SURVEY_LABEL, value: `${'1,'.repeat(HOSTILE_SURVEY_COUNT - 1)}1` };
+  return portalPage('Pattadar Passbook', `${searchForm}${passbookSection(data, { ...passbook, surveys }, [extra])}`);
+}
 
 export const passbookRoutes: Route[] = [
   {

@@ -28,6 +28,26 @@ function table(lands: readonly ProhibitedLand[]): string {
   );
 }
 
+function gridPage(caption: string, lands: readonly ProhibitedLand[]): string {
+  return withCrlf(portalPage('Prohibited Properties', `<div class="card">\n\t<div class="card-header">${caption}</div>\n\t<div class="card-body">\n${table(lands)}\n\t</div>\n</div>`));
+}
+
+/**
+ * A hostile grid of `count` rows in the portal's own markup, for tests and benchmarks that send
+ * it as an answer: a village listing far more than any screen can draw at once.
+ */
+export function longProhibitedPage(count: number): string {
+  const lands = Array.from({ length: count }, (_, at): ProhibitedLand => ({
+    survey: `${at + 1}/A`,
+    extentGuntas: 40 + (at % 300),
+    category: 'Section 22-A(1)(a)',
+    reason: 'Government land / ప్రభుత్వ భూమి',
+    gazetteNo: `G.O.Ms.No.${(at % 900) + 1}`,
+    gazetteDate: '01-01-2020',
+  }));
+  return gridPage('Prohibited properties', lands);
+}
+
 export const prohibitedRoutes: Route[] = [
   {
     method: 'GET',
@@ -40,7 +60,7 @@ export const prohibitedRoutes: Route[] = [
       const lands = request.query.get('ReqType') === 'Citizen' ? data.prohibitedLands(villageId) : [];
       const village = data.village(villageId);
       const caption = village ? `Prohibited properties of ${escapeHtml(village.name)} / ${escapeHtml(village.telugu)}` : 'Prohibited properties';
-      return html(withCrlf(portalPage('Prohibited Properties', `<div class="card">\n\t<div class="card-header">${caption}</div>\n\t<div class="card-body">\n${table(lands)}\n\t</div>\n</div>`)));
+      return html(gridPage(caption, lands));
     },
   },
 ];

@@ -8,7 +8,7 @@ import { config } from '../config';
 import { send } from '../platform/http';
 import { featureInfoAddress, getMapAddress, probeAddress } from './gis_addresses';
 import { decimalText, latLngToBounds } from './map_bounds';
-import { chooseMapServer, DharaniMapService, gisLocationOptions, villageExtent } from './mapsservice';
+import { chooseMapServer, DharaniMapService, gisLocationOptions, PassbookNotFoundError, villageExtent } from './mapsservice';
 
 const fixture = withSamplePortal();
 const service = new DharaniMapService();
@@ -60,7 +60,27 @@ describe('passbook', () => {
   it('gets the portal\'s "No Records Found" page for digits that are not the holder\'s, and fails on it', async () => {
     const { passbook } = special();
     const wrong = passbook.aadhaarFirstFour === '1111' ? '2222' : '1111';
-    await expect(service.fetchPassBookData(wrong, passbook.passbookNo)).rejects.toThrow('GET /getPublicDataInfo: the passbook page has no land_detail section');
+    const failing = service.fetchPassBookData(wrong, passbook.passbookNo);
+    await expect(failing).rejects.toThrow('GET /getPublicDataInfo: the passbook page has no land_detail section');
+    await expect(failing).rejects.toBeInstanceOf(PassbookNotFoundError);
+  });
+
+  // Only a readable 200 page without the record section means "no such passbook"; these fail as
+  // answers that are no record at all.
+  it.each<[string, string, Fault, string]>([
+    ['an error status on the page', '/getPublicDataInfo', { kind: 'status', status: 500 }, 'GET /getPublicDataInfo: the passbook page came with status 500'],
+    ['a missing page', '/getPublicDataInfo', { kind: 'status', status: 404 }, 'GET /getPublicDataInfo: the passbook page came with status 404'],
+    ['an error status on the type', '/getPPBType', { kind: 'status', status: 500 }, 'GET /getPPBType: the passbook type came with status 500'],
+    ['an empty answer', '/getPublicDataInfo', html(''), 'GET /getPublicDataInfo: the passbook page is not a readable HTML page'],
+    ['garbage bytes', '/getPublicDataInfo', { kind: 'answer', contentType: '', body: new Uint8Array([0x1f, 0x8b, 0x08, 0, 0x3c, 0xff, 0xfe, 0x3c, 0]) }, 'GET /getPublicDataInfo: the passbook page is not a readable HTML page'],
+    ['a JSON answer', '/getPublicDataInfo', { kind: 'answer', contentType: 'application/json', body: '{"error":"No Records"}' }, 'GET /getPublicDataInfo: the passbook page is not a readable HTML page'],
+    ['a page cut off inside its first tag', '/getPublicDataInfo', html('<html><bo'), 'GET /getPublicDataInfo: the passbook page is not a readable HTML page'],
+  ])('fails on %s, which is no "not found"', async (_name, path, fault, message) => {
+    const { passbook } = special();
+    fixture.portal.addFault({ path, fault });
+    const failing = service.fetchPassBookData(passbook.aadhaarFirstFour, passbook.passbookNo);
+    await expect(failing).rejects.toThrow(message);
+    await expect(failing).rejects.not.toBeInstanceOf(PassbookNotFoundError);
   });
 
   it('encrypts with AES-128-CBC and PKCS #7 under the fixed key and IV, nothing added', () => {

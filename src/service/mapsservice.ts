@@ -19,6 +19,18 @@ export type GisLevel = Exclude<GisMethod, 'bbox'>;
 
 const SURVEY_NUMBERS = "Survey.No's";
 
+/**
+ * The portal's readable answer for a passbook it holds no record of: a 200 HTML page without the
+ * record section. Everything else that is not a record (an error status, an empty or unreadable
+ * body, a damaged record) fails as a PortalAnswerError of its own.
+ */
+export class PassbookNotFoundError extends PortalAnswerError {
+  constructor(request: string) {
+    super(request, 'the passbook page has no land_detail section');
+    this.name = 'PassbookNotFoundError';
+  }
+}
+
 export class DharaniMapService {
   /** The passbook's type, the answer's body as it stands (often a JSON string, quotes and all). */
   async getPPBType(passbookNo: string): Promise<string> {
@@ -27,7 +39,10 @@ export class DharaniMapService {
       ['ReqType', 'Citizen'],
     ]);
     const answer = await send({ method: 'GET', url });
-    return decodeBody(answer, describeRequest('GET', url));
+    const request = describeRequest('GET', url);
+    // An error page's text would go to the portal, encrypted, as the type.
+    if (answer.status !== 200) throw new PortalAnswerError(request, `the passbook type came with status ${answer.status}`);
+    return decodeBody(answer, request);
   }
 
   /** AES-128-CBC with PKCS #7 under the configured key and IV; the ciphertext alone, in Base64. */
@@ -42,7 +57,7 @@ export class DharaniMapService {
     const type = await this.getPPBType(passbookNo);
     const adhrfour = this.encryptAESCryptoJS(aadhaarFirstFour);
     const ppbType = this.encryptAESCryptoJS(type.replace(/"/g, ''));
-    const { document, request } = await getPortalPage(
+    const { answer, document, request } = await getPortalPage(
       'getPublicDataInfo',
       [
         ['adhrfour', adhrfour],
@@ -54,6 +69,8 @@ export class DharaniMapService {
       // Base64's +, / and = must reach the portal as %2B, %2F and %3D.
       { encode: componentEncode },
     );
+    if (answer.status !== 200) throw new PortalAnswerError(request, `the passbook page came with status ${answer.status}`);
+    if (!isReadablePage(answer, document)) throw new PortalAnswerError(request, 'the passbook page is not a readable HTML page');
     return readPassbookRecord(document, request);
   }
 
@@ -162,7 +179,7 @@ export function gisLocationOptions(opdata: readonly unknown[], level: GisLevel, 
 /** The detail cells of "land_detail" and the survey numbers of the last "khatadetails" body row. */
 export function readPassbookRecord(document: Document, request: string): PassbookRecord {
   const section = document.getElementById('land_detail');
-  if (!section) throw new PortalAnswerError(request, 'the passbook page has no land_detail section');
+  if (!section) throw new PassbookNotFoundError(request);
   const record: PassbookRecord = new Map();
   for (const cell of section.querySelectorAll('.col-12.col-sm-4')) {
     const strong = cell.querySelector('strong');
@@ -179,6 +196,16 @@ export function readPassbookRecord(document: Document, request: string): Passboo
     record.set(SURVEY_NUMBERS, (first.textContent ?? '').replace(/\s+/g, ''));
   }
   return record;
+}
+
+/**
+ * An HTML page with something in it: typed as HTML (or untyped), and parsed into at least one
+ * element of a body. An empty body, a truncated tag, JSON or binary bytes parse into no element.
+ */
+function isReadablePage(answer: HttpAnswer, document: Document): boolean {
+  const type = answer.headers['content-type'];
+  if (type !== undefined && !/^\s*(text\/html|application\/xhtml\+xml)\s*(;|$)/i.test(type)) return false;
+  return (document.body?.childElementCount ?? 0) > 0;
 }
 
 function isImageType(contentType: string | undefined): boolean {

@@ -1,8 +1,12 @@
 // Badges: short texts in white on a blue box with a white border, flowing left to right in lines
 // 7 apart within a line and 5 between lines. Texts are shown as given; CSS collapses their white
-// space on screen, the text itself is kept.
+// space on screen, the text itself is kept. A list from the portal can hold any number of them:
+// a flow draws a step of them at a time, and says how many more there are.
 import type { ReactNode } from 'react';
 import { shownText } from './shown_text';
+
+/** How many badges a flow draws at first, and how many more each "and N more" adds. */
+export const BADGE_STEP = 100;
 
 const css = `
 .kovrel-badges { display: flex; flex-wrap: wrap; column-gap: 7px; row-gap: 5px; }
@@ -13,14 +17,18 @@ const css = `
   white-space: normal; overflow-wrap: anywhere; text-align: start;
 }
 button.kovrel-badge { cursor: pointer; }
-button.kovrel-badge:focus-visible { outline: 2px solid #fff; outline-offset: 1px; }
+button.kovrel-badge:focus-visible, .kovrel-badges-more:focus-visible { outline: 2px solid #fff; outline-offset: 1px; }
 button.kovrel-badge:active { background: #0D47A1; }
+.kovrel-badges-more {
+  min-height: 30px; margin: 0; padding: 4px 6px; border: 0; background: none; color: #fff;
+  font: inherit; font-size: 15px; text-decoration: underline; cursor: pointer;
+}
 `;
 
 /** The flow the badges sit in. */
 export function BadgeFlow({ label, children }: { label?: string; children?: ReactNode }) {
   return (
-    <div className="kovrel-badges" role={label ? 'group' : undefined} aria-label={label}>
+    <div className="kovrel-badges" role={label ? 'group' : undefined} aria-label={label === undefined ? undefined : shownText(label)}>
       <style href="kovrel-badges" precedence="kovrel">
         {css}
       </style>
@@ -39,4 +47,49 @@ export function Badge({ text, onTap }: { text: string; onTap?: () => void }) {
     );
   }
   return <span className="kovrel-badge">{shownText(text)}</span>;
+}
+
+/** "and N more" after the badges drawn; a tap draws the next step. */
+export function MoreBadges({ count, onTap }: { count: number; onTap: () => void }) {
+  if (count <= 0) return null;
+  return (
+    <button type="button" className="kovrel-badges-more" onClick={onTap}>
+      {moreText(count)}
+    </button>
+  );
+}
+
+export function moreText(count: number): string {
+  return `and ${count.toLocaleString('en-US')} more`;
+}
+
+/**
+ * The pieces of a text split at a separator, read as far as they are wanted: a megabyte of
+ * "1,1,1" is half a million of them, and a screen draws a few hundred. The count is taken once.
+ */
+export class ListPieces {
+  readonly total: number;
+  private readonly pieces: string[] = [];
+  /** Where the next piece starts; past the end once the last piece is read. */
+  private next = 0;
+
+  constructor(
+    private readonly text: string,
+    private readonly separator: string,
+  ) {
+    let total = 1;
+    for (let at = text.indexOf(separator); at >= 0; at = text.indexOf(separator, at + separator.length)) total++;
+    this.total = total;
+  }
+
+  /** The first `limit` pieces. */
+  first(limit: number): string[] {
+    while (this.pieces.length < limit && this.next <= this.text.length) {
+      const end = this.text.indexOf(this.separator, this.next);
+      const stop = end < 0 ? this.text.length : end;
+      this.pieces.push(this.text.slice(this.next, stop));
+      this.next = end < 0 ? this.text.length + 1 : end + this.separator.length;
+    }
+    return this.pieces.slice(0, limit);
+  }
 }

@@ -453,6 +453,8 @@ const css = `
 .kovrel-survey-details .nothing .hint { color: rgba(0,0,0,.6); font-size: 14px; }
 .kovrel-survey-details .entries { max-width: 100%; overflow-y: auto; box-sizing: border-box; }
 .kovrel-survey-details .entries hr { margin: 0; border: 0; border-top: 1px solid rgba(0,0,0,.12); }
+/* Tiles scrolled out of view are not laid out or painted again while the list grows. */
+.kovrel-survey-details .entries .kovrel-entry { content-visibility: auto; contain-intrinsic-size: auto 110px; }
 .kovrel-entry > button { display: flex; align-items: center; gap: 8px; width: 100%; padding: 10px 16px; border: 0; background: none; color: inherit; font: inherit; text-align: start; cursor: pointer; }
 .kovrel-entry > button .rows { flex: 1; min-width: 0; }
 .kovrel-entry > button svg { flex: none; width: 18px; height: 18px; color: rgba(0,0,0,.54); transition: transform 150ms; }
@@ -604,7 +606,7 @@ function Row({ row }: { row: EntryRow }) {
 }
 
 /** Entries drawn at a time: the list grows by this many as its end scrolls near. */
-const ENTRY_STEP = 25;
+const ENTRY_STEP = 10;
 
 /**
  * The entry tiles, drawn a step at a time as the list's end comes near, up to the limit; a line

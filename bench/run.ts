@@ -1,5 +1,5 @@
 // npm run bench: prints the figures, in Node and in Chromium. Benchmarks print; they never fail on a number.
-//   npm run bench [-- node chromium start picker pdf map forms]   (some parts only; all by default)
+//   npm run bench [-- node chromium start picker pdf map forms survey]   (some parts only; all by default)
 import { chromium, type Browser } from '@playwright/test';
 import { sampleConfig, installConfig } from '../src/config';
 import { decodeBody } from '../src/platform/decode';
@@ -13,6 +13,7 @@ import { startSamplePortal } from '../sample-portal/server';
 import { startFigures, startHeading } from './app_start';
 import { historyFigures } from './history';
 import { longListFormFigures } from './long_list_forms';
+import { longSurveyListFigures } from './long_list_survey';
 import { mapFigures, type MapVillage } from './map';
 import { parsingFigures } from './parsing';
 import { largePdfFigures, pdfFigures } from './pdf';
@@ -21,7 +22,7 @@ import type { bench as browserBench } from './harness';
 import { chromiumPath, chromiumArgs } from './browser';
 import { startAppServers, type AppServers } from './servers';
 
-const PARTS = ['node', 'chromium', 'start', 'picker', 'pdf', 'map', 'forms'] as const;
+const PARTS = ['node', 'chromium', 'start', 'picker', 'pdf', 'map', 'forms', 'survey'] as const;
 const asked = process.argv.slice(2);
 for (const part of asked) if (!(PARTS as readonly string[]).includes(part)) throw new Error(`no bench part "${part}" (parts: ${PARTS.join(', ')})`);
 const wanted = (part: (typeof PARTS)[number]) => asked.length === 0 || asked.includes(part);
@@ -98,7 +99,7 @@ try {
     servers = undefined;
   }
 
-  if (wanted('start') || wanted('picker') || wanted('pdf') || wanted('map') || wanted('forms')) {
+  if (wanted('start') || wanted('picker') || wanted('pdf') || wanted('map') || wanted('forms') || wanted('survey')) {
     // What a phone runs: the bundled, minified build.
     servers = await startAppServers(PREVIEW_PORTAL_PORT, PREVIEW_APP_PORT, true);
     console.log(startHeading);
@@ -114,6 +115,7 @@ try {
       wanted('map') && (() => mapFigures(browser!, appUrl, servers!.portalPort, mapVillage)),
       wanted('forms') &&
         (() => longListFormFigures(browser!, appUrl, servers!.portalPort, { ...passbook, prohibitedVillageId: prohibitedVillage.villageId! })),
+      wanted('survey') && (() => longSurveyListFigures(browser!, appUrl, servers!.portalPort, mapVillage)),
     ];
     for (const part of parts) if (part) for (const line of await part()) console.log(`  ${line}`);
   }

@@ -8,8 +8,9 @@ import { config } from './config';
 import type { MapPosition } from './map/map_controller';
 import {
   _MapScreenState,
+  ANSWER_UNREADABLE,
+  ENTRY_LIMIT,
   entryListHeight,
-  IDENTIFY_ZOOM,
   NO_USER_DATA,
   PARCELS_NOT_LOADED,
   SEARCH_ZOOM,
@@ -32,6 +33,21 @@ const fixture = withSamplePortal({ timeoutMs: 2000 });
 const special = () => fixture.portal.data.special;
 const phone = { width: 412, height: 915 };
 const without = (url: string) => url.replace(`https://${fixture.portal.host}`, '');
+const json = (value: unknown): Fault => ({ kind: 'answer', contentType: 'application/json;charset=UTF-8', body: JSON.stringify(value) });
+const surveyEntries = (count: number) =>
+  Array.from({ length: count }, (_, at) => ({ base_survey_no: '3', survey_number: '3/A', khata_number: String(2000 + at), total_extent_of_land: '0.10' }));
+
+/**
+ * The GetFeatureInfo box of a tap, checked against zoom 19 apart from the app's own arithmetic: a
+ * 412 × 915 screen of web-Mercator pixels of 0.2986 m × cos(latitude) each, to 10 % (the grid skews
+ * a box this far from its meridian by a few percent; zoom 18 or 20 would be off by half or double).
+ */
+function expectZoom19Box(target: string, latitude: number): void {
+  const [e1, n1, e2, n2] = /BBOX=([^&]+)$/.exec(target)![1].split(',').map(Number);
+  const pixel = (40075016.686 / 2 ** 27) * Math.cos((latitude * Math.PI) / 180);
+  expect(Math.abs((e2 - e1) / (412 * pixel) - 1)).toBeLessThan(0.1);
+  expect(Math.abs((n2 - n1) / (915 * pixel) - 1)).toBeLessThan(0.1);
+}
 
 /** What reached the portal, in words a reader can hold against the search's steps. */
 function steps(requests: readonly RecordedRequest[] = fixture.portal.requests): string[] {
@@ -145,14 +161,22 @@ describe('the map search', () => {
     expect(state.cascade.divisionItems.length).toBeGreaterThan(0);
   });
 
-  it('says when the village has no extent, and the map keeps what it showed', async () => {
+  it.each<[string, string]>([
+    ['no extent', '[]'],
+    ['northings of 1e15', '[{"data":["229159.88","1e15","231983.21","1e15"]}]'],
+    ['an extent of zeros', '[{"data":["0","0","0","0"]}]'],
+    ['an extent of ±1e300', '[{"data":["-1e300","-1e300","1e300","1e300"]}]'],
+    ['a northing of 1e999', '[{"data":["229159.88","2152175.25","231983.21","1e999"]}]'],
+  ])('says when the village has %s, and nothing changes: not the shown search, not the map', async (_case, body) => {
     const rig = await searched();
     const { ui, state, map } = rig;
-    const before = state.overlayUrl;
-    fixture.portal.addFault({ path: '/gis/api/gis/bbox', fault: { kind: 'answer', contentType: 'application/json', body: '[]' } });
+    const before = { url: state.overlayUrl, search: state.shownSearch, extent: state.shownExtent, bounds: state.overlayBounds };
+    state.cascade.chooseVillage('1303001');
+    fixture.portal.addFault({ path: '/gis/api/gis/bbox', fault: { kind: 'answer', contentType: 'application/json', body } });
     await state.updateMap(true);
     expect(ui.snackBars).toEqual([{ text: 'No data found in server for your search.', seconds: 5, action: 'Close' }]);
-    expect([map.moves.length, map.images.length, state.overlayUrl, ui.overlay.isShowing]).toEqual([1, 2, before, false]);
+    expect([map.moves.length, map.images.length, ui.overlay.isShowing]).toEqual([1, 2, false]);
+    expect({ url: state.overlayUrl, search: state.shownSearch, extent: state.shownExtent, bounds: state.overlayBounds }).toEqual(before);
   });
 
   it.each<[string, Fault, string]>([
@@ -218,20 +242,25 @@ describe('the map search', () => {
     expect([steps(), ui.overlayShows, ui.snackBars]).toEqual([[], [], [{ text: VILLAGE_CODE_UNUSABLE, seconds: 5, action: 'Close' }]]);
   });
 
-  it.each<[string, Fault]>([
-    ['answers', { kind: 'delay', ms: 400 }],
+  it.each<[string, Fault, string | undefined]>([
+    ['answers', { kind: 'delay', ms: 400 }, undefined],
     // Longer than the client waits: it fails as timed out.
-    ['fails', { kind: 'delay', ms: 2500 }],
-  ])('a search overtaken by a newer one changes nothing and says nothing when it %s last', async (_case, fault) => {
+    ['fails', { kind: 'delay', ms: 2500 }, undefined],
+    // A village code the portal knows no extent for: the answer is an empty list.
+    ['finds no extent', { kind: 'delay', ms: 400 }, '1309999'],
+  ])('a search overtaken by a newer one changes nothing and says nothing when it %s last', async (_case, fault, slowVillage) => {
     const { ui, state, map } = screen();
     await chooseMapVillage(state);
     fixture.portal.addFault({ path: '/gis/api/gis/bbox', fault, times: 1 });
+    if (slowVillage) state.cascade.chooseVillage(slowVillage);
     const slow = state.updateMap(true);
+    state.cascade.chooseVillage(special().mapParcel.villageId);
     await state.updateMap(true);
     await slow;
     expect(map.moves).toHaveLength(1);
     expect(map.images).toHaveLength(2);
-    expect([ui.snackBars, ui.overlay.isShowing, ui.overlay.idleDismissals]).toEqual([[], false, 0]);
+    expect([ui.snackBars, ui.overlay.isShowing, ui.overlay.idleDismissals, state.shownSearch?.villageCode]).toEqual([[], false, 0, special().mapParcel.villageId]);
+    if (slowVillage) expect(await new DharaniMapService().fetchLocDetails(...(['13', '1', '3'] as const), 'bbox', slowVillage)).toEqual({});
   });
 });
 
@@ -312,12 +341,16 @@ describe('position changes', () => {
 
 describe('a tap on the map', () => {
   it('identifies the parcel at zoom 19 under the overlay, then opens "Survey Details" with its entries', async () => {
-    const { ui, state } = await searched();
+    const rig = await searched();
+    const { ui, state } = rig;
     const place = special().mapParcel;
+    // The map stands at zoom 13: the box is zoom 19's all the same.
+    expect(rig.map.position().zoom).toBe(13);
     const content = (await state.getSurveyInfo(place))!;
-    const bbox = latLngToBounds(place, IDENTIFY_ZOOM, phone).bboxxy;
+    const bbox = latLngToBounds(place, 19, phone).bboxxy;
 
     expect(fixture.portal.requests.map((request) => request.target)).toEqual([without(featureInfoAddress(config().mapServerA, place.villageId!, bbox)), '/gis/api/gis/surveyinfo']);
+    expectZoom19Box(fixture.portal.requests[0].target, place.lat);
     expect(ui.overlayShows.at(-1)).toBe('\nLoading Survey\nDetails...');
     expect([ui.overlay.isShowing, ui.openViewDialog('Survey Details')?.dismissible]).toEqual([false, true]);
     const expected = surveyInfo(fixture.portal.data, place.villageId!, place.survey!) as { data: Record<string, string>[]; total_land_extent: { total_extent: string }[] };
@@ -342,15 +375,37 @@ describe('a tap on the map', () => {
     expect([content.entries, ui.openViewDialog('Survey Details') !== undefined]).toEqual([[], true]);
   });
 
-  it('that fails takes the overlay down, says so and opens no dialog', async () => {
+  const deepEntry = `{"data":[{"base_survey_no":${'['.repeat(5000)}1${']'.repeat(5000)},"survey_number":"3/A","khata_number":"2952","total_extent_of_land":"1"}]}`;
+  it.each<[string, Fault, string]>([
+    ['a lost connection', { kind: 'reset' }, 'No connection to the portal. Try again.'],
+    ['an entry 5,000 lists deep', { kind: 'answer', contentType: 'application/json', body: deepEntry }, ANSWER_UNREADABLE],
+  ])('that fails (%s) takes the overlay down, says so and opens no dialog', async (_case, fault, text) => {
     const { ui, state } = await searched();
-    fixture.portal.addFault({ path: '/gis/api/gis/surveyinfo', fault: { kind: 'reset' } });
+    fixture.portal.addFault({ path: '/gis/api/gis/surveyinfo', fault });
     expect(await state.getSurveyInfo(special().mapParcel)).toBeUndefined();
-    expect([ui.overlay.isShowing, ui.snackBars, ui.openViewDialog('Survey Details')]).toEqual([false, [{ text: 'No connection to the portal. Try again.', seconds: 5, action: 'Close' }], undefined]);
+    expect([ui.overlay.isShowing, ui.snackBars, ui.openViewDialog('Survey Details')]).toEqual([false, [{ text, seconds: 5, action: 'Close' }], undefined]);
+  });
+
+  it.each([10_000, 100_000])('of a parcel with %i entries makes states for the first %#s only, and counts the rest', async (count) => {
+    const { state } = await searched();
+    fixture.portal.addFault({ path: '/gis/api/gis/surveyinfo', fault: json({ data: surveyEntries(count) }) });
+    const content = (await state.getSurveyInfo(special().mapParcel))!;
+    expect([content.count, content.entries.length, entryListHeight(content.count)]).toEqual([count, ENTRY_LIMIT, 0.6]);
+    expect(content.entries.at(-1)!.faceRows[2]).toEqual({ label: 'Khata Number', value: String(2000 + ENTRY_LIMIT - 1) });
   });
 
   it.each([
     ['five entries', () => special().mapParcelManyKhatas, 5, 0.6, true],
+    [
+      'four entries',
+      () => {
+        fixture.portal.addFault({ path: '/gis/api/gis/surveyinfo', fault: json({ data: surveyEntries(4), total_land_extent: [{ total_extent: '0.40' }] }) });
+        return special().mapParcel;
+      },
+      4,
+      0.6,
+      true,
+    ],
     ['an answer without a total extent', () => special().mapParcelWithoutTotal, 1, 0.2, false],
   ])('of a parcel with %s sizes its list and shows the total only when given', async (_case, parcel, count, height, total) => {
     const { state } = await searched();
@@ -467,8 +522,9 @@ describe('my location', () => {
     await state.myLocation.tap();
 
     expect([geolocation.asked, map.moves.at(-1), map.positions, state.myLocation.mode]).toEqual([1, { center: fix.point, zoom: POSITION_ZOOM }, [fix], 'shown']);
-    const bbox = latLngToBounds(fix.point, IDENTIFY_ZOOM, phone).bboxxy;
+    const bbox = latLngToBounds(fix.point, 19, phone).bboxxy;
     expect(fixture.portal.requests.map((request) => request.target)).toEqual([without(featureInfoAddress(config().mapServerA, place.villageId!, bbox)), '/gis/api/gis/surveyinfo']);
+    expectZoom19Box(fixture.portal.requests[0].target, fix.point.lat);
     expect(ui.overlayShows.slice(-2)).toEqual([loadingMessages.position, loadingMessages.surveyDetails]);
     expect([ui.overlay.isShowing, ui.snackBars, surveyDialogs(ui)]).toEqual([false, [], [expect.objectContaining({ open: true })]]);
 

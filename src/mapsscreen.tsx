@@ -3,7 +3,7 @@
 // tap, with the owners of each survey entry on demand, and the "my location" button.
 import { IonButton, IonIcon } from './ui/ionic';
 import { close as closeIcon, search } from 'ionicons/icons';
-import { Fragment, useEffect, useId, useRef } from 'react';
+import { Fragment, useEffect, useId, useRef, useState } from 'react';
 import { config } from './config';
 import { failureText, reportFailure } from './flows/failures';
 import { fetchLandRecord } from './flows/land_record';
@@ -17,12 +17,14 @@ import { debugLog, withoutDebugLog } from './platform/log';
 import { FetchLandDetails } from './service/fetch_details';
 import { getMapAddress, isVillageCode } from './service/gis_addresses';
 import { boxAnchors, isDrawableBox, latLngToBounds, type MapBounds } from './service/map_bounds';
+import { UnreadableAnswerError } from './service/gis_json';
 import { chooseMapServer, DharaniMapService, villageExtent } from './service/mapsservice';
 import { useObservable } from './ui/observable';
 import { dismissLoading, showLoading } from './ui/overlay';
 import type { Ui } from './ui/ports';
 import { ScreenState, useScreenState } from './ui/screen_state';
 import { DialogCloseBar } from './ui/dialogs';
+import { shownText } from './ui/shown_text';
 import { useUi } from './ui/use_ui';
 
 export const SEARCH_ZOOM = 13;
@@ -35,6 +37,12 @@ export const PARCELS_NOT_LOADED = 'The parcels of this view could not be loaded.
 export const NO_USER_DATA = 'No User Data Found!!!';
 /** The map server's filter takes only a code of digits; a village with another cannot be drawn. */
 export const VILLAGE_CODE_UNUSABLE = 'This village cannot be shown on the map.';
+/** A survey answer holding a list or an object where a text is shown. */
+export const ANSWER_UNREADABLE = "The portal's answer could not be read.";
+/** The most survey entries the dialog draws; a line says how many more the answer held. */
+export const ENTRY_LIMIT = 200;
+/** The most owner rows an entry draws. */
+export const OWNER_ROW_LIMIT = 100;
 
 /** Where the parcel image lies before any search. */
 const INITIAL_OVERLAY_BOUNDS: LatLngRect = {
@@ -80,16 +88,25 @@ export function getUserData(label: string, value: string): EntryRow {
   return { label, value };
 }
 
-/** A member of the portal's answer as text; "NA" when it is absent or null. */
+/** A member of the portal's answer as text; "NA" when it is absent or null. The service lets only texts and numbers through. */
 function shown(value: unknown): string {
-  return value === undefined || value === null ? 'NA' : String(value);
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : 'NA';
+}
+
+/** The line under a list cut short: how many it does not draw. */
+export function moreText(more: number): string {
+  return `and ${more} more`;
 }
 
 /** The survey-details dialog's content. */
 export interface SurveyDetailsContent {
   /** The "Total Land Extent" row's value; no row when undefined. */
   totalExtent: string | undefined;
+  /** The entries drawn: the first `ENTRY_LIMIT` of the answer's. */
   entries: ParcelEntryState[];
+  /** How many entries the answer held. */
+  count: number;
 }
 
 /** The list box's height as a share of the screen's: 0.2 per entry up to three, then 0.6. */
@@ -377,20 +394,31 @@ export class _MapScreenState extends ScreenState {
     try {
       details = await this.deps.service.fetchSurveyDetails(this.latLngToBounds(point, IDENTIFY_ZOOM).bboxxy, server, searched.villageCode);
     } catch (error) {
-      reportFailure(this.ui, error, 'survey details');
+      if (error instanceof UnreadableAnswerError) {
+        debugLog('failed: survey details', error.message);
+        dismissLoading(this.ui.overlay);
+        this.nodatasnackBar({ msg: ANSWER_UNREADABLE });
+      } else {
+        reportFailure(this.ui, error, 'survey details');
+      }
       return undefined;
     }
     dismissLoading(this.ui.overlay);
-    debugLog(details);
-    return this.showLandDetailsInfo(details, searched);
+    const content = this.showLandDetailsInfo(details, searched);
+    // The answer's size, not the answer: it may hold a hundred thousand entries.
+    debugLog('survey details', content.count, 'entries, total', content.totalExtent ?? 'none');
+    return content;
   }
 
   /** Opens "Survey Details" for the details, with fresh entries; returns its content. */
   showLandDetailsInfo(details: SurveyDetails, searched: MapSearch): SurveyDetailsContent {
     const totals = details.total_land_extent;
+    const data = details.data ?? [];
     const content: SurveyDetailsContent = {
       totalExtent: Array.isArray(totals) && totals.length > 0 ? shown((totals[0] as { total_extent?: unknown } | null)?.total_extent) : undefined,
-      entries: this.buildPassBookData(details.data ?? [], searched),
+      // States only for the entries that can be drawn: an answer may hold a hundred thousand.
+      entries: this.buildPassBookData(data.slice(0, ENTRY_LIMIT), searched),
+      count: data.length,
     };
     void this.ui.viewDialog({ label: 'Survey Details', dismissible: true, render: (close) => <SurveyDetailsDialog content={content} close={() => close()} /> });
     return content;
@@ -460,6 +488,8 @@ const css = `
 .kovrel-survey-details .nothing .hint { color: rgba(0,0,0,.6); font-size: 14px; }
 .kovrel-survey-details .entries { max-width: 100%; overflow-y: auto; box-sizing: border-box; }
 .kovrel-survey-details .entries hr { margin: 0; border: 0; border-top: 1px solid rgba(0,0,0,.12); }
+/* Tiles scrolled out of view are not laid out or painted again while the list grows. */
+.kovrel-survey-details .entries .kovrel-entry { content-visibility: auto; contain-intrinsic-size: auto 110px; }
 .kovrel-entry > button { display: flex; align-items: center; gap: 8px; width: 100%; padding: 10px 16px; border: 0; background: none; color: inherit; font: inherit; text-align: start; cursor: pointer; }
 .kovrel-entry > button .rows { flex: 1; min-width: 0; }
 .kovrel-entry > button svg { flex: none; width: 18px; height: 18px; color: rgba(0,0,0,.54); transition: transform 150ms; }
@@ -470,9 +500,15 @@ const css = `
 @keyframes kovrel-spin { to { transform: rotate(360deg); } }
 .kovrel-entry .owners .text { font-size: 14px; padding: 4px 0; }
 .kovrel-entry .owners .failure { color: #C62828; }
-.kovrel-row { display: flex; justify-content: space-between; gap: 12px; font-size: 12px; line-height: 1.6; }
+.kovrel-survey-details .entries .more { padding: 10px 16px; font-size: 14px; color: rgba(0,0,0,.6); text-align: center; }
+/* Label and value in columns of their own, each wrapping within it: however many lines either
+   takes, a row reads as one, and the rule between rows keeps it apart from the next. */
+.kovrel-row { display: grid; grid-template-columns: minmax(0, 2fr) minmax(0, 3fr); column-gap: 12px; align-items: start; padding: 4px 0; font-size: 12px; line-height: 1.4; }
+.kovrel-row + .kovrel-row { border-top: 1px solid rgba(0,0,0,.08); }
 .kovrel-row .label { font-weight: 700; color: #757575; }
-.kovrel-row .value { color: #000; text-align: end; overflow-wrap: anywhere; }
+.kovrel-row .value { color: #000; text-align: end; }
+/* Owners' names, often Telugu broken across lines, are read at a larger size. */
+.kovrel-entry .owners .kovrel-row { font-size: 14px; }
 `;
 
 /** The body of the map page: the location button over the map. */
@@ -595,18 +631,55 @@ function Chevron() {
   );
 }
 
+/** Portal texts, cut to what two lines can show. */
 function Row({ row }: { row: EntryRow }) {
-  if ('text' in row) return <div className="text">{row.text}</div>;
+  if ('text' in row) return <div className="text kovrel-two-lines">{shownText(row.text)}</div>;
   return (
     <div className="kovrel-row">
-      <span className="label">{row.label}</span>
-      <span className="value">{row.value}</span>
+      <span className="label kovrel-two-lines">{shownText(row.label)}</span>
+      <span className="value kovrel-two-lines">{shownText(row.value)}</span>
+    </div>
+  );
+}
+
+/** Entries drawn at a time: the list grows by this many as its end scrolls near. */
+const ENTRY_STEP = 10;
+
+/**
+ * The entry tiles, drawn a step at a time as the list's end comes near, up to the limit; a line
+ * says how many more the answer held.
+ */
+function EntryList({ content }: { content: SurveyDetailsContent }) {
+  const { entries, count } = content;
+  const [drawn, setDrawn] = useState(Math.min(ENTRY_STEP, entries.length));
+  const box = useRef<HTMLDivElement>(null);
+  const end = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (drawn >= entries.length) return;
+    const observer = new IntersectionObserver(
+      (seen) => {
+        if (seen.some((entry) => entry.isIntersecting)) setDrawn((now) => Math.min(now + ENTRY_STEP, entries.length));
+      },
+      { root: box.current, rootMargin: '0px 0px 50% 0px' },
+    );
+    observer.observe(end.current!);
+    return () => observer.disconnect();
+  }, [drawn, entries.length]);
+  return (
+    <div ref={box} className="entries" style={{ width: '95vw', height: `${entryListHeight(count) * 100}vh` }} data-testid="survey-entries">
+      {entries.slice(0, drawn).map((entry, at) => (
+        <Fragment key={at}>
+          <EntryTile entry={entry} />
+          <hr />
+        </Fragment>
+      ))}
+      {drawn < entries.length ? <div ref={end} aria-hidden="true" style={{ height: 1 }} /> : count > entries.length && <div className="more">{moreText(count - entries.length)}</div>}
     </div>
   );
 }
 
 function SurveyDetailsDialog({ content, close }: { content: SurveyDetailsContent; close(): void }) {
-  const count = content.entries.length;
+  const { count } = content;
   return (
     <div className="kovrel-survey-details">
       <h2>Survey Details</h2>
@@ -622,14 +695,7 @@ function SurveyDetailsDialog({ content, close }: { content: SurveyDetailsContent
           <p className="hint">Please click on survey number shown on map.</p>
         </div>
       ) : (
-        <div className="entries" style={{ width: '95vw', height: `${entryListHeight(count) * 100}vh` }} data-testid="survey-entries">
-          {content.entries.map((entry, at) => (
-            <Fragment key={at}>
-              <EntryTile entry={entry} />
-              <hr />
-            </Fragment>
-          ))}
-        </div>
+        <EntryList content={content} />
       )}
       <DialogCloseBar onClose={close} />
     </div>
@@ -660,7 +726,12 @@ function EntryTile({ entry }: { entry: ParcelEntryState }) {
               Loading User Details
             </div>
           ) : (
-            entry.rows.map((row, at) => <Row key={at} row={row} />)
+            <>
+              {entry.rows.slice(0, OWNER_ROW_LIMIT).map((row, at) => (
+                <Row key={at} row={row} />
+              ))}
+              {entry.rows.length > OWNER_ROW_LIMIT && <div className="text">{moreText(entry.rows.length - OWNER_ROW_LIMIT)}</div>}
+            </>
           )}
         </div>
       )}

@@ -43,3 +43,19 @@ export function readJson(answer: HttpAnswer, request: string): unknown {
 export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** An answer of the right shape holding a value where a text or a number is shown. */
+export class UnreadableAnswerError extends PortalAnswerError {
+  constructor(request: string, what: string) {
+    super(request, what);
+    this.name = 'UnreadableAnswerError';
+  }
+}
+
+/**
+ * What a field shown as text may hold: a text, a finite number, null or nothing. A list or an
+ * object is refused without looking inside it, however deep it goes.
+ */
+export function isShownScalar(value: unknown): value is string | number | null | undefined {
+  return value === undefined || value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+}

@@ -8,10 +8,24 @@ import { config } from '../config';
 import { send } from '../platform/http';
 import { featureInfoAddress, getMapAddress, probeAddress } from './gis_addresses';
 import { decimalText, latLngToBounds } from './map_bounds';
+import { TELANGANA_ZONE } from './projection';
+import { UnreadableAnswerError } from './gis_json';
 import { chooseMapServer, DharaniMapService, gisLocationOptions, PassbookNotFoundError, villageExtent } from './mapsservice';
 
 const fixture = withSamplePortal();
 const service = new DharaniMapService();
+/** `value` inside `depth` lists, built without recursion. */
+const nested = (depth: number, value: unknown): unknown => {
+  let built = value;
+  for (let level = 0; level < depth; level++) built = [built];
+  return built;
+};
+/** The value as JSON, each "@deep" in it written as 1 inside 5,000 lists (JSON.stringify would run out of stack). */
+const deepJson = (value: unknown): Fault => ({
+  kind: 'answer',
+  contentType: 'application/json;charset=UTF-8',
+  body: JSON.stringify(value).replaceAll('"@deep"', `${'['.repeat(5000)}1${']'.repeat(5000)}`),
+});
 const requests = () => fixture.portal.requests;
 const special = () => fixture.portal.data.special;
 const html = (body: string): Fault => ({ kind: 'answer', contentType: 'text/html;charset=UTF-8', body });
@@ -168,6 +182,13 @@ describe('GIS lists and the village extent', () => {
     expect(gisLocationOptions(opdata!, 'division')).toEqual([{ optionValue: '7', optionText: 'Utnoor | ఉట్నూర్' }]);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['a name 5,000 lists deep', { mandal_id: 1, mandal_name_en: nested(5000, 'Bela'), mandal_name_ll: 'బేల' }],
+    ['an id that is an object', { mandal_id: { id: 1 }, mandal_name_en: 'Bela', mandal_name_ll: 'బేల' }],
+  ])('a list entry with %s fails as unreadable, without reading into it', (_case, entry) => {
+    expect(() => gisLocationOptions([entry], 'mandal')).toThrow(UnreadableAnswerError);
+  });
+
   it.each([['a text', 'Utnoor'], ['null', null], ['a list', [7, 'Utnoor']]])('a list entry that is %s fails with a plain message', (_case, entry) => {
     expect(() => gisLocationOptions([{ mandal_id: 1, mandal_name_en: 'Bela', mandal_name_ll: 'బేల' }, entry], 'mandal')).toThrow(
       'POST /gis/api/gis/mandal: an entry of the mandal list is not an object',
@@ -184,12 +205,12 @@ describe('GIS lists and the village extent', () => {
   });
 
   it('does not average converted corners: over a wide extent the two differ', async () => {
-    const box = ['200000', '1700000', '800000', '2300000'];
+    const box = ['100000', '1700000', '580000', '2250000'];
     fixture.portal.addFault({ path: '/gis/api/gis/bbox', fault: json([{ data: [...box, 'extra'] }]) });
     const { center } = await service.fetchLocDetails('13', '1', '3', 'bbox', '1303006');
-    const [lng, lat] = service.transformPro4j(500000, 2000000, false);
-    const [lngSw, latSw] = service.transformPro4j(200000, 1700000, false);
-    const [lngNe, latNe] = service.transformPro4j(800000, 2300000, false);
+    const [lng, lat] = service.transformPro4j(340000, 1975000, false);
+    const [lngSw, latSw] = service.transformPro4j(100000, 1700000, false);
+    const [lngNe, latNe] = service.transformPro4j(580000, 2250000, false);
     expect(center).toEqual({ lat, lng });
     expect(Math.abs(center!.lat - (latSw + latNe) / 2)).toBeGreaterThan(1e-3);
     expect(lngSw + lngNe).not.toBe(2 * lng);
@@ -202,6 +223,25 @@ describe('GIS lists and the village extent', () => {
   ])('gives the village extent as minimum and maximum, whichever corners come first (%s)', async (_case, data) => {
     fixture.portal.addFault({ path: '/gis/api/gis/bbox', fault: json([{ data }]) });
     expect(villageExtent(await service.fetchLocDetails('13', '1', '3', 'bbox', '1303006'))).toEqual([227080.5, 2152175.25, 234048.75, 2165212]);
+  });
+
+  // The state's box in the grid, 50 km wider each side: 40 000 to 590 000 east, 1 695 000 to 2 260 000 north.
+  it.each<[string, boolean, string[]]>([
+    ['the zone itself, edge to edge', true, ['40000', '1695000', '590000', '2260000']],
+    ['northings of 1e15', false, ['229159.88', '1e15', '231983.21', '1e15']],
+    ['all zeros', false, ['0', '0', '0', '0']],
+    ['±1e300', false, ['-1e300', '-1e300', '1e300', '1e300']],
+    ['a northing of 1e999 (infinite once read)', false, ['229159.88', '2152175.25', '231983.21', '1e999']],
+    ['a line: both eastings equal', false, ['229159.88', '2152175.25', '229159.88', '2165212.0']],
+    ['a point', false, ['229159.88', '2152175.25', '229159.88', '2152175.25']],
+    ['half a metre past the eastern edge', false, ['500000', '2000000', '590000.5', '2010000']],
+    ['half a metre below the southern edge', false, ['100000', '1694999.5', '110000', '1700000']],
+    ['Delhi, in the next zones west', false, ['-160000', '3170000', '-150000', '3180000']],
+  ])('an extent of %s is taken as the village\'s: %s', async (_case, usable, data) => {
+    fixture.portal.addFault({ path: '/gis/api/gis/bbox', fault: json([{ data }]) });
+    const result = await service.fetchLocDetails('13', '1', '3', 'bbox', '1303006');
+    expect([result.map, result.center !== undefined, villageExtent(result) !== undefined]).toEqual([usable, usable, usable]);
+    expect(result.opdata).toEqual([{ data }]);
   });
 
   it('gives no village extent for a result without a centre', () => {
@@ -265,6 +305,28 @@ describe('survey details', () => {
     expect(await service.fetchSurveyDetails('1,2,3,4', config().mapServerB, '1303006')).toEqual(expected);
     const posted = requests().filter((request) => request.path === '/gis/api/gis/surveyinfo');
     expect(posted.map((request) => JSON.parse(request.body).surveyNumber)).toEqual(surveyNumber === undefined ? [] : [surveyNumber]);
+  });
+
+  const entry = { base_survey_no: '3', survey_number: '3/A', khata_number: '2952', total_extent_of_land: '1' };
+  it.each<[string, object]>([
+    ['a base survey number 5,000 lists deep', { data: [{ ...entry, base_survey_no: '@deep' }] }],
+    ['a land extent 5,000 lists deep', { data: [entry, { ...entry, total_extent_of_land: '@deep' }] }],
+    ['a khata number that is an object', { data: [{ ...entry, khata_number: { no: 2952 } }] }],
+    ['a survey number that is true', { data: [{ ...entry, survey_number: true }] }],
+    ['a total extent 5,000 lists deep', { data: [entry], total_land_extent: [{ total_extent: '@deep' }] }],
+    ['a total land extent whose first element is a list', { data: [entry], total_land_extent: [['1']] }],
+  ])('fails as unreadable on survey information with %s', async (_name, answer) => {
+    fixture.portal.addFault({ path: '/gis/api/gis/surveyinfo', fault: deepJson(answer) });
+    const reading = service.fetchSurveyDetails(zoom19(), config().mapServerA, special().mapParcel.villageId!);
+    await expect(reading).rejects.toThrow(UnreadableAnswerError);
+    await expect(reading).rejects.toThrow('POST /gis/api/gis/surveyinfo: ');
+  });
+
+  it('takes numbers, nulls and absent members where texts are shown, and other members of any shape', async () => {
+    const answer = { data: [{ base_survey_no: 3, survey_number: '3/A', khata_number: null, geometry: '@deep' }], total_land_extent: [null] };
+    fixture.portal.addFault({ path: '/gis/api/gis/surveyinfo', fault: deepJson(answer) });
+    const result = await service.fetchSurveyDetails(zoom19(), config().mapServerA, special().mapParcel.villageId!);
+    expect([result.data!.length, result.data![0].base_survey_no, result.total_land_extent]).toEqual([1, 3, [null]]);
   });
 
   it.each<[string, string, Fault, string]>([
@@ -419,6 +481,17 @@ describe('coordinates', () => {
     expect(bboxlat.northEast.lng).toBeCloseTo(78.46512345960686, 12);
     const probeBox = [227080.2913460564, 2152175.798577895, 234048.59500590758, 2165212.9651454147];
     bboxxy.split(',').forEach((value, at) => expect(Number(value)).toBeCloseTo(probeBox[at], 6));
+  });
+
+  it("holds the state's farthest points 40 km or more inside the zone of village extents", () => {
+    // Telangana reaches from 15.83° to 19.92° N and from 77.24° to 81.32° E.
+    const points = [[77.24, 15.83], [81.32, 15.83], [77.24, 19.92], [81.32, 19.92], [78.5, 15.83], [78.5, 19.92]] as const;
+    for (const [lng, lat] of points) {
+      const [easting, northing] = service.transformPro4j(lng, lat, true);
+      const zone = TELANGANA_ZONE;
+      const room = Math.min(easting - zone.minEasting, zone.maxEasting - easting, northing - zone.minNorthing, zone.maxNorthing - northing);
+      expect(room, `${lat} N ${lng} E`).toBeGreaterThan(40_000);
+    }
   });
 
   it.each([

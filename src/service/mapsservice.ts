@@ -9,15 +9,17 @@ import { describeRequest, send, type HttpAnswer } from '../platform/http';
 import { debugLog } from '../platform/log';
 import { getPortalPage, PortalAnswerError } from './fetch_details';
 import { featureInfoAddress, probeAddress } from './gis_addresses';
-import { isObject, postJson, readJson } from './gis_json';
+import { isObject, isShownScalar, postJson, readJson, UnreadableAnswerError } from './gis_json';
 import { componentEncode, portalAddress } from './portal_address';
-import { transformPro4j } from './projection';
+import { extentInZone, transformPro4j } from './projection';
 
 /** The GIS lists below the district, and the extent of one village. */
 export type GisMethod = 'division' | 'mandal' | 'village' | 'bbox';
 export type GisLevel = Exclude<GisMethod, 'bbox'>;
 
 const SURVEY_NUMBERS = "Survey.No's";
+/** The members of a survey entry that the survey-details dialog shows as text. */
+const SHOWN_ENTRY_MEMBERS = ['base_survey_no', 'survey_number', 'khata_number', 'total_extent_of_land'] as const;
 
 /**
  * The portal's readable answer for a passbook it holds no record of: a 200 HTML page without the
@@ -112,12 +114,13 @@ export class DharaniMapService {
     const answer = await send({ method: 'GET', url, headers: { 'Content-Type': 'application/json' } });
     const request = describeRequest('GET', url);
     const properties = parcelProperties(readJson(answer, request), request);
-    debugLog(properties ?? {});
     if (!properties) return {};
     const surveyNumber = properties.survey_number ?? null;
     if (surveyNumber !== null && typeof surveyNumber !== 'string') {
       throw new PortalAnswerError(request, 'the parcel\'s "survey_number" is not a text');
     }
+    // The survey number alone: the other properties are the portal's, of any shape and depth.
+    debugLog('parcel', surveyNumber);
     const info = await postJson('gis/api/gis/surveyinfo', { villageCode, surveyNumber, mapEditorFlag: 'false', ReqType: 'Citizen' });
     // JSON null is an answer without "data", like an object without it.
     if (info.value === null) return {};
@@ -126,6 +129,17 @@ export class DharaniMapService {
     if (data === undefined || data === null) return {};
     if (!Array.isArray(data) || !data.every(isObject)) {
       throw new PortalAnswerError(info.request, 'the survey information\'s "data" is not a list of entries');
+    }
+    // Only what is shown is looked at, one level deep: a nested value fails here, not in the dialog.
+    if (!data.every((entry) => SHOWN_ENTRY_MEMBERS.every((member) => isShownScalar(entry[member])))) {
+      throw new UnreadableAnswerError(info.request, 'a survey entry holds a value that is not a text or a number');
+    }
+    const totals = info.value.total_land_extent;
+    if (Array.isArray(totals) && totals.length > 0) {
+      const first: unknown = totals[0];
+      if (first !== null && !(isObject(first) && isShownScalar(first.total_extent))) {
+        throw new UnreadableAnswerError(info.request, 'the total land extent is not a text or a number');
+      }
     }
     return info.value as SurveyDetails;
   }
@@ -170,8 +184,12 @@ export async function chooseMapServer(
 export function gisLocationOptions(opdata: readonly unknown[], level: GisLevel, request = `POST /gis/api/gis/${level}`): LocationOption[] {
   return opdata.map((entry) => {
     if (!isObject(entry)) throw new PortalAnswerError(request, `an entry of the ${level} list is not an object`);
-    const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
     const id = entry[`${level}_id`];
+    // String() of a nested list runs as deep as the list goes.
+    if (![id, entry[`${level}_name_en`], entry[`${level}_name_ll`]].every(isShownScalar)) {
+      throw new UnreadableAnswerError(request, `an entry of the ${level} list holds a value that is not a text or a number`);
+    }
+    const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
     return { optionValue: id === undefined || id === null ? undefined : String(id), optionText: `${text(entry[`${level}_name_en`])} | ${text(entry[`${level}_name_ll`])}` };
   });
 }
@@ -227,23 +245,28 @@ function extentValues(first: unknown, request: string): [number, number, number,
   }) as [number, number, number, number];
 }
 
-/** The geographic centre of the projected midpoint of a "bbox" entry, or undefined with fewer than four values. */
-function extentCentre(first: unknown, request: string) {
+/**
+ * The extent of a "bbox" entry as minimum and maximum, whichever corners the answer gave; undefined
+ * with fewer than four values, or for a box that is no village of the state (see `extentInZone`).
+ */
+function usableExtent(first: unknown, request: string): ProjectedBox | undefined {
   const values = extentValues(first, request);
-  if (!values) return undefined;
-  const [e1, n1, e2, n2] = values;
+  return values && extentInZone(...values);
+}
+
+/** The geographic centre of the projected midpoint of a usable "bbox" entry. */
+function extentCentre(first: unknown, request: string) {
+  const box = usableExtent(first, request);
+  if (!box) return undefined;
+  const [e1, n1, e2, n2] = box;
   // The midpoint is taken in metres, then converted; not the midpoint of converted corners.
   const [lng, lat] = transformPro4j((e1 + e2) / 2, (n1 + n2) / 2, false);
   return { lat, lng };
 }
 
-/** The village's extent in a "bbox" result that found one, whichever corners the answer gave. */
+/** The village's extent in a "bbox" result that found one. */
 export function villageExtent(result: LocDetailsResult): ProjectedBox | undefined {
-  if (!result.center) return undefined;
-  const values = extentValues(result.opdata?.[0], 'POST /gis/api/gis/bbox');
-  if (!values) return undefined;
-  const [e1, n1, e2, n2] = values;
-  return [Math.min(e1, e2), Math.min(n1, n2), Math.max(e1, e2), Math.max(n1, n2)];
+  return result.center ? usableExtent(result.opdata?.[0], 'POST /gis/api/gis/bbox') : undefined;
 }
 
 /** The first feature's properties, or undefined when the answer names no parcel. */

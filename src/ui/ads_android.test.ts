@@ -97,10 +97,11 @@ class AndroidPlugin {
     this.emit('interstitialAdDismissed');
   }
 
-  /** banner/BannerExecutor.java:65-67 reloads a kept view, :72-147 makes one; the load reports by events only. */
-  async showBanner(options: Options): Promise<void> {
+  /** A kept view is reloaded and the call never answered; a new view is made and the call resolved. */
+  showBanner(options: Options): Promise<void> {
     this.calls.push({ method: 'showBanner', options });
-    // models/AdOptions.java:77-84: the defaults when a call leaves them out.
+    const kept = this.adView !== undefined;
+    // The defaults when a call leaves them out.
     this.adView ??= {
       adId: (options.adId as string) ?? BANNER_TESTER_ID,
       adSize: (options.adSize as string) ?? 'ADAPTIVE_BANNER',
@@ -108,16 +109,16 @@ class AndroidPlugin {
     };
     queueMicrotask(() => {
       if (this.bannerFills) {
-        // banner/BannerExecutor.java:254-257.
         this.emit('bannerAdSizeChanged', { width: 320, height: 50 });
         this.emit('bannerAdLoaded');
         return;
       }
-      // banner/BannerExecutor.java:263-274: the failed view is destroyed.
+      // The failed view is destroyed.
       this.adView = undefined;
       this.emit('bannerAdSizeChanged', { width: 0, height: 0 });
       this.emit('bannerAdFailedToLoad', { code: 2, message: 'Network Error' });
     });
+    return kept ? new Promise(() => {}) : Promise.resolve();
   }
 
   /** banner/BannerExecutor.java:154-156: there must be a view to hide. */
@@ -217,19 +218,37 @@ describe('the Android adapter on the plugin', () => {
     expect(plugin.methods()).toEqual(['showBanner', 'hideBanner']);
   });
 
+  it('never shows the kept view again, whose call the plugin never answers: later pages still hide and resume it', async () => {
+    const { plugin, banner } = androidAds();
+    banner.enable();
+    for (let page = 0; page < 3; page++) {
+      const end = banner.show();
+      await settle();
+      end();
+      await settle();
+    }
+    const uncover = (banner.show(), banner.cover());
+    await settle();
+    uncover();
+    await settle();
+    expect(plugin.methods()).toEqual(['showBanner', 'hideBanner', 'resumeBanner', 'hideBanner', 'resumeBanner', 'hideBanner', 'resumeBanner']);
+  });
+
   it('hears a failed banner through the plugin’s event and asks it to hide nothing that it destroyed', async () => {
     const plugin = new AndroidPlugin();
     plugin.bannerFills = false;
-    const retries: number[] = [];
+    const waits = new Map<number, number>();
+    let next = 0;
     const services = adServices(new AndroidAds(plugin as unknown as AdMobCalls), new AdNetworkIds(), {
-      set: (_run, ms) => retries.push(ms),
-      clear: () => {},
+      set: (_run, ms) => (waits.set(++next, ms), next),
+      clear: (handle) => waits.delete(handle as number),
     });
+    const retries = () => [...waits.values()];
     services.banner.enable();
     const end = services.banner.show();
     await settle();
     await settle();
-    expect(retries).toEqual([5_000]);
+    expect(retries()).toEqual([5_000]);
     end();
     await settle();
     expect(plugin.methods()).toEqual(['showBanner']);

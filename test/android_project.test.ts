@@ -135,16 +135,55 @@ describe('files', () => {
 });
 
 describe('backups', () => {
-  it('leave the WebView data (cookies, web storage) out of cloud backup and device transfer', () => {
+  it('leave the WebView data out of cloud backup and device transfer, and the saved PDFs out of cloud backup', () => {
     expect(attr(application, 'allowBackup')).toBe('true');
     const legacy = resource(attr(application, 'fullBackupContent'));
     const modern = resource(attr(application, 'dataExtractionRules'));
     const excluded = (section: Element | null) => [...(section?.querySelectorAll('exclude') ?? [])].map((element) => `${element.getAttribute('domain')}:${element.getAttribute('path')}`);
-    expect(excluded(legacy.querySelector('full-backup-content'))).toEqual(['root:app_webview']);
-    expect(excluded(modern.querySelector('cloud-backup'))).toEqual(['root:app_webview']);
+    // The PDFs are in files/<DOCUMENTS_FOLDER>: the "file" domain is the app's files folder.
+    const pdfs = `file:${DOCUMENTS_FOLDER}`;
+    // Before Android 12 one list serves both; a transfer then leaves the PDFs behind too.
+    expect(excluded(legacy.querySelector('full-backup-content'))).toEqual(['root:app_webview', pdfs]);
+    expect(excluded(modern.querySelector('cloud-backup'))).toEqual(['root:app_webview', pdfs]);
     expect(excluded(modern.querySelector('device-transfer'))).toEqual(['root:app_webview']);
     expect(legacy.querySelectorAll('include')).toHaveLength(0);
     expect(modern.querySelectorAll('include')).toHaveLength(0);
+  });
+});
+
+describe('the instrumented test', () => {
+  it('runs in the app\'s package and asserts the app\'s own id', () => {
+    const tests = readdirSync('android/app/src/androidTest/java', { recursive: true, encoding: 'utf8' }).filter((path) => path.endsWith('.java'));
+    expect(tests.length).toBeGreaterThan(0);
+    for (const path of tests) {
+      const source = read(`android/app/src/androidTest/java/${path}`);
+      expect(/^package ([\w.]+);/m.exec(source)?.[1], path).toBe(capacitor.appId);
+      expect(source, path).toContain(`assertEquals("${capacitor.appId}", appContext.getPackageName());`);
+    }
+  });
+});
+
+describe('the Kotlin Gradle plugin', () => {
+  it('is one version for the whole build, which every included project takes from the root and none is newer than', () => {
+    const settings = read('android/capacitor.settings.gradle');
+    const dirs = [...settings.matchAll(/projectDir = new File\('\.\.\/([^']+)'\)/g)].map((match) => match[1]);
+    const kotlin = dirs.map((dir) => ({ dir, gradle: read(`${dir}/build.gradle`) })).filter(({ gradle }) => gradle.includes('kotlin_version'));
+    // Capacitor, the ads, files, geolocation and in-app browser plugins.
+    expect(kotlin.length).toBeGreaterThanOrEqual(5);
+    const root = /^\s*kotlin_version\s*=\s*'([^']+)'/m.exec(read('android/variables.gradle'))?.[1];
+    expect(root).toMatch(/^\d+\.\d+\.\d+$/);
+    const parts = (version: string) => version.split('.').map(Number);
+    const newer = (a: string, b: string) => {
+      const [x, y] = [parts(a), parts(b)];
+      const at = x.findIndex((part, index) => part !== y[index]);
+      return at >= 0 && x[at] > y[at];
+    };
+    for (const { dir, gradle } of kotlin) {
+      const own = /ext\.kotlin_version = project\.hasProperty\("kotlin_version"\) \? rootProject\.ext\.kotlin_version : '([^']+)'/.exec(gradle)?.[1];
+      // Each reads the root's value when it is set; its own default is what it was built with.
+      expect(own, dir).toBeDefined();
+      expect(newer(own!, root!), `${dir} ${own}`).toBe(false);
+    }
   });
 });
 

@@ -51,7 +51,7 @@ describe('permissions', () => {
     const permissions = merged.flatMap((path) => [...xml(path).querySelectorAll('uses-permission')].map((element) => attr(element, 'name')));
     // No storage permission: the PDFs stay in the app's own files. The ads SDK asks whether a
     // network is there (the ad plugin's manifest). The geolocation plugin declares none of its own
-    // and asks for both location permissions together (GeolocationPlugin.kt:25-32 under its
+    // and asks for both location permissions together (GeolocationPlugin.kt:25-32 `name = "Geolocation",` under its
     // android/src/main/kotlin/com/capacitorjs/plugins/geolocation/); nothing else is asked for.
     expect([...new Set(permissions)].sort()).toEqual([
       'android.permission.ACCESS_COARSE_LOCATION',
@@ -83,7 +83,7 @@ describe('network and trust', () => {
     }
     expect(read('index.html')).toContain(`<meta http-equiv="Content-Security-Policy" content="${CSP_PLACEHOLDER}" />`);
     // Capacitor's start-up script goes right after a literal "<head>" where the WebView lacks
-    // document-start scripts (JSInjector.java:97-100); the policy must come after it.
+    // document-start scripts (JSInjector.java:97-100 `if (html.contains("<head>")) {`); the policy must come after it.
     expect(read('index.html')).toMatch(/<head>\s*<meta charset="utf-8" \/>/);
   });
 
@@ -103,7 +103,7 @@ describe('native HTTP and its cookies', () => {
   });
 
   it("takes the WebView's cookie store away from native HTTP once the plugins are loaded", () => {
-    // CapacitorCookies.java:140-146 sets it in load(); Bridge.java:231 loads the plugins while
+    // CapacitorCookies.java:26 `CookieHandler.setDefault(this.cookieManager);` sets it in load(); Bridge.java:231 `this.registerAllPlugins();` loads the plugins while
     // BridgeActivity.load() builds the bridge, so the handler is cleared right after that.
     const source = read(`${ANDROID}/java/${capacitor.appId!.replaceAll('.', '/')}/MainActivity.java`);
     const body = /protected void load\(\) \{([\s\S]*?)\n {4}\}/.exec(source)?.[1] ?? '';
@@ -115,10 +115,10 @@ describe('native HTTP and its cookies', () => {
 
 describe('logging and debugging', () => {
   it('no native log in any build; WebView debugging only where the build is debuggable', () => {
-    // CapConfig.java:293-307: "none" turns the log off whatever the build.
+    // CapConfig.java:293-307 `String logBehavior = JSONUtils.getString(`: "none" turns the log off whatever the build.
     expect(capacitor.loggingBehavior).toBe('none');
     expect(capacitor.android?.loggingBehavior).toBeUndefined();
-    // CapConfig.java:288: unset, it follows the debuggable flag; release builds are not debuggable.
+    // CapConfig.java:288 `webContentsDebuggingEnabled =`: unset, it follows the debuggable flag; release builds are not debuggable.
     expect(capacitor.android?.webContentsDebuggingEnabled).toBeUndefined();
     expect(read('android/app/build.gradle')).not.toMatch(/debuggable\s+true/);
   });
@@ -126,7 +126,7 @@ describe('logging and debugging', () => {
 
 describe('files', () => {
   it('the FileProvider the opener and the share sheet name shares the PDF folder and nothing else', () => {
-    // FileOpener.java:41-44 and SharePlugin.java:156-159 ask for "<package>.fileprovider".
+    // FileOpener.java:41-44 `return FileProvider.getUriForFile(` and SharePlugin.java:156-159 `Uri fileUrl = FileProvider.getUriForFile(` ask for "<package>.fileprovider".
     const provider = [...manifest.querySelectorAll('provider')].find((element) => attr(element, 'name') === 'androidx.core.content.FileProvider')!;
     expect([attr(provider, 'authorities'), attr(provider, 'exported'), attr(provider, 'grantUriPermissions')]).toEqual(['${applicationId}.fileprovider', 'false', 'true']);
     const paths = resource(attr(provider.querySelector('meta-data[*|name="android.support.FILE_PROVIDER_PATHS"]'), 'resource'));

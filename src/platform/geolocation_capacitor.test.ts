@@ -35,9 +35,9 @@ vi.mock('@capacitor/geolocation', () => ({
 
 const { capacitorGeolocation, POSITION_OPTIONS } = await import('./geolocation_capacitor');
 
-/** GeolocationPlugin.kt:253-266: timestamp and coords, accuracy in metres. */
+/** GeolocationPlugin.kt:253-266 `private fun getJSObjectForLocation(locationResul`: timestamp and coords, accuracy in metres. */
 const androidPosition = { timestamp: 1750000000000, coords: { latitude: 17.385, longitude: 78.4867, accuracy: 11.5, altitude: 540, speed: 0, heading: 0 } };
-/** The browser's GeolocationPosition (web.js:5-6 hands it on as it is): coords are getters on its prototype. */
+/** The browser's GeolocationPosition (geolocation/dist/esm/web.js:5-6 `navigator.geolocation.getCurrentPosition((pos)` hands it on as it is): coords are getters on its prototype. */
 class BrowserCoordinates {
   get latitude() {
     return 17.385;
@@ -51,9 +51,9 @@ class BrowserCoordinates {
 }
 const browserPosition = { timestamp: 1750000000000, coords: new BrowserCoordinates() };
 
-/** A rejection of the Android bridge: an Error carrying the plugin's code (PluginCall.java:74-90). */
+/** A rejection of the Android bridge: an Error carrying the plugin's code (PluginCall.java:74-90 `public void reject(String msg, String code,`). */
 const androidError = (code: string, message: string) => Object.assign(new Error(message), { code });
-/** The browser's GeolocationPositionError (web.js:8, 16): a numeric code, no Error. */
+/** The browser's GeolocationPositionError (geolocation/dist/esm/web.js:8 `reject(err);`, geolocation/dist/esm/web.js:16 `callback(null, err);`): a numeric code, no Error. */
 const browserError = (code: number, message: string) => ({ code, message, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 });
 
 beforeEach(() => {
@@ -69,21 +69,21 @@ describe('one position', () => {
   ])('from $shape is a fix', async ({ position, fix }) => {
     plugin.answer = async () => position;
     expect(await capacitorGeolocation().current()).toEqual(fix);
-    // High accuracy, or Android 12 and newer ask only for the coarse permission (GeolocationPlugin.kt:189-198).
+    // High accuracy, or Android 12 and newer ask only for the coarse permission (GeolocationPlugin.kt:189-198 `private fun getAlias(call: PluginCall): String {`).
     expect(plugin.asked).toEqual([{ enableHighAccuracy: true, timeout: 30_000, maximumAge: 0 }]);
     expect(POSITION_OPTIONS.enableHighAccuracy).toBe(true);
   });
 
   it.each([
-    // GeolocationErrors.kt:22-25, sent by GeolocationPlugin.kt:160 when the prompt is refused or was refused for good.
+    // GeolocationErrors.kt:22-25 `val LOCATION_PERMISSIONS_DENIED = ErrorInfo(`, sent by GeolocationPlugin.kt:160 `call.sendError(GeolocationErrors.LOCATION_PERMIS` when the prompt is refused or was refused for good.
     { failure: 'permission refused on Android', error: androidError('OS-PLUG-GLOC-0003', 'Location permission request was denied.'), problem: 'refused' },
-    // GeolocationErrors.kt:27-30: location services off.
+    // GeolocationErrors.kt:27-30 `val LOCATION_DISABLED = ErrorInfo(`: location services off.
     { failure: 'location off on Android', error: androidError('OS-PLUG-GLOC-0007', 'Location services are not enabled.'), problem: 'off' },
-    // GeolocationErrors.kt:32-35, GeolocationPlugin.kt:277: the user said no to turning location on.
+    // GeolocationErrors.kt:32-35 `val LOCATION_ENABLE_REQUEST_DENIED = ErrorInfo(`, GeolocationPlugin.kt:277 `call.sendError(GeolocationErrors.LOCATION_ENABLE`: the user said no to turning location on.
     { failure: 'turning location on declined', error: androidError('OS-PLUG-GLOC-0009', 'Request to enable location was denied.'), problem: 'off' },
-    // GeolocationErrors.kt:67-70, GeolocationPlugin.kt:280.
+    // GeolocationErrors.kt:67-70 `val LOCATION_SETTINGS_ERROR = ErrorInfo(`, GeolocationPlugin.kt:280 `call.sendError(GeolocationErrors.LOCATION_SETTIN`.
     { failure: 'location settings unfit', error: androidError('OS-PLUG-GLOC-0016', 'Location settings error.'), problem: 'off' },
-    // GeolocationErrors.kt:17-20, 37-40, 62-65: no fix, timed out, no Play services.
+    // GeolocationErrors.kt:17-20 `val POSITION_UNAVAILABLE = ErrorInfo(`, GeolocationErrors.kt:37-40 `val GET_LOCATION_TIMEOUT = ErrorInfo(`, GeolocationErrors.kt:62-65 `val GOOGLE_SERVICES_ERROR = ErrorInfo(`: no fix, timed out, no Play services.
     { failure: 'no fix on Android', error: androidError('OS-PLUG-GLOC-0002', 'There was en error trying to obtain the location.'), problem: 'unavailable' },
     { failure: 'a timeout on Android', error: androidError('OS-PLUG-GLOC-0010', 'Could not obtain location in time. Try with a higher timeout.'), problem: 'unavailable' },
     { failure: 'no Play services', error: androidError('OS-PLUG-GLOC-0015', 'Google Play Services error.'), problem: 'unavailable' },
@@ -129,13 +129,13 @@ describe('a watch', () => {
     await vi.waitFor(() => expect(plugin.cleared).toEqual([{ id: '3' }]));
   });
 
-  it('goes on past a moment with no fix; fails once on a refusal, and is cleared (web.js:16 calls back with null and the error)', async () => {
+  it('goes on past a moment with no fix; fails once on a refusal, and is cleared (geolocation/dist/esm/web.js:16 `callback(null, err);` calls back with null and the error)', async () => {
     const seen: unknown[] = [];
     capacitorGeolocation().watch((fix) => seen.push(fix.accuracy), (error) => seen.push(error.problem));
     await vi.waitFor(() => expect(plugin.watches).toHaveLength(1));
     const [watch] = plugin.watches;
     watch.id('5');
-    // Chromium reports one of these when its position changes; the phone on a time-out (GeolocationErrors.kt:37-40).
+    // Chromium reports one of these when its position changes; the phone on a time-out (GeolocationErrors.kt:37-40 `val GET_LOCATION_TIMEOUT = ErrorInfo(`).
     watch.callback(null, browserError(2, 'Position update is unavailable'));
     watch.callback(null, androidError('OS-PLUG-GLOC-0010', 'Could not obtain location in time. Try with a higher timeout.'));
     watch.callback(androidPosition);

@@ -82,7 +82,7 @@ export function capacitorGeolocation(): Geolocation {
         plugin.watchPosition(POSITION_OPTIONS, (position, error) => {
           if (stopped) return;
           if (error !== undefined && error !== null) {
-            // Both platforms keep a watch after an error (web.js:16; GeolocationPlugin.kt:240 rejects
+            // Both platforms keep a watch after an error (geolocation/dist/esm/web.js:16 `callback(null, err);`; GeolocationPlugin.kt:240 `result.onFailure { exception ->` rejects
             // a call that stays kept alive); a moment without a fix passes, a refusal does not.
             const problem = locationError(error);
             return problem.problem === 'unavailable' ? undefined : fail(problem);

@@ -142,7 +142,7 @@ test('a search and the history: each moment once, in flow order, and no request 
   expect([...hosts].filter((host) => host !== '127.0.0.1' && host !== 'localhost' && !host.endsWith('.localhost'))).toEqual([]);
 });
 
-test('the bottom banner loads once per page show and is off the screen without a bar and under a dialog, drawer or sheet', async ({ page }) => {
+test('the bottom banner is made once, follows the page on top and is off the screen without a bar and under a dialog, drawer or sheet', async ({ page }) => {
   const { search } = await portal.data();
   const village = sampleData().village(search.villageId)!;
   await page.goto('/');
@@ -162,17 +162,17 @@ test('the bottom banner loads once per page show and is off the screen without a
   await page.keyboard.press('Escape');
   seen = await expectBannerCalls(page, seen, ['resumeBanner']);
 
-  // The picker has no bar; coming back is a new show of the search screen.
+  // The picker has no bar; coming back resumes the kept banner (a show of it is never answered).
   await pick(page, 'District', 'abad', search.districtText);
-  seen = await expectBannerCalls(page, seen, ['hideBanner', 'showBanner', 'resumeBanner']);
+  seen = await expectBannerCalls(page, seen, ['hideBanner', 'resumeBanner']);
   await pick(page, 'Mandal', search.mandalName.slice(0, 5).toLowerCase(), search.mandalName);
   await pick(page, 'Village', village.name.slice(1, 6), village.optionText);
   await pick(page, 'Survey Number', search.survey, search.surveyText);
-  seen = await expectBannerCalls(page, seen, [1, 2, 3].flatMap(() => ['hideBanner', 'showBanner', 'resumeBanner'] as AdCall[]));
+  seen = await expectBannerCalls(page, seen, [1, 2, 3].flatMap(() => ['hideBanner', 'resumeBanner'] as AdCall[]));
 
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await expect(top(page).locator('ion-title')).toHaveText('Land Details');
-  seen = await expectBannerCalls(page, seen, ['hideBanner', 'showBanner', 'resumeBanner']);
+  seen = await expectBannerCalls(page, seen, ['hideBanner', 'resumeBanner']);
   // The location sheet covers the bar; the back button closes it first.
   await top(page).getByRole('button', { name: 'Location' }).click();
   await expect(page.locator('ion-modal.kovrel-details-sheet')).toBeVisible();
@@ -181,25 +181,28 @@ test('the bottom banner loads once per page show and is off the screen without a
   await expect(page.locator('ion-modal.kovrel-details-sheet')).toBeHidden();
   seen = await expectBannerCalls(page, seen, ['resumeBanner']);
 
-  // Back: the search screen's bar takes over from the details' bar at once, with a load of its own.
+  // Back: the search screen's bar takes over from the details' bar at once, with no call.
   await back(page);
   await expect(top(page).getByRole('heading', { name: 'Search Dharani Records' })).toBeVisible();
   await settled(page);
-  seen = await expectBannerCalls(page, seen, ['showBanner']);
+  seen = await expectBannerCalls(page, seen, []);
 
   // A page pushed from the drawer shows its banner; the drawer left open below covers it again on the way back.
   await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
   seen = await expectBannerCalls(page, seen, ['hideBanner']);
   await top(page).getByRole('button', { name: 'Passbook Details' }).click();
   await expect(top(page).locator('ion-title')).toHaveText('Passbook Search');
-  seen = await expectBannerCalls(page, seen, ['showBanner', 'resumeBanner']);
+  seen = await expectBannerCalls(page, seen, ['resumeBanner']);
   await pressBack(page);
   await expect(top(page).getByRole('navigation', { name: 'Navigation drawer' })).toBeVisible();
   await settled(page);
   seen = await expectBannerCalls(page, seen, ['hideBanner']);
   // A tap on the scrim beside the panel closes the drawer.
   await top(page).locator('.kovrel-drawer-scrim').click({ position: { x: 380, y: 400 } });
-  await expectBannerCalls(page, seen, ['showBanner', 'resumeBanner']);
+  seen = await expectBannerCalls(page, seen, ['resumeBanner']);
+  // Nothing waits behind an unanswered call: the drawer still takes the banner off.
+  await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await expectBannerCalls(page, seen, ['hideBanner']);
 });
 
 test('the passbook and prohibited-land screens: a 320 × 50 banner, the form, a divider, a 300 × 250 banner, and the bottom bar', async ({ page }) => {

@@ -39,8 +39,8 @@ describe('the Android project', () => {
   });
 
   it('checks release builds for the ad network\'s public test ids', () => {
-    const check = read('android/app/ad_ids_release_check.gradle');
-    expect(read('android/app/build.gradle')).toContain("apply from: 'ad_ids_release_check.gradle'");
+    const check = read('android/app/release_check.gradle');
+    expect(read('android/app/build.gradle')).toContain("apply from: 'release_check.gradle'");
     // The test publisher, as the plugin's own stand-in units name it.
     const options = read('node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/models/AdOptions.java');
     const testPublisher = /BANNER_TESTER_ID = "(ca-app-pub-\d+)\//.exec(options)?.[1];
@@ -48,5 +48,22 @@ describe('the Android project', () => {
     expect(check).toContain("task.name != 'preReleaseBuild'");
     // The message names what to supply.
     for (const name of ['admob.appId', 'com.google.android.gms.ads.APPLICATION_ID', 'admob.interstitialUnitId', 'admob.bannerUnitId']) expect(check).toContain(name);
+  });
+
+  it('stops a release build while the passbook cipher key or IV is a placeholder, naming what to supply', () => {
+    const check = read('android/app/release_check.gradle');
+    const markers = {
+      passbookCipherKey: /def passbookKeyPlaceholder = '([^']+)'/.exec(check)?.[1],
+      passbookCipherIv: /def passbookIvPlaceholder = '([^']+)'/.exec(check)?.[1],
+    };
+    for (const [name, marker] of Object.entries(markers)) {
+      expect(Buffer.from(marker ?? '', 'base64').toString('latin1'), name).toMatch(/^PLACEHOLDER-/);
+      // What the build would ship: while the configured value is a placeholder, it is the one the check looks for.
+      const configured = productionConfig[name as keyof typeof markers];
+      if (Buffer.from(configured, 'base64').toString('latin1').startsWith('PLACEHOLDER-')) expect(configured, name).toBe(marker);
+      expect(check).toContain(`${name} in src/config.ts`);
+    }
+    expect(check).toMatch(/text: passbookKeyPlaceholder,/);
+    expect(check).toMatch(/text: passbookIvPlaceholder,/);
   });
 });

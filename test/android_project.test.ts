@@ -51,7 +51,7 @@ describe('permissions', () => {
     const permissions = merged.flatMap((path) => [...xml(path).querySelectorAll('uses-permission')].map((element) => attr(element, 'name')));
     // No storage permission: the PDFs stay in the app's own files. The ads SDK asks whether a
     // network is there (the ad plugin's manifest). The geolocation plugin declares none of its own
-    // and asks for both location permissions together (GeolocationPlugin.kt:25-32 under its
+    // and asks for both location permissions together (GeolocationPlugin.kt:25-32 `name = "Geolocation",` under its
     // android/src/main/kotlin/com/capacitorjs/plugins/geolocation/); nothing else is asked for.
     expect([...new Set(permissions)].sort()).toEqual([
       'android.permission.ACCESS_COARSE_LOCATION',
@@ -83,7 +83,7 @@ describe('network and trust', () => {
     }
     expect(read('index.html')).toContain(`<meta http-equiv="Content-Security-Policy" content="${CSP_PLACEHOLDER}" />`);
     // Capacitor's start-up script goes right after a literal "<head>" where the WebView lacks
-    // document-start scripts (JSInjector.java:97-100); the policy must come after it.
+    // document-start scripts (JSInjector.java:97-100 `if (html.contains("<head>")) {`); the policy must come after it.
     expect(read('index.html')).toMatch(/<head>\s*<meta charset="utf-8" \/>/);
   });
 
@@ -103,7 +103,7 @@ describe('native HTTP and its cookies', () => {
   });
 
   it("takes the WebView's cookie store away from native HTTP once the plugins are loaded", () => {
-    // CapacitorCookies.java:140-146 sets it in load(); Bridge.java:231 loads the plugins while
+    // CapacitorCookies.java:26 `CookieHandler.setDefault(this.cookieManager);` sets it in load(); Bridge.java:231 `this.registerAllPlugins();` loads the plugins while
     // BridgeActivity.load() builds the bridge, so the handler is cleared right after that.
     const source = read(`${ANDROID}/java/${capacitor.appId!.replaceAll('.', '/')}/MainActivity.java`);
     const body = /protected void load\(\) \{([\s\S]*?)\n {4}\}/.exec(source)?.[1] ?? '';
@@ -115,10 +115,10 @@ describe('native HTTP and its cookies', () => {
 
 describe('logging and debugging', () => {
   it('no native log in any build; WebView debugging only where the build is debuggable', () => {
-    // CapConfig.java:293-307: "none" turns the log off whatever the build.
+    // CapConfig.java:293-307 `String logBehavior = JSONUtils.getString(`: "none" turns the log off whatever the build.
     expect(capacitor.loggingBehavior).toBe('none');
     expect(capacitor.android?.loggingBehavior).toBeUndefined();
-    // CapConfig.java:288: unset, it follows the debuggable flag; release builds are not debuggable.
+    // CapConfig.java:288 `webContentsDebuggingEnabled =`: unset, it follows the debuggable flag; release builds are not debuggable.
     expect(capacitor.android?.webContentsDebuggingEnabled).toBeUndefined();
     expect(read('android/app/build.gradle')).not.toMatch(/debuggable\s+true/);
   });
@@ -126,7 +126,7 @@ describe('logging and debugging', () => {
 
 describe('files', () => {
   it('the FileProvider the opener and the share sheet name shares the PDF folder and nothing else', () => {
-    // FileOpener.java:41-44 and SharePlugin.java:156-159 ask for "<package>.fileprovider".
+    // FileOpener.java:41-44 `return FileProvider.getUriForFile(` and SharePlugin.java:156-159 `Uri fileUrl = FileProvider.getUriForFile(` ask for "<package>.fileprovider".
     const provider = [...manifest.querySelectorAll('provider')].find((element) => attr(element, 'name') === 'androidx.core.content.FileProvider')!;
     expect([attr(provider, 'authorities'), attr(provider, 'exported'), attr(provider, 'grantUriPermissions')]).toEqual(['${applicationId}.fileprovider', 'false', 'true']);
     const paths = resource(attr(provider.querySelector('meta-data[*|name="android.support.FILE_PROVIDER_PATHS"]'), 'resource'));
@@ -135,16 +135,55 @@ describe('files', () => {
 });
 
 describe('backups', () => {
-  it('leave the WebView data (cookies, web storage) out of cloud backup and device transfer', () => {
+  it('leave the WebView data out of cloud backup and device transfer, and the saved PDFs out of cloud backup', () => {
     expect(attr(application, 'allowBackup')).toBe('true');
     const legacy = resource(attr(application, 'fullBackupContent'));
     const modern = resource(attr(application, 'dataExtractionRules'));
     const excluded = (section: Element | null) => [...(section?.querySelectorAll('exclude') ?? [])].map((element) => `${element.getAttribute('domain')}:${element.getAttribute('path')}`);
-    expect(excluded(legacy.querySelector('full-backup-content'))).toEqual(['root:app_webview']);
-    expect(excluded(modern.querySelector('cloud-backup'))).toEqual(['root:app_webview']);
+    // The PDFs are in files/<DOCUMENTS_FOLDER>: the "file" domain is the app's files folder.
+    const pdfs = `file:${DOCUMENTS_FOLDER}`;
+    // Before Android 12 one list serves both; a transfer then leaves the PDFs behind too.
+    expect(excluded(legacy.querySelector('full-backup-content'))).toEqual(['root:app_webview', pdfs]);
+    expect(excluded(modern.querySelector('cloud-backup'))).toEqual(['root:app_webview', pdfs]);
     expect(excluded(modern.querySelector('device-transfer'))).toEqual(['root:app_webview']);
     expect(legacy.querySelectorAll('include')).toHaveLength(0);
     expect(modern.querySelectorAll('include')).toHaveLength(0);
+  });
+});
+
+describe('the instrumented test', () => {
+  it('runs in the app\'s package and asserts the app\'s own id', () => {
+    const tests = readdirSync('android/app/src/androidTest/java', { recursive: true, encoding: 'utf8' }).filter((path) => path.endsWith('.java'));
+    expect(tests.length).toBeGreaterThan(0);
+    for (const path of tests) {
+      const source = read(`android/app/src/androidTest/java/${path}`);
+      expect(/^package ([\w.]+);/m.exec(source)?.[1], path).toBe(capacitor.appId);
+      expect(source, path).toContain(`assertEquals("${capacitor.appId}", appContext.getPackageName());`);
+    }
+  });
+});
+
+describe('the Kotlin Gradle plugin', () => {
+  it('is one version for the whole build, which every included project takes from the root and none is newer than', () => {
+    const settings = read('android/capacitor.settings.gradle');
+    const dirs = [...settings.matchAll(/projectDir = new File\('\.\.\/([^']+)'\)/g)].map((match) => match[1]);
+    const kotlin = dirs.map((dir) => ({ dir, gradle: read(`${dir}/build.gradle`) })).filter(({ gradle }) => gradle.includes('kotlin_version'));
+    // Capacitor, the ads, files, geolocation and in-app browser plugins.
+    expect(kotlin.length).toBeGreaterThanOrEqual(5);
+    const root = /^\s*kotlin_version\s*=\s*'([^']+)'/m.exec(read('android/variables.gradle'))?.[1];
+    expect(root).toMatch(/^\d+\.\d+\.\d+$/);
+    const parts = (version: string) => version.split('.').map(Number);
+    const newer = (a: string, b: string) => {
+      const [x, y] = [parts(a), parts(b)];
+      const at = x.findIndex((part, index) => part !== y[index]);
+      return at >= 0 && x[at] > y[at];
+    };
+    for (const { dir, gradle } of kotlin) {
+      const own = /ext\.kotlin_version = project\.hasProperty\("kotlin_version"\) \? rootProject\.ext\.kotlin_version : '([^']+)'/.exec(gradle)?.[1];
+      // Each reads the root's value when it is set; its own default is what it was built with.
+      expect(own, dir).toBeDefined();
+      expect(newer(own!, root!), `${dir} ${own}`).toBe(false);
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 // Stands in for CapacitorHttp's Java side in Node tests: a real request to the sample portal, its
-// answer handed back in the shapes @capacitor/android 7 gives (HttpRequestHandler.java:214-375,
+// answer handed back in the shapes @capacitor/android 7 gives (HttpRequestHandler.java:214-375 `public static JSObject`,
 // rows in src/platform/http_android.test.ts), its failures as the Java exceptions' names.
 import https from 'node:https';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
@@ -19,14 +19,14 @@ function javaTrim(text: string): string {
   return text.slice(start, end);
 }
 
-/** BufferedReader.readLine joined by "\n" (HttpRequestHandler.java:362-374): UTF-8, no line break at the end. */
+/** BufferedReader.readLine joined by "\n" (HttpRequestHandler.java:362-374 `public static String`): UTF-8, no line break at the end. */
 function readAsString(bytes: Buffer): string {
   const lines = new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes).split(/\r\n|\r|\n/);
   if (lines.at(-1) === '') lines.pop();
   return lines.join('\n');
 }
 
-/** HttpRequestHandler.java:308-336. */
+/** HttpRequestHandler.java:308-336 `public static Object parseJSON(String input)`. */
 function parseJson(input: string): unknown {
   const text = javaTrim(input);
   if (text === 'null') return null;
@@ -41,13 +41,125 @@ function parseJson(input: string): unknown {
     return value;
   }
   if (/^-?\d+(\.\d+)?$/.test(text)) return Number(text);
+  // new JSObject(input), else new JSArray(input): the first value must be of that kind.
   try {
-    const value: unknown = JSON.parse(input);
+    const value = new LenientJson(input).nextValue();
     if (typeof value === 'object' && value !== null) return value;
   } catch {
     // passed on whole below
   }
   return input;
+}
+
+/**
+ * Android's org.json reading (JSONTokener), as far as answers take it: strings in double or single
+ * quotes, bare words, "=" or "=>" beside ":", ";" beside ",", comments, and any text after the first
+ * value left unread.
+ */
+class LenientJson {
+  private at = 0;
+  constructor(private readonly text: string) {}
+
+  nextValue(): unknown {
+    const c = this.nextClean();
+    if (c === '{') return this.readObject();
+    if (c === '[') return this.readArray();
+    if (c === '"' || c === "'") return this.readString(c);
+    if (c === '') throw new Error('End of input');
+    this.at--;
+    return this.readLiteral();
+  }
+
+  private nextClean(): string {
+    while (this.at < this.text.length) {
+      const c = this.text[this.at++];
+      if (c === ' ' || c === '\t' || c === '\n' || c === '\r') continue;
+      if (c === '/' && this.text[this.at] === '*') {
+        const end = this.text.indexOf('*/', this.at + 1);
+        if (end < 0) throw new Error('Unterminated comment');
+        this.at = end + 2;
+        continue;
+      }
+      if ((c === '/' && this.text[this.at] === '/') || c === '#') {
+        while (this.at < this.text.length && !'\r\n'.includes(this.text[this.at])) this.at++;
+        continue;
+      }
+      return c;
+    }
+    return '';
+  }
+
+  private readString(quote: string): string {
+    let out = '';
+    while (this.at < this.text.length) {
+      const c = this.text[this.at++];
+      if (c === quote) return out;
+      if (c !== '\\') {
+        out += c;
+        continue;
+      }
+      const e = this.text[this.at++];
+      if (e === 'u') {
+        out += String.fromCharCode(parseInt(this.text.slice(this.at, this.at + 4), 16));
+        this.at += 4;
+      } else out += ({ t: '\t', b: '\b', n: '\n', r: '\r', f: '\f' } as Record<string, string>)[e] ?? e;
+    }
+    throw new Error('Unterminated string');
+  }
+
+  private readLiteral(): unknown {
+    const start = this.at;
+    while (this.at < this.text.length && !'\r\n\t\f /\\:,=;#{}[]'.includes(this.text[this.at])) this.at++;
+    const word = this.text.slice(start, this.at);
+    if (word === '') throw new Error('Expected literal value');
+    if (/^null$/i.test(word)) return null;
+    if (/^true$/i.test(word)) return true;
+    if (/^false$/i.test(word)) return false;
+    const number = Number(word);
+    return /^-?\d+(\.\d+)?([eE][-+]?\d+)?$/.test(word) && Number.isFinite(number) ? number : word;
+  }
+
+  private readObject(): Record<string, unknown> {
+    const result: Record<string, unknown> = {};
+    if (this.nextClean() === '}') return result;
+    this.at--;
+    for (;;) {
+      const name = this.nextValue();
+      if (typeof name === 'object' && name !== null) throw new Error('Names must be strings');
+      const separator = this.nextClean();
+      if (separator === '=') {
+        if (this.text[this.at] === '>') this.at++;
+      } else if (separator !== ':') throw new Error('Expected :');
+      result[String(name)] = this.nextValue();
+      const next = this.nextClean();
+      if (next === '}') return result;
+      if (next !== ',' && next !== ';') throw new Error('Unterminated object');
+    }
+  }
+
+  private readArray(): unknown[] {
+    const result: unknown[] = [];
+    let hasTrailingSeparator = false;
+    for (;;) {
+      const c = this.nextClean();
+      if (c === '') throw new Error('Unterminated array');
+      if (c === ']') {
+        if (hasTrailingSeparator) result.push(null);
+        return result;
+      }
+      if (c === ',' || c === ';') {
+        result.push(null);
+        hasTrailingSeparator = true;
+        continue;
+      }
+      this.at--;
+      result.push(this.nextValue());
+      const next = this.nextClean();
+      if (next === ']') return result;
+      if (next !== ',' && next !== ';') throw new Error('Unterminated array');
+      hasTrailingSeparator = true;
+    }
+  }
 }
 
 /** android.util.Base64.DEFAULT: 76 characters a line, each ended by "\n". */
@@ -84,7 +196,7 @@ export function nativeStandIn(ca: string): NativeStandIn {
       const headers: Record<string, string> = { ...options.headers };
       const typed = Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');
       const mutates = ['POST', 'PUT', 'PATCH', 'DELETE'].includes((options.method ?? 'GET').toUpperCase());
-      // CapacitorHttpUrlConnection.java:193-253: a body goes out in UTF-8, and only with a Content-Type.
+      // CapacitorHttpUrlConnection.java:193-253 `public void setRequestBody(PluginCall call,`: a body goes out in UTF-8, and only with a Content-Type.
       const body = mutates && typed && typeof options.data === 'string' ? Buffer.from(options.data, 'utf8') : undefined;
       if (body) headers['Content-Length'] = String(body.length);
       return new Promise<HttpResponse>((resolve, reject) => {

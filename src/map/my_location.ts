@@ -22,9 +22,15 @@ export const locationMessages = {
   refused: 'Kovrel may not use your location. Allow location for Kovrel in your phone\'s settings, then try again.',
   off: "Location is turned off. Turn on location in your phone's settings, then try again.",
   unavailable: 'Your position could not be found. Check that location is on, or go outdoors, and try again.',
+  followingLost: 'Your position could not be found, so the map no longer follows you. Go outdoors, or check that location is on, and tap the location button again.',
   coarse: (metres: number) =>
     `Your position is known only to within ${Math.round(metres)} m, too rough to find the parcel. Turn on precise location, or go outdoors, and try again.`,
+  approximate: (metres: number) =>
+    `Kovrel may use only your approximate location, known to within ${Math.round(metres)} m: too rough to find the parcel. Allow precise location for Kovrel in your phone's settings, then try again.`,
 } as const;
+
+/** What to say of a position too rough for a parcel: an approximate one is the permission's doing. */
+const roughText = (fix: Fix) => (fix.approximate ? locationMessages.approximate(fix.accuracy) : locationMessages.coarse(fix.accuracy));
 
 const problemTexts: Record<LocationProblem, string> = {
   refused: locationMessages.refused,
@@ -103,7 +109,7 @@ export class MyLocation extends ScreenState {
     dismissLoading(this.ui.overlay);
     if (!this.viewShown) return;
     if (fix.accuracy > COARSEST_ACCURACY) {
-      this.say(locationMessages.coarse(fix.accuracy));
+      this.say(roughText(fix));
       return;
     }
     this.show(fix, 'shown');
@@ -136,7 +142,7 @@ export class MyLocation extends ScreenState {
       (error) => {
         this.stopWatch = undefined;
         this.setState(() => (this.mode = 'shown'));
-        this.say(problemTexts[error.problem]);
+        this.say(error.problem === 'unavailable' ? locationMessages.followingLost : problemTexts[error.problem]);
       },
     );
   }
@@ -144,7 +150,7 @@ export class MyLocation extends ScreenState {
   private followed(fix: Fix): void {
     if (this.mode !== 'following') return;
     if (fix.accuracy > COARSEST_ACCURACY) {
-      if (!this.saidCoarse) this.say(locationMessages.coarse(fix.accuracy));
+      if (!this.saidCoarse) this.say(roughText(fix));
       this.saidCoarse = true;
       return;
     }

@@ -19,13 +19,13 @@ function plugins(overrides: Partial<{ [K in keyof AndroidFilePlugins]: Partial<A
   };
   const fake: AndroidFilePlugins = {
     filesystem: {
-      // FilesystemMethodResults.kt:188-194: { uri: uri.toString() }.
+      // FilesystemPlugin.kt:201 `resolvedUri.toResultObject()`, FilesystemMethodResults.kt:64-65 `it.put(OUTPUT_URI, uri.toString())`.
       getUri: async (options) => record('getUri', options, { uri: `${FILES_DIR}/${options.path}` }),
       writeFile: async (options) => {
         stored.set(options.path, options.data as string);
         return record('writeFile', { ...options, data: '…' }, { uri: options.path });
       },
-      // FilesystemMethodResults.kt:152-153: { data } as Base64 without an encoding.
+      // FilesystemPlugin.kt:78 `createReadResultObject(it)`, FilesystemMethodResults.kt:23-24 `it.putOpt(OUTPUT_DATA, readData)`: Base64 without an encoding.
       readFile: async (options) => record('readFile', options, { data: stored.get(options.path) ?? '' }),
       ...overrides.filesystem,
     },
@@ -38,7 +38,7 @@ function plugins(overrides: Partial<{ [K in keyof AndroidFilePlugins]: Partial<A
 describe('the documents folder', () => {
   it("is the folder under the app's own files (Directory.Data), asked for without any permission", async () => {
     const { fake, calls } = plugins();
-    // LegacyFilesystemImplementation.kt:54: DATA is context.filesDir; FilesystemPlugin.kt:350-369 asks
+    // FilesystemPlugin.kt:200 `controller.getFileUri(input)` resolves DATA to context.filesDir; FilesystemPlugin.kt:350-369 `private fun runWithPermission(` asks
     // for storage only where the path lies in external storage. The fake has no permission calls.
     expect(await androidFiles(fake).documentsDirectory()).toBe(`${FILES_DIR}/${DOCUMENTS_FOLDER}`);
     expect(calls).toEqual([['getUri', { directory: 'DATA', path: DOCUMENTS_FOLDER }]]);
@@ -72,7 +72,7 @@ describe('writing and reading', () => {
 
 describe('opening', () => {
   it('hands the file URI and its type to the opener, which makes the FileProvider URI', async () => {
-    // FileOpener.java:36-45: a file:// path goes through FileProvider.getUriForFile with "<package>.fileprovider".
+    // FileOpener.java:36-45 `public Uri getUriByPath(@NonNull String path) {`: a file:// path goes through FileProvider.getUriForFile with "<package>.fileprovider".
     const { fake, calls } = plugins();
     await androidFiles(fake).openFile(PDF, 'application/pdf');
     expect(calls).toEqual([['openFile', { path: PDF, mimeType: 'application/pdf' }]]);
@@ -81,14 +81,14 @@ describe('opening', () => {
 
 describe('sharing', () => {
   it('offers exactly the one file with its text; the sheet takes the type from the name', async () => {
-    // SharePlugin.java:142-175: file: URLs only, each through the FileProvider; the type from the extension.
+    // SharePlugin.java:142-175 `private void shareFiles(JSArray files, Intent`: file: URLs only, each through the FileProvider; the type from the extension.
     const { fake, calls } = plugins();
     await androidFiles(fake).shareFiles([PDF], 'Survey Details');
     expect(calls).toEqual([['share', { files: [PDF], text: 'Survey Details' }]]);
   });
 
   it('takes a sheet closed without a choice as done', async () => {
-    // SharePlugin.java:60-61.
+    // SharePlugin.java:60-61 `if (result.getResultCode() ==`.
     const { fake } = plugins({ share: { share: () => Promise.reject(rejection('Share canceled')) } });
     await expect(androidFiles(fake).shareFiles([PDF], 'Survey Details')).resolves.toBeUndefined();
   });
@@ -102,21 +102,21 @@ describe('failures the plugins report', () => {
     share: (files) => files.shareFiles([PDF], 'Survey Details'),
   };
   it.each<[string, Step, Error]>([
-    // FilesystemErrors.kt:248-251 through 293.
+    // FilesystemErrors.kt:100 `else -> FilesystemErrors.operationFailed(methodName`, FilesystemErrors.kt:56 `code = formatErrorCode(13)`.
     ['a failed write', 'write', rejection("'writeFile' failed with: ENOSPC (No space left on device)", 'OS-PLUG-FILE-0013')],
-    // FilesystemErrors.kt:238-241.
+    // FilesystemErrors.kt:85 `CreateFailed.NoParentDirectory -> FilesystemErrors.missingParentDirectories`, FilesystemErrors.kt:45-46 `code = formatErrorCode(11)`.
     ['a missing folder', 'write', rejection('Missing parent directory – possibly recursive=false was passed or parent directory creation failed.', 'OS-PLUG-FILE-0011')],
-    // FileOpenerPlugin.java:68, 89-92.
+    // FileOpenerPlugin.java:18 `ERROR_FILE_NOT_EXIST = "File does not exist."`, FileOpenerPlugin.java:40-41 `call.reject(ERROR_FILE_NOT_EXIST);`.
     ['a file that is gone', 'open', rejection('File does not exist.')],
-    // FileOpenerPlugin.java:69, 99-100: no app for the type.
+    // FileOpenerPlugin.java:19 `ERROR_CANNOT_OPEN_FILE = "File cannot be opened."`, FileOpenerPlugin.java:49-50 `catch (ActivityNotFoundException exception)`: no app for the type.
     ['no viewer for PDFs', 'open', rejection('File cannot be opened.')],
-    // FileOpenerPlugin.java:102-105: getUriForFile outside the FileProvider's paths.
+    // FileOpenerPlugin.java:52-55 `call.reject(message);`: getUriForFile outside the FileProvider's paths.
     ['a file outside the shared folder, to the opener', 'open', rejection('Failed to find configured root that contains /storage/emulated/0/Documents/x.pdf')],
-    // SharePlugin.java:137-138.
+    // SharePlugin.java:137-138 `call.reject("Can't share while sharing is in`.
     ['a second sheet while one is open', 'share', rejection("Can't share while sharing is in progress")],
-    // SharePlugin.java:162-164.
+    // SharePlugin.java:162-164 `call.reject("only file urls are supported");`.
     ['a path that is not a file URL', 'share', rejection('only file urls are supported')],
-    // SharePlugin.java:176-177: getUriForFile outside the FileProvider's paths.
+    // SharePlugin.java:176-177 `} catch (Exception ex) {`: getUriForFile outside the FileProvider's paths.
     ['a file outside the shared folder, to the share sheet', 'share', rejection('Failed to find configured root that contains /data/data/in.kovrel.landrecords/cache/x.pdf')],
   ])('%s reaches the caller unchanged', async (_name, step, error) => {
     const fail = () => Promise.reject(error);

@@ -7,6 +7,8 @@ import { portSlot } from './port_slot';
 export interface Fix {
   point: LatLng;
   accuracy: number;
+  /** Only approximate location is allowed: the platform gives no precise position. */
+  approximate?: true;
 }
 
 /**
@@ -30,8 +32,9 @@ export interface Geolocation {
   current(): Promise<Fix>;
   /**
    * Positions as they come, until the returned stop is called. A moment with no fix (no signal, a
-   * time-out) is no failure: the platform goes on looking. A refusal or location switched off ends
-   * the watch: `failed` is called once, and nothing after it.
+   * time-out) is no failure: the platform goes on looking. A refusal, location switched off, or on
+   * Android no fix before the first position (the plugin then delivers nothing more) ends the
+   * watch: `failed` is called once, and nothing after it.
    */
   watch(fix: (fix: Fix) => void, failed: (error: LocationError) => void): () => void;
 }

@@ -1,6 +1,6 @@
 // Capacitor Geolocation: the fused location provider on Android (the plugin asks for the permission
 // itself on the first call), the browser's own geolocation elsewhere. The plugin loads on first use.
-import type { Position, PositionOptions } from '@capacitor/geolocation';
+import type { PermissionStatus, Position, PositionOptions } from '@capacitor/geolocation';
 import { LocationError, type Fix, type Geolocation, type LocationProblem } from './geolocation';
 
 type Plugin = (typeof import('@capacitor/geolocation'))['Geolocation'];
@@ -20,6 +20,12 @@ async function withPlugin<T>(work: (plugin: Plugin) => Promise<T>): Promise<T> {
  * may take longer than the plugin's 10 s; a cached position may be from another field.
  */
 export const POSITION_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 30_000, maximumAge: 0 };
+/**
+ * With only approximate location allowed, high accuracy would ask for the precise permission at
+ * every call (the plugin's "location" alias holds the fine permission too, and is granted only
+ * with both); without it the plugin uses the coarse grant it has.
+ */
+export const APPROXIMATE_OPTIONS: PositionOptions = { ...POSITION_OPTIONS, enableHighAccuracy: false };
 
 /** The Android plugin's error codes (GeolocationErrors.kt) that are not "no fix". */
 const ANDROID_PROBLEMS: Record<string, LocationProblem> = {
@@ -32,9 +38,12 @@ const ANDROID_PROBLEMS: Record<string, LocationProblem> = {
 /** The browser's GeolocationPositionError.PERMISSION_DENIED. */
 const WEB_PERMISSION_DENIED = 1;
 
+const codeOf = (error: unknown): unknown => (typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined);
+
 /** What a failure of the plugin means: Android rejects with a text code, the browser with a number. */
 export function locationError(error: unknown): LocationError {
-  const { code, message } = (typeof error === 'object' && error !== null ? error : {}) as { code?: unknown; message?: unknown };
+  const code = codeOf(error);
+  const { message } = (typeof error === 'object' && error !== null ? error : {}) as { message?: unknown };
   const detail = `${String(code ?? 'no code')} ${typeof message === 'string' ? message : String(error)}`;
   if (typeof code === 'string') return new LocationError(ANDROID_PROBLEMS[code] ?? 'unavailable', detail);
   if (code === WEB_PERMISSION_DENIED) return new LocationError('refused', detail);
@@ -42,29 +51,55 @@ export function locationError(error: unknown): LocationError {
 }
 
 /** The plugin's position as a fix; a position without finite numbers is none. */
-export function fixOf(position: Position | null | undefined): Fix {
+export function fixOf(position: Position | null | undefined, approximate = false): Fix {
   const coords = position?.coords;
   const [lat, lng, accuracy] = [coords?.latitude, coords?.longitude, coords?.accuracy];
   if (![lat, lng, accuracy].every((value) => typeof value === 'number' && Number.isFinite(value))) {
     throw new LocationError('unavailable', 'a position without coordinates or accuracy');
   }
-  return { point: { lat: lat!, lng: lng! }, accuracy: accuracy! };
+  const fix: Fix = { point: { lat: lat!, lng: lng! }, accuracy: accuracy! };
+  if (approximate) fix.approximate = true;
+  return fix;
+}
+
+/**
+ * Whether only approximate location is allowed. Asked before every call, as the user may allow
+ * precise location in the settings meanwhile; a failure to tell (location off, no permissions
+ * API in the browser) leaves it to the call itself, which says what is wrong.
+ */
+async function approximateOnly(plugin: Plugin): Promise<boolean> {
+  let states: PermissionStatus;
+  try {
+    states = await plugin.checkPermissions();
+  } catch {
+    return false;
+  }
+  return states?.location !== 'granted' && states?.coarseLocation === 'granted';
 }
 
 export function capacitorGeolocation(): Geolocation {
   return {
     async current() {
       let position: Position;
+      let approximate = false;
       try {
-        position = await withPlugin((plugin) => plugin.getCurrentPosition(POSITION_OPTIONS));
+        position = await withPlugin(async (plugin) => {
+          approximate = await approximateOnly(plugin);
+          const answer = await plugin.getCurrentPosition(approximate ? APPROXIMATE_OPTIONS : POSITION_OPTIONS);
+          // The call may have brought the prompt, and the user picked approximate there.
+          approximate ||= await approximateOnly(plugin);
+          return answer;
+        });
       } catch (error) {
         throw locationError(error);
       }
-      return fixOf(position);
+      return fixOf(position, approximate);
     },
     watch(fix, failed) {
       let stopped = false;
       let id: string | undefined;
+      /** Whether a position came: the Android bridge keeps a watch only from then on. */
+      let heard = false;
       const clear = () => {
         if (id !== undefined) void withPlugin((plugin) => plugin.clearWatch({ id: id! })).catch(() => {});
       };
@@ -78,25 +113,32 @@ export function capacitorGeolocation(): Geolocation {
         stop();
         failed(error);
       };
-      withPlugin((plugin) =>
-        plugin.watchPosition(POSITION_OPTIONS, (position, error) => {
+      withPlugin(async (plugin) => {
+        const approximate = await approximateOnly(plugin);
+        if (stopped) return undefined;
+        return plugin.watchPosition(approximate ? APPROXIMATE_OPTIONS : POSITION_OPTIONS, (position, error) => {
           if (stopped) return;
           if (error !== undefined && error !== null) {
-            // Both platforms keep a watch after an error (web.js:16; GeolocationPlugin.kt:240 rejects
-            // a call that stays kept alive); a moment without a fix passes, a refusal does not.
             const problem = locationError(error);
-            return problem.problem === 'unavailable' ? undefined : fail(problem);
+            // The browser goes on looking after a moment with no fix (geolocation/dist/esm/web.js:16 `callback(null, err);`).
+            // The Android plugin marks its call kept only with a position (GeolocationPlugin.kt:235-237 `call.sendSuccess( result = getJSObjectForLocation(locationResult), keepCallback = true)`),
+            // and the bridge drops a callback answered while not kept (native-bridge.js:979-981 `if (result.save === false) { callbacks.delete(result.callbackId); }`):
+            // an error before any position is the watch's last word, though the plugin goes on looking until cleared.
+            const lastWord = problem.problem !== 'unavailable' || (!heard && typeof codeOf(error) !== 'number');
+            return lastWord ? fail(problem) : undefined;
           }
           let next: Fix;
           try {
-            next = fixOf(position);
+            next = fixOf(position, approximate);
           } catch (bad) {
             return fail(bad as LocationError);
           }
+          heard = true;
           fix(next);
-        }),
-      ).then(
+        });
+      }).then(
         (watchId) => {
+          if (watchId === undefined) return;
           id = watchId;
           // Stopped before the plugin named the watch: clear it now.
           if (stopped) clear();

@@ -38,8 +38,8 @@ export class StandInGeolocation implements Geolocation {
     for (const watcher of [...this.watchers]) watcher.fix(fix);
   }
 
-  /** Every watch fails, and is over: only a refusal or location off ends a watch. */
-  fail(problem: Exclude<LocationProblem, 'unavailable'>): void {
+  /** Every watch fails, and is over: a refusal, location off, or on Android no first position. */
+  fail(problem: LocationProblem): void {
     const watchers = [...this.watchers];
     this.watchers.clear();
     for (const watcher of watchers) watcher.failed(new LocationError(problem, 'the stand-in was told so'));

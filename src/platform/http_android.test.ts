@@ -35,38 +35,39 @@ async function through(response: HttpResponse, request: HttpRequest = { method: 
 
 describe('answer shapes', () => {
   it.each<[string, HttpResponse, Uint8Array | string]>([
-    // HttpRequestHandler.java:254-258, 344-353: bytes as Base64 with Android's line breaks.
+    // HttpRequestHandler.java:254-258 `InputStream stream =`, HttpRequestHandler.java:344-353 `public static String`: bytes as Base64 with Android's line breaks.
     ['a page as Base64, exact bytes with its CRLF', answer(200, { 'Content-Type': 'text/html;charset=UTF-8' }, javaBase64(utf8(page))), utf8(page)],
     ['a long page as Base64 over many lines', answer(200, { 'Content-Type': 'text/html;charset=UTF-8' }, javaBase64(utf8(longPage))), utf8(longPage)],
     ['a PNG as Base64', answer(200, { 'Content-Type': 'image/png' }, javaBase64(png)), png],
-    // HttpRequestHandler.java:352: Base64 of no bytes is "".
+    // HttpRequestHandler.java:352 `return Base64.encodeToString(result, 0,`: Base64 of no bytes is "".
     ['an empty 200 as Base64', answer(200, { 'Content-Length': '0' }, ''), new Uint8Array()],
-    // Redirects are not followed (HttpRequestHandler.java:392, 422; CapacitorHttpUrlConnection.java:145-147); a 3xx has no error stream.
+    // Redirects are not followed (HttpRequestHandler.java:392 `Boolean disableRedirects =`, HttpRequestHandler.java:422 `.setDisableRedirects(disableRedirects)`; CapacitorHttpUrlConnection.java:145-147 `public void setDisableRedirects(boolean`); a 3xx has no error stream.
     ['a 302 as Base64', answer(302, { Location: '/home', 'Content-Type': 'text/html' }, javaBase64(utf8('<a href="/home">here</a>'))), '<a href="/home">here</a>'],
-    // HttpRequestHandler.java:250: only the exact, lower-case "application/json" is parsed on success.
+    // HttpRequestHandler.java:250 `} else if (contentType != null &&`: only the exact, lower-case "application/json" is parsed on success.
     ['a JSON:API type on success as Base64', answer(200, { 'Content-Type': 'application/vnd.api+json' }, javaBase64(utf8('{"a" : 1}'))), '{"a" : 1}'],
     ['an upper-case JSON type as Base64', answer(200, { 'Content-Type': 'Application/JSON' }, javaBase64(utf8('[1, 2]'))), '[1, 2]'],
     ['no Content-Type as Base64', answer(200, {}, javaBase64(utf8('T1'))), 'T1'],
-    // HttpRequestHandler.java:250-252, 327-331: a JSON answer arrives parsed; it goes on as JSON text.
+    // HttpRequestHandler.java:250-252 `} else if (contentType != null &&`, HttpRequestHandler.java:327-331 `return new JSObject(input);`: a JSON answer arrives parsed; it goes on as JSON text.
     ['a JSON object', answer(200, { 'Content-Type': 'application/json;charset=UTF-8' }, { district_id: '13', names: ['ఆదిలాబాద్', null], n: 1.5 }), '{"district_id":"13","names":["ఆదిలాబాద్",null],"n":1.5}'],
     ['a JSON list', answer(200, { 'Content-Type': 'application/json' }, [{ data: ['1.5', '2'] }]), '[{"data":["1.5","2"]}]'],
     ['an empty JSON list', answer(200, { 'Content-Type': 'application/json' }, []), '[]'],
-    // HttpRequestHandler.java:311-316, 322-325: null, true, false and numbers.
+    // HttpRequestHandler.java:311-316 `if ("null".equals(input.trim())) {`, HttpRequestHandler.java:322-325 `} else if (input.trim().matches("^-?\\d+$")) {`: null, true, false and numbers.
     ['JSON null', answer(200, { 'Content-Type': 'application/json' }, null), 'null'],
     ['JSON true', answer(200, { 'Content-Type': 'application/json' }, true), 'true'],
     ['a JSON number', answer(200, { 'Content-Type': 'application/json' }, -42), '-42'],
-    // HttpRequestHandler.java:319-321: a JSON string loses its quotes; they are put back.
+    // HttpRequestHandler.java:319-321 `} else if (input.trim().matches("^\".*\"$")) {`: a JSON string loses its quotes; they are put back.
     ['a JSON string', answer(200, { 'Content-Type': 'application/json;charset=UTF-8', 'Content-Length': '4' }, 'T1'), '"T1"'],
     ['the empty JSON string', answer(200, { 'Content-Type': 'application/json', 'Content-Length': '2' }, ''), '""'],
-    // HttpRequestHandler.java:317-318: a blank or empty body is "".
+    // HttpRequestHandler.java:317-318 `} else if (input.trim().length() <= 0) {`: a blank or empty body is "".
     ['an empty JSON answer', answer(200, { 'Content-Type': 'application/json', 'Content-Length': '0' }, ''), ''],
-    // HttpRequestHandler.java:333-334 (via 362-374): text it could not parse comes whole, lines joined by "\n".
+    // HttpRequestHandler.java:333-334 `} catch (JSONException e) {` (read by HttpRequestHandler.java:362-374 `public static String readStreamAsString(InputStream in)`): text it could not parse comes whole, lines joined by "\n".
     ['an unparsable JSON answer', answer(200, { 'Content-Type': 'application/json' }, '<html>\n<body>Service down</body>\n</html>'), '<html>\n<body>Service down</body>\n</html>'],
-    // HttpRequestHandler.java:244-248, 362-374: an error status is read as text (UTF-8, line breaks as "\n", none at the end).
+    // HttpRequestHandler.java:244-248 `if (errorStream != null) {`, HttpRequestHandler.java:362-374 `public static String`: an error status is read as text (UTF-8, line breaks as "\n", none at the end).
     ['an error page as text', answer(500, { 'Content-Type': 'text/html;charset=UTF-8' }, '<html>\n<p>భూమి</p>\n</html>'), '<html>\n<p>భూమి</p>\n</html>'],
+    ['a 400 HTML page as text', answer(400, { 'Content-Type': 'text/html;charset=UTF-8' }, '<html>\n<p>Bad Request: సర్వే</p>\n</html>'), '<html>\n<p>Bad Request: సర్వే</p>\n</html>'],
     ['an error without a body', answer(404, { 'Content-Type': 'text/html', 'Content-Length': '0' }, ''), ''],
     ['an error without a Content-Type', answer(403, {}, 'Forbidden'), 'Forbidden'],
-    // HttpRequestHandler.java:245-246: an error with either JSON type is parsed.
+    // HttpRequestHandler.java:245-246 `if (isOneOf(contentType,`: an error with either JSON type is parsed.
     ['an error with a JSON type', answer(400, { 'Content-Type': 'application/json' }, { error: 'bad' }), '{"error":"bad"}'],
     ['an error with the JSON:API type', answer(422, { 'Content-Type': 'application/vnd.api+json' }, { errors: [] }), '{"errors":[]}'],
   ])('%s', async (_name, response, expected) => {
@@ -78,7 +79,7 @@ describe('answer shapes', () => {
 
 describe('header shapes', () => {
   it.each<[string, Record<string, string>, Record<string, string>, number | null]>([
-    // HttpRequestHandler.java:291-300: one entry per name, several values joined by ", ".
+    // HttpRequestHandler.java:291-300 `public static JSObject`: one entry per name, several values joined by ", ".
     [
       'names as the server spelled them, several cookies in one value',
       { 'Content-Type': 'text/html', 'Set-Cookie': 'JSESSIONID=AB; Path=/; HttpOnly, theme=dark', 'Content-Length': '12' },
@@ -102,7 +103,7 @@ describe('header shapes', () => {
 });
 
 describe('failures', () => {
-  // CapacitorHttp.java:69: reject(e.getLocalizedMessage(), e.getClass().getSimpleName(), e).
+  // CapacitorHttp.java:69 `call.reject(e.getLocalizedMessage(),`: reject(e.getLocalizedMessage(), e.getClass().getSimpleName(), e).
   it.each<[string, string, { message: string; code?: string }]>([
     ['an untrusted chain', 'certificate not trusted', { code: 'SSLHandshakeException', message: 'java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.' }],
     ['a chain the platform refused', 'certificate not trusted', { code: 'SSLHandshakeException', message: 'java.security.cert.CertificateException: Chain validation failed' }],
@@ -114,9 +115,9 @@ describe('failures', () => {
     ['a refused connection', 'connection failed', { code: 'ConnectException', message: 'Failed to connect to /192.168.1.20:8443' }],
     ['cleartext refused by the network security config', 'connection failed', { code: 'UnknownServiceException', message: 'CLEARTEXT communication to portal.test not permitted by network security policy' }],
     ['a reset while reading', 'connection failed', { code: 'SocketException', message: 'Connection reset' }],
-    // HttpRequestHandler.java:322-323: Integer.parseInt of a long number throws past parseJSON's catch.
+    // HttpRequestHandler.java:322-323 `} else if (input.trim().matches("^-?\\d+$")) {`: Integer.parseInt of a long number throws past parseJSON's catch.
     ['a JSON number too long for the native reader', 'connection failed', { code: 'NumberFormatException', message: 'For input string: "99999999999"' }],
-    // CapacitorHttp.java:80: rejected without a code once the plugin is shut down.
+    // CapacitorHttp.java:80 `call.reject("Failed to execute request - Http`: rejected without a code once the plugin is shut down.
     ['the plugin shut down', 'connection failed', { message: 'Failed to execute request - Http Plugin was shutdown' }],
   ])('%s reads as "%s"', async (_name, reason, rejection) => {
     const { native } = fakeNative(() => Promise.reject(Object.assign(new Error(rejection.message), { code: rejection.code })));
@@ -142,7 +143,7 @@ describe('requests', () => {
     ]);
   });
 
-  // CapacitorHttpUrlConnection.java:194-197: without a Content-Type the body is silently left out.
+  // CapacitorHttpUrlConnection.java:194-197 `String contentType =`: without a Content-Type the body is silently left out.
   it('refuses a body without a Content-Type instead of sending the request without it', async () => {
     const { native, calls } = fakeNative(async () => answer(200, {}, ''));
     await expect(androidTransport({ native }).open().send({ method: 'POST', url: 'https://portal.test/p', body: 'x' })).rejects.toThrow(

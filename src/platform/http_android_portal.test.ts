@@ -1,5 +1,6 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { nativeStandIn, type NativeStandIn } from '../../test/native_http';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { javaNativeHttp } from '../../test/native_java';
+import { nativeStandIn } from '../../test/native_http';
 import { withSamplePortal } from '../../test/sample_portal';
 import type { Fault } from '../../sample-portal/server';
 import { config } from '../config';
@@ -8,23 +9,27 @@ import { probeAddress } from '../service/gis_addresses';
 import { latLngToBounds } from '../service/map_bounds';
 import { DharaniMapService } from '../service/mapsservice';
 import { HttpOverrides, MyHttpOverrides, send } from './http';
-import { androidTransport } from './http_android';
+import { androidTransport, type NativeHttp } from './http_android';
+import type { HttpOptions } from '@capacitor/core';
 
-// The services on the phone's adapter, against the sample portal, through a stand-in for the Java
-// side that answers in its shapes; each outcome must be the one the Node host gives.
+// The services on the phone's adapter, against the sample portal, through the native side: once
+// through Capacitor's own Java HTTP code, run on the JDK, and once through the quicker stand-in for
+// it, which must answer as the Java does. Each outcome must be the one the Node host gives.
 const fixture = withSamplePortal();
 let node: MyHttpOverrides;
-let android: MyHttpOverrides;
-let native: NativeStandIn;
 
 beforeAll(() => {
   node = HttpOverrides.global;
-  native = nativeStandIn(fixture.portal.ca);
-  android = new MyHttpOverrides(androidTransport({ native }));
 });
 afterEach(() => {
   HttpOverrides.global = node;
 });
+
+type Native = NativeHttp & { readonly sent: HttpOptions[]; close?: () => Promise<void> };
+const natives: [string, (ca: string) => Native][] = [
+  ['Capacitor\'s own Java', javaNativeHttp],
+  ['the stand-in for it', nativeStandIn],
+];
 
 type Outcome = { value: unknown } | { error: string };
 
@@ -43,78 +48,131 @@ const maps = new DharaniMapService();
 const special = () => fixture.portal.data.special;
 const html = (status: number, body: string): Fault => ({ kind: 'answer', status, contentType: 'text/html;charset=UTF-8', body });
 
-describe('the services on the Android adapter', () => {
-  it.each<[string, (() => void) | undefined, () => Promise<unknown>]>([
-    ['the mandals of a district', undefined, () => lands.getLocDetailsDharani(special().search.districtId, 'getMandalFromDivisionCitizenPortal', undefined, '12')],
-    ['the survey numbers of a village of thousands', undefined, () => {
-      const { districtId, mandalId, villageId } = special().bigVillage;
-      return lands.getLocDetailsDharani(districtId, 'getSurveyCitizen', mandalId, undefined, villageId);
-    }],
-    ['a land record', undefined, () => lands.getLandDetailsDharani(special().search.survey, special().search.districtId, special().search.mandalId, special().search.villageId)],
-    ['the 100 KB record', undefined, () => lands.getLandDetailsDharani(special().largeRecord.survey, special().largeRecord.districtId, special().largeRecord.mandalId, special().largeRecord.villageId)],
-    ['a passbook, whose type is a JSON string', undefined, () => maps.fetchPassBookData(special().passbook.aadhaarFirstFour, special().passbook.passbookNo)],
-    ['the type of an unknown passbook, the empty JSON string', undefined, () => maps.getPPBType('NOSUCHBOOK')],
-    ['the GIS divisions of a district', undefined, () => maps.fetchLocDetails(special().mapParcel.districtId, undefined, undefined, 'division')],
-    ['a village extent', undefined, () => maps.fetchLocDetails(special().mapParcel.districtId, special().mapParcel.divisionId, special().mapParcel.mandalId, 'bbox', special().mapParcel.villageId)],
-    ['survey details through the GIS proxy', undefined, () => {
-      const { lat, lng, villageId } = special().mapParcel;
-      return maps.fetchSurveyDetails(latLngToBounds({ lat, lng }, 19, { width: 412, height: 915 }).bboxxy, config().mapServerA, villageId!);
-    }],
-    ['the map-server probe, a PNG', undefined, () => maps.checkMapServerStatus(probeAddress(config().mapServerA))],
-    ['the prohibited lands of a village', undefined, () => lands.getProhibitedLandDetails(special().prohibitedVillage.villageId!)],
-    ['an error page where a list was due', () => fixture.portal.addFault({ path: '/getMandalFromDivisionCitizenPortal', fault: { kind: 'status', status: 404 } }), () => lands.getLocDetailsDharani('13', 'getMandalFromDivisionCitizenPortal', undefined, '12')],
-    ['an error page where the record was due', () => fixture.portal.addFault({ path: '/getPublicDataInfo', fault: { kind: 'status', status: 500 } }), () => lands.getLandDetailsDharani(special().search.survey, special().search.districtId, special().search.mandalId, special().search.villageId)],
-    ['an error page with options in it', () => fixture.portal.addFault({ path: '/getSurveyCitizen', fault: html(503, '<select>\r\n<option value="1">  1/అ </option>\r\n</select>') }), () => lands.getLocDetailsDharani('13', 'getSurveyCitizen', '5', undefined, '1305001')],
-    ['a GIS error page that is not JSON', () => fixture.portal.addFault({ path: '/gis/api/gis/bbox', fault: html(500, '<html>HTTP Status 500</html>') }), () => maps.fetchLocDetails('13', '1', '3', 'bbox', '1303006')],
-    ['a GIS error that is JSON', () => fixture.portal.addFault({ path: '/gis/api/gis/division', fault: { kind: 'answer', status: 500, contentType: 'application/json', body: '{"status":"error"}' } }), () => maps.fetchLocDetails('13', undefined, undefined, 'division')],
-    ['a page in a broken charset', () => fixture.portal.addFault({ path: '/getPublicDataInfo', fault: { kind: 'bad-charset' } }), () => lands.getLandDetailsDharani(special().search.survey, special().search.districtId, special().search.mandalId, special().search.villageId)],
-    ['a connection reset', () => fixture.portal.addFault({ path: '/getKhataNoCitizen', fault: { kind: 'reset' } }), () => lands.getKathaNumbersDharani('1', '1303006')],
-    ['a redirect', () => fixture.portal.addFault({ path: '/', fault: { kind: 'redirect', location: '/home', headers: { 'Set-Cookie': 'JSESSIONID=MOVED; Path=/' } } }), () => lands.getCaptcha()],
-    ['an untrusted certificate', undefined, () => send({ method: 'GET', url: `https://${fixture.portal.untrustedHost}/` })],
-  ])('%s', async (_name, arrange, run) => {
-    arrange?.();
-    const onNode = await outcomeOn(node, run);
-    const onAndroid = await outcomeOn(android, run);
-    expect(onAndroid).toEqual(onNode);
+describe.each(natives)('through %s', (_name, makeNative) => {
+  let native: Native;
+  let android: MyHttpOverrides;
+  beforeAll(() => {
+    native = makeNative(fixture.portal.ca);
+    android = new MyHttpOverrides(androidTransport({ native }));
+  });
+  afterAll(async () => {
+    await native?.close?.();
   });
 
-  it('sends the requests the Node host sends, the cookie of the query once', async () => {
-    const village = special().prohibitedVillage.villageId!;
-    native.sent.length = 0;
-    HttpOverrides.global = android;
-    await lands.getProhibitedLandDetails(village);
-    const [root, query] = fixture.portal.requests;
-    const cookie = query.rawHeaders.filter((_, at) => at % 2 === 0 && query.rawHeaders[at].toLowerCase() === 'cookie');
-    expect([root.target, query.target]).toEqual(['/', `/prohibitedPropertySearchGrid?villageId=${village}&ReqType=Citizen`]);
-    expect(cookie).toHaveLength(1);
-    expect(native.sent[1].headers).toEqual({ Cookie: query.headers.cookie });
-    expect(query.headers.cookie).toMatch(/^JSESSIONID=[0-9A-F]{32}$/);
+  describe('the services on the Android adapter', () => {
+    it.each<[string, (() => void) | undefined, () => Promise<unknown>]>([
+      ['the mandals of a district', undefined, () => lands.getLocDetailsDharani(special().search.districtId, 'getMandalFromDivisionCitizenPortal', undefined, '12')],
+      ['the survey numbers of a village of thousands', undefined, () => {
+        const { districtId, mandalId, villageId } = special().bigVillage;
+        return lands.getLocDetailsDharani(districtId, 'getSurveyCitizen', mandalId, undefined, villageId);
+      }],
+      ['a land record', undefined, () => lands.getLandDetailsDharani(special().search.survey, special().search.districtId, special().search.mandalId, special().search.villageId)],
+      ['the 100 KB record', undefined, () => lands.getLandDetailsDharani(special().largeRecord.survey, special().largeRecord.districtId, special().largeRecord.mandalId, special().largeRecord.villageId)],
+      ['a passbook, whose type is a JSON string', undefined, () => maps.fetchPassBookData(special().passbook.aadhaarFirstFour, special().passbook.passbookNo)],
+      ['the type of an unknown passbook, the empty JSON string', undefined, () => maps.getPPBType('NOSUCHBOOK')],
+      ['the GIS divisions of a district', undefined, () => maps.fetchLocDetails(special().mapParcel.districtId, undefined, undefined, 'division')],
+      ['a village extent', undefined, () => maps.fetchLocDetails(special().mapParcel.districtId, special().mapParcel.divisionId, special().mapParcel.mandalId, 'bbox', special().mapParcel.villageId)],
+      ['survey details through the GIS proxy', undefined, () => {
+        const { lat, lng, villageId } = special().mapParcel;
+        return maps.fetchSurveyDetails(latLngToBounds({ lat, lng }, 19, { width: 412, height: 915 }).bboxxy, config().mapServerA, villageId!);
+      }],
+      ['the map-server probe, a PNG', undefined, () => maps.checkMapServerStatus(probeAddress(config().mapServerA))],
+      ['the prohibited lands of a village', undefined, () => lands.getProhibitedLandDetails(special().prohibitedVillage.villageId!)],
+      ['an error page where a list was due', () => fixture.portal.addFault({ path: '/getMandalFromDivisionCitizenPortal', fault: { kind: 'status', status: 404 } }), () => lands.getLocDetailsDharani('13', 'getMandalFromDivisionCitizenPortal', undefined, '12')],
+      ['an error page where the record was due', () => fixture.portal.addFault({ path: '/getPublicDataInfo', fault: { kind: 'status', status: 500 } }), () => lands.getLandDetailsDharani(special().search.survey, special().search.districtId, special().search.mandalId, special().search.villageId)],
+      ['a 400 HTML page where a list was due', () => fixture.portal.addFault({ path: '/getVillageFromMandalCitizenPortal', fault: html(400, '<html>\r\n<option value="9">Bad Request</option>\r\n</html>\r\n') }), () => lands.getLocDetailsDharani('13', 'getVillageFromMandalCitizenPortal', '5', '13')],
+      ['an error page with options in it', () => fixture.portal.addFault({ path: '/getSurveyCitizen', fault: html(503, '<select>\r\n<option value="1">  1/అ </option>\r\n</select>') }), () => lands.getLocDetailsDharani('13', 'getSurveyCitizen', '5', undefined, '1305001')],
+      ['a GIS error page that is not JSON', () => fixture.portal.addFault({ path: '/gis/api/gis/bbox', fault: html(500, '<html>HTTP Status 500</html>') }), () => maps.fetchLocDetails('13', '1', '3', 'bbox', '1303006')],
+      ['a GIS error that is JSON', () => fixture.portal.addFault({ path: '/gis/api/gis/division', fault: { kind: 'answer', status: 500, contentType: 'application/json', body: '{"status":"error"}' } }), () => maps.fetchLocDetails('13', undefined, undefined, 'division')],
+      ['a page in a broken charset', () => fixture.portal.addFault({ path: '/getPublicDataInfo', fault: { kind: 'bad-charset' } }), () => lands.getLandDetailsDharani(special().search.survey, special().search.districtId, special().search.mandalId, special().search.villageId)],
+      ['a connection reset', () => fixture.portal.addFault({ path: '/getKhataNoCitizen', fault: { kind: 'reset' } }), () => lands.getKathaNumbersDharani('1', '1303006')],
+      ['a redirect', () => fixture.portal.addFault({ path: '/', fault: { kind: 'redirect', location: '/home', headers: { 'Set-Cookie': 'JSESSIONID=MOVED; Path=/' } } }), () => lands.getCaptcha()],
+      ['an untrusted certificate', undefined, () => send({ method: 'GET', url: `https://${fixture.portal.untrustedHost}/` })],
+    ])('%s', async (_name, arrange, run) => {
+      arrange?.();
+      const onNode = await outcomeOn(node, run);
+      const onAndroid = await outcomeOn(android, run);
+      expect(onAndroid).toEqual(onNode);
+    });
+
+    it('sends the requests the Node host sends, the cookie of the query once', async () => {
+      const village = special().prohibitedVillage.villageId!;
+      native.sent.length = 0;
+      HttpOverrides.global = android;
+      await lands.getProhibitedLandDetails(village);
+      const [root, query] = fixture.portal.requests;
+      const cookie = query.rawHeaders.filter((_, at) => at % 2 === 0 && query.rawHeaders[at].toLowerCase() === 'cookie');
+      expect([root.target, query.target]).toEqual(['/', `/prohibitedPropertySearchGrid?villageId=${village}&ReqType=Citizen`]);
+      expect(cookie).toHaveLength(1);
+      expect(native.sent[1].headers).toEqual({ Cookie: query.headers.cookie });
+      expect(query.headers.cookie).toMatch(/^JSESSIONID=[0-9A-F]{32}$/);
+    });
+  });
+
+  describe('where the phone cannot give the exact bytes', () => {
+    it('an error page comes as the text the native side read: UTF-8, lines joined by "\\n", the last break gone', async () => {
+      fixture.portal.addFault({ path: '/getKhataNoCitizen', fault: html(500, '<p>భూమి</p>\r\n<p>2</p>\r\n') });
+      const url = `https://${fixture.portal.host}/getKhataNoCitizen`;
+      const onNode = await outcomeOn(node, () => send({ method: 'GET', url }));
+      const onAndroid = await outcomeOn(android, () => send({ method: 'GET', url }));
+      const text = (outcome: Outcome) => new TextDecoder().decode((outcome as { value: { body: Uint8Array } }).value.body);
+      expect([text(onNode), text(onAndroid)]).toEqual(['<p>భూమి</p>\r\n<p>2</p>\r\n', '<p>భూమి</p>\n<p>2</p>']);
+    });
+
+    it('an error page in a broken charset is read with replacement characters instead of failing', async () => {
+      fixture.portal.addFault({ path: '/getKhataNoCitizen', fault: { kind: 'answer', status: 500, contentType: 'text/html;charset=UTF-8', body: new Uint8Array([0x3c, 0x6f, 0x70, 0x74, 0x69, 0x6f, 0x6e, 0x3e, 0xe9, 0x3c, 0x2f, 0x6f, 0x70, 0x74, 0x69, 0x6f, 0x6e, 0x3e]) } });
+      const onNode = await outcomeOn(node, () => lands.getKathaNumbersDharani('1', '1303006'));
+      const onAndroid = await outcomeOn(android, () => lands.getKathaNumbersDharani('1', '1303006'));
+      expect([onNode, onAndroid]).toEqual([{ error: 'GET /getKhataNoCitizen: answer is not valid UTF-8' }, { value: ['\ufffd'] }]);
+    });
+
+    it('a JSON answer arrives parsed and goes on re-written: the same value, other spacing', async () => {
+      fixture.portal.addFault({ path: '/gis/api/gis/division', fault: { kind: 'answer', contentType: 'application/json', body: '[ {"id" : "1", "n" : 1.50} ]' } });
+      const url = `https://${fixture.portal.host}/gis/api/gis/division`;
+      const post = () => send({ method: 'POST', url, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: '{}' });
+      const [onNode, onAndroid] = [await outcomeOn(node, post), await outcomeOn(android, post)];
+      const text = (outcome: Outcome) => new TextDecoder().decode((outcome as { value: { body: Uint8Array } }).value.body);
+      expect([text(onNode), text(onAndroid)]).toEqual(['[ {"id" : "1", "n" : 1.50} ]', '[{"id":"1","n":1.5}]']);
+    });
   });
 });
 
-describe('where the phone cannot give the exact bytes', () => {
-  it('an error page comes as the text the native side read: UTF-8, lines joined by "\\n", the last break gone', async () => {
-    fixture.portal.addFault({ path: '/getKhataNoCitizen', fault: html(500, '<p>భూమి</p>\r\n<p>2</p>\r\n') });
-    const url = `https://${fixture.portal.host}/getKhataNoCitizen`;
-    const onNode = await outcomeOn(node, () => send({ method: 'GET', url }));
-    const onAndroid = await outcomeOn(android, () => send({ method: 'GET', url }));
-    const text = (outcome: Outcome) => new TextDecoder().decode((outcome as { value: { body: Uint8Array } }).value.body);
-    expect([text(onNode), text(onAndroid)]).toEqual(['<p>భూమి</p>\r\n<p>2</p>\r\n', '<p>భూమి</p>\n<p>2</p>']);
+describe('the stand-in answers as Capacitor\'s own Java does', () => {
+  let java: Native;
+  let standIn: Native;
+  beforeAll(() => {
+    java = javaNativeHttp(fixture.portal.ca);
+    standIn = nativeStandIn(fixture.portal.ca);
+  });
+  afterAll(async () => {
+    await java?.close?.();
   });
 
-  it('an error page in a broken charset is read with replacement characters instead of failing', async () => {
-    fixture.portal.addFault({ path: '/getKhataNoCitizen', fault: { kind: 'answer', status: 500, contentType: 'text/html;charset=UTF-8', body: new Uint8Array([0x3c, 0x6f, 0x70, 0x74, 0x69, 0x6f, 0x6e, 0x3e, 0xe9, 0x3c, 0x2f, 0x6f, 0x70, 0x74, 0x69, 0x6f, 0x6e, 0x3e]) } });
-    const onNode = await outcomeOn(node, () => lands.getKathaNumbersDharani('1', '1303006'));
-    const onAndroid = await outcomeOn(android, () => lands.getKathaNumbersDharani('1', '1303006'));
-    expect([onNode, onAndroid]).toEqual([{ error: 'GET /getKhataNoCitizen: answer is not valid UTF-8' }, { value: ['\ufffd'] }]);
-  });
-
-  it('a JSON answer arrives parsed and goes on re-written: the same value, other spacing', async () => {
-    fixture.portal.addFault({ path: '/gis/api/gis/division', fault: { kind: 'answer', contentType: 'application/json', body: '[ {"id" : "1", "n" : 1.50} ]' } });
-    const url = `https://${fixture.portal.host}/gis/api/gis/division`;
-    const post = () => send({ method: 'POST', url, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: '{}' });
-    const [onNode, onAndroid] = [await outcomeOn(node, post), await outcomeOn(android, post)];
-    const text = (outcome: Outcome) => new TextDecoder().decode((outcome as { value: { body: Uint8Array } }).value.body);
-    expect([text(onNode), text(onAndroid)]).toEqual(['[ {"id" : "1", "n" : 1.50} ]', '[{"id":"1","n":1.5}]']);
+  const json = 'application/json;charset=UTF-8';
+  it.each<[string, number, string, string]>([
+    ['an object with text after it', 200, json, '{"a":1} trailing'],
+    ['an object in single quotes', 200, json, "{'a':1}"],
+    ['an object with bare words, = and ;', 200, json, '{a = x; b => 1.50, c: [1,,2,]} # note'],
+    ['a one-line text that is not JSON', 200, json, 'Service unavailable'],
+    ['two lines that are not JSON', 200, json, 'not\r\njson\r\n'],
+    ['a JSON string with an escaped quote', 200, json, ' "a\\"b" '],
+    ['a blank body', 200, json, '   '],
+    ['an empty body', 200, json, ''],
+    ['a number past 32 bits', 200, json, '12345678901'],
+    ['a JSON error', 500, 'application/vnd.api+json', '{"errors":[]}'],
+    ['a 400 HTML page', 400, 'text/html;charset=UTF-8', '<html>\r\n<p>Bad Request</p>\r\n</html>\r\n'],
+    ['a 200 HTML page, as bytes', 200, 'text/html;charset=UTF-8', '<p>భూమి</p>\n'],
+  ])('%s', async (_name, status, contentType, body) => {
+    fixture.portal.addFault({ path: '/gis/api/gis/division', fault: { kind: 'answer', status, contentType, body } });
+    const options: HttpOptions = { url: `https://${fixture.portal.host}/gis/api/gis/division`, method: 'GET', headers: {}, responseType: 'arraybuffer', disableRedirects: true, shouldEncodeUrlParams: false };
+    const answer = async (native: Native) => {
+      try {
+        const { status: answered, data, headers } = await native.request(options);
+        return { status: answered, data, contentLength: headers['Content-Length'] };
+      } catch (error) {
+        return { failed: (error as { code?: string }).code };
+      }
+    };
+    expect(await answer(standIn)).toEqual(await answer(java));
   });
 });

@@ -29,9 +29,9 @@ describe('the Capacitor preferences adapter', () => {
   });
 
   it.each([
-    // PreferencesPlugin.java:49 answers JSObject.NULL for a key never set; web.js:13-14 answers localStorage's null.
+    // PreferencesPlugin.java:49 `ret.put("value", value == null ? JSObject.NULL` answers JSObject.NULL for a key never set; preferences/dist/esm/web.js:13-14 `const value = this.impl.getItem(this.applyPrefix` answers localStorage's null.
     { shape: 'a key never set', answer: { value: null }, read: null },
-    // PreferencesPlugin.java:49, web.js:14: the stored text as it was set.
+    // PreferencesPlugin.java:49 `ret.put("value", value == null ? JSObject.NULL`, preferences/dist/esm/web.js:14 `return { value };`: the stored text as it was set.
     { shape: 'a stored text', answer: { value: '1750000000000' }, read: '1750000000000' },
     { shape: 'a stored empty text', answer: { value: '' }, read: '' },
   ])('reads $shape as $read', async ({ answer, read }) => {
@@ -39,7 +39,7 @@ describe('the Capacitor preferences adapter', () => {
     expect(await capacitorPreferences().get('review.launchCount')).toBe(read);
   });
 
-  it('sets the key and its text as the plugin takes them (PreferencesPlugin.java:60-62, web.js:16-17)', async () => {
+  it('sets the key and its text as the plugin takes them (PreferencesPlugin.java:60-62 `String value = call.getString("value");`, preferences/dist/esm/web.js:16-17 `async set(options) {`)', async () => {
     await capacitorPreferences().set('review.launchCount', '2');
     expect(plugin.sets).toEqual([{ key: 'review.launchCount', value: '2' }]);
   });

@@ -41,7 +41,7 @@ describe('the store review service', () => {
     platform.review = () => Promise.resolve();
   });
 
-  it('is there on Android only (the web part throws "Not implemented on web.", web.js:3-5)', async () => {
+  it('is there on Android only (the web part throws "Not implemented on web.", in-app-review/dist/esm/web.js:3-5 `async requestReview() {`)', async () => {
     expect(await storeReviewService.isAvailable()).toBe(true);
     platform.name = 'web';
     expect(await storeReviewService.isAvailable()).toBe(false);
@@ -52,9 +52,9 @@ describe('the store review service', () => {
   });
 
   it.each([
-    // InAppReview.java:28-33: the flow finished, whatever the user did.
+    // InAppReview.java:28-33 `call.resolve();`: the flow finished, whatever the user did.
     { shape: 'a finished flow', review: () => Promise.resolve() },
-    // InAppReview.java:17-20 and 39-41: "Request review failed" / "Request review task Failed".
+    // InAppReview.java:17-20 `request.addOnFailureListener((e) -> {` and InAppReview.java:39-41 `call.reject("Request review task Failed");`: "Request review failed" / "Request review task Failed".
     { shape: 'a failed request', review: () => Promise.reject(new Error('Request review failed')) },
   ])('after $shape the time of the prompt is kept, so the next one waits its days', async ({ review }) => {
     platform.review = review;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { productionConfig } from '../config';
 import { AdNetworkIds, type AdIdSet } from '../utils/ad_network_ids';
-import { adServices, bannerRetryDelay, startAds, waitAtMost, type Timers } from './ads';
+import { AD_CALL_LIMIT_MS, adServices, bannerRetryDelay, INTERSTITIAL_LOAD_LIMIT_MS, startAds, waitAtMost, type Timers } from './ads';
 import { RecordingAds, type AdCall, type RecordingAdsOptions } from './ads_web';
 
 /** Timers that run only when the test moves the clock. */
@@ -91,7 +91,7 @@ describe('the interstitial', () => {
   it.each<{ fill: 'fails' | 'never'; calls: AdCall[] }>([
     // A failed load is over, so each moment starts a new one.
     { fill: 'fails', calls: ['prepareInterstitial', 'prepareInterstitial', 'prepareInterstitial'] },
-    // A load that never ends stays the one in flight.
+    // A load that never ends stays the one in flight, for its time limit.
     { fill: 'never', calls: ['prepareInterstitial'] },
   ])('an ad that $fill to load is never shown, and no second load starts while one is in flight', async ({ fill, calls }) => {
     const { platform, interstitials } = ads({ fill });
@@ -103,6 +103,24 @@ describe('the interstitial', () => {
     await settle();
     expect(platform.calls).toEqual(calls);
     expect(interstitials.moments.every((record) => !record.shown)).toBe(true);
+  });
+
+  it('a load that never ends is given up after its time limit: the next moment starts another, and its ad shows', async () => {
+    const { platform, interstitials, timers } = ads({ fill: 'never' });
+    interstitials.enable();
+    await settle();
+    await timers.advance(INTERSTITIAL_LOAD_LIMIT_MS - 1);
+    interstitials.interstitial('search');
+    await settle();
+    expect(platform.calls).toEqual(['prepareInterstitial']);
+    await timers.advance(1);
+    platform.fill = 'loads';
+    interstitials.interstitial('map');
+    await settle();
+    interstitials.interstitial('prohibited');
+    await settle();
+    expect(platform.calls).toEqual(['prepareInterstitial', 'prepareInterstitial', 'showInterstitial', 'prepareInterstitial']);
+    expect(interstitials.moments.map((record) => record.shown)).toEqual([false, false, true]);
   });
 
   it('an ad that fails to show is replaced', async () => {
@@ -117,7 +135,7 @@ describe('the interstitial', () => {
 });
 
 describe('the bottom banner', () => {
-  it('loads once per page show, stays hidden between shows and never before ads are allowed', async () => {
+  it('is made once, then hidden and resumed between page shows, and never before ads are allowed', async () => {
     const { platform, banner } = ads();
     const endFirst = banner.show();
     await settle();
@@ -128,16 +146,17 @@ describe('the bottom banner', () => {
     endFirst();
     endFirst();
     await settle();
+    // A show of the kept banner would never be answered: it is resumed, and refreshes itself.
     const endSecond = banner.show();
     await settle();
-    // The SDK reloads a banner it keeps, but leaves it hidden until it is resumed.
-    expect(platform.calls).toEqual(['showBanner', 'hideBanner', 'showBanner', 'resumeBanner']);
-    endSecond();
+    const endThird = (endSecond(), banner.show());
     await settle();
-    expect(platform.calls.at(-1)).toBe('hideBanner');
+    endThird();
+    await settle();
+    expect(platform.calls).toEqual(['showBanner', 'hideBanner', 'resumeBanner', 'hideBanner']);
   });
 
-  it('one bar taking over from another in the same moment loads again without hiding', async () => {
+  it('one bar taking over from another in the same moment changes nothing', async () => {
     const { platform, banner } = ads();
     banner.enable();
     const endFirst = banner.show();
@@ -145,10 +164,10 @@ describe('the bottom banner', () => {
     endFirst();
     banner.show();
     await settle();
-    expect(platform.calls).toEqual(['showBanner', 'showBanner']);
+    expect(platform.calls).toEqual(['showBanner']);
   });
 
-  it('a page back on top under its open drawer neither loads nor shows until the drawer closes', async () => {
+  it('a page back on top under its open drawer is not shown until the drawer closes', async () => {
     const { platform, banner } = ads();
     banner.enable();
     const endPushed = banner.show();
@@ -160,7 +179,7 @@ describe('the bottom banner', () => {
     expect(platform.calls).toEqual(['showBanner', 'hideBanner']);
     closeDrawer();
     await settle();
-    expect(platform.calls).toEqual(['showBanner', 'hideBanner', 'showBanner', 'resumeBanner']);
+    expect(platform.calls).toEqual(['showBanner', 'hideBanner', 'resumeBanner']);
   });
 
   it('a cover hides it and taking the cover away puts it back without a new load', async () => {
@@ -178,7 +197,7 @@ describe('the bottom banner', () => {
     expect(platform.calls).toEqual(['showBanner', 'hideBanner', 'resumeBanner']);
   });
 
-  it('a page shown under a cover loads only when the cover goes', async () => {
+  it('a page shown under a cover makes the banner only when the cover goes', async () => {
     const { platform, banner } = ads();
     banner.enable();
     const uncover = banner.cover();
@@ -188,6 +207,49 @@ describe('the bottom banner', () => {
     uncover();
     await settle();
     expect(platform.calls).toEqual(['showBanner']);
+  });
+
+  it.each<{ unanswered: AdCall }>([{ unanswered: 'hideBanner' }, { unanswered: 'resumeBanner' }])(
+    'a $unanswered that is never answered holds the next call back for its time limit only',
+    async ({ unanswered }) => {
+      const { platform, banner, timers } = ads({ unanswered: [unanswered] });
+      banner.enable();
+      banner.show();
+      await settle();
+      let uncover = banner.cover();
+      await settle();
+      uncover();
+      await settle();
+      uncover = banner.cover();
+      await settle();
+      const before = platform.calls.length;
+      await timers.advance(AD_CALL_LIMIT_MS - 1);
+      expect(platform.calls).toHaveLength(before);
+      await timers.advance(1);
+      await timers.advance(AD_CALL_LIMIT_MS);
+      expect(platform.calls).toEqual(['showBanner', 'hideBanner', 'resumeBanner', 'hideBanner']);
+      uncover();
+      await settle();
+      expect(platform.calls.at(-1)).toBe('resumeBanner');
+    },
+  );
+
+  it('a refused hide means the SDK holds no banner: uncovering the bar makes one', async () => {
+    const { platform, banner } = ads();
+    banner.enable();
+    banner.show();
+    await settle();
+    // The SDK lost its banner without an event.
+    (platform as unknown as { bannerView: boolean }).bannerView = false;
+    let uncover = banner.cover();
+    await settle();
+    uncover();
+    await settle();
+    uncover = banner.cover();
+    await settle();
+    uncover();
+    await settle();
+    expect(platform.calls).toEqual(['showBanner', 'hideBanner', 'showBanner', 'hideBanner', 'resumeBanner']);
   });
 
   it('a failed load tries again after a doubling wait while the page is shown, and stops when it goes', async () => {
@@ -208,7 +270,7 @@ describe('the bottom banner', () => {
     expect(platform.calls).toEqual(['showBanner', 'showBanner', 'showBanner']);
   });
 
-  it('a retry that falls due under a cover waits for the cover to go; a new page show starts the waits afresh', async () => {
+  it('a retry that falls due under a cover waits for the cover to go; a banner that then loads is kept for the next show', async () => {
     const { platform, banner, timers } = ads({ fill: 'fails' });
     banner.enable();
     const end = banner.show();
@@ -222,7 +284,23 @@ describe('the bottom banner', () => {
     expect(platform.calls).toEqual(['showBanner', 'showBanner']);
     expect(timers.pending).toEqual([]);
     end();
+    await settle();
     platform.fill = 'fails';
+    banner.show();
+    await settle();
+    expect(platform.calls).toEqual(['showBanner', 'showBanner', 'hideBanner', 'resumeBanner']);
+    expect(timers.pending).toEqual([]);
+  });
+
+  it('a new page show starts the failure count again: its first retry waits 5 s', async () => {
+    const { banner, timers } = ads({ fill: 'fails' });
+    banner.enable();
+    const end = banner.show();
+    await settle();
+    await timers.advance(5_000);
+    await timers.advance(10_000);
+    expect(timers.pending).toEqual([20_000]);
+    end();
     banner.show();
     await settle();
     expect(timers.pending).toEqual([5_000]);

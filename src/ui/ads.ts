@@ -1,7 +1,8 @@
 // Advertising: the port an ad adapter implements (the Android plugin, or the recording stand-in of
 // hosts without the ad SDK), and the app's own rules over it: consent before the first ad request,
 // one interstitial loading at a time and marked shown at once, and the one native banner, which
-// belongs to the bottom bar of the page on top and retries with back-off.
+// belongs to the bottom bar of the page on top and retries with back-off. No plugin call may hold
+// up the others: each is given a time limit, and none is made that the plugin never answers.
 import { debugLog } from '../platform/log';
 import { AdNetworkIds } from '../utils/ad_network_ids';
 import { RecordingAds } from './ads_web';
@@ -36,7 +37,10 @@ export interface AdPlatform {
   showInterstitial(): Promise<void>;
   /** A shown interstitial has gone: the user closed it, or it failed to show. */
   onInterstitialGone(listener: () => void): void;
-  /** Puts the one banner at the bottom edge and loads it (again); its outcome is reported apart. */
+  /**
+   * Makes the one banner at the bottom edge and loads it; its outcome is reported apart. Only when
+   * the SDK holds none: on a kept banner the plugin reloads it and never answers the call.
+   */
   showBanner(unitId: string): Promise<void>;
   /** Takes the banner off the screen and keeps it. */
   hideBanner(): Promise<void>;
@@ -59,15 +63,45 @@ function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A plugin call that has not answered within its time limit. */
+export class NoAnswer extends Error {
+  constructor(ms: number) {
+    super(`no answer in ${ms} ms`);
+    this.name = 'NoAnswer';
+  }
+}
+
+/** How long a call that only moves a view may take. */
+export const AD_CALL_LIMIT_MS = 5_000;
+/** How long an interstitial may take to load before the next moment starts another. */
+export const INTERSTITIAL_LOAD_LIMIT_MS = 60_000;
+
+/** `work`, or a NoAnswer once `ms` have passed without its answer. */
+export function withinTime<T>(work: Promise<T>, ms: number, timers: Timers): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = timers.set(() => reject(new NoAnswer(ms)), ms);
+    work.then(
+      (value) => {
+        timers.clear(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        timers.clear(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 /** Runs `work` and logs its failure; a throw before its promise counts too. */
-function quietly(what: string, work: () => Promise<unknown>, onFailure?: () => void): Promise<void> {
+function quietly(what: string, work: () => Promise<unknown>, onFailure?: (error: unknown) => void): Promise<void> {
   return Promise.resolve()
     .then(work)
     .then(
       () => undefined,
       (error: unknown) => {
         debugLog(`ads: ${what} failed:`, message(error));
-        onFailure?.();
+        onFailure?.(error);
       },
     );
 }
@@ -89,10 +123,13 @@ export class Interstitials implements Ads {
   readonly moments: MomentRecord[] = [];
   private allowed = false;
   private state: 'none' | 'loading' | 'ready' = 'none';
+  /** Counts loads, so that the late answer of one given up on changes nothing. */
+  private loads = 0;
 
   constructor(
     private readonly platform: AdPlatform,
     private readonly unitId: () => string,
+    private readonly timers: Timers = realTimers,
   ) {
     platform.onInterstitialGone(() => this.load());
   }
@@ -120,20 +157,26 @@ export class Interstitials implements Ads {
       return;
     }
     this.state = 'none';
-    void quietly('showing the interstitial', () => this.platform.showInterstitial(), () => this.load());
+    void quietly(
+      'showing the interstitial',
+      () => withinTime(this.platform.showInterstitial(), AD_CALL_LIMIT_MS, this.timers),
+      () => this.load(),
+    );
   }
 
   private load(): void {
     if (!this.allowed || this.state !== 'none') return;
     this.state = 'loading';
+    const load = ++this.loads;
     void quietly(
       'loading an interstitial',
       async () => {
-        await this.platform.prepareInterstitial(this.unitId());
-        this.state = 'ready';
+        await withinTime(this.platform.prepareInterstitial(this.unitId()), INTERSTITIAL_LOAD_LIMIT_MS, this.timers);
+        if (load === this.loads) this.state = 'ready';
       },
       () => {
-        this.state = 'none';
+        // A load given up on is over: the next moment starts another.
+        if (load === this.loads) this.state = 'none';
       },
     );
   }
@@ -146,8 +189,9 @@ export function bannerRetryDelay(failures: number): number {
 
 /**
  * The one native banner the SDK holds, placed over the bottom bar of the page on top. It shows
- * while a bar is shown and nothing covers it; each show of a page loads it once, and a failed load
- * tries again after a growing wait while the page stays shown.
+ * while a bar is shown and nothing covers it. A page shown while the SDK holds no banner makes one,
+ * which loads; a kept banner is only resumed, since it refreshes itself and the plugin never
+ * answers a show of it. A failed load tries again after a growing wait while the page stays shown.
  */
 export class BottomBanner {
   private allowed = false;
@@ -155,7 +199,7 @@ export class BottomBanner {
   private covers = 0;
   /** What the SDK holds: no banner, one on the screen, or one taken off it. */
   private native: 'none' | 'shown' | 'hidden' = 'none';
-  /** The load of the current page show has not been asked for yet. */
+  /** The current page show wants a banner made, and none has been asked for yet. */
   private loadOwed = false;
   private failures = 0;
   private retry: unknown;
@@ -225,22 +269,33 @@ export class BottomBanner {
     if (!this.wanted) {
       if (this.native === 'shown') {
         this.native = 'hidden';
-        this.call('hiding the banner', () => this.platform.hideBanner());
+        this.call('hiding the banner', () => this.platform.hideBanner(), (error) => {
+          // The plugin refuses to hide a banner it does not hold: the bar's next show makes one.
+          if (error instanceof NoAnswer || this.native !== 'hidden') return;
+          this.native = 'none';
+          this.loadOwed = this.bars > 0;
+          this.update();
+        });
       }
       return;
     }
-    if (this.loadOwed) {
-      this.loadOwed = false;
-      const wasHidden = this.native === 'hidden';
-      this.native = 'shown';
-      this.call('showing the banner', () => this.platform.showBanner(this.unitId()), () => this.outcome('failed'));
-      // The SDK reloads a banner it keeps where it is, also while it is hidden.
-      if (wasHidden) this.call('resuming the banner', () => this.platform.resumeBanner());
-      return;
-    }
+    const owed = this.loadOwed;
+    this.loadOwed = false;
     if (this.native === 'hidden') {
       this.native = 'shown';
       this.call('resuming the banner', () => this.platform.resumeBanner());
+      return;
+    }
+    if (this.native === 'none' && owed) {
+      this.native = 'shown';
+      this.call(
+        'showing the banner',
+        () => this.platform.showBanner(this.unitId()),
+        // Refused, the SDK made no banner; unanswered, it may hold one, which a later hide finds out.
+        (error) => {
+          if (!(error instanceof NoAnswer)) this.outcome('failed');
+        },
+      );
     }
   }
 
@@ -267,8 +322,9 @@ export class BottomBanner {
     this.retry = undefined;
   }
 
-  private call(what: string, work: () => Promise<void>, onFailure?: () => void): void {
-    this.queue = this.queue.then(() => quietly(what, work, onFailure));
+  /** Calls reach the SDK one after another; one that does not answer in time lets the next go. */
+  private call(what: string, work: () => Promise<void>, onFailure?: (error: unknown) => void): void {
+    this.queue = this.queue.then(() => quietly(what, () => withinTime(work(), AD_CALL_LIMIT_MS, this.timers), onFailure));
   }
 }
 
@@ -291,7 +347,7 @@ export interface AdServices {
 export function adServices(platform: AdPlatform, ids: AdNetworkIds = new AdNetworkIds(), timers: Timers = realTimers): AdServices {
   return {
     platform,
-    interstitials: new Interstitials(platform, () => ids.admobAdIds.interstitialUnitId ?? ''),
+    interstitials: new Interstitials(platform, () => ids.admobAdIds.interstitialUnitId ?? '', timers),
     banner: new BottomBanner(platform, () => ids.admobAdIds.bannerUnitId ?? '', timers),
   };
 }

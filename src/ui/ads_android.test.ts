@@ -12,7 +12,7 @@ import { AndroidAds, type AdMobCalls } from './ads_android';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const { interstitialUnitId, bannerUnitId, testDeviceIds } = productionConfig.admob;
-// models/AdOptions.java:277-278: what the plugin loads when a call names no unit.
+// models/AdOptions.java:27 `BANNER_TESTER_ID = "ca-app-pub-3940256099942544/6300978111"`: what the plugin loads when a call names no unit.
 const BANNER_TESTER_ID = 'ca-app-pub-3940256099942544/6300978111';
 
 type Listener = (info: unknown) => void;
@@ -25,10 +25,10 @@ class AndroidPlugin {
   consentInfo = { status: 'NOT_REQUIRED', isConsentFormAvailable: false, canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' };
   interstitialFills = true;
   bannerFills = true;
-  /** interstitial/AdInterstitialExecutor.java:19: one static ad, set on load and never cleared. */
+  /** interstitial/AdInterstitialExecutor.java:19 `public static InterstitialAd interstitialAd;`: one static ad, set on load and never cleared. */
   interstitialAd: string | undefined;
   readonly shownAds = new Set<string>();
-  /** banner/BannerExecutor.java:34: the one banner view. */
+  /** banner/BannerExecutor.java:34 `private AdView mAdView;`: the one banner view. */
   adView: { adId: string; adSize: string; position: string } | undefined;
   testingDevices: unknown[] = [];
 
@@ -41,25 +41,25 @@ class AndroidPlugin {
     for (const listener of this.listeners.get(eventName) ?? []) listener(info);
   }
 
-  /** AdMob.java:198-203: the test devices count only with initializeForTesting; :78 resolves at once. */
+  /** AdMob.java:198-203 `private void setRequestConfiguration(final`: the test devices count only with initializeForTesting; AdMob.java:78 `call.resolve();` resolves at once. */
   async initialize(options: Options = {}): Promise<void> {
     this.calls.push({ method: 'initialize', options });
     this.testingDevices = options.initializeForTesting ? ((options.testingDevices as unknown[]) ?? []) : [];
   }
 
-  /** consent/AdConsentExecutor.java:68-72. */
+  /** consent/AdConsentExecutor.java:68-72 `consentInfo.put("status",`. */
   async requestConsentInfo() {
     this.calls.push({ method: 'requestConsentInfo' });
     return { ...this.consentInfo };
   }
 
-  /** consent/AdConsentExecutor.java:122-125: no isConsentFormAvailable in this answer. */
+  /** consent/AdConsentExecutor.java:122-125 `consentFormInfo.put("status",`: no isConsentFormAvailable in this answer. */
   async showConsentForm() {
     this.calls.push({ method: 'showConsentForm' });
     return { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' };
   }
 
-  /** interstitial/InterstitialAdCallbackAndListeners.kt:23-29 on a load, :35-36 on a failure. */
+  /** interstitial/InterstitialAdCallbackAndListeners.kt:23-29 `AdInterstitialExecutor.interstitialAd = ad` on a load, interstitial/InterstitialAdCallbackAndListeners.kt:35-36 `notifyListenersFunction.accept(InterstitialAdPlu` on a failure. */
   async prepareInterstitial(options: Options) {
     this.calls.push({ method: 'prepareInterstitial', options });
     // The SDK answers later, on its own thread.
@@ -74,7 +74,7 @@ class AndroidPlugin {
     return { adUnitId };
   }
 
-  /** interstitial/AdInterstitialExecutor.java:57-62 without an ad, :69-70 with one. */
+  /** interstitial/AdInterstitialExecutor.java:57-62 `if (interstitialAd == null) {` without an ad, interstitial/AdInterstitialExecutor.java:69-70 `interstitialAd.show(activitySupplier.get());` with one. */
   async showInterstitial(): Promise<void> {
     this.calls.push({ method: 'showInterstitial' });
     const ad = this.interstitialAd;
@@ -83,7 +83,7 @@ class AndroidPlugin {
       this.emit('interstitialAdFailedToLoad', { code: -1, message });
       throw new Error(message);
     }
-    // The SDK itself refuses an ad shown before (helpers/FullscreenPluginCallback.kt:17-21 passes it on).
+    // The SDK itself refuses an ad shown before (helpers/FullscreenPluginCallback.kt:17-21 `override fun onAdFailedToShowFullScreenContent(a` passes it on).
     if (this.shownAds.has(ad)) {
       this.emit('interstitialAdFailedToShow', { code: 1, message: 'The ad has already been shown.' });
       return;
@@ -92,15 +92,20 @@ class AndroidPlugin {
     this.emit('interstitialAdShowed');
   }
 
-  /** The user closes the ad: helpers/FullscreenPluginCallback.kt:24-25. */
+  /** The user closes the ad: helpers/FullscreenPluginCallback.kt:24-25 `override fun onAdDismissedFullScreenContent() {`. */
   closeInterstitial(): void {
     this.emit('interstitialAdDismissed');
   }
 
-  /** banner/BannerExecutor.java:65-67 reloads a kept view, :72-147 makes one; the load reports by events only. */
-  async showBanner(options: Options): Promise<void> {
+  /**
+   * banner/BannerExecutor.java:65-68 `if (mAdView != null) { updateExistingAdView(adOptions); return; }`: a kept view
+   * is reloaded and the call never answered; banner/BannerExecutor.java:145-147 `createNewAdView(adOptions); call.resolve();`:
+   * a new view is made and the call resolved.
+   */
+  showBanner(options: Options): Promise<void> {
     this.calls.push({ method: 'showBanner', options });
-    // models/AdOptions.java:77-84: the defaults when a call leaves them out.
+    const kept = this.adView !== undefined;
+    // The defaults when a call leaves them out (models/AdOptions.java:77-84 `this.adId = call.getString("adId",`).
     this.adView ??= {
       adId: (options.adId as string) ?? BANNER_TESTER_ID,
       adSize: (options.adSize as string) ?? 'ADAPTIVE_BANNER',
@@ -108,25 +113,25 @@ class AndroidPlugin {
     };
     queueMicrotask(() => {
       if (this.bannerFills) {
-        // banner/BannerExecutor.java:254-257.
         this.emit('bannerAdSizeChanged', { width: 320, height: 50 });
         this.emit('bannerAdLoaded');
         return;
       }
-      // banner/BannerExecutor.java:263-274: the failed view is destroyed.
+      // banner/BannerExecutor.java:263-267 `mAdView.destroy();`: the failed view is destroyed.
       this.adView = undefined;
       this.emit('bannerAdSizeChanged', { width: 0, height: 0 });
       this.emit('bannerAdFailedToLoad', { code: 2, message: 'Network Error' });
     });
+    return kept ? new Promise(() => {}) : Promise.resolve();
   }
 
-  /** banner/BannerExecutor.java:154-156: there must be a view to hide. */
+  /** banner/BannerExecutor.java:154-156 `if (mAdView == null) {`: there must be a view to hide. */
   async hideBanner(): Promise<void> {
     this.calls.push({ method: 'hideBanner' });
     if (!this.adView) throw new Error('You tried to hide a banner that was never shown');
   }
 
-  /** banner/BannerExecutor.java:184-195: resolves with or without a view. */
+  /** banner/BannerExecutor.java:184-195 `if (mAdViewLayout != null && mAdView != null) {`: resolves with or without a view. */
   async resumeBanner(): Promise<void> {
     this.calls.push({ method: 'resumeBanner' });
   }
@@ -217,19 +222,37 @@ describe('the Android adapter on the plugin', () => {
     expect(plugin.methods()).toEqual(['showBanner', 'hideBanner']);
   });
 
+  it('never shows the kept view again, whose call the plugin never answers: later pages still hide and resume it', async () => {
+    const { plugin, banner } = androidAds();
+    banner.enable();
+    for (let page = 0; page < 3; page++) {
+      const end = banner.show();
+      await settle();
+      end();
+      await settle();
+    }
+    const uncover = (banner.show(), banner.cover());
+    await settle();
+    uncover();
+    await settle();
+    expect(plugin.methods()).toEqual(['showBanner', 'hideBanner', 'resumeBanner', 'hideBanner', 'resumeBanner', 'hideBanner', 'resumeBanner']);
+  });
+
   it('hears a failed banner through the plugin’s event and asks it to hide nothing that it destroyed', async () => {
     const plugin = new AndroidPlugin();
     plugin.bannerFills = false;
-    const retries: number[] = [];
+    const waits = new Map<number, number>();
+    let next = 0;
     const services = adServices(new AndroidAds(plugin as unknown as AdMobCalls), new AdNetworkIds(), {
-      set: (_run, ms) => retries.push(ms),
-      clear: () => {},
+      set: (_run, ms) => (waits.set(++next, ms), next),
+      clear: (handle) => waits.delete(handle as number),
     });
+    const retries = () => [...waits.values()];
     services.banner.enable();
     const end = services.banner.show();
     await settle();
     await settle();
-    expect(retries).toEqual([5_000]);
+    expect(retries()).toEqual([5_000]);
     end();
     await settle();
     expect(plugin.methods()).toEqual(['showBanner']);
@@ -244,7 +267,7 @@ describe('the plugin’s own web answers', () => {
     vi.restoreAllMocks();
   });
 
-  it('have the shapes the adapter reads (dist/esm/web.js:16-24, 28-35, 60-64)', async () => {
+  it('have the shapes the adapter reads (admob/dist/esm/web.js:16-24 `async requestConsentInfo(options) {`, admob/dist/esm/web.js:28-35 `async showConsentForm() {`, admob/dist/esm/web.js:60-64 `async prepareInterstitial(options) {`)', async () => {
     const adapter = new AndroidAds(new AdMobWeb() as unknown as AdMobCalls);
     // The web part claims a consent form is required: one reason the browser uses the recording stand-in.
     expect(await adapter.requestConsentInfo()).toEqual({ formRequired: true, canRequestAds: true });

@@ -1,5 +1,7 @@
-// The ads of a host without the ad SDK (the browser, Node): it answers the way the SDK does, contacts
-// no ad host, draws nothing, and keeps every request, for tests to read.
+// The ads of a host without the ad SDK (the browser, Node): it answers the way the Android plugin
+// does, contacts no ad host, draws nothing, and keeps every request, for tests to read. Like the
+// plugin it keeps one banner view: a show of a kept view reloads it and is never answered, a failed
+// load discards the view, and a hide without a view is refused.
 import type { AdPlatform, BannerOutcome, ConsentState } from './ads';
 
 export type AdCall =
@@ -28,6 +30,8 @@ export interface RecordingAdsOptions {
   consentAfterForm?: ConsentState;
   /** Calls that fail at once. */
   failing?: readonly AdCall[];
+  /** Calls that are never answered. */
+  unanswered?: readonly AdCall[];
 }
 
 export class RecordingAds implements AdPlatform {
@@ -36,14 +40,18 @@ export class RecordingAds implements AdPlatform {
   private readonly consent: ConsentState;
   private readonly consentAfterForm: ConsentState;
   private readonly failing: ReadonlySet<AdCall>;
+  private readonly unanswered: ReadonlySet<AdCall>;
   private readonly goneListeners: (() => void)[] = [];
   private readonly outcomeListeners: ((outcome: BannerOutcome) => void)[] = [];
+  /** The plugin's one banner view. */
+  private bannerView = false;
 
   constructor(options: RecordingAdsOptions = {}) {
     this.fill = options.fill ?? 'loads';
     this.consent = options.consent ?? { formRequired: false, canRequestAds: true };
     this.consentAfterForm = options.consentAfterForm ?? { formRequired: false, canRequestAds: true };
     this.failing = new Set(options.failing ?? []);
+    this.unanswered = new Set(options.unanswered ?? []);
   }
 
   /** The calls made, in order. */
@@ -80,18 +88,29 @@ export class RecordingAds implements AdPlatform {
     this.goneListeners.push(listener);
   }
 
-  async showBanner(unitId: string): Promise<void> {
+  showBanner(unitId: string): Promise<void> {
     this.record('showBanner', [unitId]);
+    const kept = this.bannerView;
+    this.bannerView = true;
     const outcome = this.fill === 'loads' ? 'loaded' : this.fill === 'fails' ? 'failed' : undefined;
-    if (outcome) queueMicrotask(() => this.outcomeListeners.forEach((listener) => listener(outcome)));
+    if (outcome) {
+      queueMicrotask(() => {
+        if (outcome === 'failed') this.bannerView = false;
+        this.outcomeListeners.forEach((listener) => listener(outcome));
+      });
+    }
+    return kept ? new Promise(() => {}) : Promise.resolve();
   }
 
   async hideBanner(): Promise<void> {
     this.record('hideBanner');
+    if (!this.bannerView) throw new Error('You tried to hide a banner that was never shown');
+    await this.answer('hideBanner');
   }
 
   async resumeBanner(): Promise<void> {
     this.record('resumeBanner');
+    await this.answer('resumeBanner');
   }
 
   onBannerOutcome(listener: (outcome: BannerOutcome) => void): void {
@@ -101,6 +120,10 @@ export class RecordingAds implements AdPlatform {
   private record(call: AdCall, args?: readonly string[]): void {
     this.requests.push(args ? { call, args } : { call });
     if (this.failing.has(call)) throw new Error(`${call} failed`);
+  }
+
+  private answer(call: AdCall): Promise<void> {
+    return this.unanswered.has(call) ? new Promise(() => {}) : Promise.resolve();
   }
 
   private loaded(): Promise<void> {

@@ -1,0 +1,68 @@
+// The "my location" button's logic against a stand-in of the geolocation port: what it says when
+// the platform stops following, and when only approximate location is allowed.
+import { describe, expect, it } from 'vitest';
+import { RecordingMap } from '../../test/recording_map';
+import { RecordingUi } from '../../test/recording_ui';
+import type { LatLng } from '../model/types';
+import type { Fix } from '../platform/geolocation';
+import { StandInGeolocation } from '../platform/geolocation_node';
+import { transformPro4j } from '../service/projection';
+import { locationMessages, MyLocation } from './my_location';
+
+const here: LatLng = { lat: 17.385, lng: 78.4867 };
+const fixAt = (accuracy: number, approximate?: true): Fix => ({ point: here, accuracy, ...(approximate ? { approximate } : {}) });
+
+function rig() {
+  const ui = new RecordingUi();
+  const geolocation = new StandInGeolocation();
+  const map = new RecordingMap({ positionChanged: () => {}, tapped: () => {}, dragged: () => {} });
+  const [easting, northing] = transformPro4j(here.lng, here.lat, true);
+  const parcels: LatLng[] = [];
+  const location = new MyLocation(ui, geolocation, {
+    map: () => map,
+    searchedExtent: () => [easting - 1000, northing - 1000, easting + 1000, northing + 1000],
+    parcelAt: async (point) => void parcels.push(point),
+  });
+  const said = () => ui.snackBars.map((bar) => bar.text);
+  return { ui, geolocation, map, parcels, location, said };
+}
+
+describe('my location', () => {
+  it.each([
+    ['approximate location only', fixAt(2000, true), locationMessages.approximate(2000)],
+    ['a rough precise position', fixAt(80), locationMessages.coarse(80)],
+  ])('%s says so, and shows nothing', async (_case, fix, text) => {
+    const { geolocation, map, parcels, location, said } = rig();
+    geolocation.answer = fix;
+    await location.tap();
+    expect([said(), map.positions, parcels, location.mode]).toEqual([[text], [], [], 'idle']);
+  });
+
+  it('while following, approximate positions are said once, with the approximate text', async () => {
+    const { geolocation, map, location, said } = rig();
+    geolocation.answer = fixAt(10);
+    await location.tap();
+    await location.tap();
+    geolocation.moveTo(fixAt(2000, true));
+    geolocation.moveTo(fixAt(2000, true));
+    expect([said(), map.positions.length, location.mode]).toEqual([[locationMessages.approximate(2000)], 1, 'following']);
+  });
+
+  it.each([
+    ['no fix (on Android, no first position)', 'unavailable', locationMessages.followingLost],
+    ['location off', 'off', locationMessages.off],
+  ] as const)('following that ends with %s says so; a tap follows again', async (_case, problem, text) => {
+    const { geolocation, location, said } = rig();
+    geolocation.answer = fixAt(10);
+    await location.tap();
+    await location.tap();
+    expect([location.mode, geolocation.watching]).toEqual(['following', 1]);
+    geolocation.fail(problem);
+    expect([said(), location.mode, geolocation.watching]).toEqual([[text], 'shown', 0]);
+
+    await location.tap();
+    expect([location.mode, geolocation.watching, geolocation.asked]).toEqual(['following', 1, 3]);
+    geolocation.moveTo(fixAt(12));
+    expect(location.fix).toEqual(fixAt(12));
+  });
+});

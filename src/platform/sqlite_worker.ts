@@ -21,8 +21,9 @@ function openPool(): Promise<SAHPoolUtil> {
   if (!pool) {
     module ??= sqlite3InitModule();
     module.catch(() => (module = undefined));
-    // sqlite-wasm's types do not list forceReinitIfPreviouslyFailed yet.
-    const options = { name: 'kovrel-pool', preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+    // sqlite-wasm's types do not list forceReinitIfPreviouslyFailed yet. Verbosity 0: a failed open
+    // (another tab holds the pool) reaches the store as an error, not as a console line of its own.
+    const options = { name: 'kovrel-pool', preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true, verbosity: 0 };
     const opening = module.then((sqlite3) => sqlite3.installOpfsSAHPoolVfs(options));
     opening.catch(() => {
       if (pool === opening) pool = undefined;

@@ -1,5 +1,5 @@
 // npm run bench: prints the figures, in Node and in Chromium. Benchmarks print; they never fail on a number.
-//   npm run bench [-- node chromium start picker pdf map]   (some parts only; all by default)
+//   npm run bench [-- node chromium start picker pdf map dropdown]   (some parts only; all by default)
 import { chromium, type Browser } from '@playwright/test';
 import { sampleConfig, installConfig } from '../src/config';
 import { decodeBody } from '../src/platform/decode';
@@ -12,6 +12,7 @@ import { portalAddress } from '../src/service/portal_address';
 import { startSamplePortal } from '../sample-portal/server';
 import { startFigures, startHeading } from './app_start';
 import { historyFigures } from './history';
+import { longDropDownFigures } from './long_list_dropdown';
 import { mapFigures, type MapVillage } from './map';
 import { parsingFigures } from './parsing';
 import { largePdfFigures, pdfFigures } from './pdf';
@@ -20,7 +21,7 @@ import type { bench as browserBench } from './harness';
 import { chromiumPath, chromiumArgs } from './browser';
 import { startAppServers, type AppServers } from './servers';
 
-const PARTS = ['node', 'chromium', 'start', 'picker', 'pdf', 'map'] as const;
+const PARTS = ['node', 'chromium', 'start', 'picker', 'pdf', 'map', 'dropdown'] as const;
 const asked = process.argv.slice(2);
 for (const part of asked) if (!(PARTS as readonly string[]).includes(part)) throw new Error(`no bench part "${part}" (parts: ${PARTS.join(', ')})`);
 const wanted = (part: (typeof PARTS)[number]) => asked.length === 0 || asked.includes(part);
@@ -97,7 +98,7 @@ try {
     servers = undefined;
   }
 
-  if (wanted('start') || wanted('picker') || wanted('pdf') || wanted('map')) {
+  if (wanted('start') || wanted('picker') || wanted('pdf') || wanted('map') || wanted('dropdown')) {
     // What a phone runs: the bundled, minified build.
     servers = await startAppServers(PREVIEW_PORTAL_PORT, PREVIEW_APP_PORT, true);
     console.log(startHeading);
@@ -111,6 +112,7 @@ try {
       wanted('pdf') &&
         (() => largePdfFigures(browser!, appUrl, { ...hugeRecord, villageText: villageText(hugeRecord.villageId), htmlLength: hugeRecordHtml.length })),
       wanted('map') && (() => mapFigures(browser!, appUrl, servers!.portalPort, mapVillage)),
+      wanted('dropdown') && (() => longDropDownFigures(browser!, appUrl, servers!.portalPort)),
     ];
     for (const part of parts) if (part) for (const line of await part()) console.log(`  ${line}`);
   }

@@ -86,6 +86,16 @@ test('the drop-down list: a listbox under its heading, of a long list only the e
   await expect(list.getByRole('option').first()).toHaveAttribute('aria-setsize', '20000');
   expect(await list.getByRole('option').count()).toBeLessThan(40);
   await expectAccessible(page, 'long drop-down list');
+  // Keys move through all of it, though only a screenful is drawn; the focused entry stays drawn.
+  const entry = (n: number) => list.getByRole('option', { name: `Division ${n} | డివిజన్`, exact: true });
+  await expect(entry(1)).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(entry(20_000)).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await expect(entry(19_999)).toBeFocused();
+  await expect(entry(19_999)).toBeInViewport();
+  await page.keyboard.press('Home');
+  await expect(entry(1)).toBeFocused();
   await page.getByRole('dialog', { name: 'Select Division' }).locator('.kovrel-dialog-content').evaluate((box) => (box.scrollTop = box.scrollHeight));
   const lastEntry = list.getByRole('option', { name: 'Division 20000 | డివిజన్', exact: true });
   await expect(lastEntry).toBeInViewport();

@@ -2,7 +2,7 @@
 // and opens the entries in a dialog. Every tap on an entry reaches the owner, the chosen one
 // included, so choosing it again can reload what depends on it.
 import { caretDown, checkmark } from 'ionicons/icons';
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { LocationOption } from '../model/types';
 import { Observable, useObservable } from './observable';
 import { shownText } from './shown_text';
@@ -28,6 +28,8 @@ const OVERSCAN = 4;
  * search and for Tab); longer ones draw only the entries in view.
  */
 const DRAWN_WHOLE = 200;
+/** Arrow keys move between entries, Page keys by a screenful, Home and End to the ends. */
+const KEY_STEPS: Record<string, number> = { ArrowDown: 1, ArrowUp: -1, PageDown: 10, PageUp: -10, Home: -Infinity, End: Infinity };
 /** The list's view until it is measured: about a phone's screen. */
 const FIRST_VIEW_HEIGHT = 800;
 
@@ -141,10 +143,36 @@ function OptionList({ label, source, onPick }: { label: string; source: ListSour
   }, [chosenAt]);
 
   const whole = options.length <= DRAWN_WHOLE;
+  // The entry that has focus stays drawn when it scrolls out of view, so focus is never dropped.
+  const [focusedAt, setFocusedAt] = useState<number | undefined>(undefined);
+  const moveFocus = useRef(false);
+  useLayoutEffect(() => {
+    if (!moveFocus.current || focusedAt === undefined) return;
+    moveFocus.current = false;
+    list.current?.querySelector<HTMLElement>(`[aria-posinset="${focusedAt + 1}"]`)?.focus({ preventScroll: true });
+  }, [focusedAt]);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = KEY_STEPS[event.key];
+    const at = focusedAt ?? -1;
+    const box = list.current?.closest<HTMLElement>('.kovrel-dialog-content');
+    if (step === undefined || at < 0 || !box || !list.current) return;
+    event.preventDefault();
+    const next = Math.min(options.length - 1, Math.max(0, at + step));
+    const top = list.current.offsetTop + next * ENTRY_HEIGHT;
+    if (top < box.scrollTop) box.scrollTop = top;
+    else if (top + ENTRY_HEIGHT > box.scrollTop + box.clientHeight) box.scrollTop = top + ENTRY_HEIGHT - box.clientHeight;
+    moveFocus.current = true;
+    setFocusedAt(next);
+  };
+
   const first = whole ? 0 : Math.max(0, Math.floor(view.top / ENTRY_HEIGHT) - OVERSCAN);
   const last = whole ? options.length : Math.min(options.length, Math.ceil((view.top + view.height) / ENTRY_HEIGHT) + OVERSCAN);
+  const drawn: number[] = [];
+  if (focusedAt !== undefined && focusedAt < first && focusedAt < options.length) drawn.push(focusedAt);
+  for (let at = first; at < last; at++) drawn.push(at);
+  if (focusedAt !== undefined && focusedAt >= last && focusedAt < options.length) drawn.push(focusedAt);
   const rows = [];
-  for (let at = first; at < last; at++) {
+  for (const at of drawn) {
     const option = options[at];
     const selected = at === chosenAt;
     rows.push(
@@ -158,6 +186,7 @@ function OptionList({ label, source, onPick }: { label: string; source: ListSour
         data-initial-focus={selected || (chosenAt < 0 && at === 0) ? true : undefined}
         className="kovrel-drop-down-entry"
         style={{ top: at * ENTRY_HEIGHT }}
+        onFocus={() => setFocusedAt(at)}
         onClick={() => onPick(option)}
       >
         <span className="kovrel-two-lines">{shownText(option.optionText)}</span>
@@ -172,7 +201,14 @@ function OptionList({ label, source, onPick }: { label: string; source: ListSour
       </h2>
       {/* While the entries load, the hint says so ("Loading Mandals"). */}
       {options.length === 0 && <div className="kovrel-drop-down-empty">{hint.startsWith('Loading') ? `${hint}…` : 'No entries'}</div>}
-      <div ref={list} role={rows.length > 0 ? 'listbox' : undefined} aria-labelledby={titleId} className="kovrel-drop-down-list" style={{ height: options.length * ENTRY_HEIGHT }}>
+      <div
+        ref={list}
+        role={rows.length > 0 ? 'listbox' : undefined}
+        aria-labelledby={titleId}
+        className="kovrel-drop-down-list"
+        style={{ height: options.length * ENTRY_HEIGHT }}
+        onKeyDown={onKeyDown}
+      >
         {rows}
       </div>
     </>

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { IonNavNavigator, PageEntry, hardwareBack, type AppPages, type PageHandle, type PageTable } from './navigator';
+import { IonNavNavigator, PageEntry, failureLocation, hardwareBack, type AppPages, type PageHandle, type PageTable } from './navigator';
 
 /** Records each show and its end. */
 function shows() {
@@ -99,5 +99,15 @@ describe('the page stack', () => {
     const closeDialog = () => dialogOpen && done.push('dialog') > 0;
     hardwareBack(closeDialog, navigator, platform, () => done.push('exit'));
     expect([...done, ...calls]).toEqual(expected);
+  });
+});
+
+describe('what the debug log keeps of a page that failed to draw', () => {
+  it('the error name and where it happened, never its message', () => {
+    const error = new TypeError("Cannot read 'Kandula Sailu' of T13030069620");
+    error.stack = `TypeError: Cannot read 'Kandula Sailu' of T13030069620\n    at shown (app.js:10:5)\n    at SurveyRow (app.js:20:7)\n    at render (react.js:1:1)\n    at more (react.js:2:2)`;
+    const line = failureLocation(error, '\n    at SurveyRow (app.js:20:7)\n    at PageBoundary (app.js:5:1)');
+    expect(line).toBe('TypeError at shown (app.js:10:5) < SurveyRow (app.js:20:7) < render (react.js:1:1); in SurveyRow (app.js:20:7) < PageBoundary (app.js:5:1)');
+    expect(failureLocation('T13030069620', undefined)).toBe('string at ?; in ?');
   });
 });

@@ -2,7 +2,7 @@
 // from a list loaded for the levels above it, and Search, which fetches the parcel's record, adds
 // the search to the history and opens the land-details screen.
 import { businessOutline, documentTextOutline, homeOutline, locationOutline, search } from 'ionicons/icons';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { reportFailure, type FailedStep } from './flows/failures';
 import { tellIfHistoryWasReset } from './flows/history_notice';
 import { lookUpLandRecord, openLandDetails } from './flows/land_record';
@@ -249,10 +249,12 @@ const fieldViews: readonly FieldView[] = [
   { kind: 'survey', label: 'Survey Number', placeholder: 'Select SurveyNumber', icon: documentTextOutline, text: (s) => s.surveyNumber, enabled: (s) => s.surveyEnabled },
 ];
 
-/** An outlined field for display only: no keyboard, no caret, no selection; a tap opens its picker. */
+/**
+ * An outlined field for display only: no keyboard, no caret, no selection; a tap opens its picker.
+ * Named by what it shows, its label and then the chosen value; the hint is no part of the name.
+ */
 function LocationField({ view, state }: { view: FieldView; state: _DharaniFormScreenState }) {
   const [focused, setFocused] = useState(false);
-  const valueId = useId();
   const text = view.text(state) ?? '';
   const floated = focused || text !== '';
   return (
@@ -260,8 +262,6 @@ function LocationField({ view, state }: { view: FieldView; state: _DharaniFormSc
       type="button"
       className={`kovrel-field${floated ? ' floated' : ''}`}
       disabled={!view.enabled(state)}
-      aria-label={view.label}
-      aria-describedby={valueId}
       data-field={view.kind}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
@@ -271,10 +271,12 @@ function LocationField({ view, state }: { view: FieldView; state: _DharaniFormSc
         <legend>{view.label}</legend>
       </fieldset>
       <IonIcon icon={view.icon} aria-hidden="true" />
-      <span className="kovrel-field-label" aria-hidden="true">
-        {view.label}
-      </span>
-      <span id={valueId} className={`kovrel-field-value kovrel-two-lines${text === '' ? ' placeholder' : ''}${!floated ? ' hidden' : ''}`} data-testid={`${view.kind}-value`}>
+      <span className="kovrel-field-label">{view.label}</span>
+      <span
+        className={`kovrel-field-value kovrel-two-lines${text === '' ? ' placeholder' : ''}${!floated ? ' hidden' : ''}`}
+        aria-hidden={text === '' ? true : undefined}
+        data-testid={`${view.kind}-value`}
+      >
         {text === '' ? view.placeholder : shownText(text)}
       </span>
     </button>

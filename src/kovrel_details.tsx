@@ -319,6 +319,7 @@ export function KovrelDetails({ result, query }: KovrelDetailsProps) {
       <ActionMenu onDownload={() => void state.download()} onShare={() => void state.share()} />
       <IonModal
         className="kovrel-details-sheet"
+        aria-label="Location"
         isOpen={state.bottomSheetOpen}
         breakpoints={[0, 1]}
         initialBreakpoint={1}

@@ -13,7 +13,7 @@ import { platformReviewPrompt } from './shell/review_prompt_capacitor';
 import { DialogStack, DialogView } from './ui/dialogs';
 import { loadingOverlay } from './ui/loading';
 import { LoadingView } from './ui/loading_view';
-import { IonNavNavigator } from './ui/navigator';
+import { IonNavNavigator, failTopPage, hardwareBack } from './ui/navigator';
 import type { Ui } from './ui/ports';
 import { ScreenState, useScreenState } from './ui/screen_state';
 import { SnackBarQueue, SnackBarView, bottomBarHeight } from './ui/snack_bars';
@@ -65,19 +65,25 @@ export function makeShell(ads: AdServices = installedAds()): Shell {
   return { ui, navigator, snackBars, dialogs, ads };
 }
 
-/** Hardware back: a dialog closes first, then the top page (its drawer, then the page itself). */
+/** Hardware back and Escape: a dialog closes first, then the top page (its drawer, then the page itself). */
 function listenForBack(shell: Shell): () => void {
   const onBack = (event: Event) => {
     (event as BackButtonEvent).detail.register(PAGE_BACK_PRIORITY, () => {
-      if (shell.dialogs.closeTop() || shell.navigator.back()) return;
-      if (Capacitor.getPlatform() === 'android') void App.exitApp();
+      hardwareBack(() => shell.dialogs.closeTop(), shell.navigator, Capacitor.getPlatform(), () => void App.exitApp());
     });
   };
+  // Escape on a keyboard is back, without leaving the app at the first page.
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    if (shell.dialogs.closeTop() || shell.navigator.back()) event.preventDefault();
+  };
   document.addEventListener('ionBackButton', onBack);
+  document.addEventListener('keydown', onKey);
   // Android hands the button to the page only while someone listens for it.
   const native = Capacitor.isNativePlatform() ? App.addListener('backButton', () => {}) : undefined;
   return () => {
     document.removeEventListener('ionBackButton', onBack);
+    document.removeEventListener('keydown', onKey);
     void native?.then((handle) => handle.remove());
   };
 }
@@ -96,7 +102,7 @@ export function LandDetails() {
   useEffect(() => listenForBack(shell), [shell]);
   useEffect(() => {
     // A handle for the browser tests of the dev build only.
-    if (import.meta.env.DEV) Object.assign(window, { __kovrel: { overlay: loadingOverlay, ui, ads } });
+    if (import.meta.env.DEV) Object.assign(window, { __kovrel: { overlay: loadingOverlay, ui, ads, failTopPage } });
   }, [ui, ads]);
 
   return (

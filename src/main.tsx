@@ -30,7 +30,9 @@ export async function main(
   installBindings(host);
   installAds(ads);
   await waitAtMost(startAds(ads, config().admob.testDeviceIds), AD_START_WAIT_MS);
-  createRoot(root).render(<KovrelApp />);
+  // Each page's error boundary logs what it caught, without the error's message (portal texts,
+  // names); React's own console line would print it whole.
+  createRoot(root, { onCaughtError: () => {} }).render(<KovrelApp />);
   configLoading();
 }
 

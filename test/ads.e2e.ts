@@ -1,7 +1,7 @@
 // The ads in the running app: the banner places' sizes and gaps on each screen, no request to any
 // ad host (or anywhere but the app and the sample portal), the interstitial moments of a search and
 // of the history, and the bottom banner following the page on top and what covers its bar.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { sampleData } from '../sample-portal/data';
 import type { AdServices } from '../src/ui/ads';
 import type { AdCall, RecordingAds } from '../src/ui/ads_web';

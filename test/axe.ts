@@ -1,5 +1,7 @@
 // Accessibility checks of a screen with axe-core: no serious or critical violation. Colours that the
 // app's own rules fix exactly (the overlay's grey text, the drawer header) are the only exceptions.
+// The check that a control's name holds its visible text is still marked experimental in axe, and so
+// off by default: it is on here.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
@@ -11,7 +13,10 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
   // One call per selector: an array would name a path into shadow roots.
   for (const selector of FIXED_COLOURS) contrastCheck.exclude(selector);
   const contrast = await contrastCheck.analyze();
-  const rest = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const rest = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .disableRules(['color-contrast'])
+    .analyze();
   const serious = [...contrast.violations, ...rest.violations]
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`);

@@ -1,14 +1,11 @@
 // The app under its Content-Security-Policy: the policy is in the page, it blocks what it should,
 // and start-up, the pickers over the relay, the history store (sqlite-wasm in its worker), the
-// PDF converter and the map run without a violation other than the portal's own event-handler
-// attributes. The first two also run on the production build
+// PDF converter and the map run without a violation, the portal's own event-handler attributes
+// included. The first two also run on the production build
 // (KOVREL_E2E_PREVIEW=1); the harness page is the dev server's alone.
-import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
-import { JSDOM } from 'jsdom';
+import { expect, test, type Page } from './fixtures';
 import { E2E_PORTAL_PORT } from '../playwright.config';
 import { sampleConfig } from '../src/config';
-import { nodeTransport } from '../src/platform/http_node';
 import { sampleData } from '../sample-portal/data';
 import { contentSecurityPolicy } from '../tools/csp';
 import { openHarness } from './harness_page';
@@ -38,38 +35,25 @@ interface Violation {
   sample: string;
 }
 
-/** The event-handler attributes of the portal pages these requests got (fetched again here). */
-async function portalHandlers(targets: readonly string[]): Promise<string[]> {
-  const client = nodeTransport({ ca: readFileSync(`.sample-portal/ca-${E2E_PORTAL_PORT}.pem`, 'utf8') }).open();
-  try {
-    const handlers: string[] = [];
-    for (const target of new Set(targets)) {
-      const answer = await client.send({ method: 'GET', url: `https://localhost:${E2E_PORTAL_PORT}${target}` });
-      const { document } = new JSDOM(new TextDecoder().decode(answer.body)).window;
-      for (const element of document.querySelectorAll('*')) {
-        for (const { name, value } of element.attributes) if (name.startsWith('on')) handlers.push(value);
-      }
-    }
-    return handlers;
-  } finally {
-    client.close();
-  }
-}
-
 const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
-test('the app page carries the policy and an inline script is refused', async ({ page }) => {
-  const violations = await watchViolations(page);
-  await page.goto('/');
-  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', policy);
-  const ran = await page.evaluate(() => {
-    const script = document.createElement('script');
-    script.textContent = 'window.inlineRan = true';
-    document.head.append(script);
-    return (window as unknown as { inlineRan?: boolean }).inlineRan ?? false;
+test.describe('an inline script', () => {
+  // The refusal the test brings about prints its own console error.
+  test.use({ expectedConsoleErrors: [/^Executing inline script violates/] });
+
+  test('the app page carries the policy and an inline script is refused', async ({ page }) => {
+    const violations = await watchViolations(page);
+    await page.goto('/');
+    await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', policy);
+    const ran = await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.inlineRan = true';
+      document.head.append(script);
+      return (window as unknown as { inlineRan?: boolean }).inlineRan ?? false;
+    });
+    expect(ran).toBe(false);
+    await expect.poll(violations).toEqual([{ directive: 'script-src-elem', blocked: 'inline', sample: 'window.inlineRan = true' }]);
   });
-  expect(ran).toBe(false);
-  await expect.poll(violations).toEqual([{ directive: 'script-src-elem', blocked: 'inline', sample: 'window.inlineRan = true' }]);
 });
 
 test('a whole search runs with nothing of its own refused: pickers over the relay, the record, the PDF, the history', async ({ page, context }) => {
@@ -104,11 +88,8 @@ test('a whole search runs with nothing of its own refused: pickers over the rela
   await expect(page.locator('.kovrel-snack-bar')).toHaveText(/^Downloaded with filename/, { timeout: 30_000 });
   await viewer;
 
-  // Only the portal's own onclick and onsubmit attributes, refused as its pages were parsed.
-  const seen = await violations();
-  const handlers = await portalHandlers((await portal.requests()).filter((request) => request.method === 'GET').map((request) => request.target));
-  expect(handlers.length).toBeGreaterThan(0);
-  expect(seen.filter((violation) => violation.directive !== 'script-src-attr' || !handlers.some((handler) => handler.startsWith(violation.sample)))).toEqual([]);
+  // Not even the portal's own onclick and onsubmit attributes: its pages are parsed where no policy check runs.
+  expect(await violations()).toEqual([]);
 });
 
 test('the map runs with nothing refused: Leaflet and its styles, the tiles and the parcel images over the relay', async ({ page }) => {

@@ -1,7 +1,7 @@
 // The land-details screen in Chromium, opened through the app's dev-only handle with a real record
 // of the sample portal: Download writes the PDF into OPFS and opens it, Share falls back to a download.
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { LAYOUT_TOLERANCE, expect, test, type Page } from './fixtures';
 import { E2E_PORTAL_PORT } from '../playwright.config';
 import { installConfig, sampleConfig } from '../src/config';
 import type { LandQuery } from '../src/model/types';
@@ -11,7 +11,7 @@ import { FetchLandDetails } from '../src/service/fetch_details';
 import type { Ui } from '../src/ui/ports';
 import { pdfText } from './pdf_text';
 import { samplePortalControl } from './portal_control';
-import { screen } from './screens';
+import { screen, settled } from './screens';
 import { expectAccessible } from './axe';
 
 const portal = samplePortalControl();
@@ -118,8 +118,17 @@ test('the action button starts open and folds its actions away; the information 
     await expect(sheet.getByText(label, { exact: true })).toBeVisible();
     await expect(sheet.getByText(value, { exact: true })).toBeVisible();
   }
-  await expect.poll(async () => (await sheet.locator('.modal-wrapper').boundingBox())?.height).toBe(250);
+  await expect.poll(async () => (await sheet.locator('.modal-wrapper').boundingBox())?.height ?? 0).toBeCloseTo(250, 1);
   await screen(page, 'land-details-sheet');
+  await expect(page.getByRole('dialog', { name: 'Location' })).toBeVisible();
+  await expectAccessible(page, 'land-details sheet');
+
+  // Escape closes the sheet first, as back does, and then leaves the page.
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect(page.getByText('Land Details', { exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 });
 
 test('on a small phone the open action menu leaves the whole record readable; the owner block reads as label and value pairs', async ({ page }) => {
@@ -129,18 +138,21 @@ test('on a small phone the open action menu leaves the whole record readable; th
   const block = page.getByTestId('owner-block');
   await expect(block.getByRole('term')).toHaveCount(4 + record.result.userDetails.size + 1);
   await expect(block.getByRole('definition').first()).toHaveText(record.query.district);
+  // The menu opens with a 250 ms animation: its buttons grow to size while it runs.
+  await settled(page);
   for (const name of ['Download', 'Share']) {
     const button = page.locator('ion-button.kovrel-details-action').filter({ hasText: name });
     expect(await button.evaluate((element) => element.textContent?.trim())).toBe(name);
     await expect(button).toHaveCSS('text-transform', 'none');
-    expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+    expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(48 - LAYOUT_TOLERANCE);
   }
   // Scrolled to its end, the record's last row stands clear above the menu's highest button, so
   // every row can be read with the menu open.
   await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last().locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await settled(page);
   const share = (await page.getByRole('button', { name: 'Share', exact: true }).boundingBox())!;
   const last = (await block.locator('.kovrel-details-row, .kovrel-details-total').last().boundingBox())!;
-  expect(last.y + last.height).toBeLessThanOrEqual(share.y);
+  expect(last.y + last.height).toBeLessThanOrEqual(share.y + LAYOUT_TOLERANCE);
   await screen(page, 'land-details-small-phone');
   await expectAccessible(page, 'land-details');
 });

@@ -1,7 +1,7 @@
 // Android's back button on every page of the app, from each of its states: fresh, after an answer,
 // with a dialog or sheet open, and while a request runs. Back closes what is open first, then leaves
 // the page; the page below shows and the app never goes blank, whatever the page was doing.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { sampleData } from '../sample-portal/data';
 import type { LandQuery } from '../src/model/types';
 import type { Ui } from '../src/ui/ports';

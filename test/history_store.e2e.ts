@@ -1,5 +1,5 @@
 // The search history's OPFS file in Chromium: a second tab, and a damaged file.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { openHarness } from './harness_page';
 
 const search = { district: 'Adilabad | ఆదిలాబాద్', mandal: 'Bela', village: 'Sangidi', survey: '12/A', districtid: '13', mandalid: '5', villageid: '1305002' };

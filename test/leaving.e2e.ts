@@ -1,6 +1,6 @@
 // A page that was left does nothing more: pressing back while its request runs takes its overlay
 // down at once, and the answer, when it comes, opens nothing.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import type { HistoryRow } from '../src/model/types';
 import type { Ui } from '../src/ui/ports';
 import { top } from './app_steps';

@@ -1,7 +1,7 @@
 // The survey details of a tapped parcel at a phone's size: rows that read as rows in both scripts,
 // owners large enough to read, portal texts cut to two lines, long and hostile survey answers.
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { E2E_PORTAL_PORT } from '../playwright.config';
 import { sampleData } from '../sample-portal/data';
 import type { Fault } from '../sample-portal/server';

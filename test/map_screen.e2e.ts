@@ -1,7 +1,7 @@
 // The map screen at a phone's size on the sample portal: base tiles, the search of the map
 // village, parcels drawn where they belong, a drag, taps, and the faults' snack bars.
 import { DOUBLE_TAP_MS } from '../src/map/single_tap';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { E2E_PORTAL_PORT } from '../playwright.config';
 import { sampleData } from '../sample-portal/data';
 import { villageMap, type Xy } from '../sample-portal/geography';

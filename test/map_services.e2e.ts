@@ -1,5 +1,5 @@
 // The passbook and GIS operations in Chromium, through the browser adapters and the dev server's relay.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openHarness } from './harness_page';
 import { E2E_PORTAL_PORT } from '../playwright.config';
 import { decryptPayload } from '../sample-portal/routes/passbook';

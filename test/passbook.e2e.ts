@@ -1,7 +1,7 @@
 // The passbook page on the real app at a phone's size, opened from the drawer: the checks on the
 // press, a record with its survey badges, a passbook nobody holds, a lookup that fails, and what
 // reached the portal and the debug log.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { sampleData } from '../sample-portal/data';
 import { HOSTILE_KHATA_COUNT, HOSTILE_SURVEY_COUNT, HOSTILE_SURVEY_LABEL, hostilePassbookPage } from '../sample-portal/routes/passbook';
 import { BADGE_STEP } from '../src/ui/badges';

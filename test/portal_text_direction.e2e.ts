@@ -1,6 +1,6 @@
 // Portal text with a right-to-left override in it, on each screen that puts the app's own colon
 // after a portal label: the override ends with the portal's text, and the colon stays after it.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { sampleData } from '../sample-portal/data';
 import { PROHIBITED_HEADERS } from '../sample-portal/routes/prohibited';
 import type { Ui } from '../src/ui/ports';

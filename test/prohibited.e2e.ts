@@ -1,7 +1,7 @@
 // The prohibited-land page on the real app at a phone's size, opened from the drawer: the four
 // drop-downs, an incomplete form, the list with its badges and details, a village without any, a
 // search that fails, and what reached the portal.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { sampleData } from '../sample-portal/data';
 import { longProhibitedPage } from '../sample-portal/routes/prohibited';
 import type { AdServices } from '../src/ui/ads';

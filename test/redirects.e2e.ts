@@ -1,6 +1,6 @@
 // Redirects in Chromium: the browser adapter and the relay hand a 3xx over as the answer, as the
 // Node and Android hosts do; nothing follows it.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { E2E_PORTAL_PORT } from '../playwright.config';
 import { openHarness } from './harness_page';
 import { samplePortalControl } from './portal_control';
@@ -45,8 +45,10 @@ test('an image through the relay is not followed either, nor handed on: a redire
   await openHarness(page);
   const status = await page.evaluate(async (url) => {
     const { relayedImageUrl } = (window as unknown as { services: Services }).services;
-    return (await fetch(relayedImageUrl(url))).status;
+    const answer = await fetch(relayedImageUrl(url));
+    return [answer.status, answer.headers.get('x-relay-error')];
   }, `https://${host}/gis/proxy?http://map-a.sample:8080/dharanigis/wsdharani/wms?request=GetMap`);
-  expect(status).toBe(502);
+  // No image, and no error status for the browser to print: the relay says why in its header.
+  expect(status).toEqual([204, 'connection failed']);
   expect((await portal.requests()).map((request) => request.path)).toEqual(['/gis/proxy']);
 });

@@ -1,5 +1,5 @@
 // The same service code in Chromium, through the browser adapters and the dev server's relay.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openHarness } from './harness_page';
 import { samplePortalControl } from './portal_control';
 

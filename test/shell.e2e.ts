@@ -1,7 +1,7 @@
 // The shell in the running app: the overlay lets taps through, the drawer pushes a second search
 // screen, back pops it (a dialog or an open drawer closes first), and the snack bar and dialog
 // answer as the screens expect.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import type { Ui } from '../src/ui/ports';
 import { expectAccessible } from './axe';
 import { screen, settled } from './screens';
@@ -93,6 +93,22 @@ test('a snack bar closes with its action, and a dialog that a tap outside does n
   expect(await answer).toBe('Close');
   await expect(dialog).toHaveCount(0);
 
+  // A snack bar stands above an open dialog and its scrim: undimmed, and its Close answers the tap.
+  const open = page.evaluate(() => window.__kovrel.ui.dialog({ title: 'Input Not Provided', text: '', buttons: ['Close'], dismissible: true }));
+  await expect(dialog).toBeVisible();
+  await page.evaluate(() => window.__kovrel.ui.snackBar({ text: 'Loading Mandal\'s Failed. Try Again', seconds: 30, action: 'Close' }));
+  const overDialog = page.getByRole('status').filter({ hasText: 'Loading Mandal' });
+  const closeBar = overDialog.getByRole('button', { name: 'Close' });
+  await expect(closeBar).toBeVisible();
+  const box = (await closeBar.boundingBox())!;
+  const topmost = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.kovrel-snack-bar'), [box.x + box.width / 2, box.y + box.height / 2]);
+  expect(topmost).toBe(true);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(overDialog).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Close' }).tap();
+  expect(await open).toBe('Close');
+
   // Back closes a dialog before anything else, and the page under it stays.
   const closed = page.evaluate(() => window.__kovrel.ui.dialog({ title: 'Input Not Provided', text: '', buttons: ['Close'], dismissible: false }));
   await expect(dialog).toBeVisible();
@@ -100,4 +116,43 @@ test('a snack bar closes with its action, and a dialog that a tap outside does n
   expect(await closed).toBeUndefined();
   await expect(dialog).toHaveCount(0);
   await expect(pages(page)).toHaveCount(1);
+});
+
+test('a page that fails to draw says so on that page alone; back still leaves it, and the log keeps no message', async ({ page }) => {
+  const debugLines: string[] = [];
+  page.on('console', (message) => void (message.type() === 'debug' && debugLines.push(message.text())));
+  const failTop = () => page.evaluate(() => (window as unknown as { __kovrel: { failTopPage(): void } }).__kovrel.failTopPage());
+  const failed = visiblePage(page).getByRole('alert').filter({ hasText: 'Something went wrong on this screen. Go back and try again.' });
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+  await visiblePage(page).getByRole('button', { name: 'Home' }).tap();
+  await expect(pages(page)).toHaveCount(2);
+  await settled(page);
+  await failTop();
+  await expect(failed).toBeVisible();
+  await expect(visiblePage(page).getByRole('heading', { name: 'Search Dharani Records' })).toHaveCount(0);
+  await expectAccessible(page, 'a page that failed');
+  await pressBack(page);
+  await expect(pages(page)).toHaveCount(1);
+  await expect(visiblePage(page).getByRole('heading', { name: 'Search Dharani Records' })).toBeVisible();
+
+  // Its own Back button pops it too; the page below is untouched.
+  await page.evaluate(() => void window.__kovrel.ui.navigator.push('SavedSearchScreen', { rows: [] }));
+  await expect(visiblePage(page).last().locator('ion-title')).toHaveText('Search History');
+  await settled(page);
+  await failTop();
+  await visiblePage(page).getByRole('button', { name: 'Back' }).tap();
+  await expect(pages(page)).toHaveCount(1);
+  await expect(visiblePage(page).getByRole('heading', { name: 'Search Dharani Records' })).toBeVisible();
+
+  // The first page fails on its own as well: the app is not blank.
+  await failTop();
+  await expect(failed).toBeVisible();
+
+  const logged = debugLines.filter((line) => line.startsWith('page failed:'));
+  expect(logged).toHaveLength(3);
+  for (const line of logged) {
+    expect(line).toMatch(/^page failed: Error at .+; in FailureProbe/);
+    expect(line).not.toContain('asked this page to fail');
+  }
 });

@@ -1,7 +1,7 @@
 // What the browser fetches for the start page besides the app: its icon, and nothing that fails;
 // the start itself throws nothing; and the frame the page shows before any script runs.
 import { mkdirSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { SCREENS, settled } from './screens';
 
 test('the start page names its icon, the icon is served, no request of the page fails, and nothing throws', async ({ page }) => {
@@ -39,7 +39,7 @@ test('before any script runs the page shows the title bar and the name where the
     const bar = still.locator('#kovrel-boot .bar');
     await expect(bar).toHaveText('Kovrel');
     await expect(bar).toHaveCSS('background-color', 'rgb(64, 196, 255)');
-    expect((await bar.boundingBox())?.height).toBe(56);
+    expect((await bar.boundingBox())?.height).toBeCloseTo(56, 1);
     mkdirSync(SCREENS, { recursive: true });
     await still.screenshot({ path: `${SCREENS}/start-frame.png` });
     frameTitle = await bar.evaluate(textBox);

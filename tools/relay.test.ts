@@ -114,14 +114,16 @@ describe('the relay handler', () => {
       case: 'an HTML page asked for as an image',
       call: (p) => ({ image: `https://localhost:${p}/gis/proxy?x` }),
       fault: { path: '/gis/proxy', fault: { kind: 'answer', body: SCRIPT_PAGE } },
-      status: 502,
+      status: 204,
+      error: 'connection failed',
       reached: true,
     },
     {
       case: 'an SVG asked for as an image',
       call: (p) => ({ image: `https://localhost:${p}/gis/proxy?x` }),
       fault: { path: '/gis/proxy', fault: { kind: 'answer', contentType: 'image/svg+xml', body: '<svg onload="alert(1)"/>' } },
-      status: 502,
+      status: 204,
+      error: 'connection failed',
       reached: true,
     },
     { case: 'an image from another host', call: () => ({ image: 'https://evil.example/x.png' }), status: 403, error: 'the request was refused by the relay', reached: false },
@@ -167,7 +169,7 @@ describe('the relay handler', () => {
       error: 'the request was refused by the relay',
       reached: false,
     },
-    { case: 'an answer over the limit', call: (p) => ({ method: 'GET', url: `https://localhost:${p}/` }), limits: { maxAnswerBytes: 1024 }, status: 502, error: 'connection failed', reached: true },
+    { case: 'an answer over the limit', call: (p) => ({ method: 'GET', url: `https://localhost:${p}/` }), limits: { maxAnswerBytes: 1024 }, status: 200, error: 'connection failed', reached: true },
   ])('$case: $status', async (row) => {
     limits = row.limits ?? {};
     if (row.fault) fixture.portal.addFault(row.fault);
@@ -178,8 +180,8 @@ describe('the relay handler', () => {
       expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
       expect(answer.headers.get('content-security-policy')).toBe("sandbox; default-src 'none'");
       if (row.type) expect(answer.headers.get('content-type')).toBe(row.type);
-      if (row.status !== 200) expect(body.length).toBe(0);
-      expect(answer.headers.get(relayHeader.error)).toBe(row.error ?? (row.status === 502 ? 'connection failed' : null));
+      if (row.status !== 200 || row.error) expect(body.length).toBe(0);
+      expect(answer.headers.get(relayHeader.error)).toBe(row.error ?? null);
       expect(fixture.portal.requests.length).toBe(row.reached ? 1 : 0);
       for (const [name, value] of Object.entries(row.headers ?? {})) {
         expect(fixture.portal.requests[0].headers[name]).toBe(value?.replace('PORT', String(port())));

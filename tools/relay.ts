@@ -124,6 +124,10 @@ export function relayHandler(settings: () => RelayOptions) {
     if (address.pathname !== RELAY_PATH) return next();
     const options = settings();
     const refuse = (status: number) => response.writeHead(status, { ...GUARD_HEADERS, [relayHeader.error]: REFUSED }).end();
+    // A relayed failure is an answer of the relay's, not an error of its own: 204 (no image) for an
+    // <img>, 200 for the adapter, both with the reason. An error status would have the browser print
+    // "Failed to load resource" on the console for every portal failure the app reports itself.
+    const failed = (reason: string) => response.writeHead(image ? 204 : 200, { ...GUARD_HEADERS, [relayHeader.error]: reason }).end();
     // An <img> asks with GET; the HTTP adapter always posts.
     const image = request.method === 'GET';
     if (!image && request.method !== 'POST') return void refuse(405);
@@ -150,10 +154,7 @@ export function relayHandler(settings: () => RelayOptions) {
       if (response.destroyed) return;
       if (image) {
         const type = answer.headers['content-type'] ?? '';
-        if (!IMAGE_TYPE.test(type)) {
-          response.writeHead(502, { ...GUARD_HEADERS, [relayHeader.error]: 'connection failed' }).end();
-          return;
-        }
+        if (!IMAGE_TYPE.test(type) || answer.status < 200 || answer.status > 299) return void failed('connection failed');
         response.writeHead(answer.status, { ...GUARD_HEADERS, 'content-type': type });
       } else {
         response.writeHead(200, {
@@ -167,8 +168,7 @@ export function relayHandler(settings: () => RelayOptions) {
       response.end(Buffer.from(answer.body));
     } catch (error) {
       if (response.destroyed) return;
-      const reason = error instanceof RequestError ? error.reason : 'connection failed';
-      response.writeHead(502, { ...GUARD_HEADERS, [relayHeader.error]: reason }).end();
+      failed(error instanceof RequestError ? error.reason : 'connection failed');
     } finally {
       client.close();
     }

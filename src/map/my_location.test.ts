@@ -15,7 +15,7 @@ const fixAt = (accuracy: number, approximate?: true): Fix => ({ point: here, acc
 function rig() {
   const ui = new RecordingUi();
   const geolocation = new StandInGeolocation();
-  const map = new RecordingMap({ positionChanged: () => {}, tapped: () => {}, dragged: () => {} });
+  const map = new RecordingMap({ positionChanged: () => {}, tapped: () => {}, dragged: () => {}, parcelsFailed: () => {} });
   const [easting, northing] = transformPro4j(here.lng, here.lat, true);
   const parcels: LatLng[] = [];
   const location = new MyLocation(ui, geolocation, {

@@ -97,6 +97,11 @@ describe.each(parsers)('irregular tables (%s)', (_, parser) => {
       grid: [['Khata details colspan=3'], ['a', 'b', 'c']],
     },
     {
+      case: 'spans that are no plain numbers, read as HTML reads them',
+      html: '<table><tr><td colspan="2x">wide</td></tr><tr><td rowspan="x">a</td><td>b</td></tr></table>',
+      grid: [['wide colspan=2'], ['a', 'b']],
+    },
+    {
       case: 'a rowspan past the last row, and one that leaves its row short',
       html: '<table><tr><td rowspan="9">x</td><td>a</td><td>b</td></tr><tr><td>c</td></tr></table>',
       grid: [['x rowspan=2', 'a', 'b'], ['c', '']],

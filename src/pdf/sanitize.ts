@@ -26,7 +26,7 @@ const BLOCKS = new Set([
   'ul', 'ol', 'li', 'dl', 'dt', 'dd',
 ]);
 
-/** The only attributes kept: table spans, as plain numbers, and the mark of a grid row ("row"). */
+/** The only attributes kept: table spans (made plain numbers) and the mark of a grid row ("row"). */
 const KEPT_ATTRIBUTES: Record<string, ReadonlySet<string>> = {
   td: new Set(['colspan', 'rowspan']),
   th: new Set(['colspan', 'rowspan']),
@@ -81,7 +81,8 @@ function keepOnlySafeAttributes(element: Element): void {
   // The portal lays its record out in grid rows of cells; the PDF keeps them side by side.
   const gridRow = element.localName === 'div' && element.classList.contains('row');
   for (const { name, value } of [...element.attributes]) {
-    if (kept?.has(name) && /^\d{1,3}$/.test(value.trim())) continue;
+    // A span as HTML reads it, from its leading digits; squaring the table rewrites it as a plain number.
+    if (kept?.has(name) && /^\s*\d/.test(value)) continue;
     element.removeAttribute(name);
   }
   if (gridRow) element.setAttribute('class', 'row');
@@ -161,9 +162,10 @@ function layOut(rows: readonly Element[], widest: number): Set<number>[] {
   return taken;
 }
 
+/** As HTML reads a span: its leading digits ("2x" is 2), and 1 when it has none. */
 function spanOf(cell: Element, name: 'colspan' | 'rowspan'): number {
-  const value = cell.getAttribute(name);
-  return value === null ? 1 : Number(value);
+  const digits = /^\s*(\d+)/.exec(cell.getAttribute(name) ?? '');
+  return digits ? Number(digits[1]) : 1;
 }
 
 function setSpan(cell: Element, name: 'colspan' | 'rowspan', value: number): void {

@@ -44,8 +44,9 @@ const sqlite = (): Promise<Sqlite3Static> => {
  */
 function openPool(): Promise<SAHPoolUtil> {
   if (!pool) {
-    // sqlite-wasm's types do not list forceReinitIfPreviouslyFailed yet.
-    const options = { name: POOL_NAME, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+    // sqlite-wasm's types do not list forceReinitIfPreviouslyFailed yet. Verbosity 0: a failed open
+    // (another tab holds the pool) reaches the store as an error, not as a console line of its own.
+    const options = { name: POOL_NAME, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true, verbosity: 0 };
     // The pool empties a slot whose header has no name: what it holds is kept aside first.
     const opening = keepNamelessDatabases().then(() => sqlite().then((sqlite3) => sqlite3.installOpfsSAHPoolVfs(options)));
     opening.catch(() => {

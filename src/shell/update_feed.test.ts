@@ -3,7 +3,7 @@ import { feedReleases } from '../../sample-portal/routes/update_feed';
 import { withSamplePortal } from '../../test/sample_portal';
 import { config } from '../config';
 import { parseXml } from '../platform/xml';
-import { compareVersions, readAppcast, readNewestRelease } from './update_feed';
+import { compareVersions, newestRelease, readAppcast, readNewestRelease } from './update_feed';
 
 const fixture = withSamplePortal();
 
@@ -28,14 +28,16 @@ describe('reading the appcast', () => {
         feed(`
   <item><title>Desktop</title><enclosure url="https://example.invalid/d" sparkle:version="9.0.0" sparkle:os="windows"/></item>
   <item><title>Broken</title><enclosure url="https://example.invalid/b" sparkle:version="soon" sparkle:os="android"/></item>
-  <item><title>Phone</title><sparkle:version>2.0.1</sparkle:version><description><![CDATA[<b>Bold</b> & plain]]></description><enclosure url="https://example.invalid/p" os="android"/></item>`),
+  <item><title>Phone</title><sparkle:version>2.0.1</sparkle:version><description><![CDATA[<b>Bold</b> & plain]]></description><enclosure url="https://example.invalid/p" os="Android"/></item>`),
       ),
     );
     expect(items.map((item) => [item.title, item.version, item.os])).toEqual([
       ['Desktop', '9.0.0', 'windows'],
-      ['Phone', '2.0.1', 'android'],
+      ['Phone', '2.0.1', 'Android'],
     ]);
     expect(items[1].releaseNotes).toBe('<b>Bold</b> & plain');
+    // The system's name in any case.
+    expect(newestRelease(items, 'android')?.title).toBe('Phone');
   });
 
   it.each([
@@ -66,6 +68,9 @@ describe('comparing versions', () => {
     ['1.0.0-alpha.beta', '1.0.0-alpha.1', 1],
     ['1.0.0-rc.1', '1.0.0-beta.11', 1],
     ['1.0.0-1', '1.0.0-alpha', -1],
+    // An unreadable version is the oldest, and two of them tie.
+    ['soon', '0.0.1', -1],
+    ['soon', 'later', 0],
   ])('%s against %s', (a, b, sign) => {
     expect(Math.sign(compareVersions(a, b))).toBe(sign);
     expect(Math.sign(compareVersions(b, a))).toBe(-sign || 0);

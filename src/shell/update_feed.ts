@@ -44,11 +44,12 @@ export function readAppcast(document: Document): AppcastItem[] {
   return items;
 }
 
-/** The highest release meant for `os` (or for every system). */
+/** The highest release meant for `os` (or for every system); the system's name in any case. */
 export function newestRelease(items: readonly AppcastItem[], os: string): AppcastItem | undefined {
   let best: AppcastItem | undefined;
+  const system = os.toLowerCase();
   for (const item of items) {
-    if (item.os !== undefined && item.os.toLowerCase() !== os) continue;
+    if (item.os !== undefined && item.os.toLowerCase() !== system) continue;
     if (!best || compareVersions(item.version, best.version) > 0) best = item;
   }
   return best;

@@ -105,16 +105,27 @@ export function DialogView({ stack }: { stack: DialogStack }) {
   );
 }
 
+/** Where focus goes when a dialog opens: the control it marks, else its first one. */
+const FIRST_FOCUS = '[data-initial-focus], button, input, [tabindex]';
+
 function DialogBox({ dialog }: { dialog: OpenDialog }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    (box.current?.querySelector('button, input, [tabindex]') as HTMLElement | null)?.focus();
+    // Focus goes back where it was (the drop-down that opened the list) unless it has moved on since.
+    const opener = document.activeElement;
+    (box.current?.querySelector(FIRST_FOCUS) as HTMLElement | null)?.focus();
+    const inside = box.current;
+    return () => {
+      const lost = document.activeElement === null || document.activeElement === document.body || !!inside?.contains(document.activeElement);
+      if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
   }, []);
   const outside = () => dialog.dismissible && dialog.answer(undefined);
+  // Escape closes the top dialog as back does (the home listens for both).
   return (
     <div className="kovrel-dialog-scrim" onClick={(event) => event.target === event.currentTarget && outside()}>
-      {dialog.kind === 'alert' ? <AlertBox id={dialog.id} dialog={dialog.dialog} answer={dialog.answer} boxRef={box} onEscape={outside} /> : (
-        <div ref={box} className="kovrel-dialog view" role="dialog" aria-modal="true" aria-label={dialog.label} onKeyDown={(event) => event.key === 'Escape' && outside()}>
+      {dialog.kind === 'alert' ? <AlertBox id={dialog.id} dialog={dialog.dialog} answer={dialog.answer} boxRef={box} /> : (
+        <div ref={box} className="kovrel-dialog view" role="dialog" aria-modal="true" aria-label={dialog.label}>
           <div className="kovrel-dialog-content">{dialog.content}</div>
         </div>
       )}
@@ -127,10 +138,9 @@ interface AlertBoxProps {
   dialog: Dialog;
   answer(button: string): void;
   boxRef: RefObject<HTMLDivElement | null>;
-  onEscape(): void;
 }
 
-function AlertBox({ id, dialog, answer, boxRef, onEscape }: AlertBoxProps) {
+function AlertBox({ id, dialog, answer, boxRef }: AlertBoxProps) {
   const titleId = `kovrel-dialog-${id}-title`;
   const textId = `kovrel-dialog-${id}-text`;
   return (
@@ -141,7 +151,6 @@ function AlertBox({ id, dialog, answer, boxRef, onEscape }: AlertBoxProps) {
       aria-modal="true"
       aria-labelledby={titleId}
       aria-describedby={textId}
-      onKeyDown={(event) => event.key === 'Escape' && onEscape()}
     >
       <h2 id={titleId}>{dialog.title}</h2>
       <p id={textId}>{dialog.text}</p>

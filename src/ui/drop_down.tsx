@@ -2,7 +2,7 @@
 // and opens the entries in a dialog. Every tap on an entry reaches the owner, the chosen one
 // included, so choosing it again can reload what depends on it.
 import { caretDown, checkmark } from 'ionicons/icons';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { LocationOption } from '../model/types';
 import { Observable, useObservable } from './observable';
 import { shownText } from './shown_text';
@@ -19,6 +19,20 @@ export interface DropDownProps {
   onChoose(value: string | undefined): void;
 }
 
+/** Every entry has the same height (two lines at most), so the rows in view are plain arithmetic. */
+const ENTRY_HEIGHT = 56;
+/** Entries drawn beyond each edge of the view, so a quick flick shows no blank. */
+const OVERSCAN = 4;
+/**
+ * Lists up to this long are drawn whole (cheap, and every entry is there for a screen reader's
+ * search and for Tab); longer ones draw only the entries in view.
+ */
+const DRAWN_WHOLE = 200;
+/** Arrow keys move between entries, Page keys by a screenful, Home and End to the ends. */
+const KEY_STEPS: Record<string, number> = { ArrowDown: 1, ArrowUp: -1, PageDown: 10, PageUp: -10, Home: -Infinity, End: Infinity };
+/** The list's view until it is measured: about a phone's screen. */
+const FIRST_VIEW_HEIGHT = 800;
+
 const css = `
 .kovrel-drop-down {
   display: flex; align-items: center; gap: 8px; width: 100%; min-height: 48px; box-sizing: border-box;
@@ -29,10 +43,11 @@ const css = `
 .kovrel-drop-down .text { flex: 1; min-width: 0; }
 .kovrel-drop-down .text.hint { color: rgba(0,0,0,.6); }
 .kovrel-drop-down ion-icon { flex: none; font-size: 18px; color: rgba(0,0,0,.54); }
-.kovrel-drop-down-list { list-style: none; margin: 0; padding: 8px 0; }
-.kovrel-drop-down-list h2 { margin: 0; padding: 12px 24px 8px; font-size: 18px; font-weight: 500; }
+.kovrel-drop-down-title { margin: 0; padding: 20px 24px 8px; font-size: 18px; font-weight: 500; }
+.kovrel-drop-down-list { position: relative; margin: 0 0 8px; }
 .kovrel-drop-down-entry {
-  display: flex; align-items: center; gap: 12px; width: 100%; min-height: 48px; box-sizing: border-box;
+  position: absolute; left: 0; right: 0; height: ${ENTRY_HEIGHT}px;
+  display: flex; align-items: center; gap: 12px; width: 100%; box-sizing: border-box; line-height: 20px;
   padding: 8px 24px; border: 0; background: none; color: #000; font: inherit; font-size: 16px; text-align: start; cursor: pointer;
 }
 .kovrel-drop-down-entry[aria-selected="true"] { color: var(--kovrel-blue); font-weight: 700; }
@@ -90,23 +105,112 @@ export function DropDown({ label, hint, options, value, onChoose }: DropDownProp
   );
 }
 
+/**
+ * The list in the dialog: of a long list only the entries in view (and a few around them) are drawn,
+ * so a village list of 100,000 entries opens and scrolls as fast as one of ten. The dialog's content
+ * box scrolls; each entry has a slot of its own at a fixed height.
+ */
 function OptionList({ label, source, onPick }: { label: string; source: ListSource; onPick(option: LocationOption): void }) {
   useObservable(source);
   const { options, value, hint } = source;
+  const titleId = useId();
+  const list = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: FIRST_VIEW_HEIGHT });
+  const chosenAt = value === undefined ? -1 : options.findIndex((option) => option.optionValue === value);
+
+  useLayoutEffect(() => {
+    const box = list.current?.closest<HTMLElement>('.kovrel-dialog-content');
+    const element = list.current;
+    if (!box || !element) return;
+    const measure = () => setView({ top: box.scrollTop - element.offsetTop, height: box.clientHeight });
+    measure();
+    box.addEventListener('scroll', measure, { passive: true });
+    const watch = new ResizeObserver(measure);
+    watch.observe(box);
+    return () => {
+      box.removeEventListener('scroll', measure);
+      watch.disconnect();
+    };
+  }, []);
+
+  // Opened on a chosen entry, the list starts with that entry in view.
+  const scrolledTo = useRef(false);
+  useLayoutEffect(() => {
+    const box = list.current?.closest<HTMLElement>('.kovrel-dialog-content');
+    if (scrolledTo.current || !box || !list.current || chosenAt < 0) return;
+    scrolledTo.current = true;
+    box.scrollTop = list.current.offsetTop + chosenAt * ENTRY_HEIGHT - box.clientHeight / 2 + ENTRY_HEIGHT / 2;
+  }, [chosenAt]);
+
+  const whole = options.length <= DRAWN_WHOLE;
+  // The entry that has focus stays drawn when it scrolls out of view, so focus is never dropped.
+  const [focusedAt, setFocusedAt] = useState<number | undefined>(undefined);
+  const moveFocus = useRef(false);
+  useLayoutEffect(() => {
+    if (!moveFocus.current || focusedAt === undefined) return;
+    moveFocus.current = false;
+    list.current?.querySelector<HTMLElement>(`[aria-posinset="${focusedAt + 1}"]`)?.focus({ preventScroll: true });
+  }, [focusedAt]);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = KEY_STEPS[event.key];
+    const at = focusedAt ?? -1;
+    const box = list.current?.closest<HTMLElement>('.kovrel-dialog-content');
+    if (step === undefined || at < 0 || !box || !list.current) return;
+    event.preventDefault();
+    const next = Math.min(options.length - 1, Math.max(0, at + step));
+    const top = list.current.offsetTop + next * ENTRY_HEIGHT;
+    if (top < box.scrollTop) box.scrollTop = top;
+    else if (top + ENTRY_HEIGHT > box.scrollTop + box.clientHeight) box.scrollTop = top + ENTRY_HEIGHT - box.clientHeight;
+    moveFocus.current = true;
+    setFocusedAt(next);
+  };
+
+  const first = whole ? 0 : Math.max(0, Math.floor(view.top / ENTRY_HEIGHT) - OVERSCAN);
+  const last = whole ? options.length : Math.min(options.length, Math.ceil((view.top + view.height) / ENTRY_HEIGHT) + OVERSCAN);
+  const drawn: number[] = [];
+  if (focusedAt !== undefined && focusedAt < first && focusedAt < options.length) drawn.push(focusedAt);
+  for (let at = first; at < last; at++) drawn.push(at);
+  if (focusedAt !== undefined && focusedAt >= last && focusedAt < options.length) drawn.push(focusedAt);
+  const rows = [];
+  for (const at of drawn) {
+    const option = options[at];
+    const selected = at === chosenAt;
+    rows.push(
+      <button
+        key={at}
+        type="button"
+        role="option"
+        aria-selected={selected}
+        aria-posinset={at + 1}
+        aria-setsize={options.length}
+        data-initial-focus={selected || (chosenAt < 0 && at === 0) ? true : undefined}
+        className="kovrel-drop-down-entry"
+        style={{ top: at * ENTRY_HEIGHT }}
+        onFocus={() => setFocusedAt(at)}
+        onClick={() => onPick(option)}
+      >
+        <span className="kovrel-two-lines">{shownText(option.optionText)}</span>
+        {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
+      </button>,
+    );
+  }
   return (
-    <div role="listbox" aria-label={label} className="kovrel-drop-down-list">
-      <h2>{label}</h2>
+    <>
+      <h2 id={titleId} className="kovrel-drop-down-title">
+        {label}
+      </h2>
       {/* While the entries load, the hint says so ("Loading Mandals"). */}
       {options.length === 0 && <div className="kovrel-drop-down-empty">{hint.startsWith('Loading') ? `${hint}…` : 'No entries'}</div>}
-      {options.map((option, at) => {
-        const selected = value !== undefined && option.optionValue === value;
-        return (
-          <button key={at} type="button" role="option" aria-selected={selected} className="kovrel-drop-down-entry" onClick={() => onPick(option)}>
-            <span className="kovrel-two-lines">{shownText(option.optionText)}</span>
-            {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
-          </button>
-        );
-      })}
-    </div>
+      <div
+        ref={list}
+        role={rows.length > 0 ? 'listbox' : undefined}
+        aria-labelledby={titleId}
+        className="kovrel-drop-down-list"
+        style={{ height: options.length * ENTRY_HEIGHT }}
+        onKeyDown={onKeyDown}
+      >
+        {rows}
+      </div>
+    </>
   );
 }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { PageEntry } from './navigator';
+import type { ReactElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { IonNavNavigator, PageEntry, failureLocation, hardwareBack, type AppPages, type PageHandle, type PageTable } from './navigator';
 
 /** Records each show and its end. */
 function shows() {
@@ -44,5 +45,69 @@ describe('the page on top', () => {
     page.whileOnTop(show);
     page.settle();
     expect([page.onTop, log]).toEqual([false, ['show 1', 'end 1']]);
+  });
+});
+
+type Drawn = () => ReactElement<{ children: ReactElement<{ page: PageHandle<unknown> }> }>;
+
+const table = {
+  CustomModalPg: { load: async () => () => null },
+  KovrelDetails: { load: async () => () => null },
+} as unknown as PageTable<AppPages>;
+
+/**
+ * A navigator on an IonNav stand-in that records what it is asked, with `count` pages pushed over
+ * the root; each page's handle (what the page would get as a prop) and each push's answer recorded.
+ */
+async function stackOf(count: number) {
+  const calls: string[] = [];
+  const handles: PageHandle<unknown>[] = [];
+  const nav = {
+    push: async (page: Drawn) => void handles.push(page().props.children.props.page),
+    pop: async () => void calls.push('pop'),
+    removeIndex: async (index: number) => void calls.push(`remove ${index}`),
+  };
+  const navigator = new IonNavNavigator(table);
+  navigator.attach(nav as unknown as HTMLIonNavElement);
+  const answers: string[] = [];
+  for (const [at, name] of (['CustomModalPg', 'KovrelDetails'] as const).slice(0, count).entries()) {
+    void navigator.push(name, {} as never).then((result) => answers.push(`${name}: ${String(result)}`));
+    await vi.waitFor(() => expect(handles).toHaveLength(at + 1));
+  }
+  return { calls, navigator, answers, handles };
+}
+
+describe('the page stack', () => {
+  it('a page below the top that pops goes, with its answer; the top page stays and back then pops it', async () => {
+    const { calls, navigator, answers, handles } = await stackOf(2);
+    handles[0].pop('chosen');
+    await vi.waitFor(() => expect(answers).toEqual(['CustomModalPg: chosen']));
+    expect(calls).toEqual(['remove 1']);
+    expect(navigator.back()).toBe(true);
+    await vi.waitFor(() => expect(answers).toEqual(['CustomModalPg: chosen', 'KovrelDetails: undefined']));
+    expect(calls).toEqual(['remove 1', 'pop']);
+  });
+
+  it.each([
+    ['android', 'at the root', 0, false, ['exit']],
+    ['android', 'over a page', 1, false, ['pop']],
+    ['android', 'with a dialog open', 1, true, ['dialog']],
+    ['web', 'at the root', 0, false, []],
+  ])('hardware back on %s %s', async (platform, _where, pages, dialogOpen, expected) => {
+    const { calls, navigator } = await stackOf(pages);
+    const done: string[] = [];
+    const closeDialog = () => dialogOpen && done.push('dialog') > 0;
+    hardwareBack(closeDialog, navigator, platform, () => done.push('exit'));
+    expect([...done, ...calls]).toEqual(expected);
+  });
+});
+
+describe('what the debug log keeps of a page that failed to draw', () => {
+  it('the error name and where it happened, never its message', () => {
+    const error = new TypeError("Cannot read 'Kandula Sailu' of T13030069620");
+    error.stack = `TypeError: Cannot read 'Kandula Sailu' of T13030069620\n    at shown (app.js:10:5)\n    at SurveyRow (app.js:20:7)\n    at render (react.js:1:1)\n    at more (react.js:2:2)`;
+    const line = failureLocation(error, '\n    at SurveyRow (app.js:20:7)\n    at PageBoundary (app.js:5:1)');
+    expect(line).toBe('TypeError at shown (app.js:10:5) < SurveyRow (app.js:20:7) < render (react.js:1:1); in SurveyRow (app.js:20:7) < PageBoundary (app.js:5:1)');
+    expect(failureLocation('T13030069620', undefined)).toBe('string at ?; in ?');
   });
 });

@@ -1,7 +1,7 @@
 // The page stack over IonNav: pushes resolve with the value a page pops with, and the back button
 // asks the top page (its open drawer, say) before it pops. Which pages exist is the app's page
 // table; nothing here names a screen.
-import { createContext, createElement, useContext, useEffect, useRef, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { Component, createContext, createElement, useContext, useEffect, useRef, useState, type ComponentType, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { debugLog } from '../platform/log';
 
 /** What a page is opened with and what it pops with. */
@@ -74,7 +74,11 @@ export class PageEntry {
   private top = false;
   private readonly topWatchers = new Set<(onTop: boolean) => void>();
 
-  constructor(private readonly resolve: () => void) {}
+  /** What had focus when the page was pushed: it gets it back when the page goes. */
+  constructor(
+    private readonly resolve: () => void,
+    readonly opener: Element | null = null,
+  ) {}
 
   /** True while the page is the top of the stack: the one the user sees. */
   get onTop(): boolean {
@@ -155,14 +159,134 @@ export function useBackHandler(handler: () => boolean): void {
   }, [page]);
 }
 
-function PageHost({ entry, onGone, children }: { entry: PageEntry; onGone(entry: PageEntry): void; children: ReactNode }) {
+const failedCss = `
+.kovrel-page-failed {
+  position: absolute; inset: 0; display: flex; flex-direction: column; align-items: center; justify-content: center;
+  gap: 16px; padding: 24px; box-sizing: border-box; background: #fff; color: rgba(0,0,0,.87); text-align: center;
+}
+.kovrel-page-failed p { margin: 0; font-size: 18px; line-height: 1.4; }
+.kovrel-page-failed button {
+  min-width: 88px; min-height: 48px; padding: 8px 16px; border: 1px solid currentColor; border-radius: 4px;
+  background: none; color: #0277BD; font: inherit; font-size: 16px; font-weight: 500;
+}
+`;
+
+export const PAGE_FAILED_TEXT = 'Something went wrong on this screen. Go back and try again.';
+
+/**
+ * Where a drawing error happened, without what it said: messages can carry portal texts, names and
+ * numbers, so only the error's name, its first code frames and the components around it are kept.
+ */
+export function failureLocation(error: unknown, componentStack: string | null | undefined): string {
+  const name = error instanceof Error ? error.name : typeof error;
+  const frames = (error instanceof Error ? (error.stack ?? '') : '').split('\n').filter((line) => /^\s*at /.test(line));
+  const components = (componentStack ?? '').split('\n').filter((line) => /^\s*at /.test(line));
+  const short = (lines: string[]) => lines.slice(0, 3).map((line) => line.trim().replace(/^at /, '')).join(' < ');
+  return `${name} at ${short(frames) || '?'}; in ${short(components) || '?'}`;
+}
+
+interface BoundaryProps {
+  /** Pops the failed page; absent on the root page, which back leaves the app from. */
+  onBack?: () => void;
+  children: ReactNode;
+}
+
+/** One page's error boundary: a page that fails to draw says so and the others stay. */
+class PageBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    debugLog('page failed:', failureLocation(error, info.componentStack));
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const { onBack } = this.props;
+    return (
+      <div className="kovrel-page-failed" role="alert">
+        <style href="kovrel-page-failed" precedence="kovrel">
+          {failedCss}
+        </style>
+        <p>{PAGE_FAILED_TEXT}</p>
+        {onBack && (
+          <button type="button" onClick={onBack}>
+            Back
+          </button>
+        )}
+      </div>
+    );
+  }
+}
+
+let failTopProbe: (() => void) | undefined;
+
+/** Test builds only: makes the page on top throw while it draws, to show its boundary at work. */
+export const failTopPage: (() => void) | undefined = import.meta.env.DEV ? () => failTopProbe?.() : undefined;
+
+function FailureProbe({ entry }: { entry: PageEntry }) {
+  const [failing, setFailing] = useState(false);
+  useEffect(
+    () =>
+      entry.whileOnTop(() => {
+        const probe = () => setFailing(true);
+        failTopProbe = probe;
+        return () => {
+          if (failTopProbe === probe) failTopProbe = undefined;
+        };
+      }),
+    [entry],
+  );
+  if (failing) throw new Error('a test asked this page to fail');
+  return null;
+}
+
+function PageFrame({ entry, onBack, children }: { entry: PageEntry; onBack?: () => void; children: ReactNode }) {
+  return (
+    <PageContext.Provider value={entry}>
+      <PageBoundary onBack={onBack}>
+        {import.meta.env.DEV && <FailureProbe entry={entry} />}
+        {children}
+      </PageBoundary>
+    </PageContext.Provider>
+  );
+}
+
+function PageHost({ entry, onGone, onBack, children }: { entry: PageEntry; onGone(entry: PageEntry): void; onBack(): void; children: ReactNode }) {
   // A page that leaves by another road (an IonBackButton) still answers its push.
   useEffect(() => () => onGone(entry), [entry, onGone]);
-  return <PageContext.Provider value={entry}>{children}</PageContext.Provider>;
+  return (
+    <PageFrame entry={entry} onBack={onBack}>
+      {children}
+    </PageFrame>
+  );
+}
+
+/**
+ * After a page has gone, focus goes back to what had it when the page was pushed (the field whose
+ * picker it was), unless it has moved on since; otherwise it would fall to the page's body.
+ */
+function giveFocusBack(opener: Element | null): void {
+  if (typeof document === 'undefined' || !(opener instanceof HTMLElement) || !opener.isConnected) return;
+  const active = document.activeElement;
+  if (active && active !== document.body && active.isConnected) return;
+  opener.focus({ preventScroll: true });
 }
 
 /** The root page never pops. */
 const rootHandle: PageHandle<unknown> = { pop: () => {} };
+
+/**
+ * A hardware back press: the top dialog closes, else the top page takes it (its drawer, then the page
+ * pops); with nothing left to close, Android leaves the app, as its back does at the first screen.
+ */
+export function hardwareBack(closeDialog: () => boolean, navigator: { back(): boolean }, platform: string, exitApp: () => void): void {
+  if (closeDialog() || navigator.back()) return;
+  if (platform === 'android') exitApp();
+}
 
 export class IonNavNavigator implements Navigator {
   private nav: HTMLIonNavElement | null = null;
@@ -180,7 +304,7 @@ export class IonNavNavigator implements Navigator {
   /** What IonNav's root renders: the first page, on the stack's bottom entry. */
   root(page: ReactNode): () => ReactElement {
     const entry = this.stack[0];
-    return () => <PageContext.Provider value={entry}>{page}</PageContext.Provider>;
+    return () => <PageFrame entry={entry}>{page}</PageFrame>;
   }
 
   /** The handle a root page is given. */
@@ -189,11 +313,12 @@ export class IonNavNavigator implements Navigator {
   }
 
   async push<K extends PageName>(name: K, props: PageProps<K>): Promise<PageResult<K> | undefined> {
+    const opener = typeof document === 'undefined' ? null : document.activeElement;
     const Page = await this.table[name].load();
     const nav = this.nav;
     if (!nav) throw new Error('the navigation root is not shown');
     return new Promise<PageResult<K> | undefined>((resolve) => {
-      const entry = new PageEntry(() => resolve(undefined));
+      const entry = new PageEntry(() => resolve(undefined), opener);
       const page: PageHandle<PageResult<K>> = {
         pop: (result) => this.pop(entry, () => resolve(result)),
       };
@@ -201,7 +326,7 @@ export class IonNavNavigator implements Navigator {
       this.retop();
       // IonNav's React delegate calls this with no props; the page element carries its own.
       void nav.push(() => (
-        <PageHost entry={entry} onGone={this.gone}>
+        <PageHost entry={entry} onGone={this.gone} onBack={() => this.pop(entry)}>
           {createElement(Page, { ...props, page })}
         </PageHost>
       ));
@@ -226,20 +351,23 @@ export class IonNavNavigator implements Navigator {
     return true;
   }
 
-  /** Pops the top page if it is `entry`, answering its push with `answer` (undefined by default). */
+  /** Pops `entry`, the top page or one below it, answering its push with `answer` (undefined by default). */
   private pop(entry: PageEntry, answer?: () => void): void {
-    if (this.stack.length <= 1 || this.stack[this.stack.length - 1] !== entry) return;
-    this.stack.pop();
+    const index = this.stack.indexOf(entry);
+    if (index < 1) return;
+    const wasTop = index === this.stack.length - 1;
+    this.stack.splice(index, 1);
     entry.settle(answer);
     this.retop();
     // A page already leaving by its own back button makes this a pop of the root, which IonNav refuses.
-    this.nav?.pop().catch((error: unknown) => debugLog('pop:', String(error)));
+    const leaving = wasTop ? this.nav?.pop() : this.nav?.removeIndex(index);
+    leaving?.then(() => giveFocusBack(entry.opener)).catch((error: unknown) => debugLog('pop:', String(error)));
   }
 
   private readonly gone = (entry: PageEntry): void => {
     const index = this.stack.indexOf(entry);
     if (index > 0) for (const removed of this.stack.splice(index)) removed.settle();
-    entry.settle();
+    if (entry.settle()) giveFocusBack(entry.opener);
     this.retop();
   };
 

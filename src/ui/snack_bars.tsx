@@ -42,7 +42,8 @@ export class SnackBarQueue extends Observable {
 
 const snackCss = `
 .kovrel-snack-bar {
-  position: fixed; left: 0; right: 0; z-index: 1000;
+  /* Above dialogs, sheets and the loading mask: a message is never dimmed or out of reach. */
+  position: fixed; left: 0; right: 0; z-index: 40000;
   display: flex; align-items: center; gap: 8px; min-height: 48px; box-sizing: border-box;
   padding: 6px 8px 6px 16px; background: #323232; color: #fff;
   font-size: 14px; line-height: 20px; white-space: pre-line;

@@ -1,0 +1,44 @@
+// The browser tests' `test`: every test also fails on any console error or uncaught page error of
+// its browser context (the pages it opened included), so no flow prints one unnoticed.
+import { test as base, expect, type ConsoleMessage } from '@playwright/test';
+
+export { expect };
+export type { Locator, Page } from '@playwright/test';
+
+interface Guard {
+  /** Console errors a test brings about on purpose (a refused inline script, say). */
+  expectedConsoleErrors: readonly RegExp[];
+  consoleGuard: void;
+}
+
+function where(message: ConsoleMessage): string {
+  const { url, lineNumber } = message.location();
+  return url ? ` (${url}:${lineNumber})` : '';
+}
+
+export const test = base.extend<Guard>({
+  expectedConsoleErrors: [[], { option: true }],
+  consoleGuard: [
+    async ({ context, expectedConsoleErrors }, use) => {
+      const errors: string[] = [];
+      context.on('console', (message) => {
+        if (message.type() !== 'error') return;
+        if (expectedConsoleErrors.some((expected) => expected.test(message.text()))) return;
+        errors.push(`console error: ${message.text()}${where(message)}`);
+      });
+      context.on('weberror', (error) => {
+        const thrown = error.error();
+        errors.push(`page error: ${thrown.name}: ${thrown.message}`);
+      });
+      await use();
+      expect(errors, 'console errors and page errors during the test').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/**
+ * Laid-out sizes come in 1/64 px and through transforms with float noise (47.99997 for a 48 px
+ * button): compare them within this, and measure only once animations have settled.
+ */
+export const LAYOUT_TOLERANCE = 0.05;

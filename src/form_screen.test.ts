@@ -9,7 +9,7 @@ import { installSqlite } from './platform/sqlite';
 import { nodeSqlite } from './platform/sqlite_node';
 import { PageEntry, type PageProps } from './ui/navigator';
 import { pageUi } from './ui/page_ui';
-import type { AdFill } from './ui/ads_web';
+import type { AdFill } from './platform/ads_web';
 
 const fixture = withSamplePortal({ timeoutMs: 1500 });
 

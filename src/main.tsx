@@ -1,12 +1,9 @@
-import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { KovrelApp } from './app';
 import { config } from './config';
 import { installBindings, installHttpFactory, type Host } from './platform/host';
 import { webHost } from './platform/host_web';
-import { adServices, installAds, startAds, waitAtMost, type AdServices } from './ui/ads';
-import { AndroidAds } from './ui/ads_android';
-import { RecordingAds } from './ui/ads_web';
+import { installedAds, startAds, waitAtMost } from './ui/ads';
 import { configLoading } from './ui/loading';
 
 /**
@@ -15,21 +12,14 @@ import { configLoading } from './ui/loading';
  */
 export const AD_START_WAIT_MS = 3_000;
 
-/** The AdMob plugin on Android; elsewhere a stand-in that contacts no ad host. */
-export function platformAds(): AdServices {
-  return adServices(Capacitor.getPlatform() === 'android' ? new AndroidAds() : new RecordingAds());
-}
-
 /** Start-up: the order matters, and no step is skipped. */
 export async function main(
   host: Host = webHost(),
   root: HTMLElement = document.getElementById('root')!,
-  ads: AdServices = platformAds(),
 ): Promise<void> {
   installHttpFactory(host);
   installBindings(host);
-  installAds(ads);
-  await waitAtMost(startAds(ads, config().admob.testDeviceIds), AD_START_WAIT_MS);
+  await waitAtMost(startAds(installedAds(), config().admob.testDeviceIds), AD_START_WAIT_MS);
   // Each page's error boundary logs what it caught, without the error's message (portal texts,
   // names); React's own console line would print it whole.
   createRoot(root, { onCaughtError: () => {} }).render(<KovrelApp />);

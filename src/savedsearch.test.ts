@@ -10,7 +10,7 @@ import { nodeSqlite } from './platform/sqlite_node';
 import { _SavedSearchScreenState } from './savedsearch';
 import { PageEntry, type PageProps } from './ui/navigator';
 import { pageUi } from './ui/page_ui';
-import type { AdFill } from './ui/ads_web';
+import type { AdFill } from './platform/ads_web';
 
 const fixture = withSamplePortal();
 

@@ -4,7 +4,7 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { sampleData } from '../sample-portal/data';
 import type { AdServices } from '../src/ui/ads';
-import type { AdCall, RecordingAds } from '../src/ui/ads_web';
+import type { AdCall, RecordingAds } from '../src/platform/ads_web';
 import { back, pick, top } from './app_steps';
 import { samplePortalControl } from './portal_control';
 import { settled } from './screens';

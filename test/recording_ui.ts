@@ -3,7 +3,7 @@
 // stand-in, so a test can make the ad ready, failing or never loading.
 import { pageTable } from '../src/pages';
 import { adServices, type Ads, type AdServices, type InterstitialMoment } from '../src/ui/ads';
-import { RecordingAds, type AdFill } from '../src/ui/ads_web';
+import { RecordingAds, type AdFill } from '../src/platform/ads_web';
 import type { DrawerEntry, Navigator, PageName, PageProps, PageResult } from '../src/ui/navigator';
 import type { Overlay } from '../src/ui/overlay';
 import type { Dialog, SnackBar, Ui, ViewDialog } from '../src/ui/ports';

@@ -1,4 +1,5 @@
 // What each host (Node, browser, Android) plugs into the ports, chosen once at start-up.
+import { installAdPlatform, type AdPlatform } from './ads';
 import { installDebugLog, type DebugSink } from './log';
 import { installHtmlParser, type HtmlParser } from './html';
 import { installXmlParser, type XmlParser } from './xml';
@@ -19,6 +20,7 @@ export interface Host {
   preferences: Preferences;
   launcher: UrlLauncher;
   geolocation: Geolocation;
+  ads: AdPlatform;
 }
 
 /** Start-up step 1: no HTTP client may ever be made before the factory is in place. */
@@ -36,4 +38,5 @@ export function installBindings(host: Host): void {
   installPreferences(host.preferences);
   installUrlLauncher(host.launcher);
   installGeolocation(host.geolocation);
+  installAdPlatform(host.ads);
 }

@@ -8,6 +8,7 @@ import { silentDebugLog, type DebugSink } from './log';
 import { memoryPreferences } from './preferences';
 import { refusingUrlLauncher } from './url_launcher';
 import { StandInGeolocation } from './geolocation_node';
+import { RecordingAds } from './ads_web';
 
 export function nodeHost(options: { ca?: string; log?: DebugSink; timeoutMs?: number } = {}): Host {
   return {
@@ -21,5 +22,6 @@ export function nodeHost(options: { ca?: string; log?: DebugSink; timeoutMs?: nu
     launcher: refusingUrlLauncher(),
     // No position until a test tells one.
     geolocation: new StandInGeolocation(),
+    ads: new RecordingAds(),
   };
 }

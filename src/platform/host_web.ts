@@ -11,8 +11,10 @@ import type { Host } from './host';
 import { capacitorPreferences } from './preferences_capacitor';
 import { capacitorUrlLauncher } from './url_launcher_capacitor';
 import { capacitorGeolocation } from './geolocation_capacitor';
+import { AndroidAds } from './ads_android';
+import { RecordingAds } from './ads_web';
 
-/** The browser and the Android WebView share everything but HTTP and files. */
+/** The browser and the Android WebView share everything but HTTP, files and ads. */
 export function webHost(): Host {
   return {
     http: Capacitor.getPlatform() === 'android' ? androidTransport() : browserTransport(),
@@ -24,5 +26,7 @@ export function webHost(): Host {
     preferences: capacitorPreferences(),
     launcher: capacitorUrlLauncher(),
     geolocation: capacitorGeolocation(),
+    // The AdMob plugin on Android; elsewhere a stand-in that contacts no ad host.
+    ads: Capacitor.getPlatform() === 'android' ? new AndroidAds() : new RecordingAds(),
   };
 }

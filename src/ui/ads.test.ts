@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { productionConfig } from '../config';
 import { AdNetworkIds, type AdIdSet } from '../utils/ad_network_ids';
 import { AD_CALL_LIMIT_MS, adServices, bannerRetryDelay, INTERSTITIAL_LOAD_LIMIT_MS, startAds, waitAtMost, type Timers } from './ads';
-import { RecordingAds, type AdCall, type RecordingAdsOptions } from './ads_web';
+import { RecordingAds, type AdCall, type RecordingAdsOptions } from '../platform/ads_web';
 
 /** Timers that run only when the test moves the clock. */
 class ManualTimers implements Timers {

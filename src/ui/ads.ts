@@ -1,11 +1,10 @@
-// Advertising: the port an ad adapter implements (the Android plugin, or the recording stand-in of
-// hosts without the ad SDK), and the app's own rules over it: consent before the first ad request,
-// one interstitial loading at a time and marked shown at once, and the one native banner, which
-// belongs to the bottom bar of the page on top and retries with back-off. No plugin call may hold
-// up the others: each is given a time limit, and none is made that the plugin never answers.
+// Advertising: the app's own rules over the ad port: consent before the first ad request, one
+// interstitial loading at a time and marked shown at once, and the one native banner, which belongs
+// to the bottom bar of the page on top and retries with back-off. No plugin call may hold up the
+// others: each is given a time limit, and none is made that the plugin never answers.
+import { platformAds, type AdPlatform, type BannerOutcome } from '../platform/ads';
 import { debugLog } from '../platform/log';
 import { AdNetworkIds } from '../utils/ad_network_ids';
-import { RecordingAds } from './ads_web';
 
 /** The moments when the user has just asked for data and an interstitial may cover the app. */
 export type InterstitialMoment = 'search' | 'history' | 'map' | 'prohibited';
@@ -13,40 +12,6 @@ export type InterstitialMoment = 'search' | 'history' | 'map' | 'prohibited';
 /** What a screen asks of the ads: never waited for, never failing, never changing its flow. */
 export interface Ads {
   interstitial(moment: InterstitialMoment): void;
-}
-
-export interface ConsentState {
-  /** The user must answer the consent form before ads are requested (EEA and UK users). */
-  formRequired: boolean;
-  /** Ads may be requested. */
-  canRequestAds: boolean;
-}
-
-export type BannerOutcome = 'loaded' | 'failed';
-
-/** The ad SDK as an adapter drives it. Any operation may fail; the rules below catch. */
-export interface AdPlatform {
-  requestConsentInfo(): Promise<ConsentState>;
-  /** Shows the consent form; resolves once the user has answered it. */
-  showConsentForm(): Promise<ConsentState>;
-  /** Applies the test-device list and initialises the SDK. */
-  initialize(testDeviceIds: readonly string[]): Promise<void>;
-  /** Resolves once an interstitial of the unit has loaded; rejects when loading failed. */
-  prepareInterstitial(unitId: string): Promise<void>;
-  /** Shows the loaded interstitial full screen; resolves once it is asked to show. */
-  showInterstitial(): Promise<void>;
-  /** A shown interstitial has gone: the user closed it, or it failed to show. */
-  onInterstitialGone(listener: () => void): void;
-  /**
-   * Makes the one banner at the bottom edge and loads it; its outcome is reported apart. Only when
-   * the SDK holds none: on a kept banner the plugin reloads it and never answers the call.
-   */
-  showBanner(unitId: string): Promise<void>;
-  /** Takes the banner off the screen and keeps it. */
-  hideBanner(): Promise<void>;
-  /** Puts a hidden banner back. */
-  resumeBanner(): Promise<void>;
-  onBannerOutcome(listener: (outcome: BannerOutcome) => void): void;
 }
 
 export interface Timers {
@@ -395,13 +360,8 @@ export function waitAtMost(work: Promise<unknown>, ms: number, timers: Timers = 
 
 let installed: AdServices | undefined;
 
-/** Start-up installs the ads of the host once. */
-export function installAds(services: AdServices): void {
-  installed = services;
-}
-
-/** The installed ads; without start-up (a test page) a recording set that never starts. */
+/** The rules over the host's installed ad adapter, made once; start-up starts them. */
 export function installedAds(): AdServices {
-  installed ??= adServices(new RecordingAds());
+  installed ??= adServices(platformAds());
   return installed;
 }

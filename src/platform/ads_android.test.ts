@@ -5,8 +5,8 @@
 import { AdMobWeb } from '@capacitor-community/admob/dist/esm/web.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { productionConfig } from '../config';
+import { adServices, startAds, type Timers } from '../ui/ads';
 import { AdNetworkIds } from '../utils/ad_network_ids';
-import { adServices, startAds, type Timers } from './ads';
 import { AndroidAds, type AdMobCalls } from './ads_android';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

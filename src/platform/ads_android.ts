@@ -12,7 +12,7 @@ import {
   InterstitialAdPluginEvents,
   type AdMobPlugin,
 } from '@capacitor-community/admob';
-import { debugLog } from '../platform/log';
+import { debugLog } from './log';
 import type { AdPlatform, BannerOutcome, ConsentState } from './ads';
 
 /** The part of the plugin used here. */

@@ -105,9 +105,9 @@ describe('the page stack', () => {
 describe('what the debug log keeps of a page that failed to draw', () => {
   it('the error name and where it happened, never its message', () => {
     const error = new TypeError("Cannot read 'Kandula Sailu' of T13030069620");
-    error.stack = `TypeError: Cannot read 'Kandula Sailu' of T13030069620\n    at shown (app.js:10:5)\n    at SurveyRow (app.js:20:7)\n    at render (react.js:1:1)\n    at more (react.js:2:2)`;
-    const line = failureLocation(error, '\n    at SurveyRow (app.js:20:7)\n    at PageBoundary (app.js:5:1)');
-    expect(line).toBe('TypeError at shown (app.js:10:5) < SurveyRow (app.js:20:7) < render (react.js:1:1); in SurveyRow (app.js:20:7) < PageBoundary (app.js:5:1)');
+    error.stack = `TypeError: Cannot read 'Kandula Sailu' of T13030069620\n    at shown (app.mjs:10:5)\n    at SurveyRow (app.mjs:20:7)\n    at render (react.mjs:1:1)\n    at more (react.mjs:2:2)`;
+    const line = failureLocation(error, '\n    at SurveyRow (app.mjs:20:7)\n    at PageBoundary (app.mjs:5:1)');
+    expect(line).toBe('TypeError at shown (app.mjs:10:5) < SurveyRow (app.mjs:20:7) < render (react.mjs:1:1); in SurveyRow (app.mjs:20:7) < PageBoundary (app.mjs:5:1)');
     expect(failureLocation('T13030069620', undefined)).toBe('string at ?; in ?');
   });
 });

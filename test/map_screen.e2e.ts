@@ -19,7 +19,6 @@ import { samplePortalControl } from './portal_control';
 import { screen } from './screens';
 import type { AdServices } from '../src/ui/ads';
 import { ABANDON_AFTER_MS } from '../src/map/newest_image';
-import { PARCELS_NOT_LOADED } from '../src/mapsscreen';
 import { crc32, deflateSync } from 'node:zlib';
 import { encodePng } from '../sample-portal/png';
 
@@ -432,7 +431,7 @@ test('an image that fails during a pan, or declares another size, leaves the old
     await portal.reset();
     await portal.fault({ path: '/gis/proxy', query: 'REQUEST=GetMap', fault: fault as never });
     await dragMap(page, { dx: -60, dy: -90, steps: 8, fromTop: 1 / 2 });
-    await expect(snackBar(page)).toHaveText(new RegExp(PARCELS_NOT_LOADED.replace(/[.]/g, '\\.')));
+    await expect(snackBar(page)).toContainText('The parcels of this view could not be loaded. Move the map to try again.');
     await dragMap(page, { dx: 60, dy: 40, steps: 8, fromTop: 1 / 2 });
     await expect.poll(async () => (await portal.requests()).filter((request) => request.path === '/gis/proxy').length).toBe(2);
     await snackBar(page).getByRole('button', { name: 'Close' }).tap();

@@ -6,10 +6,12 @@ import { sampleData } from '../sample-portal/data';
 import { longProhibitedPage } from '../sample-portal/routes/prohibited';
 import type { AdServices } from '../src/ui/ads';
 import { BADGE_STEP } from '../src/ui/badges';
-import { DETAILS_ENTRY_LIMIT } from '../src/prohibitedland';
 import { expectAccessible } from './axe';
 import { samplePortalControl } from './portal_control';
 import { screen } from './screens';
+
+// The details dialog draws at most this many columns of a row.
+const DETAILS_ENTRY_LIMIT = 100;
 
 const portal = samplePortalControl();
 const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();

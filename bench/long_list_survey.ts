@@ -1,6 +1,7 @@
 // The survey details of a parcel whose answer holds 10,000 (and 100,000) survey entries, on the
 // preview build at 4x CPU: the time from the tap to the dialog, and the longest frame while the
-// list shows and is scrolled to its end.
+// list shows and is scrolled to its end. KOVREL_BENCH_TRACE=1 also prints the longest main-thread
+// tasks of Chromium's trace meanwhile, with what ran in each (style, layout, paint, GC, scripts).
 import type { Browser, Page } from '@playwright/test';
 import { samplePortalControl } from '../test/portal_control';
 import { CPU_SLOWDOWN, ms, phoneContext, slowPage, top, waitUntil } from './app_pages';
@@ -25,7 +26,8 @@ const watchFrames = `(() => {
   try {
     new PerformanceObserver((list) => {
       if (!watch.running) return;
-      for (const entry of list.getEntries()) watch.longestLoaf = Math.max(watch.longestLoaf, entry.duration);
+      // Entries come after their frame: one that began before the start is the tap's, not the list's.
+      for (const entry of list.getEntries()) if (entry.startTime >= watch.startedAt) watch.longestLoaf = Math.max(watch.longestLoaf, entry.duration);
     }).observe({ type: 'long-animation-frame', buffered: false });
   } catch {}
   window.__benchFrames = watch;
@@ -81,6 +83,7 @@ async function tapAndScroll(page: Page): Promise<{ tapToDialog: number; frames: 
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await list.waitFor();
   const tapToDialog = Date.now() - started;
+  const trace = process.env.KOVREL_BENCH_TRACE ? await startTrace(page) : undefined;
   await page.evaluate('window.__benchFrames.start()');
   // A finger's flick a tenth of a second, until the list's last line shows.
   for (let step = 0; step < MAX_SCROLL_STEPS; step++) {
@@ -94,6 +97,7 @@ async function tapAndScroll(page: Page): Promise<{ tapToDialog: number; frames: 
   await waitUntil(page, `document.querySelector('[data-testid="survey-entries"] .more') !== null`);
   await page.waitForTimeout(500);
   await page.evaluate('window.__benchFrames.stop()');
+  if (trace) console.log(await trace());
   const frames = (await page.evaluate('window.__benchFrames')) as Frames;
   const drawn = await list.locator('.kovrel-entry').count();
   await page.getByRole('dialog', { name: 'Survey Details' }).getByRole('button', { name: 'Close' }).click();
@@ -119,4 +123,46 @@ async function search(page: Page, village: MapVillage): Promise<void> {
   await page.getByRole('button', { name: 'Search Map Data' }).click();
   await page.locator('img.kovrel-parcel-image').waitFor();
   await page.waitForTimeout(1000);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { functionName?: string; url?: string }; beginData?: unknown; elementCount?: number };
+}
+
+/** Chromium's trace while the list shows; stopping it gives the main thread's long tasks, what ran in each. */
+async function startTrace(page: Page): Promise<() => Promise<string>> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8', 'v8.execute', 'disabled-by-default-v8.gc', 'blink.user_timing'] },
+  });
+  return async () => {
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    await cdp.detach();
+    const mains = new Set(events.filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => `${event.pid}:${event.tid}`));
+    const onMain = events.filter((event) => event.ph === 'X' && mains.has(`${event.pid}:${event.tid}`) && event.dur !== undefined);
+    const tasks = onMain.filter((event) => event.name === 'RunTask' && event.dur! > 40_000).sort((a, b) => b.dur! - a.dur!).slice(0, 5);
+    const out: string[] = [];
+    for (const task of tasks) {
+      out.push(`task ${(task.dur! / 1000).toFixed(1)} ms`);
+      const inside = onMain
+        .filter((event) => event !== task && event.tid === task.tid && event.pid === task.pid && event.ts >= task.ts && event.ts + event.dur! <= task.ts + task.dur! && event.dur! > 1_000)
+        .sort((a, b) => a.ts - b.ts);
+      for (const event of inside) {
+        const what = event.args?.data?.functionName || event.args?.data?.url || JSON.stringify(event.args?.beginData ?? event.args?.elementCount ?? event.args?.data ?? '').slice(0, 200);
+        out.push(`  +${((event.ts - task.ts) / 1000).toFixed(1)} ${event.name} ${(event.dur! / 1000).toFixed(1)} ms ${what}`);
+      }
+    }
+    return out.join('\n');
+  };
 }

@@ -486,10 +486,14 @@ const css = `
 .kovrel-survey-details .nothing svg { width: 40px; height: 40px; color: #F44336; }
 .kovrel-survey-details .nothing p { margin: 0; }
 .kovrel-survey-details .nothing .hint { color: rgba(0,0,0,.6); font-size: 14px; }
-.kovrel-survey-details .entries { max-width: 100%; overflow-y: auto; box-sizing: border-box; }
+/* A layer of its own: scrolling and growing repaint the list only, not the page behind the dialog. */
+.kovrel-survey-details .entries { max-width: 100%; overflow-y: auto; box-sizing: border-box; background: #fff; will-change: transform; }
 .kovrel-survey-details .entries hr { margin: 0; border: 0; border-top: 1px solid rgba(0,0,0,.12); }
-/* Tiles scrolled out of view are not laid out or painted again while the list grows. */
-.kovrel-survey-details .entries .kovrel-entry { content-visibility: auto; contain-intrinsic-size: auto 110px; }
+/* A tile added lays out and paints on its own; the tiles above it are kept as they were. Not
+   content-visibility: tiles coming into view while scrolling would be laid out in that frame. */
+.kovrel-survey-details .entries .kovrel-entry { contain: content; }
+/* Inside the tile, which clips what it paints. */
+.kovrel-entry > button:focus-visible { outline: 2px solid var(--kovrel-blue); outline-offset: -2px; }
 .kovrel-entry > button { display: flex; align-items: center; gap: 8px; width: 100%; padding: 10px 16px; border: 0; background: none; color: inherit; font: inherit; text-align: start; cursor: pointer; }
 .kovrel-entry > button .rows { flex: 1; min-width: 0; }
 .kovrel-entry > button svg { flex: none; width: 18px; height: 18px; color: rgba(0,0,0,.54); transition: transform 150ms; }
@@ -642,8 +646,11 @@ function Row({ row }: { row: EntryRow }) {
   );
 }
 
-/** Entries drawn at a time: the list grows by this many as its end scrolls near. */
-const ENTRY_STEP = 10;
+/**
+ * Entries drawn at a time: the list grows by this many, a frame each, as its end scrolls near.
+ * Few, so that laying out a step stays well within a frame on a slow phone.
+ */
+const ENTRY_STEP = 4;
 
 /**
  * The entry tiles, drawn a step at a time as the list's end comes near, up to the limit; a line
@@ -660,7 +667,8 @@ function EntryList({ content }: { content: SurveyDetailsContent }) {
       (seen) => {
         if (seen.some((entry) => entry.isIntersecting)) setDrawn((now) => Math.min(now + ENTRY_STEP, entries.length));
       },
-      { root: box.current, rootMargin: '0px 0px 50% 0px' },
+      // Two boxes ahead: steps are small, and a frame each keeps the next ones coming before the end shows.
+      { root: box.current, rootMargin: '0px 0px 200% 0px' },
     );
     observer.observe(end.current!);
     return () => observer.disconnect();

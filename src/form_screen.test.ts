@@ -218,9 +218,14 @@ describe('Search', () => {
       if (name === 'KovrelDetails') rowsWhenOpened = await store.readAll();
       return undefined;
     };
+    fixture.portal.clearRequests();
     await state.getLandData();
     const [details] = detailsPushes(ui);
-    const { result, query } = details.props as PageProps<'KovrelDetails'>;
+    const { result, query, khatas } = details.props as PageProps<'KovrelDetails'>;
+    // The survey number's khatas go to the details, which show the first one's record.
+    expect(khatas).toEqual(search.khatas);
+    expect(fixture.portal.requests.map((request) => request.path)).toEqual(['/getKhataNoCitizen', '/getPublicDataInfo']);
+    expect(fixture.portal.requests[1].query).toContain(`&khataNoIdselect=${encodeURIComponent(search.khatas[0])}&ReqType=Citizen`);
     expect(Object.keys(query)).toEqual(['district', 'mandal', 'village', 'survey', 'districtid', 'mandalid', 'villageid']);
     expect(query).toMatchObject({ survey: search.survey, districtid: search.districtId, mandalid: search.mandalId, villageid: search.villageId });
     expect(result.pdfData).toContain('land_detail');

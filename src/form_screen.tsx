@@ -144,8 +144,8 @@ export class _DharaniFormScreenState extends ScreenState {
     }
     // Taken now: the fields may change while the query runs, and the history must name what was asked.
     const query = this.landQuery();
-    const result = await lookUpLandRecord(this.ui, { survey: surveyNumber, districtId, mandalId, villageId }, this.fetchLandDetails);
-    if (!result) return;
+    const found = await lookUpLandRecord(this.ui, { survey: surveyNumber, districtId, mandalId, villageId }, this.fetchLandDetails);
+    if (!found) return;
     // The overlay is down; the ad covers the app while the search is stored and its screen opens.
     this.ui.ads.interstitial('search');
     try {
@@ -155,7 +155,7 @@ export class _DharaniFormScreenState extends ScreenState {
       reportFailure(this.ui, error, 'save');
     }
     await tellIfHistoryWasReset(this.ui, this.store);
-    await openLandDetails(this.ui, result, query);
+    await openLandDetails(this.ui, found, query);
   }
 
   showLoading(): void {

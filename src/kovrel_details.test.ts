@@ -31,7 +31,7 @@ beforeAll(async () => {
 const START = 1_700_000_000_000;
 
 /** The screen's state on a recording Ui, with a clock that moves on 1 ms per reading. */
-function screen(options: { result?: LandDetailsResult; query?: LandQuery; files?: NodeFiles; makePdf?: DetailsDeps['makePdf'] } = {}) {
+function screen(options: { result?: LandDetailsResult; query?: LandQuery; files?: NodeFiles; makePdf?: DetailsDeps['makePdf']; khatas?: string[] } = {}) {
   const ui = new RecordingUi();
   const files = options.files ?? nodeFiles();
   const make = options.makePdf ?? makeRecordPdf;
@@ -45,7 +45,7 @@ function screen(options: { result?: LandDetailsResult; query?: LandQuery; files?
     },
     now: () => clock++,
   };
-  const state = new _KovrelDetailsState(options.result ?? record, options.query ?? query, ui, services);
+  const state = new _KovrelDetailsState(options.result ?? record, options.query ?? query, ui, services, options.khatas);
   return { state, ui, files, conversions: () => conversions };
 }
 
@@ -197,5 +197,119 @@ describe('Download and Share', () => {
     state.shareEcReport(state.savedPdfPath);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(ui.snackBars.map((bar) => bar.text)).toEqual([`Downloaded with filename\n ${state.pdfFileName}.pdf`]);
+  });
+});
+
+describe('the khata choice', () => {
+  const khatas = () => fixture.portal.data.special.search.khatas;
+  /** The record of one khata, fetched straight from the portal. */
+  const khataRecord = (khata: string) => {
+    const { search } = fixture.portal.data.special;
+    return new FetchLandDetails().getLandDetailsDharani(search.survey, search.districtId, search.mandalId, search.villageId, khata);
+  };
+  const owner = (state: _KovrelDetailsState) => state.userDetails.get('Pattadar Name');
+
+  it.each([
+    { case: 'no khata', given: [] as string[], offered: [] as string[] },
+    { case: 'one khata', given: ['2952'], offered: [] },
+    { case: 'two khatas, the portal text with blanks', given: ['2952', ' 3107\n'], offered: ['2952', '3107'] },
+  ])('$case: offers $offered', ({ given, offered }) => {
+    const { state } = screen({ khatas: given });
+    expect(state.khataOptions().map((option) => option.optionText)).toEqual(offered);
+    expect(state.khataOptions().map((option) => option.optionValue)).toEqual(offered.length ? given : []);
+    expect(state.khata).toBe(given[0]);
+  });
+
+  it("choosing another khata asks for that khata's record alone and shows its owner; Download then makes that khata's PDF", async () => {
+    const [first, second] = khatas();
+    const { state, ui, files, conversions } = screen({ khatas: khatas() });
+    await state.download();
+    const firstPath = state.savedPdfPath;
+    const expected = await khataRecord(second);
+    fixture.portal.clearRequests();
+
+    const version = state.version;
+    await state.chooseKhata(second);
+    expect(fixture.portal.requests.map((request) => request.path)).toEqual(['/getPublicDataInfo']);
+    const [asked] = fixture.portal.requests;
+    expect(new URLSearchParams(asked.query!).get('searchData')).toBe(fixture.portal.data.special.search.survey);
+    expect(asked.query).toContain(`&khataNoIdselect=${encodeURIComponent(second)}&ReqType=Citizen`);
+    expect(state.version).toBeGreaterThan(version);
+    expect(state.khata).toBe(second);
+    expect(owner(state)).toBe(expected.userDetails.get('Pattadar Name'));
+    expect(owner(state)).not.toBe(record.userDetails.get('Pattadar Name'));
+    expect(state.generateUserContainer(state.userDetails, state.totalArea).rows).toContainEqual({ label: 'Khata No : ', value: second.trim() });
+    expect(ui.overlayShows.at(-1)).toBe(loadingMessages.loading);
+    expect(ui.overlay.isShowing).toBe(false);
+    expect(state.savedPdfPath).toBe('');
+
+    await state.download();
+    expect(conversions()).toBe(2);
+    expect(state.savedPdfPath).not.toBe(firstPath);
+    expect(files.opened.at(-1)?.path).toBe(state.savedPdfPath);
+    const text = pdfText(await readFile(state.savedPdfPath));
+    // Every khata's owner is in the record's khata table; the passbook is the shown khata's alone.
+    expect(text).toContain(expected.userDetails.get('Pattadar Passbook No'));
+    expect(text).not.toContain(record.userDetails.get('Pattadar Passbook No'));
+
+    // The shown khata again: nothing is asked.
+    fixture.portal.clearRequests();
+    await state.chooseKhata(second);
+    expect(fixture.portal.requests).toEqual([]);
+    await state.chooseKhata(first);
+    expect(owner(state)).toBe(record.userDetails.get('Pattadar Name'));
+  });
+
+  it("a failed khata says so and keeps the shown khata's record and its PDF", async () => {
+    const [first, second] = khatas();
+    const { state, ui } = screen({ khatas: khatas() });
+    await state.share();
+    const path = state.savedPdfPath;
+    fixture.portal.addFault({ path: '/getPublicDataInfo', fault: { kind: 'status', status: 503 }, times: 1 });
+    await state.chooseKhata(second);
+    expect(ui.snackBars).toEqual([{ text: 'The portal answered without the land record. Try again.', seconds: 5, action: 'Close' }]);
+    expect(ui.overlay.isShowing).toBe(false);
+    expect(state.khata).toBe(first);
+    expect(owner(state)).toBe(record.userDetails.get('Pattadar Name'));
+    expect(state.pdfHtml).toBe(record.pdfData);
+    expect(state.savedPdfPath).toBe(path);
+  });
+
+  it('shows only the newest choice: the shown khata chosen while another loads keeps it', async () => {
+    const [first, second] = khatas();
+    const { state } = screen({ khatas: khatas() });
+    fixture.portal.addFault({ path: '/getPublicDataInfo', fault: { kind: 'delay', ms: 300 }, times: 1 });
+    const slow = state.chooseKhata(second);
+    await expect.poll(() => fixture.portal.requests.length).toBe(1);
+    await state.chooseKhata(first);
+    await slow;
+    expect(state.khata).toBe(first);
+    expect(owner(state)).toBe(record.userDetails.get('Pattadar Name'));
+  });
+
+  it('a PDF being made when another khata arrives is of the khata it was asked for, and is not kept for the new one', async () => {
+    const [first, second] = khatas();
+    let finish: () => void = () => {};
+    const { state, files, conversions } = screen({
+      khatas: khatas(),
+      makePdf: async (html) => {
+        const bytes = await makeRecordPdf(html);
+        await new Promise<void>((resolve) => (finish = resolve));
+        return bytes;
+      },
+    });
+    const press = state.download();
+    await expect.poll(() => conversions()).toBe(1);
+    const choice = state.chooseKhata(second);
+    await expect.poll(() => fixture.portal.requests.length).toBe(1);
+    // The record has arrived and waits for the PDF.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(state.khata).toBe(first);
+    finish();
+    await Promise.all([press, choice]);
+    expect(files.opened).toHaveLength(1);
+    expect(pdfText(await readFile(files.opened[0].path))).toContain(record.userDetails.get('Pattadar Passbook No'));
+    expect(state.khata).toBe(second);
+    expect(state.savedPdfPath).toBe('');
   });
 });

@@ -2,11 +2,14 @@
 // total extent; Download saves the portal's record section as a PDF and opens it, Share hands it on.
 import { close, downloadOutline, informationCircleOutline, menu, shareSocialOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { lookUpKhataRecord } from './flows/land_record';
 import { loadingMessages } from './flows/loading_messages';
-import type { LandDetailsResult, LandQuery } from './model/types';
+import type { LandDetailsResult, LandQuery, LocationOption } from './model/types';
 import { mimeTypeOf, platformFiles, type Files } from './platform/files';
 import { debugLog } from './platform/log';
+import { FetchLandDetails } from './service/fetch_details';
 import { BannerPlace, useBannerCover } from './ui/ad_places';
+import { DropDown } from './ui/drop_down';
 import { useBackHandler } from './ui/navigator';
 import type { Ui } from './ui/ports';
 import { PushedPage } from './ui/pushed_page';
@@ -19,6 +22,8 @@ import { PortalLabel } from './ui/shown_text';
 export interface KovrelDetailsProps {
   result: LandDetailsResult;
   query: LandQuery;
+  /** Every khata of the survey number, that of `result` first; several are offered as a choice. */
+  khatas?: readonly string[];
 }
 
 const TOTAL_AREA_LABEL = 'పూర్తి విస్తీర్ణం : ';
@@ -80,12 +85,21 @@ function shown(value: unknown): string {
 }
 
 export class _KovrelDetailsState extends ScreenState {
-  readonly result: LandDetailsResult;
+  /** The record shown: the opener's, or that of the khata chosen since. */
+  result: LandDetailsResult;
   readonly query: LandQuery;
-  /** The record's entries, copied once at set-up. */
-  readonly userDetails: ReadonlyMap<string, string>;
-  readonly totalArea: string;
-  readonly pdfHtml: string;
+  /** The shown record's entries, copied when it is shown. */
+  userDetails: ReadonlyMap<string, string> = new Map();
+  totalArea = '';
+  pdfHtml = '';
+  /** Every khata of the survey number, in the portal's order. */
+  readonly khatas: readonly string[];
+  /** The khata whose record is shown; undefined when the survey number has none. */
+  khata: string | undefined;
+  readonly fetchLandDetails = new FetchLandDetails();
+  /** Counts khata choices, so only the newest one's record is shown. */
+  private khataChoices = 0;
+  private choices: readonly LocationOption[] | undefined;
   /** Set by Download or Share once a PDF is saved; "" until then, and again after a failure. */
   savedPdfPath = '';
   /** The name `savePdf` chose last, without ".pdf". */
@@ -101,13 +115,49 @@ export class _KovrelDetailsState extends ScreenState {
     query: LandQuery,
     private readonly ui: Ui,
     private readonly deps: DetailsDeps = appDetailsDeps(),
+    khatas: readonly string[] = [],
   ) {
     super();
     this.result = result;
     this.query = query;
+    this.khatas = khatas;
+    this.khata = khatas[0];
+    this.showRecord(result);
+  }
+
+  private showRecord(result: LandDetailsResult): void {
+    this.result = result;
     this.userDetails = new Map(result.userDetails ?? []);
     this.totalArea = result.totalarea ?? '';
     this.pdfHtml = result.pdfData ?? '';
+  }
+
+  /** The khatas as choices, when there is more than one; the portal's text, trimmed, is shown. */
+  khataOptions(): readonly LocationOption[] {
+    this.choices ??= this.khatas.length < 2 ? [] : this.khatas.map((khata) => ({ optionValue: khata, optionText: khata.trim() }));
+    return this.choices;
+  }
+
+  /**
+   * Shows another khata's record, fetched as the search fetches one. A failure says so and the
+   * record shown stays, with its PDF.
+   */
+  async chooseKhata(khata: string | undefined): Promise<void> {
+    if (khata === undefined || !this.khatas.includes(khata)) return;
+    // Choosing the shown khata again drops a choice still loading.
+    const choice = ++this.khataChoices;
+    if (khata === this.khata) return;
+    const { survey, districtid: districtId, mandalid: mandalId, villageid: villageId } = this.query;
+    const result = await lookUpKhataRecord(this.ui, { survey, districtId, mandalId, villageId, khata }, this.fetchLandDetails);
+    // A PDF being made is of the record shown when it was asked for: it is finished first.
+    while (this.saving) await this.saving;
+    if (!result || choice !== this.khataChoices) return;
+    this.setState(() => {
+      this.khata = khata;
+      this.showRecord(result);
+      // The saved file is of the other khata; the next Download or Share makes this one's.
+      this.savedPdfPath = '';
+    });
   }
 
   /** District, mandal, village, survey number, every user detail, then the total extent if there is one. */
@@ -286,11 +336,17 @@ ion-modal.kovrel-details-sheet::part(content) { border-radius: 10px 10px 0 0; }
 .kovrel-details-sheet-row .value { font-weight: 700; }
 `;
 
+/** The khata choice above the owner block. */
+const khataCss = `
+.kovrel-details-khata { display: flex; flex-direction: column; gap: 4px; margin: 0 12px 16px; }
+.kovrel-details-khata .caption { font-size: 14px; font-weight: 700; color: rgba(0,0,0,.87); }
+`;
 
-export function KovrelDetails({ result, query }: KovrelDetailsProps) {
+export function KovrelDetails({ result, query, khatas }: KovrelDetailsProps) {
   const ui = useUi();
-  const state = useScreenState(() => new _KovrelDetailsState(result, query, ui));
+  const state = useScreenState(() => new _KovrelDetailsState(result, query, ui, appDetailsDeps(), khatas));
   const block = state.generateUserContainer(state.userDetails, state.totalArea);
+  const khataOptions = state.khataOptions();
   useBannerCover(state.bottomSheetOpen);
   // A back press closes the sheet before it leaves the screen.
   useBackHandler(() => {
@@ -311,8 +367,19 @@ export function KovrelDetails({ result, query }: KovrelDetailsProps) {
       <style href="kovrel-details" precedence="kovrel">
         {css}
       </style>
+      <style href="kovrel-details-khata" precedence="kovrel">
+        {khataCss}
+      </style>
       <div className="kovrel-details-body">
         <BannerPlace size="banner" />
+        {khataOptions.length > 0 && (
+          <div className="kovrel-details-khata">
+            <div className="caption" aria-hidden="true">
+              Khata Number
+            </div>
+            <DropDown label="Khata Number" hint="Select Khata Number" options={khataOptions} value={state.khata} onChoose={(khata) => void state.chooseKhata(khata)} />
+          </div>
+        )}
         <OwnerBlockView block={block} />
         <BannerPlace size="mediumRectangle" />
       </div>

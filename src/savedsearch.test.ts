@@ -65,6 +65,7 @@ describe('the history screen', () => {
     expect(ui.pushes.map((push) => push.name)).toEqual(['KovrelDetails', 'KovrelDetails']);
     expect(details[0].result).not.toBe(details[1].result);
     expect(details[0].query).toEqual({ ...searchQuery() });
+    expect(details[0].khatas).toEqual(fixture.portal.data.special.search.khatas);
     expect(Object.keys(details[0].query)).toEqual(['districtid', 'mandalid', 'villageid', 'survey', 'district', 'mandal', 'village']);
     expect(ui.overlayShows).toEqual(['\nLoading...', '\nLoading...']);
     expect(ui.overlay.isShowing).toBe(false);

@@ -66,8 +66,8 @@ export class _SavedSearchScreenState extends ScreenState {
       return;
     }
     const search = { survey: row.survey, districtId: row.districtid, mandalId: row.mandalid, villageId: row.villageid };
-    const result = await lookUpLandRecord(this.ui, search, this.fetchLandDetails);
-    if (!result) return;
+    const found = await lookUpLandRecord(this.ui, search, this.fetchLandDetails);
+    if (!found) return;
     const query: LandQuery = {
       districtid: row.districtid,
       mandalid: row.mandalid,
@@ -77,7 +77,7 @@ export class _SavedSearchScreenState extends ScreenState {
       mandal: row.mandalname,
       village: row.villagename,
     };
-    await openLandDetails(this.ui, result, query);
+    await openLandDetails(this.ui, found, query);
   }
 
   /** Deletes the entry without asking, then shows the list as the store now holds it. */

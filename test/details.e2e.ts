@@ -9,6 +9,7 @@ import { installBindings, installHttpFactory } from '../src/platform/host';
 import { nodeHost } from '../src/platform/host_node';
 import { FetchLandDetails } from '../src/service/fetch_details';
 import type { Ui } from '../src/ui/ports';
+import { sampleData } from '../sample-portal/data';
 import { pdfText } from './pdf_text';
 import { samplePortalControl } from './portal_control';
 import { screen, settled } from './screens';
@@ -36,16 +37,17 @@ async function searchedRecord() {
   return { result, query };
 }
 
-async function openDetails(page: Page, record: Awaited<ReturnType<typeof searchedRecord>>) {
+/** Opens the screen as the search would; `khatas` are the survey number's khatas, when given. */
+async function openDetails(page: Page, record: Awaited<ReturnType<typeof searchedRecord>>, khatas?: string[]) {
   await page.goto('/');
   await page.waitForFunction(() => '__kovrel' in window);
   const { result, query } = record;
   await page.evaluate(
-    ({ entries, totalarea, pdfData, query }) => {
+    ({ entries, totalarea, pdfData, query, khatas }) => {
       const { ui } = (window as unknown as { __kovrel: { ui: Ui } }).__kovrel;
-      void ui.navigator.push('KovrelDetails', { result: { userDetails: new Map(entries), totalarea, pdfData }, query });
+      void ui.navigator.push('KovrelDetails', { result: { userDetails: new Map(entries), totalarea, pdfData }, query, khatas });
     },
-    { entries: [...result.userDetails], totalarea: result.totalarea, pdfData: result.pdfData, query },
+    { entries: [...result.userDetails], totalarea: result.totalarea, pdfData: result.pdfData, query, khatas },
   );
   await expect(page.getByText('Land Details', { exact: true })).toBeVisible();
 }
@@ -171,4 +173,56 @@ test('the first PDF is made under the loading overlay, and taps meanwhile wait f
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await expect.poll(() => viewers.length).toBe(1);
   expect(await documents(page)).toHaveLength(1);
+});
+
+test("a survey number with two khatas offers both; each shows its own owner, and a failed one keeps the record shown", async ({ page }) => {
+  const record = await searchedRecord();
+  const { search } = await portal.data();
+  const [first, second] = search.khatas;
+  const [firstOwner, secondOwner] = sampleData().parcel(search.villageId, search.survey)!.khatas.map((khata) => khata.pattadar.en);
+  await portal.reset();
+  await openDetails(page, record, search.khatas);
+  const block = page.getByTestId('owner-block');
+  await expect(block).toContainText(firstOwner);
+
+  const choice = page.getByRole('button', { name: `Khata Number ${first}`, exact: true });
+  await expect(choice).toBeVisible();
+  expect((await choice.boundingBox())!.height).toBeGreaterThanOrEqual(48 - LAYOUT_TOLERANCE);
+  await screen(page, 'land-details-khatas');
+  await expectAccessible(page, 'land-details with khatas');
+
+  await choice.click();
+  const list = page.getByRole('listbox', { name: 'Khata Number' });
+  await expect(list.getByRole('option')).toHaveText([first, second]);
+  const secondOption = list.getByRole('option', { name: second, exact: true });
+  expect((await secondOption.boundingBox())!.height).toBeGreaterThanOrEqual(48 - LAYOUT_TOLERANCE);
+  await expectAccessible(page, 'khata list');
+  await secondOption.click();
+  await expect(block).toContainText(`Pattadar Name : ${secondOwner}`);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: `Khata Number ${second}`, exact: true })).toBeVisible();
+  const asked = (await portal.requests()).map((request) => request.target);
+  expect(asked).toHaveLength(1);
+  expect(asked[0]).toContain(`&khataNoIdselect=${encodeURIComponent(second)}&ReqType=Citizen`);
+
+  // The PDF is of the khata shown.
+  await page.getByRole('button', { name: 'Download' }).click();
+  await expect(page.locator('.kovrel-snack-bar')).toHaveText(/^Downloaded with filename/, { timeout: 20_000 });
+  const [saved] = await documents(page);
+  const [firstPassbook, secondPassbook] = sampleData().parcel(search.villageId, search.survey)!.khatas.map((khata) => khata.passbookNo);
+  const text = pdfText(Buffer.from(saved.base64, 'base64'));
+  expect(text).toContain(secondPassbook);
+  expect(text).not.toContain(firstPassbook);
+
+  await portal.fault({ path: '/getPublicDataInfo', fault: { kind: 'status', status: 503 }, times: 1 });
+  await page.getByRole('button', { name: `Khata Number ${second}`, exact: true }).click();
+  await list.getByRole('option', { name: first, exact: true }).click();
+  await expect(page.locator('.kovrel-snack-bar').filter({ hasText: 'The portal answered without the land record. Try again.' })).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(block).toContainText(`Pattadar Name : ${secondOwner}`);
+  await expect(page.getByRole('button', { name: `Khata Number ${second}`, exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: `Khata Number ${second}`, exact: true }).click();
+  await list.getByRole('option', { name: first, exact: true }).click();
+  await expect(block).toContainText(`Pattadar Name : ${firstOwner}`);
 });

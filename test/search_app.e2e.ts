@@ -55,6 +55,8 @@ test('search, details with PDF, history, rerun, delete, and a failed search', as
   const details = top(page);
   await expect(details.locator('ion-title')).toHaveText('Land Details');
   await expect(details.getByTestId('owner-block')).toContainText(owner.en);
+  // The survey number has two khatas: the first is shown, the other offered.
+  await expect(details.getByRole('button', { name: `Khata Number ${search.khatas[0]}`, exact: true })).toBeVisible();
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await screen(page, 'details');
   await expectAccessible(page, 'details');

@@ -18,24 +18,48 @@ export interface LandRecordSearch {
   khata?: string | null;
 }
 
+/** A survey number to look up, its first khata shown. */
+export type SurveySearch = Omit<LandRecordSearch, 'khata'>;
+
 /** The record of one parcel; failures reach the caller. */
 export function fetchLandRecord(search: LandRecordSearch, client: FetchLandDetails = new FetchLandDetails()): Promise<LandDetailsResult> {
   return client.getLandDetailsDharani(search.survey, search.districtId, search.mandalId, search.villageId, search.khata);
 }
 
+/** A searched record and every khata of its survey number, the shown one first. */
+export interface SurveyRecord {
+  result: LandDetailsResult;
+  khatas: string[];
+}
+
 /**
- * The record of one parcel under the overlay. Undefined when it failed: the overlay is down and a
- * snack bar has said what went wrong.
+ * The record of a survey number's first khata, with its khata list: the same two requests as the
+ * land-details query makes itself, but the list is kept for the choice of another khata.
  */
-export async function lookUpLandRecord(
-  ui: Ui,
-  search: LandRecordSearch,
-  client: FetchLandDetails = new FetchLandDetails(),
-): Promise<LandDetailsResult | undefined> {
+export async function fetchSurveyRecord(search: SurveySearch, client: FetchLandDetails = new FetchLandDetails()): Promise<SurveyRecord> {
+  const khatas = await client.getKathaNumbersDharani(search.survey, search.villageId);
+  const result = await fetchLandRecord({ ...search, khata: khatas[0] ?? null }, client);
+  return { result, khatas };
+}
+
+/**
+ * The record of one parcel, with its survey number's khatas, under the overlay. Undefined when it
+ * failed: the overlay is down and a snack bar has said what went wrong.
+ */
+export function lookUpLandRecord(ui: Ui, search: SurveySearch, client: FetchLandDetails = new FetchLandDetails()): Promise<SurveyRecord | undefined> {
+  return underOverlay(ui, () => fetchSurveyRecord(search, client));
+}
+
+/** The record of one khata of a survey number under the overlay; undefined when it failed, as above. */
+export function lookUpKhataRecord(ui: Ui, search: LandRecordSearch & { khata: string | null }, client: FetchLandDetails = new FetchLandDetails()): Promise<LandDetailsResult | undefined> {
+  return underOverlay(ui, () => fetchLandRecord(search, client));
+}
+
+async function underOverlay<T>(ui: Ui, run: () => Promise<T>): Promise<T | undefined> {
   showLoading(ui.overlay, loadingMessages.loading);
-  let result: LandDetailsResult;
+  let result: T;
   try {
-    result = await fetchLandRecord(search, client);
+    result = await run();
   } catch (error) {
     reportFailure(ui, error, 'record');
     return undefined;
@@ -45,6 +69,6 @@ export async function lookUpLandRecord(
 }
 
 /** Opens the land-details screen and waits until the user leaves it. */
-export async function openLandDetails(ui: Ui, result: LandDetailsResult, query: LandQuery): Promise<void> {
-  await ui.navigator.push('KovrelDetails', { result, query });
+export async function openLandDetails(ui: Ui, { result, khatas }: SurveyRecord, query: LandQuery): Promise<void> {
+  await ui.navigator.push('KovrelDetails', { result, query, khatas });
 }

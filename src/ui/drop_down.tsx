@@ -50,7 +50,8 @@ const css = `
   display: flex; align-items: center; gap: 12px; width: 100%; box-sizing: border-box; line-height: 20px;
   padding: 8px 24px; border: 0; background: none; color: #000; font: inherit; font-size: 16px; text-align: start; cursor: pointer;
 }
-.kovrel-drop-down-entry[aria-selected="true"] { color: var(--kovrel-blue); font-weight: 700; }
+/* A darker blue than the accent: the chosen entry's text keeps 4.5 : 1 on white. */
+.kovrel-drop-down-entry[aria-selected="true"] { color: #1565C0; font-weight: 700; }
 .kovrel-drop-down-entry:focus-visible, .kovrel-drop-down-entry:active { background: rgba(0,0,0,.06); outline: none; }
 .kovrel-drop-down-entry span { flex: 1; }
 .kovrel-drop-down-entry ion-icon { flex: none; font-size: 20px; }

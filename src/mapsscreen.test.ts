@@ -23,7 +23,7 @@ import { FetchLandDetails } from './service/fetch_details';
 import { featureInfoAddress, getMapAddress, probeAddress } from './service/gis_addresses';
 import { boxAnchors, latLngToBounds } from './service/map_bounds';
 import { DharaniMapService } from './service/mapsservice';
-import { COARSEST_ACCURACY, locationMessages, POSITION_ZOOM } from './map/my_location';
+import { COARSEST_ACCURACY, locationMessages, POSITION_ZOOM } from './map_my_location';
 import { loadingMessages } from './flows/loading_messages';
 import type { Fix, LocationProblem } from './platform/geolocation';
 import { StandInGeolocation } from './platform/geolocation_node';

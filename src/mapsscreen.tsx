@@ -10,7 +10,7 @@ import { fetchLandRecord } from './flows/land_record';
 import { loadingMessages } from './flows/loading_messages';
 import { LocationCascade, LocationCascadeView } from './flows/location_cascade';
 import { mapNotShown, type MapController, type MapPosition, type ParcelImage } from './map/map_controller';
-import { MyLocation } from './map/my_location';
+import { MyLocation } from './map_my_location';
 import type { LandDetailsResult, LatLng, LatLngRect, ProjectedBox, SurveyDetails, SurveyEntry } from './model/types';
 import { platformGeolocation, type Geolocation } from './platform/geolocation';
 import { debugLog, withoutDebugLog } from './platform/log';

@@ -6,24 +6,14 @@ import { surveyInfo } from '../sample-portal/routes/gis';
 import type { Fault, RecordedRequest } from '../sample-portal/server';
 import { config } from './config';
 import type { MapPosition } from './map/map_controller';
-import {
-  _MapScreenState,
-  ANSWER_UNREADABLE,
-  ENTRY_LIMIT,
-  entryListHeight,
-  NO_USER_DATA,
-  PARCELS_NOT_LOADED,
-  SEARCH_ZOOM,
-  SERVER_NOT_RESPONDING,
-  VILLAGE_CODE_UNUSABLE,
-  type MapScreenDeps,
-  type ParcelEntryState,
-} from './mapsscreen';
+import { PARCELS_NOT_LOADED, SERVER_NOT_RESPONDING } from './map_parcel_overlay';
+import { ENTRY_LIMIT, entryListHeight, NO_USER_DATA, type ParcelEntryState } from './map_survey_details';
+import { _MapScreenState, ANSWER_UNREADABLE, SEARCH_ZOOM, VILLAGE_CODE_UNUSABLE, type MapScreenDeps } from './mapsscreen';
 import { FetchLandDetails } from './service/fetch_details';
 import { featureInfoAddress, getMapAddress, probeAddress } from './service/gis_addresses';
 import { boxAnchors, latLngToBounds } from './service/map_bounds';
 import { DharaniMapService } from './service/mapsservice';
-import { COARSEST_ACCURACY, locationMessages, POSITION_ZOOM } from './map/my_location';
+import { COARSEST_ACCURACY, locationMessages, POSITION_ZOOM } from './map_my_location';
 import { loadingMessages } from './flows/loading_messages';
 import type { Fix, LocationProblem } from './platform/geolocation';
 import { StandInGeolocation } from './platform/geolocation_node';
@@ -127,7 +117,7 @@ describe('the map search', () => {
     expect([probe.target, check.target]).toEqual([without(probeAddress(config().mapServerA)), without(url)]);
     expect(map.moves).toEqual([{ center, zoom: SEARCH_ZOOM }]);
     expect(map.images).toEqual([undefined, { url, width: 412, height: 915, anchors: boxAnchors(bounds.bboxxy) }]);
-    expect([state.activeMapServer, state.overlayUrl, state.overlayBbox, state.overlayBounds]).toEqual([config().mapServerA, url, bounds.bboxxy, bounds.bboxlat]);
+    expect([state.activeMapServer, state.overlayUrl]).toEqual([config().mapServerA, url]);
     // The interstitial right after the overlay, before the map service is asked.
     expect(ui.timeline.filter((line) => !line.startsWith('dialog'))).toEqual(['overlay "\\nLoading Maps..."', 'ad map', 'dismiss']);
     expect([ui.overlay.isShowing, ui.overlay.idleDismissals, ui.snackBars]).toEqual([false, 0, []]);
@@ -140,7 +130,7 @@ describe('the map search', () => {
   it('searched again, asks for the image of the same view again: the last one may not have loaded', async () => {
     const { state, map } = await searched();
     const [, first] = map.images;
-    await state.updateMap(true);
+    await state.updateMap(state.checkFormStatus());
     expect(map.images.slice(2)).toEqual([undefined, first]);
   });
 
@@ -170,13 +160,13 @@ describe('the map search', () => {
   ])('says when the village has %s, and nothing changes: not the shown search, not the map', async (_case, body) => {
     const rig = await searched();
     const { ui, state, map } = rig;
-    const before = { url: state.overlayUrl, search: state.shownSearch, extent: state.shownExtent, bounds: state.overlayBounds };
+    const before = { url: state.overlayUrl, search: state.shownSearch, extent: state.shownExtent, image: map.shown };
     state.cascade.chooseVillage('1303001');
     fixture.portal.addFault({ path: '/gis/api/gis/bbox', fault: { kind: 'answer', contentType: 'application/json', body } });
-    await state.updateMap(true);
+    await state.updateMap(state.checkFormStatus());
     expect(ui.snackBars).toEqual([{ text: 'No data found in server for your search.', seconds: 5, action: 'Close' }]);
     expect([map.moves.length, map.images.length, ui.overlay.isShowing]).toEqual([1, 2, false]);
-    expect({ url: state.overlayUrl, search: state.shownSearch, extent: state.shownExtent, bounds: state.overlayBounds }).toEqual(before);
+    expect({ url: state.overlayUrl, search: state.shownSearch, extent: state.shownExtent, image: map.shown }).toEqual(before);
   });
 
   it.each<[string, Fault, string]>([
@@ -186,7 +176,7 @@ describe('the map search', () => {
     const { ui, state, map } = screen();
     await chooseMapVillage(state);
     fixture.portal.addFault({ path: '/gis/api/gis/bbox', fault });
-    await state.updateMap(true);
+    await state.updateMap(state.checkFormStatus());
     expect(ui.snackBars).toEqual([{ text, seconds: 5, action: 'Close' }]);
     expect([ui.overlay.isShowing, ui.overlay.idleDismissals, map.moves, map.images, state.activeMapServer]).toEqual([false, 0, [], [], '']);
   });
@@ -200,11 +190,11 @@ describe('the map search', () => {
     await chooseMapVillage(state);
     arrange();
     fixture.portal.clearRequests();
-    await state.updateMap(true);
+    await state.updateMap(state.checkFormStatus());
     expect(steps()).toEqual(['bbox', 'GetMap map-a.sample:8080', 'GetMap map-b.sample:8080']);
     expect([state.activeMapServer, map.shown?.url.includes('/gis/proxy?http://map-b.sample:8080/'), ui.snackBars]).toEqual([config().mapServerB, true, []]);
     fixture.portal.clearRequests();
-    await state.updateMap(true);
+    await state.updateMap(state.checkFormStatus());
     expect(steps()).toEqual(['bbox', 'GetMap map-b.sample:8080']);
   });
 
@@ -212,7 +202,7 @@ describe('the map search', () => {
     const { ui, state, map } = screen();
     await chooseMapVillage(state);
     fixture.portal.addFault({ path: '/gis/proxy', query: 'WIDTH=412', fault: { kind: 'status', status: 502 } });
-    await state.updateMap(true);
+    await state.updateMap(state.checkFormStatus());
     // The image fails too, and says nothing more.
     map.parcelsFailedFor(map.images.at(-2)!);
     expect(ui.snackBars).toEqual([{ text: SERVER_NOT_RESPONDING, seconds: 5, action: 'Close' }]);
@@ -223,7 +213,7 @@ describe('the map search', () => {
     for (const imageFirst of [true, false]) {
       const { ui, state, map } = screen();
       await chooseMapVillage(state);
-      const running = state.updateMap(true);
+      const running = state.updateMap(state.checkFormStatus());
       await vi.waitFor(() => expect(map.shown).toBeDefined());
       if (imageFirst) map.failParcels();
       await running;
@@ -253,9 +243,9 @@ describe('the map search', () => {
     await chooseMapVillage(state);
     fixture.portal.addFault({ path: '/gis/api/gis/bbox', fault, times: 1 });
     if (slowVillage) state.cascade.chooseVillage(slowVillage);
-    const slow = state.updateMap(true);
+    const slow = state.updateMap(state.checkFormStatus());
     state.cascade.chooseVillage(special().mapParcel.villageId);
-    await state.updateMap(true);
+    await state.updateMap(state.checkFormStatus());
     await slow;
     expect(map.moves).toHaveLength(1);
     expect(map.images).toHaveLength(2);
@@ -275,7 +265,7 @@ describe('position changes', () => {
     drawFrame();
     const bounds = latLngToBounds(moved(start, 0.01).center, SEARCH_ZOOM, phone);
     expect(map.shown).toEqual({ url: getMapAddress(config().mapServerA, special().mapParcel.villageId!, 412, 915, bounds.bboxxy), width: 412, height: 915, anchors: boxAnchors(bounds.bboxxy) });
-    expect(state.overlayBbox).toBe(bounds.bboxxy);
+    expect(state.overlayUrl).toBe(map.shown!.url);
     map.pan(moved(start, 0.01));
     drawFrame();
     expect(map.images).toHaveLength(3);

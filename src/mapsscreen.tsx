@@ -1,54 +1,41 @@
 // The map body: "Select Location" and its dialog, the map with the base tiles and the parcel image
 // of the searched village, following every pan and zoom, the survey details of the parcel under a
-// tap, with the owners of each survey entry on demand, and the "my location" button.
+// tap and the "my location" button. The state searches and picks the map server; the overlay, the
+// dialog and the button are modules of their own beside it.
 import { IonButton, IonIcon } from './ui/ionic';
 import { close as closeIcon, search } from 'ionicons/icons';
-import { Fragment, useEffect, useId, useRef, useState } from 'react';
+import './mapsscreen.css';
+import { useEffect, useRef } from 'react';
 import { config } from './config';
-import { failureText, reportFailure } from './flows/failures';
-import { fetchLandRecord } from './flows/land_record';
+import { reportFailure } from './flows/failures';
 import { loadingMessages } from './flows/loading_messages';
-import { LocationCascade, LocationCascadeView } from './flows/location_cascade';
+import { LocationCascade, LocationCascadeView, type CompleteChoice } from './flows/location_cascade';
 import { mapNotShown, type MapController, type MapPosition, type ParcelImage } from './map/map_controller';
-import { MyLocation } from './map/my_location';
-import type { LandDetailsResult, LatLng, LatLngRect, ProjectedBox, SurveyDetails, SurveyEntry } from './model/types';
+import { MyLocation } from './map_my_location';
+import { ParcelOverlay, SERVER_NOT_RESPONDING } from './map_parcel_overlay';
+import { openSurveyDetails, ParcelEntryState, surveyDetailsContent, type MapSearch, type SurveyDetailsContent } from './map_survey_details';
+import type { LatLng, ProjectedBox, SurveyDetails, SurveyEntry } from './model/types';
 import { platformGeolocation, type Geolocation } from './platform/geolocation';
 import { debugLog, withoutDebugLog } from './platform/log';
 import { FetchLandDetails } from './service/fetch_details';
-import { getMapAddress, isVillageCode } from './service/gis_addresses';
-import { boxAnchors, isDrawableBox, latLngToBounds, type MapBounds } from './service/map_bounds';
+import { isVillageCode } from './service/gis_addresses';
+import { latLngToBounds, type MapBounds } from './service/map_bounds';
 import { UnreadableAnswerError } from './service/gis_json';
 import { chooseMapServer, DharaniMapService, villageExtent } from './service/mapsservice';
 import { useObservable } from './ui/observable';
 import { dismissLoading, showLoading } from './ui/overlay';
 import type { Ui } from './ui/ports';
 import { ScreenState, useScreenState } from './ui/screen_state';
-import { DialogCloseBar } from './ui/dialogs';
-import { shownText } from './ui/shown_text';
 import { useUi } from './ui/use_ui';
 
 export const SEARCH_ZOOM = 13;
 /** Identification always asks at this zoom, however far the map is zoomed. */
 export const IDENTIFY_ZOOM = 19;
 export const TILE_ATTRIBUTION = '© OpenStreetMap contributors';
-export const SERVER_NOT_RESPONDING = 'Sorry Server Is Not Responding! Please Try Again Later';
-/** The parcel image of a view did not come, though the map server answered the search's check. */
-export const PARCELS_NOT_LOADED = 'The parcels of this view could not be loaded. Move the map to try again.';
-export const NO_USER_DATA = 'No User Data Found!!!';
 /** The map server's filter takes only a code of digits; a village with another cannot be drawn. */
 export const VILLAGE_CODE_UNUSABLE = 'This village cannot be shown on the map.';
 /** A survey answer holding a list or an object where a text is shown. */
 export const ANSWER_UNREADABLE = "The portal's answer could not be read.";
-/** The most survey entries the dialog draws; a line says how many more the answer held. */
-export const ENTRY_LIMIT = 200;
-/** The most owner rows an entry draws. */
-export const OWNER_ROW_LIMIT = 100;
-
-/** Where the parcel image lies before any search. */
-const INITIAL_OVERLAY_BOUNDS: LatLngRect = {
-  southWest: { lat: 18.474573621484996, lng: 79.00022478647975 },
-  northEast: { lat: 18.532895707173218, lng: 79.27722853325855 },
-};
 
 /** What the map screen needs of the app; tests hand in their own. */
 export interface MapScreenDeps {
@@ -72,125 +59,6 @@ export function appMapScreenDeps(): MapScreenDeps {
   };
 }
 
-/** The ids of a search whose map is shown: the position handler and the owners use these. */
-export interface MapSearch {
-  districtId: string;
-  divisionId: string;
-  mandalId: string;
-  villageCode: string;
-}
-
-/** A label/value row, or a line of text in place of rows. */
-export type EntryRow = { label: string; value: string } | { text: string };
-
-/** A row: the label on the left, the value on the right. */
-export function getUserData(label: string, value: string): EntryRow {
-  return { label, value };
-}
-
-/** A member of the portal's answer as text; "NA" when it is absent or null. The service lets only texts and numbers through. */
-function shown(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : 'NA';
-}
-
-/** The line under a list cut short: how many it does not draw. */
-export function moreText(more: number): string {
-  return `and ${more} more`;
-}
-
-/** The survey-details dialog's content. */
-export interface SurveyDetailsContent {
-  /** The "Total Land Extent" row's value; no row when undefined. */
-  totalExtent: string | undefined;
-  /** The entries drawn: the first `ENTRY_LIMIT` of the answer's. */
-  entries: ParcelEntryState[];
-  /** How many entries the answer held. */
-  count: number;
-}
-
-/** The list box's height as a share of the screen's: 0.2 per entry up to three, then 0.6. */
-export function entryListHeight(entries: number): number {
-  return entries > 3 ? 0.6 : 0.2 * entries;
-}
-
-/**
- * One survey entry of the dialog. Its owners are fetched on its first opening, for its own khata
- * and the ids of the search whose map was tapped; a failure says so, and opening again retries.
- */
-export class ParcelEntryState extends ScreenState {
-  /** The owner details have not been fetched yet. */
-  loading = true;
-  userDetails: ReadonlyMap<string, string> | undefined = new Map();
-  rows: EntryRow[] = [];
-  result: LandDetailsResult | undefined;
-  open = false;
-  /** Why the last fetch failed; shown in place of the rows. */
-  failure: string | undefined;
-  private fetching = false;
-
-  constructor(
-    readonly entry: SurveyEntry,
-    private readonly place: MapSearch,
-    private readonly client: FetchLandDetails,
-  ) {
-    super();
-  }
-
-  /** The closed face, in this order. */
-  get faceRows(): EntryRow[] {
-    return [
-      getUserData('Base Survey No', shown(this.entry.base_survey_no)),
-      getUserData('Survey Number', shown(this.entry.survey_number)),
-      getUserData('Khata Number', shown(this.entry.khata_number)),
-      getUserData('Land Extent', shown(this.entry.total_extent_of_land)),
-    ];
-  }
-
-  /** Opening fetches the owners once; closing, or a second opening while they load, does nothing more. */
-  async expansionChanged(opening: boolean): Promise<void> {
-    this.setState(() => (this.open = opening));
-    if (!opening || !this.loading || this.fetching) return;
-    const { survey_number: survey, khata_number: khata } = this.entry;
-    const { districtId, mandalId, villageCode } = this.place;
-    debugLog(districtId, mandalId, villageCode, survey, khata);
-    if (survey === undefined || survey === null) {
-      this.setState(() => this.received(undefined));
-      return;
-    }
-    this.setState(() => {
-      this.fetching = true;
-      this.failure = undefined;
-    });
-    let result: LandDetailsResult;
-    try {
-      result = await fetchLandRecord(
-        // The entry's own khata: each khata of a parcel has owners of its own.
-        { survey: String(survey), districtId, mandalId, villageId: villageCode, khata: khata === undefined ? undefined : khata === null ? null : String(khata) },
-        this.client,
-      );
-    } catch (error) {
-      debugLog('failed: owners', error instanceof Error ? error.message : String(error));
-      this.setState(() => {
-        this.fetching = false;
-        this.failure = failureText(error, 'owners');
-      });
-      return;
-    }
-    this.setState(() => this.received(result));
-  }
-
-  private received(result: LandDetailsResult | undefined): void {
-    this.result = result;
-    this.userDetails = result?.userDetails;
-    const rows: EntryRow[] = this.userDetails === undefined ? [{ text: NO_USER_DATA }] : [];
-    for (const [label, value] of this.userDetails ?? []) rows.push(getUserData(label, value));
-    this.rows = rows;
-    this.fetching = false;
-    this.loading = false;
-  }
-}
-
 export class _MapScreenState extends ScreenState {
   mapController: MapController = mapNotShown();
   /** The location dialog's four levels. */
@@ -199,23 +67,16 @@ export class _MapScreenState extends ScreenState {
   readonly mapServerB: string;
   /** The chosen map server; empty until the first search that found a village extent. */
   activeMapServer = '';
-  overlayBbox = '';
-  overlayUrl = '';
-  overlayBounds: LatLngRect = INITIAL_OVERLAY_BOUNDS;
   /** The search whose map is shown: positions and taps use its village, not a choice never searched. */
   shownSearch: MapSearch | undefined;
   /** The extent of that village, where "my location" finds the parcel under the phone. */
   shownExtent: ProjectedBox | undefined;
   /** The "my location" button. */
   readonly myLocation: MyLocation;
-  private parcels: ParcelImage | undefined;
+  /** The parcel image of the view on show. */
+  private readonly overlay: ParcelOverlay;
   /** Counts searches; a search overtaken by a newer one changes nothing and says nothing. */
   private searches = 0;
-  /** The address the running search is checking: a failure of its image waits for the check's word. */
-  private checking: string | undefined;
-  private checkedImageFailed = false;
-  /** The address whose failure was said: one bar for one image, whichever request saw it first. */
-  private failureSaidFor: string | undefined;
 
   constructor(
     private readonly ui: Ui,
@@ -230,6 +91,16 @@ export class _MapScreenState extends ScreenState {
       // As if the point had been tapped.
       parcelAt: (point) => this.getSurveyInfo(point),
     });
+    this.overlay = new ParcelOverlay({
+      map: () => this.mapController,
+      bounds: (center, zoom) => this.latLngToBounds(center, zoom),
+      say: (msg) => this.nodatasnackBar({ msg }),
+    });
+  }
+
+  /** The GetMap address of the parcel image on show; empty while none is. */
+  get overlayUrl(): string {
+    return this.overlay.url;
   }
 
   get selectedDistrictId() {
@@ -255,7 +126,7 @@ export class _MapScreenState extends ScreenState {
     // A search that ended before the view was shown still moves it and draws its parcels.
     if (this.shownSearch) {
       controller.move(before.center, before.zoom);
-      controller.showParcels(this.parcels);
+      controller.showParcels(this.overlay.image);
     }
     if (this.myLocation.fix) controller.showPosition(this.myLocation.fix);
   }
@@ -270,7 +141,8 @@ export class _MapScreenState extends ScreenState {
     if (choice === 'search') await this.updateMap(this.checkFormStatus());
   }
 
-  checkFormStatus(): boolean {
+  /** The four choices when all are made, none empty. */
+  checkFormStatus(): CompleteChoice | undefined {
     return this.cascade.checkFormStatus();
   }
 
@@ -279,13 +151,12 @@ export class _MapScreenState extends ScreenState {
    * and the parcel image there. Every failure takes the overlay down and says so; the map keeps
    * what it showed.
    */
-  async updateMap(formComplete: boolean): Promise<void> {
-    if (!formComplete) {
+  async updateMap(choice: CompleteChoice | undefined): Promise<void> {
+    if (!choice) {
       this.nodatasnackBar({ msg: 'Please select all fields and search.' });
       return;
     }
-    const { selectedDistrictId, selectedDivisionId, selectedMandalId, selectedVillageCode } = this.cascade;
-    const searched: MapSearch = { districtId: selectedDistrictId!, divisionId: selectedDivisionId!, mandalId: selectedMandalId!, villageCode: selectedVillageCode! };
+    const searched: MapSearch = { ...choice };
     if (!isVillageCode(searched.villageCode)) {
       this.nodatasnackBar({ msg: VILLAGE_CODE_UNUSABLE });
       return;
@@ -310,25 +181,11 @@ export class _MapScreenState extends ScreenState {
       this.mapController.move(center, SEARCH_ZOOM);
       const { width, height } = this.screenPixels();
       // A search asks for its image even when the address is the one on show: it may have failed.
-      this.failureSaidFor = undefined;
-      this.checkedImageFailed = false;
       this.showParcelsAt(center, SEARCH_ZOOM, width, height, { again: true });
-      const url = this.overlayUrl;
-      debugLog(url);
-      this.checking = url;
-      const answered = await this.deps.service.checkMapServerStatus(url);
-      this.checking = undefined;
-      if (search !== this.searches) return;
-      if (!answered) {
-        // Picture and message agree: no parcels under "not responding", whatever the image did.
-        this.parcels = undefined;
-        this.mapController.showParcels(undefined);
-        this.sayParcelFailure(url, SERVER_NOT_RESPONDING);
-      } else if (this.checkedImageFailed) this.sayParcelFailure(url, PARCELS_NOT_LOADED);
+      await this.overlay.check((url) => this.deps.service.checkMapServerStatus(url), () => search === this.searches);
     } catch (error) {
       if (search === this.searches) reportFailure(this.ui, error, 'village map');
     } finally {
-      if (search === this.searches) this.checking = undefined;
       // An overtaken search leaves the overlay to the newest one, which takes it down.
       if (search === this.searches) dismissLoading(this.ui.overlay);
     }
@@ -366,15 +223,7 @@ export class _MapScreenState extends ScreenState {
 
   /** The map view's word that the image of the view did not load: the old image stays, and a bar says so once. */
   parcelsFailed(image: ParcelImage): void {
-    if (image.url !== this.overlayUrl) return;
-    if (image.url === this.checking) this.checkedImageFailed = true;
-    else this.sayParcelFailure(image.url, PARCELS_NOT_LOADED);
-  }
-
-  private sayParcelFailure(url: string, msg: string): void {
-    if (this.failureSaidFor === url) return;
-    this.failureSaidFor = url;
-    this.nodatasnackBar({ msg });
+    this.overlay.failed(image);
   }
 
   nodatasnackBar({ msg = SERVER_NOT_RESPONDING }: { msg?: string }): void {
@@ -412,15 +261,8 @@ export class _MapScreenState extends ScreenState {
 
   /** Opens "Survey Details" for the details, with fresh entries; returns its content. */
   showLandDetailsInfo(details: SurveyDetails, searched: MapSearch): SurveyDetailsContent {
-    const totals = details.total_land_extent;
-    const data = details.data ?? [];
-    const content: SurveyDetailsContent = {
-      totalExtent: Array.isArray(totals) && totals.length > 0 ? shown((totals[0] as { total_extent?: unknown } | null)?.total_extent) : undefined,
-      // States only for the entries that can be drawn: an answer may hold a hundred thousand.
-      entries: this.buildPassBookData(data.slice(0, ENTRY_LIMIT), searched),
-      count: data.length,
-    };
-    void this.ui.viewDialog({ label: 'Survey Details', dismissible: true, render: (close) => <SurveyDetailsDialog content={content} close={() => close()} /> });
+    const content = surveyDetailsContent(details, (data) => this.buildPassBookData(data, searched));
+    openSurveyDetails(this.ui, content);
     return content;
   }
 
@@ -434,86 +276,15 @@ export class _MapScreenState extends ScreenState {
     return { width: Math.floor(width), height: Math.floor(height) };
   }
 
-  /** The parcel image for a view, unless it is the one asked for already; none where the box folds. */
-  private showParcelsAt(center: LatLng, zoom: number, width: number, height: number, { again = false } = {}): void {
+  /** The parcel image of the searched village for a view; nothing before a search. */
+  private showParcelsAt(center: LatLng, zoom: number, width: number, height: number, options?: { again?: boolean }): void {
     const searched = this.shownSearch;
     if (!searched) return;
-    const bounds = this.latLngToBounds(center, zoom);
-    if (!isDrawableBox(bounds)) {
-      this.setState(() => {
-        this.overlayUrl = '';
-        this.overlayBbox = '';
-      });
-      this.parcels = undefined;
-      this.mapController.showParcels(undefined);
-      return;
-    }
-    const url = getMapAddress(this.activeMapServer, searched.villageCode, width, height, bounds.bboxxy);
-    if (url === this.overlayUrl && !again) return;
-    if (again) this.mapController.showParcels(undefined);
-    this.setState(() => {
-      this.overlayBbox = bounds.bboxxy;
-      this.overlayBounds = bounds.bboxlat;
-      this.overlayUrl = url;
-    });
-    this.parcels = { url, width, height, anchors: boxAnchors(bounds.bboxxy) };
-    this.mapController.showParcels(this.parcels);
+    this.overlay.showAt({ server: this.activeMapServer, villageCode: searched.villageCode }, center, zoom, width, height, options);
   }
 }
 
 // ---- view --------------------------------------------------------------------------------------
-
-const css = `
-.kovrel-map-body { position: absolute; inset: 0; display: flex; flex-direction: column; background: #fff; }
-.kovrel-map-location { flex: none; align-self: center; margin: 4px 0; text-transform: none; font-size: 16px; }
-.kovrel-map-area { flex: 1; min-height: 0; position: relative; }
-.kovrel-map-view { position: absolute; inset: 0; background: #f2efe9; }
-.kovrel-map-view .leaflet-control-attribution { font-size: 11px; }
-/* A snack bar lies over the foot of the map: the attribution and the button stand above it meanwhile. */
-.kovrel-map-view .leaflet-bottom { bottom: var(--kovrel-snack-bar-height, 0px); transition: bottom 150ms ease-out; }
-/* Over the map's panes, above the attribution in the bottom right corner. */
-.kovrel-my-location { position: absolute; right: 12px; bottom: calc(36px + var(--kovrel-snack-bar-height, 0px)); transition: bottom 150ms ease-out; z-index: 1000; width: 56px; height: 56px; padding: 0; border: 0; border-radius: 50%; display: flex; align-items: center; justify-content: center; background: #fff; color: #1565C0; box-shadow: var(--kovrel-elevation-6); cursor: pointer; }
-.kovrel-my-location[data-mode="following"] { background: #1565C0; color: #fff; }
-.kovrel-my-location:focus-visible { outline: 3px solid var(--kovrel-blue); outline-offset: 2px; }
-.kovrel-my-location svg { width: 28px; height: 28px; }
-.kovrel-location-dialog { display: flex; flex-direction: column; gap: 16px; padding: 20px 16px 12px; }
-.kovrel-location-dialog .buttons { display: flex; flex-direction: column; gap: 4px; }
-.kovrel-location-dialog ion-button { margin: 0; text-transform: none; }
-.kovrel-survey-details { display: flex; flex-direction: column; }
-.kovrel-survey-details h2 { margin: 0; padding: 14px 16px; text-align: center; font-size: 20px; font-weight: 700; background: var(--kovrel-light-blue); color: #000; }
-.kovrel-survey-details .total { padding: 10px 16px 4px; }
-.kovrel-survey-details .nothing { max-width: 100%; margin: 0 auto; box-sizing: border-box; padding: 12px; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 8px; text-align: center; }
-.kovrel-survey-details .nothing svg { width: 40px; height: 40px; color: #F44336; }
-.kovrel-survey-details .nothing p { margin: 0; }
-.kovrel-survey-details .nothing .hint { color: rgba(0,0,0,.6); font-size: 14px; }
-/* A layer of its own: scrolling and growing repaint the list only, not the page behind the dialog. */
-.kovrel-survey-details .entries { max-width: 100%; overflow-y: auto; box-sizing: border-box; background: #fff; will-change: transform; }
-.kovrel-survey-details .entries hr { margin: 0; border: 0; border-top: 1px solid rgba(0,0,0,.12); }
-/* A tile added lays out and paints on its own; the tiles above it are kept as they were. Not
-   content-visibility: tiles coming into view while scrolling would be laid out in that frame. */
-.kovrel-survey-details .entries .kovrel-entry { contain: content; }
-/* Inside the tile, which clips what it paints. */
-.kovrel-entry > button:focus-visible { outline: 2px solid var(--kovrel-blue); outline-offset: -2px; }
-.kovrel-entry > button { display: flex; align-items: center; gap: 8px; width: 100%; padding: 10px 16px; border: 0; background: none; color: inherit; font: inherit; text-align: start; cursor: pointer; }
-.kovrel-entry > button .rows { flex: 1; min-width: 0; }
-.kovrel-entry > button svg { flex: none; width: 18px; height: 18px; color: rgba(0,0,0,.54); transition: transform 150ms; }
-.kovrel-entry.open > button svg { transform: rotate(180deg); }
-.kovrel-entry .owners { padding: 0 16px 12px 28px; }
-.kovrel-entry .owners .loading { display: flex; align-items: center; justify-content: center; gap: 10px; padding: 8px; font-size: 14px; }
-.kovrel-entry .owners .spinner { width: 16px; height: 16px; border: 2px solid var(--kovrel-light-blue); border-right-color: transparent; border-radius: 50%; animation: kovrel-spin 0.8s linear infinite; }
-@keyframes kovrel-spin { to { transform: rotate(360deg); } }
-.kovrel-entry .owners .text { font-size: 14px; padding: 4px 0; }
-.kovrel-entry .owners .failure { color: #C62828; }
-.kovrel-survey-details .entries .more { padding: 10px 16px; font-size: 14px; color: rgba(0,0,0,.6); text-align: center; }
-/* Label and value in columns of their own, each wrapping within it: however many lines either
-   takes, a row reads as one, and the rule between rows keeps it apart from the next. */
-.kovrel-row { display: grid; grid-template-columns: minmax(0, 2fr) minmax(0, 3fr); column-gap: 12px; align-items: start; padding: 4px 0; font-size: 12px; line-height: 1.4; }
-.kovrel-row + .kovrel-row { border-top: 1px solid rgba(0,0,0,.08); }
-.kovrel-row .label { font-weight: 700; color: #757575; }
-.kovrel-row .value { color: #000; text-align: end; }
-/* Owners' names, often Telugu broken across lines, are read at a larger size. */
-.kovrel-entry .owners .kovrel-row { font-size: 14px; }
-`;
 
 /** The body of the map page: the location button over the map. */
 export function MapScreen() {
@@ -521,9 +292,6 @@ export function MapScreen() {
   const state = useScreenState(() => new _MapScreenState(ui));
   return (
     <div className="kovrel-map-body">
-      <style href="kovrel-map" precedence="kovrel">
-        {css}
-      </style>
       <IonButton className="kovrel-map-location" onClick={() => void state.showInformationDialog()}>
         <IonIcon slot="start" icon={search} aria-hidden="true" />
         Select Location
@@ -615,134 +383,5 @@ function LocationDialog({ cascade, close }: { cascade: LocationCascade; close(re
         </IonButton>
       </div>
     </form>
-  );
-}
-
-// Drawn here, so that icons only this screen shows stay out of the start bundle's icon set.
-function WarningSign() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
-      <path d="M12 2.5 1.5 21h21L12 2.5Zm-1 6.5h2v6.5h-2V9Zm0 8.5h2v2h-2v-2Z" fillRule="evenodd" />
-    </svg>
-  );
-}
-
-function Chevron() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round">
-      <path d="m6 9 6 6 6-6" />
-    </svg>
-  );
-}
-
-/** Portal texts, cut to what two lines can show. */
-function Row({ row }: { row: EntryRow }) {
-  if ('text' in row) return <div className="text kovrel-two-lines">{shownText(row.text)}</div>;
-  return (
-    <div className="kovrel-row">
-      <span className="label kovrel-two-lines">{shownText(row.label)}</span>
-      <span className="value kovrel-two-lines">{shownText(row.value)}</span>
-    </div>
-  );
-}
-
-/**
- * Entries drawn at a time: the list grows by this many, a frame each, as its end scrolls near.
- * Few, so that laying out a step stays well within a frame on a slow phone.
- */
-const ENTRY_STEP = 4;
-
-/**
- * The entry tiles, drawn a step at a time as the list's end comes near, up to the limit; a line
- * says how many more the answer held.
- */
-function EntryList({ content }: { content: SurveyDetailsContent }) {
-  const { entries, count } = content;
-  const [drawn, setDrawn] = useState(Math.min(ENTRY_STEP, entries.length));
-  const box = useRef<HTMLDivElement>(null);
-  const end = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (drawn >= entries.length) return;
-    const observer = new IntersectionObserver(
-      (seen) => {
-        if (seen.some((entry) => entry.isIntersecting)) setDrawn((now) => Math.min(now + ENTRY_STEP, entries.length));
-      },
-      // Two boxes ahead: steps are small, and a frame each keeps the next ones coming before the end shows.
-      { root: box.current, rootMargin: '0px 0px 200% 0px' },
-    );
-    observer.observe(end.current!);
-    return () => observer.disconnect();
-  }, [drawn, entries.length]);
-  return (
-    <div ref={box} className="entries" style={{ width: '95vw', height: `${entryListHeight(count) * 100}vh` }} data-testid="survey-entries">
-      {entries.slice(0, drawn).map((entry, at) => (
-        <Fragment key={at}>
-          <EntryTile entry={entry} />
-          <hr />
-        </Fragment>
-      ))}
-      {drawn < entries.length ? <div ref={end} aria-hidden="true" style={{ height: 1 }} /> : count > entries.length && <div className="more">{moreText(count - entries.length)}</div>}
-    </div>
-  );
-}
-
-function SurveyDetailsDialog({ content, close }: { content: SurveyDetailsContent; close(): void }) {
-  const { count } = content;
-  return (
-    <div className="kovrel-survey-details">
-      <h2>Survey Details</h2>
-      {content.totalExtent !== undefined && (
-        <div className="total">
-          <Row row={getUserData('Total Land Extent', content.totalExtent)} />
-        </div>
-      )}
-      {count === 0 ? (
-        <div className="nothing" style={{ width: '95vw', height: '40vw' }}>
-          <WarningSign />
-          <p>No Details Found.</p>
-          <p className="hint">Please click on survey number shown on map.</p>
-        </div>
-      ) : (
-        <EntryList content={content} />
-      )}
-      <DialogCloseBar onClose={close} />
-    </div>
-  );
-}
-
-/** An expandable tile: the entry's four rows; opened, its owners. */
-function EntryTile({ entry }: { entry: ParcelEntryState }) {
-  useObservable(entry);
-  const panel = useId();
-  return (
-    <div className={`kovrel-entry${entry.open ? ' open' : ''}`}>
-      <button type="button" aria-expanded={entry.open} aria-controls={panel} onClick={() => void entry.expansionChanged(!entry.open)}>
-        <div className="rows">
-          {entry.faceRows.map((row, at) => (
-            <Row key={at} row={row} />
-          ))}
-        </div>
-        <Chevron />
-      </button>
-      {entry.open && (
-        <div id={panel} className="owners" role="region" aria-label="Owner details">
-          {entry.failure !== undefined ? (
-            <div className="text failure">{entry.failure}</div>
-          ) : entry.loading ? (
-            <div className="loading">
-              <span className="spinner" aria-hidden="true" />
-              Loading User Details
-            </div>
-          ) : (
-            <>
-              {entry.rows.slice(0, OWNER_ROW_LIMIT).map((row, at) => (
-                <Row key={at} row={row} />
-              ))}
-              {entry.rows.length > OWNER_ROW_LIMIT && <div className="text">{moreText(entry.rows.length - OWNER_ROW_LIMIT)}</div>}
-            </>
-          )}
-        </div>
-      )}
-    </div>
   );
 }

@@ -53,7 +53,7 @@ describe('the form', () => {
     expect(state.aadhaarError).toBe(passbookMessages.aadhaarEmpty);
     await state.saveForm();
     expect([state.passbookError, state.aadhaarError]).toEqual([passbookMessages.passbookEmpty, undefined]);
-    expect([fixture.portal.requests, ui.overlayShows, state.result, state.formValues]).toEqual([[], [], undefined, undefined]);
+    expect([fixture.portal.requests, ui.overlayShows, state.result]).toEqual([[], [], undefined]);
   });
 
   it('holds at most 12 and 4 characters, as typed: no capitals forced, no digits checked', () => {
@@ -77,7 +77,6 @@ describe('the form', () => {
     fill(state, 'T1', '12');
     await state.saveForm();
     expect(sent).toEqual([['12', 'T1']]);
-    expect(state.formValues).toEqual({ passbook: 'T1', aadhar: '12' });
   });
 });
 

@@ -23,19 +23,12 @@ export const passbookMessages = {
   noDetails: 'No Details Found.',
 } as const;
 
-/** What the form saves when its checks pass. */
-export interface PassbookFormValues {
-  passbook: string;
-  aadhar: string;
-}
-
 export class _PassBookScreenState extends ScreenState {
   passbookText = '';
   aadhaarText = '';
   /** The checks' messages, set only when the button is pressed. */
   passbookError: string | undefined;
   aadhaarError: string | undefined;
-  formValues: PassbookFormValues | undefined;
   /** A lookup is under way; the overlay follows this flag's changes, and nothing else. */
   loading = false;
   /** The record of the newest lookup that ended; none before the first and after a failure. */
@@ -81,14 +74,12 @@ export class _PassBookScreenState extends ScreenState {
    */
   async saveForm(): Promise<void> {
     if (!this.validate()) return;
-    const values: PassbookFormValues = { passbook: this.passbookText, aadhar: this.aadhaarText };
-    this.formValues = values;
     const press = ++this.latestPress;
     this.setState(() => this.setLoading(true));
     let outcome: PassbookRecord | undefined;
     let failure: unknown;
     try {
-      outcome = await this.service.fetchPassBookData(values.aadhar, values.passbook);
+      outcome = await this.service.fetchPassBookData(this.aadhaarText, this.passbookText);
     } catch (error) {
       if (error instanceof PassbookNotFoundError) outcome = new Map();
       else failure = error;

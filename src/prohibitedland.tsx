@@ -3,7 +3,7 @@
 // dialog with every column of one of them.
 import { search } from 'ionicons/icons';
 import { sayFailure } from './flows/failures';
-import { LocationCascade, LocationCascadeView } from './flows/location_cascade';
+import { LocationCascade, LocationCascadeView, type CompleteChoice } from './flows/location_cascade';
 import type { ProhibitedLandRow } from './model/types';
 import { FetchLandDetails } from './service/fetch_details';
 import type { GisLevel } from './service/mapsservice';
@@ -59,7 +59,8 @@ export class _ProhibitedLandState extends ScreenState {
     return this.cascade.getDropDownData(districtId, level, ids.divisionId, ids.mandalId);
   }
 
-  checkFormStatus(): boolean {
+  /** The four choices when all are made, none empty. */
+  checkFormStatus(): CompleteChoice | undefined {
     return this.cascade.checkFormStatus();
   }
 
@@ -72,12 +73,13 @@ export class _ProhibitedLandState extends ScreenState {
    * leaves no earlier village's list, which would read as this one's.
    */
   async fetchProhibitedLands(): Promise<void> {
-    if (!this.checkFormStatus()) {
+    const choice = this.checkFormStatus();
+    if (!choice) {
       this.ui.snackBar(this.nodatasnackBar());
       return;
     }
     if (this.loading) return;
-    const villageId = this.cascade.selectedVillageCode!;
+    const villageId = choice.villageCode;
     this.setState(() => (this.loading = true));
     let rows: ProhibitedLandRow[];
     try {

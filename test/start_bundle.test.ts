@@ -54,7 +54,7 @@ describe('the start bundle', () => {
   });
 
   it('holds no page that loads when first pushed', () => {
-    for (const page of ['src/custmodalpg.tsx', 'src/kovrel_details.tsx', 'src/savedsearch.tsx', 'src/passbook_main_screen.tsx', 'src/prohibited_land_screen.tsx', 'src/map_main_screen.tsx', 'src/mapsscreen.tsx', 'src/map/leaflet_map.ts', 'src/ui/pushed_page.tsx']) {
+    for (const page of ['src/custmodalpg.tsx', 'src/kovrel_details.tsx', 'src/savedsearch.tsx', 'src/passbook_main_screen.tsx', 'src/prohibited_land_screen.tsx', 'src/map_main_screen.tsx', 'src/mapsscreen.tsx', 'src/map_parcel_overlay.ts', 'src/map_survey_details.tsx', 'src/map_my_location.ts', 'src/map/leaflet_map.ts', 'src/ui/pushed_page.tsx']) {
       expect(local).not.toContain(page);
     }
   });

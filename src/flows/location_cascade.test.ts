@@ -37,11 +37,14 @@ describe('the location cascade', () => {
     expect(state.divisionItems.map((option) => option.optionValue)).toContain(divisionId);
     await state.chooseDivision(divisionId);
     await state.chooseMandal(mandalId);
-    expect(state.checkFormStatus()).toBe(false);
+    expect(state.checkFormStatus()).toBeUndefined();
+    // An empty choice is no choice.
+    state.chooseVillage('');
+    expect(state.checkFormStatus()).toBeUndefined();
     state.chooseVillage(villageId);
     expect(hints(state)).toEqual(['Select Division', 'Select Mandal', 'Select Village']);
     expect(selections(state)).toEqual([districtId, divisionId, mandalId, villageId]);
-    expect(state.checkFormStatus()).toBe(true);
+    expect(state.checkFormStatus()).toEqual({ districtId, divisionId, mandalId, villageCode: villageId });
     expect(gisRequests()).toEqual(['division', 'mandal', 'village']);
     expect(JSON.parse(fixture.portal.requests[2].body)).toEqual({ district_id: districtId, division_id: divisionId, mandal_id: mandalId, villageCode: null, ReqType: 'Citizen' });
   });
@@ -58,7 +61,7 @@ describe('the location cascade', () => {
     await choosing;
     expect(selections(state)).toEqual([districtId, undefined, undefined, undefined]);
     expect([state.mandalItems, state.villageItems]).toEqual([[], []]);
-    expect(state.checkFormStatus()).toBe(false);
+    expect(state.checkFormStatus()).toBeUndefined();
   });
 
   it('drops a list that answers after a newer choice above it', async () => {

@@ -14,6 +14,14 @@ const below: Record<GisLevel, readonly GisLevel[]> = { division: ['division', 'm
 
 export const DISTRICT_HINT = 'Select District';
 
+/** A village chosen down all four levels. */
+export interface CompleteChoice {
+  districtId: string;
+  divisionId: string;
+  mandalId: string;
+  villageCode: string;
+}
+
 export class LocationCascade extends Observable {
   readonly districtItems: LocationOption[];
   divisionItems: LocationOption[] = [];
@@ -117,9 +125,11 @@ export class LocationCascade extends Observable {
     });
   }
 
-  /** All four chosen, none empty. */
-  checkFormStatus(): boolean {
-    return [this.selectedDistrictId, this.selectedDivisionId, this.selectedMandalId, this.selectedVillageCode].every((id) => id !== undefined && id !== '');
+  /** The four choices when all are made, none empty; undefined otherwise. */
+  checkFormStatus(): CompleteChoice | undefined {
+    const { selectedDistrictId: districtId, selectedDivisionId: divisionId, selectedMandalId: mandalId, selectedVillageCode: villageCode } = this;
+    if (!districtId || !divisionId || !mandalId || !villageCode) return undefined;
+    return { districtId, divisionId, mandalId, villageCode };
   }
 
   private update(change: () => void): void {

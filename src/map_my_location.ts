@@ -1,15 +1,15 @@
 // The map screen's "my location" button: the phone's position on the map with its accuracy circle,
 // the parcel under it, and following it until the map is dragged. The position stays in memory:
 // it goes to no log and no store, and to the portal only in the request for the parcel under it.
-import { loadingMessages } from '../flows/loading_messages';
-import type { LatLng, ProjectedBox } from '../model/types';
-import { LocationError, type Fix, type Geolocation, type LocationProblem } from '../platform/geolocation';
-import { withoutDebugLog } from '../platform/log';
-import { transformPro4j } from '../service/projection';
-import { dismissLoading, showLoading } from '../ui/overlay';
-import type { Ui } from '../ui/ports';
-import { ScreenState } from '../ui/screen_state';
-import type { MapController } from './map_controller';
+import { loadingMessages } from './flows/loading_messages';
+import type { LatLng, ProjectedBox } from './model/types';
+import { LocationError, type Fix, type Geolocation, type LocationProblem } from './platform/geolocation';
+import { withoutDebugLog } from './platform/log';
+import { transformPro4j } from './service/projection';
+import { dismissLoading, showLoading } from './ui/overlay';
+import type { Ui } from './ui/ports';
+import { ScreenState } from './ui/screen_state';
+import type { MapController } from './map/map_controller';
 
 /** The map shows the position at this zoom, or closer if it is closer already. */
 export const POSITION_ZOOM = 17;

@@ -1,13 +1,13 @@
 // The "my location" button's logic against a stand-in of the geolocation port: what it says when
 // the platform stops following, and when only approximate location is allowed.
 import { describe, expect, it } from 'vitest';
-import { RecordingMap } from '../../test/recording_map';
-import { RecordingUi } from '../../test/recording_ui';
-import type { LatLng } from '../model/types';
-import type { Fix } from '../platform/geolocation';
-import { StandInGeolocation } from '../platform/geolocation_node';
-import { transformPro4j } from '../service/projection';
-import { locationMessages, MyLocation } from './my_location';
+import { RecordingMap } from '../test/recording_map';
+import { RecordingUi } from '../test/recording_ui';
+import type { LatLng } from './model/types';
+import type { Fix } from './platform/geolocation';
+import { StandInGeolocation } from './platform/geolocation_node';
+import { transformPro4j } from './service/projection';
+import { locationMessages, MyLocation } from './map_my_location';
 
 const here: LatLng = { lat: 17.385, lng: 78.4867 };
 const fixAt = (accuracy: number, approximate?: true): Fix => ({ point: here, accuracy, ...(approximate ? { approximate } : {}) });

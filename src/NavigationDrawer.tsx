@@ -12,6 +12,7 @@ import type { Ui } from './ui/ports';
 import { ScreenState, useScreenState } from './ui/screen_state';
 import { useUi } from './ui/use_ui';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonRippleEffect, IonTitle, IonToolbar } from './ui/ionic';
+import './NavigationDrawer.css';
 
 /** One line of the drawer. */
 export interface DrawerLine {
@@ -46,43 +47,6 @@ export class _NavigationDrawerCustState extends ScreenState {
 
 export const DRAWER_TITLE = 'Devirerod Edivido';
 const LOGO = 'assets/images/logonew.png';
-
-const css = `
-.kovrel-drawer { position: absolute; inset: 0; z-index: 1000; pointer-events: none; }
-.kovrel-drawer.open { pointer-events: auto; }
-.kovrel-drawer-scrim { position: absolute; inset: 0; background: rgba(0,0,0,.54); opacity: 0; transition: opacity 250ms; }
-.kovrel-drawer.open .kovrel-drawer-scrim { opacity: 1; }
-.kovrel-drawer-panel {
-  position: absolute; top: 0; bottom: 0; left: 0; width: min(304px, calc(100% - 56px));
-  display: flex; flex-direction: column; overflow-y: auto; outline: none;
-  background: #fff; color: #000; box-shadow: var(--kovrel-elevation-16);
-  transform: translateX(-105%); visibility: hidden;
-  transition: transform 250ms cubic-bezier(0.4, 0, 0.2, 1), visibility 0s 250ms;
-}
-.kovrel-drawer.open .kovrel-drawer-panel { transform: none; visibility: visible; transition: transform 250ms cubic-bezier(0, 0, 0.2, 1); }
-.kovrel-drawer-header {
-  flex: none; background: var(--kovrel-light-blue); margin: 0 0 8px;
-  padding: calc(16px + var(--ion-safe-area-top, 0px)) 16px 12px;
-  display: flex; flex-direction: column; gap: 12px;
-}
-.kovrel-drawer-logo { width: 96px; height: 96px; }
-.kovrel-drawer-logo img { display: block; width: 100%; height: 100%; object-fit: fill; }
-.kovrel-drawer-title { display: flex; align-items: center; gap: 8px; color: #fff; }
-.kovrel-drawer-title span { font-family: 'WorkSansReg', sans-serif; font-size: 25px; font-weight: 500; line-height: 1.2; }
-.kovrel-drawer-title ion-icon { font-size: 20px; color: #fff; flex: none; }
-.kovrel-drawer-entries { list-style: none; margin: 0; padding: 0; }
-.kovrel-drawer-entry {
-  position: relative; overflow: hidden; width: 100%; min-height: 56px; box-sizing: border-box;
-  display: flex; align-items: center; gap: 32px; padding: 0 16px;
-  border: 0; background: transparent; color: rgba(0,0,0,.87); font: inherit; font-size: 16px; text-align: start; cursor: pointer;
-}
-.kovrel-drawer-entry > span { flex: 1; }
-.kovrel-drawer-entry ion-icon, .kovrel-drawer-entry svg { font-size: 24px; width: 24px; height: 24px; color: #000; flex: none; }
-.kovrel-drawer-entry:focus-visible { background: var(--kovrel-blue); outline: none; }
-@media (hover: hover) { .kovrel-drawer-entry:hover { background: var(--kovrel-blue); } }
-.kovrel-drawer-divider { height: 8px; display: flex; align-items: center; }
-.kovrel-drawer-divider::after { content: ''; flex: 1; border-top: 1px solid #9E9E9E; }
-`;
 
 function DoubleChevron() {
   return (
@@ -141,9 +105,6 @@ export function NavigationDrawerCust({ open, onClose }: NavigationDrawerCustProp
 
   return (
     <div className={`kovrel-drawer${open ? ' open' : ''}`} onKeyDown={(event) => (event.key === 'Escape' ? onClose() : keepTabInside(event, panel.current))}>
-      <style href="kovrel-drawer" precedence="kovrel">
-        {css}
-      </style>
       <div className="kovrel-drawer-scrim" onClick={onClose} aria-hidden="true" />
       <nav ref={panel} className="kovrel-drawer-panel" aria-label="Navigation drawer" tabIndex={-1} inert={!open}>
         {drawn && <DrawerContents entries={state.entries()} />}

@@ -6,6 +6,7 @@ import type { PageHandle } from './ui/navigator';
 import { PushedPage } from './ui/pushed_page';
 import { ScreenState } from './ui/screen_state';
 import { shownText } from './ui/shown_text';
+import './custmodalpg.css';
 
 export interface CustomModalPgProps {
   options: LocationOption[];
@@ -68,46 +69,6 @@ export class _CustomModalPgState extends ScreenState {
 
 const MAGNIFIER_PATH =
   'M456.69 421.39 362.6 327.3a173.81 173.81 0 0 0 34.84-104.58C397.44 126.38 319.06 48 222.72 48S48 126.38 48 222.72s78.38 174.72 174.72 174.72A173.81 173.81 0 0 0 327.3 362.6l94.09 94.09a25 25 0 0 0 35.3-35.3zM97.92 222.72a124.8 124.8 0 1 1 124.8 124.8 124.95 124.95 0 0 1-124.8-124.8z';
-
-const STAR_PATH =
-  'M394 480a16 16 0 0 1-9.39-3L256 383.76 127.39 477a16 16 0 0 1-24.55-18.08L153 310.35 23 221.2a16 16 0 0 1 9-29.2h160.38l48.4-148.95a16 16 0 0 1 30.44 0l48.4 149H480a16 16 0 0 1 9.05 29.2L359 310.35l50.13 148.53A16 16 0 0 1 394 480';
-
-const css = `
-.kovrel-picker-search { flex: none; box-sizing: border-box; height: 80px; padding: 16px 10px 8px; contain: size layout style; }
-.kovrel-picker-field { position: relative; display: flex; align-items: center; gap: 8px; height: 56px; padding: 0 12px; box-sizing: border-box; cursor: text; }
-.kovrel-picker-field svg { order: -1; flex: none; width: 20px; height: 20px; fill: rgba(0,0,0,.6); }
-.kovrel-picker-field fieldset {
-  position: absolute; inset: -5px 0 0; margin: 0; padding: 0 8px; pointer-events: none;
-  border: 1px solid #2196F3; border-radius: 4px;
-}
-.kovrel-picker-field legend { padding: 0; height: 11px; font-size: 18.75px; font-weight: 700; visibility: hidden; max-width: 0.01px; white-space: nowrap; }
-.kovrel-picker-label {
-  position: absolute; left: 44px; top: 50%; transform: translateY(-50%); pointer-events: none;
-  color: rgba(0,0,0,.6); font-size: 16px; white-space: nowrap; transition: top 150ms, left 150ms, font-size 150ms;
-}
-.kovrel-picker-field input { flex: 1; min-width: 0; height: 100%; border: 0; outline: none; background: transparent; font: inherit; font-size: 16px; color: #000; padding: 0; }
-.kovrel-picker-field input::placeholder { color: rgba(0,0,0,.6); opacity: 0; }
-/* Sibling selectors, not :has(): a keystroke then restyles the field's own few elements only. The
-   focused rules come last and tie in weight, so a focused label stays at 25 with or without text. */
-.kovrel-picker-field input:not(:placeholder-shown) ~ fieldset legend { max-width: 100%; padding: 0 4px; }
-.kovrel-picker-field input:not(:placeholder-shown) ~ .kovrel-picker-label { top: 0; left: 16px; padding: 0 4px; font-size: 18.75px; font-weight: 700; }
-.kovrel-picker-field input:focus ~ fieldset { border-width: 3px; }
-.kovrel-picker-field input:focus ~ fieldset legend { max-width: 100%; padding: 0 4px; font-size: 25px; }
-.kovrel-picker-field input:focus ~ .kovrel-picker-label { top: 0; left: 16px; padding: 0 4px; font-weight: 700; color: #009688; font-size: 25px; }
-.kovrel-picker-field input:focus::placeholder { opacity: 1; }
-.kovrel-picker-rows { position: relative; }
-.kovrel-picker-list { flex: 1; min-height: 0; overflow-y: auto; contain: strict; -webkit-overflow-scrolling: touch; }
-.kovrel-picker-row {
-  position: absolute; left: 0; right: 0; box-sizing: border-box; height: 60px; margin: 5px; padding: 0 12px 0 48px;
-  background: #EEEEEE url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'%3E%3Cpath fill='%23FBC02D' d='${STAR_PATH}'/%3E%3C/svg%3E") no-repeat 12px center / 24px 24px;
-  border-radius: 10px; border: 0; font: inherit; text-align: start; cursor: pointer;
-  color: #000; font-weight: 700; font-size: 16px; -webkit-tap-highlight-color: transparent; contain: strict;
-}
-.kovrel-picker-row:active { background-color: #E0E0E0; }
-.kovrel-picker-row[hidden] { display: none; }
-/* Two lines at most, cut plainly: a line clamp costs a flex layout per row on every keystroke. */
-.kovrel-picker-row span { display: block; max-height: 44px; line-height: 22px; overflow: hidden; overflow-wrap: anywhere; }
-`;
 
 /**
  * A plain input that keeps its own text (no framework input to redraw on each key); each change
@@ -285,9 +246,6 @@ export function CustomModalPg({ options, title, page }: CustomModalPgProps & { p
 function PickerFrame({ title, children }: { title: string; children: ReactNode }) {
   return (
     <PushedPage title={`Select ${title}`} bottomBar={false} scrollY={false}>
-      <style href="kovrel-picker" precedence="kovrel">
-        {css}
-      </style>
       {children}
     </PushedPage>
   );

@@ -20,6 +20,7 @@ import type { Dialog, Ui } from './ui/ports';
 import { ScreenState, useScreenState } from './ui/screen_state';
 import { useUi } from './ui/use_ui';
 import { IonButton, IonFab, IonIcon } from './ui/ionic';
+import './dharani_search_screen.css';
 
 const APP_NAME = 'Kovrel';
 
@@ -140,18 +141,6 @@ export function platformUpdateCheckDeps(): UpdateCheckDeps {
 
 // ---- view --------------------------------------------------------------------------------------
 
-const css = `
-.kovrel-search-body { display: flex; flex-direction: column; padding: 20px 0 50px; }
-.kovrel-search-heading { margin: 20px 0 0; text-align: center; font-family: "Viga", sans-serif; font-size: 25px; font-weight: 700; color: #000; }
-.kovrel-history-fab ion-button {
-  --background: #9C27B0; --background-activated: #7B1FA2; --color: #fff; --border-radius: 24px;
-  --box-shadow: var(--kovrel-elevation-5);
-  height: 48px; margin: 0; text-transform: none; font-size: 15px; font-weight: 500;
-}
-.kovrel-history-fab ion-icon { margin-right: 8px; font-size: 22px; }
-.kovrel-history-fab { transform: translateY(calc(-1 * var(--kovrel-snack-bar-height, 0px))); transition: transform 250ms ease-out; }
-`;
-
 export function DharaniSearchScreen() {
   const ui = useUi();
   const state = useScreenState(() => new _DharaniSearchScreenState(ui));
@@ -170,9 +159,6 @@ export function DharaniSearchScreen() {
       }
       bottomBar={<BottomBannerBar />}
     >
-      <style href="kovrel-search-screen" precedence="kovrel">
-        {css}
-      </style>
       <div className="kovrel-search-body">
         <BannerPlace size="banner" />
         <h1 className="kovrel-search-heading">Search Dharani Records</h1>

@@ -17,6 +17,7 @@ import { ScreenState, useScreenState } from './ui/screen_state';
 import { shownText } from './ui/shown_text';
 import { useUi } from './ui/use_ui';
 import { IonButton, IonIcon } from './ui/ionic';
+import './form_screen.css';
 
 export type LocationKind = 'district' | 'mandal' | 'village' | 'survey';
 
@@ -198,41 +199,6 @@ export class _DharaniFormScreenState extends ScreenState {
 
 // ---- view --------------------------------------------------------------------------------------
 
-const css = `
-.kovrel-form { margin: 10px; display: flex; flex-direction: column; gap: 10px; }
-.kovrel-field {
-  position: relative; display: flex; align-items: center; gap: 12px; width: 100%; min-height: 56px;
-  box-sizing: border-box; margin: 0; padding: 0 20px 0 16px; border: 0; background: transparent;
-  font: inherit; font-size: 16px; color: rgba(0,0,0,.87); text-align: start; cursor: pointer;
-  user-select: none; -webkit-user-select: none; -webkit-tap-highlight-color: transparent; caret-color: transparent;
-}
-.kovrel-field:disabled { cursor: default; }
-.kovrel-field fieldset {
-  position: absolute; inset: -5px 0 0; margin: 0; padding: 0 18px; pointer-events: none;
-  border: 1px solid var(--kovrel-blue); border-radius: 28px;
-}
-.kovrel-field:disabled fieldset { border-color: #9E9E9E; }
-.kovrel-field:focus-visible, .kovrel-field:focus { outline: none; }
-.kovrel-field:focus fieldset { border-width: 2px; }
-.kovrel-field legend { padding: 0; height: 11px; font-size: 15px; font-weight: 700; visibility: hidden; max-width: 0.01px; white-space: nowrap; }
-.kovrel-field.floated legend { max-width: 100%; padding: 0 4px; }
-.kovrel-field:focus legend { font-size: 20px; }
-.kovrel-field ion-icon { flex: none; font-size: 24px; color: #2196F3; }
-.kovrel-field:disabled ion-icon { color: #9E9E9E; }
-.kovrel-field-label {
-  position: absolute; left: 52px; top: 50%; transform: translateY(-50%); pointer-events: none;
-  color: rgba(0,0,0,.6); transition: top 150ms, font-size 150ms, color 150ms;
-}
-.kovrel-field.floated .kovrel-field-label { top: 0; left: 22px; font-size: 12px; padding: 0 4px; }
-.kovrel-field:focus .kovrel-field-label { color: #009688; font-size: 20px; font-weight: 700; }
-.kovrel-field:disabled .kovrel-field-label { color: rgba(0,0,0,.38); }
-.kovrel-field-value { flex: 1; min-width: 0; margin: 16px 0; white-space: pre-wrap; }
-.kovrel-field-value.placeholder { color: rgba(0,0,0,.6); }
-.kovrel-field-value.hidden { visibility: hidden; }
-.kovrel-search-button { width: 200px; height: 50px; margin: 16px auto; font-size: 25px; text-transform: none; --box-shadow: var(--kovrel-elevation-2); }
-.kovrel-search-button ion-icon { font-size: 28px; margin-right: 8px; }
-`;
-
 interface FieldView {
   kind: LocationKind;
   label: string;
@@ -288,9 +254,6 @@ export function DharaniFormScreen() {
   const state = useScreenState(() => new _DharaniFormScreenState(ui));
   return (
     <form className="kovrel-form" onSubmit={(event) => event.preventDefault()} noValidate>
-      <style href="kovrel-form" precedence="kovrel">
-        {css}
-      </style>
       {fieldViews.map((view) => (
         <LocationField key={view.kind} view={view} state={state} />
       ))}

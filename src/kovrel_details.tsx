@@ -18,6 +18,7 @@ import { useUi } from './ui/use_ui';
 import { IonButton, IonIcon } from './ui/ionic';
 import { IonFabButton, IonModal } from './ui/ionic_pushed';
 import { PortalLabel } from './ui/shown_text';
+import './kovrel_details.css';
 
 export interface KovrelDetailsProps {
   result: LandDetailsResult;
@@ -297,50 +298,6 @@ async function step<T>(name: SaveStep, run: () => Promise<T>): Promise<T> {
 /** Main button 56 high; a child 48 high (a touch target) sits with its centre `offset` above the main button's centre. */
 const MAIN_SIZE = 56;
 const CHILD_HEIGHT = 48;
-const MENU_BOTTOM = 16;
-/** From the bottom of the page to the top of "Share", the higher child, with a little air. */
-const ACTIONS_HEIGHT = MENU_BOTTOM + MAIN_SIZE / 2 + 140 + CHILD_HEIGHT / 2 + 8;
-
-const css = `
-/* 10 above the banner, 20 under it, 55 under the owner block, 30 under the rectangle; below
-   that, room for the open action menu, so the record scrolls clear of it. */
-.kovrel-details-body { display: flex; flex-direction: column; padding: 10px 0 ${30 + ACTIONS_HEIGHT}px; }
-.kovrel-details-body > .kovrel-banner-box:first-child { margin-bottom: 20px; }
-.kovrel-details-body > .kovrel-banner-box:last-child { margin-top: 55px; }
-.kovrel-details-owner {
-  margin: 0 12px; padding: 14px 16px; border-radius: 10px;
-  background: var(--kovrel-record-gradient);
-  font-family: "Viga", sans-serif; color: #fff;
-}
-.kovrel-details-owner dl { margin: 0; }
-.kovrel-details-row { display: grid; grid-template-columns: 1fr 1fr; gap: 8px; font-size: 18px; padding: 4px 0; overflow-wrap: anywhere; }
-.kovrel-details-row dt { font-weight: 700; }
-.kovrel-details-row dd { font-weight: 400; margin: 0; }
-.kovrel-details-divider { height: 10px; display: flex; align-items: center; }
-.kovrel-details-divider::before { content: ""; flex: 1; height: 1px; background: #000; }
-.kovrel-details-total { display: flex; justify-content: space-between; gap: 8px; font-size: 20px; font-weight: 700; padding: 4px 0; }
-.kovrel-details-total dd { margin: 0; }
-.kovrel-details-actions {
-  position: absolute; right: 16px; bottom: ${MENU_BOTTOM}px; width: ${MAIN_SIZE}px; height: ${MAIN_SIZE}px;
-  transform: translateY(calc(-1 * var(--kovrel-snack-bar-height, 0px))); transition: transform 250ms ease-out;
-}
-.kovrel-details-action {
-  position: absolute; right: 0; height: ${CHILD_HEIGHT}px; margin: 0; white-space: nowrap; text-transform: none;
-  transition: transform 250ms ease, opacity 250ms ease, visibility 0s linear 0s;
-}
-.kovrel-details-action.closed { opacity: 0; pointer-events: none; visibility: hidden; transition: transform 250ms ease, opacity 250ms ease, visibility 0s linear 250ms; }
-ion-modal.kovrel-details-sheet { --height: 250px; --border-radius: 10px; --background: #fff; }
-ion-modal.kovrel-details-sheet::part(content) { border-radius: 10px 10px 0 0; }
-.kovrel-details-sheet-body { padding: 10px; color: #000; }
-.kovrel-details-sheet-row { display: flex; flex-wrap: wrap; gap: 6px; font-size: 18px; }
-.kovrel-details-sheet-row .value { font-weight: 700; }
-`;
-
-/** The khata choice above the owner block. */
-const khataCss = `
-.kovrel-details-khata { display: flex; flex-direction: column; gap: 4px; margin: 0 12px 16px; }
-.kovrel-details-khata .caption { font-size: 14px; font-weight: 700; color: rgba(0,0,0,.87); }
-`;
 
 export function KovrelDetails({ result, query, khatas }: KovrelDetailsProps) {
   const ui = useUi();
@@ -364,12 +321,6 @@ export function KovrelDetails({ result, query, khatas }: KovrelDetailsProps) {
         </IonButton>
       }
     >
-      <style href="kovrel-details" precedence="kovrel">
-        {css}
-      </style>
-      <style href="kovrel-details-khata" precedence="kovrel">
-        {khataCss}
-      </style>
       <div className="kovrel-details-body">
         <BannerPlace size="banner" />
         {khataOptions.length > 0 && (

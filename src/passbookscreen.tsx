@@ -14,6 +14,7 @@ import { TextField } from './ui/text_field';
 import { PortalLabel, shownText } from './ui/shown_text';
 import { useUi } from './ui/use_ui';
 import { IonButton, IonIcon } from './ui/ionic';
+import './passbookscreen.css';
 
 export const PASSBOOK_MAX_LENGTH = 12;
 export const AADHAAR_MAX_LENGTH = 4;
@@ -151,29 +152,11 @@ export function buildPassBookData(
 
 // ---- view --------------------------------------------------------------------------------------
 
-const css = `
-.kovrel-passbook { display: flex; flex-direction: column; width: 100%; max-width: 560px; box-sizing: border-box; padding: 20px 12px 0; }
-.kovrel-passbook form { display: flex; flex-direction: column; gap: 12px; }
-.kovrel-passbook-button { align-self: center; height: 50px; margin: 10px 0 0; font-size: 18px; text-transform: none; --box-shadow: var(--kovrel-elevation-2); }
-.kovrel-passbook-button ion-icon { font-size: 24px; margin-right: 8px; }
-.kovrel-passbook-result h2 { margin: 0; text-align: center; font-size: 22px; font-weight: 700; }
-.kovrel-passbook-result .thick-rule { height: 3px; margin: 8px 0 6px; background: #fff; }
-.kovrel-passbook-block { padding: 6px 0; }
-.kovrel-passbook-block .caption { font-size: 16px; font-weight: 700; margin-bottom: 4px; }
-.kovrel-passbook-block .value { font-size: 16px; overflow-wrap: anywhere; }
-.kovrel-passbook-block.text { border-bottom: 1px solid rgba(255,255,255,.7); }
-.kovrel-passbook-none { display: flex; align-items: center; justify-content: center; gap: 8px; font-size: 18px; padding: 8px 0; }
-.kovrel-passbook-none ion-icon { font-size: 26px; flex: none; }
-`;
-
 export function PassBookScreen() {
   const ui = useUi();
   const state = useScreenState(() => new _PassBookScreenState(ui));
   return (
     <div className="kovrel-passbook">
-      <style href="kovrel-passbook" precedence="kovrel">
-        {css}
-      </style>
       <form onSubmit={(event) => event.preventDefault()} noValidate>
         <TextField
           label="Passbook Number"

@@ -15,6 +15,7 @@ import { PortalText, shownText } from './ui/shown_text';
 import { DialogCloseBar } from './ui/dialogs';
 import { useUi } from './ui/use_ui';
 import { IonButton, IonIcon } from './ui/ionic';
+import './prohibitedland.css';
 
 /** The column whose cell is a row's badge; any other wording gives none. */
 export const SURVEY_COLUMN = 'Survey No';
@@ -135,32 +136,12 @@ export class _ProhibitedLandState extends ScreenState {
 
 // ---- view --------------------------------------------------------------------------------------
 
-const css = `
-.kovrel-prohibited { display: flex; flex-direction: column; width: 100%; max-width: 560px; box-sizing: border-box; padding: 20px 12px 0; }
-.kovrel-prohibited-button { align-self: center; height: 50px; margin: 10px 0 0; min-width: 160px; font-size: 18px; text-transform: none; --box-shadow: var(--kovrel-elevation-2); }
-.kovrel-prohibited-button ion-icon { font-size: 24px; margin-right: 8px; }
-.kovrel-prohibited-result h2 { margin: 0; text-align: center; font-size: 22px; font-weight: 700; }
-.kovrel-prohibited-result p { margin: 4px 0 0; text-align: center; font-size: 14px; }
-.kovrel-prohibited-result .rule { height: 1px; margin: 8px 0 10px; background: #fff; }
-.kovrel-prohibited-result.empty { text-align: center; font-size: 18px; padding: 24px 16px; }
-.kovrel-prohibited-details { display: flex; flex-direction: column; max-height: calc(100dvh - 80px); }
-.kovrel-prohibited-details dl { flex: 1 1 auto; min-height: 0; overflow: auto; margin: 0; padding: 16px 24px 8px; }
-.kovrel-prohibited-details .entry { display: flex; gap: 12px; padding: 8px 0; font-weight: 700; font-size: 15px; color: rgba(0,0,0,.87); }
-.kovrel-prohibited-details .entry + .entry { border-top: 1px solid rgba(0,0,0,.12); }
-.kovrel-prohibited-details dt { flex: 0 0 45%; overflow-wrap: anywhere; }
-.kovrel-prohibited-details dd { flex: 1; margin: 0; overflow-wrap: anywhere; text-align: end; }
-.kovrel-prohibited-details .more { margin: 0; padding: 8px 0; border-top: 1px solid rgba(0,0,0,.12); font-size: 15px; color: rgba(0,0,0,.87); }
-`;
-
 export function ProhibitedLand() {
   const ui = useUi();
   const state = useScreenState(() => new _ProhibitedLandState(ui));
   const area = state.resultArea();
   return (
     <div className="kovrel-prohibited">
-      <style href="kovrel-prohibited" precedence="kovrel">
-        {css}
-      </style>
       <form onSubmit={(event) => event.preventDefault()} noValidate>
         <LocationCascadeView cascade={state.cascade} />
       </form>

@@ -14,6 +14,7 @@ import { ScreenState, useScreenState } from './ui/screen_state';
 import { shownText } from './ui/shown_text';
 import { useUi } from './ui/use_ui';
 import { IonButton, IonIcon } from './ui/ionic';
+import './savedsearch.css';
 
 export interface SavedSearchScreenProps {
   /** The stored searches, oldest first. */
@@ -32,7 +33,6 @@ export interface HistoryCard {
   delete(): Promise<void>;
   search(): Promise<void>;
 }
-
 
 export class _SavedSearchScreenState extends ScreenState {
   rows: HistoryRow[];
@@ -115,23 +115,6 @@ export class _SavedSearchScreenState extends ScreenState {
 
 // ---- view --------------------------------------------------------------------------------------
 
-const css = `
-.kovrel-history-empty { height: 100%; display: flex; align-items: center; justify-content: center; color: #000; font-size: 20px; }
-.kovrel-history-list { padding: 4px 0; }
-.kovrel-history-card {
-  margin: 6px 10px; border-radius: 4px; background: #37474F; color: #fff; box-shadow: var(--kovrel-elevation-8);
-  display: flex; align-items: center; gap: 12px; padding: 8px 4px 8px 8px;
-}
-/* 48 × 48 touch targets. */
-.kovrel-history-card ion-button { --color: #fff; --padding-start: 0; --padding-end: 0; width: 48px; height: 48px; margin: 0; flex: none; }
-.kovrel-history-card ion-icon { font-size: 25px; color: #fff; }
-.kovrel-history-leading { display: flex; align-items: center; padding-right: 8px; border-right: 1px solid rgba(255,255,255,.24); align-self: stretch; }
-.kovrel-history-text { flex: 1; min-width: 0; overflow-wrap: anywhere; }
-.kovrel-history-title { font-weight: 700; font-size: 16px; }
-.kovrel-history-divider { height: 3px; background: rgba(255,255,255,.5); margin: 6px 0; }
-.kovrel-history-line { font-size: 14px; line-height: 20px; color: rgba(255,255,255,.87); white-space: pre-wrap; }
-`;
-
 function CardView({ card }: { card: HistoryCard }) {
   return (
     <article className="kovrel-history-card" data-testid="history-card">
@@ -161,9 +144,6 @@ export function SavedSearchScreen({ rows }: SavedSearchScreenProps) {
   const state = useScreenState(() => new _SavedSearchScreenState(rows, ui));
   return (
     <PushedPage title="Search History">
-      <style href="kovrel-history" precedence="kovrel">
-        {css}
-      </style>
       {state.rows.length === 0 ? (
         <div className="kovrel-history-empty">No Search History Found</div>
       ) : (

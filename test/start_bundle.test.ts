@@ -22,27 +22,30 @@ function resolveLocal(from: string, specifier: string): string {
 }
 
 /** Every local module and every package the entry reaches without a dynamic import. */
-function startGraph(entry: string): { modules: Set<string>; packages: Set<string> } {
+function startGraph(entry: string): { modules: Set<string>; packages: Set<string>; stylesheets: Set<string> } {
   const modules = new Set<string>();
   const packages = new Set<string>();
+  const stylesheets = new Set<string>();
   const visit = (file: string) => {
     if (modules.has(file)) return;
     modules.add(file);
     for (const specifier of staticImports(readFileSync(file, 'utf8'))) {
       const bare = specifier.split('?')[0];
       if (bare.startsWith('.')) {
+        if (bare.endsWith('.css')) stylesheets.add(join(dirname(file), bare));
         if (/\.(css|json|png|woff2?)$/.test(bare)) continue;
         visit(resolveLocal(file, bare));
       } else packages.add(bare);
     }
   };
   visit(entry);
-  return { modules, packages };
+  return { modules, packages, stylesheets };
 }
 
 describe('the start bundle', () => {
-  const { modules, packages } = startGraph(join(ROOT, 'src/main.tsx'));
+  const { modules, packages, stylesheets } = startGraph(join(ROOT, 'src/main.tsx'));
   const local = [...modules].map((file) => relative(ROOT, file));
+  const css = [...stylesheets].map((file) => relative(ROOT, file));
 
   it('is found: the entry reaches the first screen', () => {
     expect(local).toContain('src/dharani_search_screen.tsx');
@@ -51,6 +54,13 @@ describe('the start bundle', () => {
 
   it('takes no Ionic component from @ionic/react', () => {
     expect([...packages].filter((name) => name === '@ionic/react')).toEqual([]);
+  });
+
+  it('takes the stylesheets of the first screen and of no lazy page', () => {
+    expect(css).toContain('src/dharani_search_screen.css');
+    for (const sheet of ['src/custmodalpg.css', 'src/kovrel_details.css', 'src/savedsearch.css', 'src/passbookscreen.css', 'src/prohibitedland.css', 'src/ui/badges.css', 'src/ui/record_box.css']) {
+      expect(css).not.toContain(sheet);
+    }
   });
 
   it('holds no page that loads when first pushed', () => {

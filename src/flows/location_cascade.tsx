@@ -8,6 +8,7 @@ import { DropDown } from '../ui/drop_down';
 import { Observable, useObservable } from '../ui/observable';
 import type { Ui } from '../ui/ports';
 import { sayFailure, type FailedStep } from './failures';
+import './location_cascade.css';
 
 const failedSteps: Record<GisLevel, FailedStep> = { division: 'divisions', mandal: 'mandals', village: 'villages' };
 const below: Record<GisLevel, readonly GisLevel[]> = { division: ['division', 'mandal', 'village'], mandal: ['mandal', 'village'], village: ['village'] };
@@ -140,12 +141,6 @@ export class LocationCascade extends Observable {
 
 // ---- view --------------------------------------------------------------------------------------
 
-const css = `
-.kovrel-cascade { display: flex; flex-direction: column; gap: 12px; }
-.kovrel-cascade-level { display: flex; flex-direction: column; gap: 4px; }
-.kovrel-cascade .caption { font-size: 14px; font-weight: 700; color: rgba(0,0,0,.87); }
-`;
-
 /** The four captioned drop-downs, each spanning the width of the form. */
 export function LocationCascadeView({ cascade }: { cascade: LocationCascade }) {
   useObservable(cascade);
@@ -157,9 +152,6 @@ export function LocationCascadeView({ cascade }: { cascade: LocationCascade }) {
   ];
   return (
     <div className="kovrel-cascade">
-      <style href="kovrel-cascade" precedence="kovrel">
-        {css}
-      </style>
       {levels.map((level) => (
         <div key={level.caption} className="kovrel-cascade-level">
           <div className="caption" aria-hidden="true">

@@ -4,34 +4,15 @@
 // a flow draws a step of them at a time, and says how many more there are.
 import type { ReactNode } from 'react';
 import { shownText } from './shown_text';
+import './badges.css';
 
 /** How many badges a flow draws at first, and how many more each "and N more" adds. */
 export const BADGE_STEP = 100;
-
-const css = `
-.kovrel-badges { display: flex; flex-wrap: wrap; column-gap: 7px; row-gap: 5px; }
-.kovrel-badge {
-  display: inline-flex; align-items: center; min-width: 18px; min-height: 30px; box-sizing: border-box;
-  margin: 0; padding: 4px 10px; border: 1px solid #fff; border-radius: 6px;
-  background: #1976D2; color: #fff; font: inherit; font-size: 15px; line-height: 20px;
-  white-space: normal; overflow-wrap: anywhere; text-align: start;
-}
-button.kovrel-badge { cursor: pointer; }
-button.kovrel-badge:focus-visible, .kovrel-badges-more:focus-visible { outline: 2px solid #fff; outline-offset: 1px; }
-button.kovrel-badge:active { background: #0D47A1; }
-.kovrel-badges-more {
-  min-height: 30px; margin: 0; padding: 4px 6px; border: 0; background: none; color: #fff;
-  font: inherit; font-size: 15px; text-decoration: underline; cursor: pointer;
-}
-`;
 
 /** The flow the badges sit in. */
 export function BadgeFlow({ label, children }: { label?: string; children?: ReactNode }) {
   return (
     <div className="kovrel-badges" role={label ? 'group' : undefined} aria-label={label === undefined ? undefined : shownText(label)}>
-      <style href="kovrel-badges" precedence="kovrel">
-        {css}
-      </style>
       {children}
     </div>
   );

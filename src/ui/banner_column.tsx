@@ -3,20 +3,11 @@
 // 4 of margin.
 import type { ReactNode } from 'react';
 import { BannerPlace } from './ad_places';
-
-const css = `
-.kovrel-banner-column { margin: 4px; display: flex; flex-direction: column; align-items: center; }
-.kovrel-banner-column-divider { align-self: stretch; height: 10px; display: flex; align-items: center; }
-.kovrel-banner-column-divider::after { content: ''; flex: 1; border-top: 1px solid rgba(0,0,0,.12); }
-.kovrel-banner-column-end { height: 70px; flex: none; }
-`;
+import './banner_column.css';
 
 export function BannerColumn({ children }: { children?: ReactNode }) {
   return (
     <div className="kovrel-banner-column">
-      <style href="kovrel-banner-column" precedence="kovrel">
-        {css}
-      </style>
       <BannerPlace size="banner" />
       {children}
       <div className="kovrel-banner-column-divider" role="separator" />

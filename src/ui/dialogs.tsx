@@ -5,6 +5,7 @@ import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useBannerCover } from './ad_places';
 import { useObservable, Observable } from './observable';
 import type { Dialog, ViewDialog } from './ports';
+import './dialogs.css';
 
 type Shown = { kind: 'alert'; dialog: Dialog } | { kind: 'view'; label: string; dismissible: boolean; content: ReactNode };
 
@@ -61,43 +62,12 @@ export class DialogStack extends Observable {
   }
 }
 
-const dialogCss = `
-.kovrel-dialog-scrim {
-  position: fixed; inset: 0; z-index: 20000; background: rgba(0,0,0,.54);
-  display: flex; align-items: center; justify-content: center; padding: 40px; box-sizing: border-box;
-  animation: kovrel-dialog-in 150ms ease-out;
-}
-.kovrel-dialog {
-  width: 100%; max-width: 280px; max-height: 100%; overflow: auto; box-sizing: border-box;
-  background: #fff; color: rgba(0,0,0,.87); border-radius: 4px; padding: 24px 24px 8px;
-  box-shadow: var(--kovrel-elevation-24);
-}
-.kovrel-dialog h2 { margin: 0 0 16px; font-size: 20px; font-weight: 500; line-height: 1.3; }
-.kovrel-dialog p { margin: 0 0 16px; font-size: 16px; line-height: 1.45; color: rgba(0,0,0,.6); white-space: pre-line; }
-.kovrel-dialog-buttons { display: flex; justify-content: flex-end; flex-wrap: wrap; gap: 8px; margin: 0 -16px; }
-.kovrel-dialog-buttons button {
-  border: 0; background: none; color: #0277BD; font: inherit; font-size: 15px; font-weight: 500;
-  min-height: 36px; padding: 8px; border-radius: 4px; cursor: pointer;
-}
-.kovrel-dialog-buttons button:focus-visible { outline: 2px solid var(--kovrel-blue); }
-/* The one "Close" at the foot of a dialog with content of its own. */
-.kovrel-dialog-close { flex: none; display: flex; justify-content: flex-end; padding: 8px 16px 12px; }
-.kovrel-dialog-close ion-button { text-transform: none; --color: #0277BD; }
-/* A dialog with content of its own: wider, and its content scrolls inside it. */
-.kovrel-dialog.view { max-width: 560px; padding: 0; display: flex; flex-direction: column; overflow: hidden; }
-.kovrel-dialog.view > .kovrel-dialog-content { flex: 1; min-height: 0; overflow: auto; }
-@keyframes kovrel-dialog-in { from { opacity: 0; } to { opacity: 1; } }
-`;
-
 export function DialogView({ stack }: { stack: DialogStack }) {
   useObservable(stack);
   const dialogs = stack.open;
   useBannerCover(dialogs.length > 0);
   return (
     <>
-      <style href="kovrel-dialog" precedence="kovrel">
-        {dialogCss}
-      </style>
       {dialogs.map((dialog) => (
         <DialogBox key={dialog.id} dialog={dialog} />
       ))}

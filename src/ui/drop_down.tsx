@@ -8,6 +8,7 @@ import { Observable, useObservable } from './observable';
 import { shownText } from './shown_text';
 import { useUi } from './use_ui';
 import { IonIcon } from './ionic';
+import './drop_down.css';
 
 export interface DropDownProps {
   /** Names the field and its dialog for screen readers. */
@@ -32,31 +33,6 @@ const DRAWN_WHOLE = 200;
 const KEY_STEPS: Record<string, number> = { ArrowDown: 1, ArrowUp: -1, PageDown: 10, PageUp: -10, Home: -Infinity, End: Infinity };
 /** The list's view until it is measured: about a phone's screen. */
 const FIRST_VIEW_HEIGHT = 800;
-
-const css = `
-.kovrel-drop-down {
-  display: flex; align-items: center; gap: 8px; width: 100%; min-height: 48px; box-sizing: border-box;
-  margin: 0; padding: 8px 8px 8px 12px; border: 1px solid rgba(0,0,0,.38); border-radius: 4px;
-  background: #fff; color: #000; font: inherit; font-size: 16px; text-align: start; cursor: pointer;
-}
-.kovrel-drop-down:focus-visible { outline: 2px solid var(--kovrel-blue); outline-offset: 1px; }
-.kovrel-drop-down .text { flex: 1; min-width: 0; }
-.kovrel-drop-down .text.hint { color: rgba(0,0,0,.6); }
-.kovrel-drop-down ion-icon { flex: none; font-size: 18px; color: rgba(0,0,0,.54); }
-.kovrel-drop-down-title { margin: 0; padding: 20px 24px 8px; font-size: 18px; font-weight: 500; }
-.kovrel-drop-down-list { position: relative; margin: 0 0 8px; }
-.kovrel-drop-down-entry {
-  position: absolute; left: 0; right: 0; height: ${ENTRY_HEIGHT}px;
-  display: flex; align-items: center; gap: 12px; width: 100%; box-sizing: border-box; line-height: 20px;
-  padding: 8px 24px; border: 0; background: none; color: #000; font: inherit; font-size: 16px; text-align: start; cursor: pointer;
-}
-/* A darker blue than the accent: the chosen entry's text keeps 4.5 : 1 on white. */
-.kovrel-drop-down-entry[aria-selected="true"] { color: #1565C0; font-weight: 700; }
-.kovrel-drop-down-entry:focus-visible, .kovrel-drop-down-entry:active { background: rgba(0,0,0,.06); outline: none; }
-.kovrel-drop-down-entry span { flex: 1; }
-.kovrel-drop-down-entry ion-icon { flex: none; font-size: 20px; }
-.kovrel-drop-down-empty { padding: 8px 24px 16px; color: rgba(0,0,0,.6); }
-`;
 
 /** What the open list shows: it follows the field's entries, so a list opened while they load fills in. */
 class ListSource extends Observable {
@@ -89,9 +65,6 @@ export function DropDown({ label, hint, options, value, onChoose }: DropDownProp
   };
   return (
     <>
-      <style href="kovrel-drop-down" precedence="kovrel">
-        {css}
-      </style>
       <span id={`${id}-label`} hidden>
         {label}
       </span>

@@ -3,6 +3,7 @@
 // table; nothing here names a screen.
 import { Component, createContext, createElement, useContext, useEffect, useRef, useState, type ComponentType, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { debugLog } from '../platform/log';
+import './navigator.css';
 
 /** What a page is opened with and what it pops with. */
 export interface PageType {
@@ -159,18 +160,6 @@ export function useBackHandler(handler: () => boolean): void {
   }, [page]);
 }
 
-const failedCss = `
-.kovrel-page-failed {
-  position: absolute; inset: 0; display: flex; flex-direction: column; align-items: center; justify-content: center;
-  gap: 16px; padding: 24px; box-sizing: border-box; background: #fff; color: rgba(0,0,0,.87); text-align: center;
-}
-.kovrel-page-failed p { margin: 0; font-size: 18px; line-height: 1.4; }
-.kovrel-page-failed button {
-  min-width: 88px; min-height: 48px; padding: 8px 16px; border: 1px solid currentColor; border-radius: 4px;
-  background: none; color: #0277BD; font: inherit; font-size: 16px; font-weight: 500;
-}
-`;
-
 export const PAGE_FAILED_TEXT = 'Something went wrong on this screen. Go back and try again.';
 
 /**
@@ -208,9 +197,6 @@ class PageBoundary extends Component<BoundaryProps, { failed: boolean }> {
     const { onBack } = this.props;
     return (
       <div className="kovrel-page-failed" role="alert">
-        <style href="kovrel-page-failed" precedence="kovrel">
-          {failedCss}
-        </style>
         <p>{PAGE_FAILED_TEXT}</p>
         {onBack && (
           <button type="button" onClick={onBack}>
@@ -225,7 +211,7 @@ class PageBoundary extends Component<BoundaryProps, { failed: boolean }> {
 let failTopProbe: (() => void) | undefined;
 
 /** Test builds only: makes the page on top throw while it draws, to show its boundary at work. */
-export const failTopPage: (() => void) | undefined = import.meta.env.DEV ? () => failTopProbe?.() : undefined;
+export const failTopPage: (() => void) | undefined = import.meta.env?.DEV ? () => failTopProbe?.() : undefined;
 
 function FailureProbe({ entry }: { entry: PageEntry }) {
   const [failing, setFailing] = useState(false);

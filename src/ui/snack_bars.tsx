@@ -1,6 +1,7 @@
 // The snack bars behind Ui.snackBar: a queue the home owns, and its view.
 import { useObservable, Observable } from './observable';
 import type { SnackBar } from './ports';
+import './snack_bars.css';
 
 interface ShownBar extends SnackBar {
   id: number;
@@ -40,26 +41,6 @@ export class SnackBarQueue extends Observable {
   }
 }
 
-const snackCss = `
-.kovrel-snack-bar {
-  /* Above dialogs, sheets and the loading mask: a message is never dimmed or out of reach. */
-  position: fixed; left: 0; right: 0; z-index: 40000;
-  display: flex; align-items: center; gap: 8px; min-height: 48px; box-sizing: border-box;
-  padding: 6px 8px 6px 16px; background: #323232; color: #fff;
-  font-size: 14px; line-height: 20px; white-space: pre-line;
-  box-shadow: var(--kovrel-elevation-6);
-  animation: kovrel-snack-in 250ms ease-out;
-}
-.kovrel-snack-bar .kovrel-snack-text { flex: 1; padding: 8px 0; }
-.kovrel-snack-bar.centred .kovrel-snack-text { text-align: center; }
-.kovrel-snack-bar button {
-  border: 0; background: none; color: var(--kovrel-light-blue); font: inherit; font-weight: 500;
-  padding: 8px; border-radius: 4px; min-height: 36px;
-}
-.kovrel-snack-bar button:focus-visible { outline: 2px solid var(--kovrel-blue); }
-@keyframes kovrel-snack-in { from { transform: translateY(100%); opacity: 0; } to { transform: none; opacity: 1; } }
-`;
-
 /** Over the top page's bottom bar, as a phone's snack bar sits above it. */
 export function bottomBarHeight(): number {
   const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
@@ -77,9 +58,6 @@ export function SnackBarView({ queue }: { queue: SnackBarQueue }) {
   const bar = queue.shown;
   return (
     <>
-      <style href="kovrel-snack-bar" precedence="kovrel">
-        {snackCss}
-      </style>
       {bar && (
         <div
           key={bar.id}

@@ -211,7 +211,7 @@ class PageBoundary extends Component<BoundaryProps, { failed: boolean }> {
 let failTopProbe: (() => void) | undefined;
 
 /** Test builds only: makes the page on top throw while it draws, to show its boundary at work. */
-export const failTopPage: (() => void) | undefined = import.meta.env?.DEV ? () => failTopProbe?.() : undefined;
+export const failTopPage: (() => void) | undefined = import.meta.env.DEV ? () => failTopProbe?.() : undefined;
 
 function FailureProbe({ entry }: { entry: PageEntry }) {
   const [failing, setFailing] = useState(false);

@@ -42,7 +42,13 @@ interface Frames {
   frames: number;
 }
 
-export async function longSurveyListFigures(browser: Browser, appUrl: string, portalPort: number, village: MapVillage, counts = [10_000, 100_000]): Promise<string[]> {
+export async function longSurveyListFigures(
+  browser: Browser,
+  appUrl: string,
+  portalPort: number,
+  village: MapVillage,
+  counts = [10_000, 100_000],
+): Promise<string[]> {
   const portal = samplePortalControl(portalPort);
   const context = await phoneContext(browser);
   const lines: string[] = [];
@@ -60,10 +66,22 @@ export async function longSurveyListFigures(browser: Browser, appUrl: string, po
       await portal.fault({
         path: '/gis/proxy',
         query: 'REQUEST=GetFeatureInfo',
-        fault: { kind: 'answer', contentType: 'application/json', body: JSON.stringify({ type: 'FeatureCollection', features: [{ type: 'Feature', properties: { survey_number: '3/A' } }] }) },
+        fault: {
+          kind: 'answer',
+          contentType: 'application/json',
+          body: JSON.stringify({ type: 'FeatureCollection', features: [{ type: 'Feature', properties: { survey_number: '3/A' } }] }),
+        },
       });
-      const data = Array.from({ length: count }, (_, at) => ({ base_survey_no: '3', survey_number: '3/A', khata_number: String(1000 + at), total_extent_of_land: '0.10' }));
-      await portal.fault({ path: '/gis/api/gis/surveyinfo', fault: { kind: 'answer', contentType: 'application/json', body: JSON.stringify({ data, total_land_extent: [{ total_extent: '12.20' }] }) } });
+      const data = Array.from({ length: count }, (_, at) => ({
+        base_survey_no: '3',
+        survey_number: '3/A',
+        khata_number: String(1000 + at),
+        total_extent_of_land: '0.10',
+      }));
+      await portal.fault({
+        path: '/gis/api/gis/surveyinfo',
+        fault: { kind: 'answer', contentType: 'application/json', body: JSON.stringify({ data, total_land_extent: [{ total_extent: '12.20' }] }) },
+      });
       const { tapToDialog, frames, drawn } = await tapAndScroll(page);
       lines.push(
         `survey details of ${count} entries (CPU ${CPU_SLOWDOWN}×): tap to dialog ${ms(tapToDialog)}; while the list shows and is scrolled to its end ` +
@@ -142,24 +160,50 @@ async function startTrace(page: Page): Promise<() => Promise<string>> {
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8', 'v8.execute', 'disabled-by-default-v8.gc', 'blink.user_timing'] },
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'toplevel',
+        'v8',
+        'v8.execute',
+        'disabled-by-default-v8.gc',
+        'blink.user_timing',
+      ],
+    },
   });
   return async () => {
     const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
     await cdp.send('Tracing.end');
     await done;
     await cdp.detach();
-    const mains = new Set(events.filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => `${event.pid}:${event.tid}`));
+    const mains = new Set(
+      events.filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => `${event.pid}:${event.tid}`),
+    );
     const onMain = events.filter((event) => event.ph === 'X' && mains.has(`${event.pid}:${event.tid}`) && event.dur !== undefined);
-    const tasks = onMain.filter((event) => event.name === 'RunTask' && event.dur! > 40_000).sort((a, b) => b.dur! - a.dur!).slice(0, 5);
+    const tasks = onMain
+      .filter((event) => event.name === 'RunTask' && event.dur! > 40_000)
+      .sort((a, b) => b.dur! - a.dur!)
+      .slice(0, 5);
     const out: string[] = [];
     for (const task of tasks) {
       out.push(`task ${(task.dur! / 1000).toFixed(1)} ms`);
       const inside = onMain
-        .filter((event) => event !== task && event.tid === task.tid && event.pid === task.pid && event.ts >= task.ts && event.ts + event.dur! <= task.ts + task.dur! && event.dur! > 1_000)
+        .filter(
+          (event) =>
+            event !== task &&
+            event.tid === task.tid &&
+            event.pid === task.pid &&
+            event.ts >= task.ts &&
+            event.ts + event.dur! <= task.ts + task.dur! &&
+            event.dur! > 1_000,
+        )
         .sort((a, b) => a.ts - b.ts);
       for (const event of inside) {
-        const what = event.args?.data?.functionName || event.args?.data?.url || JSON.stringify(event.args?.beginData ?? event.args?.elementCount ?? event.args?.data ?? '').slice(0, 200);
+        const what =
+          event.args?.data?.functionName ||
+          event.args?.data?.url ||
+          JSON.stringify(event.args?.beginData ?? event.args?.elementCount ?? event.args?.data ?? '').slice(0, 200);
         out.push(`  +${((event.ts - task.ts) / 1000).toFixed(1)} ${event.name} ${(event.dur! / 1000).toFixed(1)} ms ${what}`);
       }
     }

@@ -328,7 +328,13 @@ export function KovrelDetails({ result, query, khatas }: KovrelDetailsProps) {
             <div className="caption" aria-hidden="true">
               Khata Number
             </div>
-            <DropDown label="Khata Number" hint="Select Khata Number" options={khataOptions} value={state.khata} onChoose={(khata) => void state.chooseKhata(khata)} />
+            <DropDown
+              label="Khata Number"
+              hint="Select Khata Number"
+              options={khataOptions}
+              value={state.khata}
+              onChoose={(khata) => void state.chooseKhata(khata)}
+            />
           </div>
         )}
         <OwnerBlockView block={block} />

@@ -113,7 +113,13 @@ export class ParcelEntryState extends ScreenState {
     try {
       result = await fetchLandRecord(
         // The entry's own khata: each khata of a parcel has owners of its own.
-        { survey: String(survey), districtId, mandalId, villageId: villageCode, khata: khata === undefined ? undefined : khata === null ? null : String(khata) },
+        {
+          survey: String(survey),
+          districtId,
+          mandalId,
+          villageId: villageCode,
+          khata: khata === undefined ? undefined : khata === null ? null : String(khata),
+        },
         this.client,
       );
     } catch (error) {
@@ -170,7 +176,16 @@ function WarningSign() {
 
 function Chevron() {
   return (
-    <svg className="chevron" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round">
+    <svg
+      className="chevron"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2.4"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
       <path d="m6 9 6 6 6-6" />
     </svg>
   );
@@ -222,7 +237,11 @@ function EntryList({ content }: { content: SurveyDetailsContent }) {
           <hr />
         </Fragment>
       ))}
-      {drawn < entries.length ? <div ref={end} aria-hidden="true" style={{ height: 1 }} /> : count > entries.length && <div className="more">{moreText(count - entries.length)}</div>}
+      {drawn < entries.length ? (
+        <div ref={end} aria-hidden="true" style={{ height: 1 }} />
+      ) : (
+        count > entries.length && <div className="more">{moreText(count - entries.length)}</div>
+      )}
     </div>
   );
 }

@@ -182,7 +182,10 @@ export class _MapScreenState extends ScreenState {
       const { width, height } = this.screenPixels();
       // A search asks for its image even when the address is the one on show: it may have failed.
       this.showParcelsAt(center, SEARCH_ZOOM, width, height, { again: true });
-      await this.overlay.check((url) => this.deps.service.checkMapServerStatus(url), () => search === this.searches);
+      await this.overlay.check(
+        (url) => this.deps.service.checkMapServerStatus(url),
+        () => search === this.searches,
+      );
     } catch (error) {
       if (search === this.searches) reportFailure(this.ui, error, 'village map');
     } finally {

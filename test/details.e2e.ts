@@ -150,7 +150,11 @@ test('on a small phone the open action menu leaves the whole record readable; th
   }
   // Scrolled to its end, the record's last row stands clear above the menu's highest button, so
   // every row can be read with the menu open.
-  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last().locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await page
+    .locator('ion-nav > .ion-page:not(.ion-page-hidden)')
+    .last()
+    .locator('ion-content')
+    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
   await settled(page);
   const share = (await page.getByRole('button', { name: 'Share', exact: true }).boundingBox())!;
   const last = (await block.locator('.kovrel-details-row, .kovrel-details-total').last().boundingBox())!;
@@ -175,11 +179,13 @@ test('the first PDF is made under the loading overlay, and taps meanwhile wait f
   expect(await documents(page)).toHaveLength(1);
 });
 
-test("a survey number with two khatas offers both; each shows its own owner, and a failed one keeps the record shown", async ({ page }) => {
+test('a survey number with two khatas offers both; each shows its own owner, and a failed one keeps the record shown', async ({ page }) => {
   const record = await searchedRecord();
   const { search } = await portal.data();
   const [first, second] = search.khatas;
-  const [firstOwner, secondOwner] = sampleData().parcel(search.villageId, search.survey)!.khatas.map((khata) => khata.pattadar.en);
+  const [firstOwner, secondOwner] = sampleData()
+    .parcel(search.villageId, search.survey)!
+    .khatas.map((khata) => khata.pattadar.en);
   await portal.reset();
   await openDetails(page, record, search.khatas);
   const block = page.getByTestId('owner-block');
@@ -209,7 +215,9 @@ test("a survey number with two khatas offers both; each shows its own owner, and
   await page.getByRole('button', { name: 'Download' }).click();
   await expect(page.locator('.kovrel-snack-bar')).toHaveText(/^Downloaded with filename/, { timeout: 20_000 });
   const [saved] = await documents(page);
-  const [firstPassbook, secondPassbook] = sampleData().parcel(search.villageId, search.survey)!.khatas.map((khata) => khata.passbookNo);
+  const [firstPassbook, secondPassbook] = sampleData()
+    .parcel(search.villageId, search.survey)!
+    .khatas.map((khata) => khata.passbookNo);
   const text = pdfText(Buffer.from(saved.base64, 'base64'));
   expect(text).toContain(secondPassbook);
   expect(text).not.toContain(firstPassbook);

@@ -58,13 +58,34 @@ describe('the start bundle', () => {
 
   it('takes the stylesheets of the first screen and of no lazy page', () => {
     expect(css).toContain('src/dharani_search_screen.css');
-    for (const sheet of ['src/custmodalpg.css', 'src/kovrel_details.css', 'src/savedsearch.css', 'src/passbookscreen.css', 'src/prohibitedland.css', 'src/ui/badges.css', 'src/ui/record_box.css']) {
+    for (const sheet of [
+      'src/custmodalpg.css',
+      'src/kovrel_details.css',
+      'src/savedsearch.css',
+      'src/passbookscreen.css',
+      'src/prohibitedland.css',
+      'src/ui/badges.css',
+      'src/ui/record_box.css',
+    ]) {
       expect(css).not.toContain(sheet);
     }
   });
 
   it('holds no page that loads when first pushed', () => {
-    for (const page of ['src/custmodalpg.tsx', 'src/kovrel_details.tsx', 'src/savedsearch.tsx', 'src/passbook_main_screen.tsx', 'src/prohibited_land_screen.tsx', 'src/map_main_screen.tsx', 'src/mapsscreen.tsx', 'src/map_parcel_overlay.ts', 'src/map_survey_details.tsx', 'src/map_my_location.ts', 'src/map/leaflet_map.ts', 'src/ui/pushed_page.tsx']) {
+    for (const page of [
+      'src/custmodalpg.tsx',
+      'src/kovrel_details.tsx',
+      'src/savedsearch.tsx',
+      'src/passbook_main_screen.tsx',
+      'src/prohibited_land_screen.tsx',
+      'src/map_main_screen.tsx',
+      'src/mapsscreen.tsx',
+      'src/map_parcel_overlay.ts',
+      'src/map_survey_details.tsx',
+      'src/map_my_location.ts',
+      'src/map/leaflet_map.ts',
+      'src/ui/pushed_page.tsx',
+    ]) {
       expect(local).not.toContain(page);
     }
   });

@@ -51,7 +51,11 @@ export function lookUpLandRecord(ui: Ui, search: SurveySearch, client: FetchLand
 }
 
 /** The record of one khata of a survey number under the overlay; undefined when it failed, as above. */
-export function lookUpKhataRecord(ui: Ui, search: LandRecordSearch & { khata: string | null }, client: FetchLandDetails = new FetchLandDetails()): Promise<LandDetailsResult | undefined> {
+export function lookUpKhataRecord(
+  ui: Ui,
+  search: LandRecordSearch & { khata: string | null },
+  client: FetchLandDetails = new FetchLandDetails(),
+): Promise<LandDetailsResult | undefined> {
   return underOverlay(ui, () => fetchLandRecord(search, client));
 }
 

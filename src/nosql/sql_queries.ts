@@ -7,8 +7,7 @@ const databaseName = 'dharanisearchts.db';
 const createTable =
   'CREATE TABLE dharanisearch (id INTEGER PRIMARY KEY, districtid TEXT,districtname TEXT,mandalid TEXT,mandalname TEXT,villageid TEXT,villagename TEXT,survey TEXT, optionvalue TEXT)';
 
-const deleteParcel =
-  'DELETE FROM dharanisearch WHERE districtid = ? AND mandalid =? AND villageid = ? AND survey = ?';
+const deleteParcel = 'DELETE FROM dharanisearch WHERE districtid = ? AND mandalid =? AND villageid = ? AND survey = ?';
 
 const insertRow =
   'INSERT INTO dharanisearch (districtid, districtname, mandalid, mandalname, villageid, villagename, survey, optionvalue) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id';

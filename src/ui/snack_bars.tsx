@@ -78,4 +78,3 @@ export function SnackBarView({ queue }: { queue: SnackBarQueue }) {
     </>
   );
 }
-

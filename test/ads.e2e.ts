@@ -95,15 +95,17 @@ test('each screen’s banner places have their sizes and gaps', async ({ page })
   await searchTheParcel(page);
   await settled(page);
 
-  // Land details: 10, a 320 × 50 banner, 20, the owner block, 55, a 300 × 250 banner, 30, and under
-  // that the height of the open action menu (216), so the record scrolls clear of it.
+  // Land details: 10, a 320 × 50 banner, 20, the record (this survey has two khatas, so its khata
+  // choice comes first), 55 under the owner block, a 300 × 250 banner, 30, and under that the
+  // height of the open action menu (216), so the record scrolls clear of it.
   const details = top(page);
   const detailsContent = await box(details.locator('ion-content'));
   const detailsBody = await box(details.locator('.kovrel-details-body'));
   const banner = await box(details.locator('ion-content [data-ad-place="banner"]'));
   const owner = await box(details.getByTestId('owner-block'));
+  const record = await box(details.locator('.kovrel-details-khata'));
   const medium = await box(details.locator('[data-ad-place="mediumRectangle"]'));
-  expect([banner.width, banner.height, banner.y - detailsContent.y, owner.y - (banner.y + banner.height), centred(banner)]).toEqual([
+  expect([banner.width, banner.height, banner.y - detailsContent.y, record.y - (banner.y + banner.height), centred(banner)]).toEqual([
     320,
     50,
     10,

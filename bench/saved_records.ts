@@ -1,0 +1,111 @@
+// The Saved Records page on the preview build at 4x CPU with 500 saved land records (their rows
+// and their files): from the tap on the drawer entry to the 500th row on the page, first with the
+// page's code still to load and then again.
+import { readdirSync } from 'node:fs';
+import type { Browser, Page } from '@playwright/test';
+import { historySchema } from '../src/nosql/sql_queries';
+import type { Statement } from '../src/platform/sqlite';
+import { CPU_SLOWDOWN, median, ms, phoneContext, setSlowdown, slowPage, top } from './app_pages';
+
+const RECORDS = 500;
+const RUNS = 5;
+
+/** The statements of a history file at the current version holding `count` saved records. */
+function seed(count: number): { statements: Statement[]; names: string[] } {
+  const names: string[] = [];
+  const statements: Statement[] = [...historySchema.onCreate, ...(historySchema.upgrades?.[2] ?? []), { sql: `PRAGMA user_version = ${historySchema.version}` }];
+  const start = Date.UTC(2026, 0, 1);
+  for (let at = 0; at < count; at++) {
+    const name = `Thimmavaram-${at}A-khata${2000 + at}-2026-12-21.pdf`;
+    names.push(name);
+    statements.push({
+      sql: 'INSERT INTO savedrecords (kind, filename, districtid, districtname, mandalid, mandalname, villageid, villagename, survey, khata, savedat) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      bind: ['landrecord', name, '13', 'Adilabad | ఆదిలాబాద్', '5', 'Bela', '1305002', 'Thimmavaram', `${at}/A`, String(2000 + at), start + at * 60_000],
+    });
+  }
+  return { statements, names };
+}
+
+/**
+ * Writes the store through the build's own SQLite worker, on a page of the app's origin that is
+ * not the app (so no other worker holds the storage), and the files into the documents folder.
+ */
+async function seedStore(page: Page, appUrl: string, distDir: string): Promise<void> {
+  const worker = readdirSync(`${distDir}/assets`).find((name) => /^sqlite_worker-.*\.js$/.test(name));
+  if (!worker) throw new Error('no SQLite worker in the build');
+  await page.goto(`${appUrl}favicon.png`);
+  const { statements, names } = seed(RECORDS);
+  const failure = await page.evaluate(
+    async ({ url, statements, names }) => {
+      const sqlite = new Worker(url, { type: 'module' });
+      const call = (request: object) =>
+        new Promise<string | undefined>((resolve) => {
+          sqlite.onmessage = (event: MessageEvent<{ error?: string }>) => resolve(event.data.error);
+          sqlite.onerror = (event) => resolve(event.message || 'the worker failed');
+          sqlite.postMessage({ ...request, id: 1 });
+        });
+      const failed = (await call({ kind: 'open', path: '/dharanisearchts.db' })) ?? (await call({ kind: 'run', path: '/dharanisearchts.db', statements }));
+      sqlite.terminate();
+      if (failed) return failed;
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+      for (const name of names) {
+        const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+        await writable.write('%PDF-1.7\n%%EOF\n');
+        await writable.close();
+      }
+      return undefined;
+    },
+    { url: `${appUrl}assets/${worker}`, statements, names },
+  );
+  if (failure) throw new Error(`seeding the saved records failed: ${failure}`);
+}
+
+async function tapToList(page: Page): Promise<number> {
+  await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  const entry = top(page).getByRole('navigation', { name: 'Navigation drawer' }).getByText('Saved Records', { exact: true });
+  await entry.waitFor();
+  await page.waitForTimeout(300);
+  const tapped = await page.evaluate(() => performance.now());
+  await entry.click();
+  const shown = await page.evaluate(
+    (count) =>
+      new Promise<number>((resolve) => {
+        const check = () => {
+          const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+          const last = pages[pages.length - 1];
+          if (last && last.querySelectorAll('[data-testid="saved-record"]').length >= count) resolve(performance.now());
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    RECORDS,
+  );
+  return shown - tapped;
+}
+
+export async function savedRecordFigures(browser: Browser, appUrl: string, distDir: string): Promise<string[]> {
+  const cold: number[] = [];
+  const warm: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await phoneContext(browser);
+    try {
+      const page = await slowPage(context, 1);
+      await seedStore(page, appUrl, distDir);
+      await setSlowdown(page, CPU_SLOWDOWN);
+      await page.goto(appUrl);
+      await top(page).getByRole('heading', { name: 'Search Dharani Records' }).waitFor();
+      cold.push(await tapToList(page));
+      // Back to the search screen, and back again to close its drawer.
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await top(page).getByRole('heading', { name: 'Search Dharani Records' }).waitFor();
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await top(page).getByRole('navigation', { name: 'Navigation drawer' }).waitFor({ state: 'hidden' });
+      warm.push(await tapToList(page));
+    } finally {
+      await context.close();
+    }
+  }
+  return [
+    `Saved Records, ${RECORDS} rows and files, tap to the last row shown at ${CPU_SLOWDOWN}x CPU: ${ms(median(cold))} the first time (the page's code loads), ${ms(median(warm))} again (median of ${RUNS})`,
+  ];
+}

@@ -120,8 +120,7 @@ async function openAndCreate(using: SqliteDriver, path: string, schema: Schema):
   const [{ rows }] = await connection.run([{ sql: 'PRAGMA user_version' }]);
   const found = Number(rows[0]?.user_version ?? 0);
   const target = Math.trunc(schema.version);
-  // A read-only copy cannot take the new tables; the file itself gets them once it opens again.
-  if (found < target && !connection.copy) {
+  if (found < target) {
     const steps: Statement[] = found === 0 ? [...schema.onCreate] : [];
     for (let version = Math.max(found, 1) + 1; version <= target; version++) steps.push(...(schema.upgrades?.[version] ?? []));
     await connection.run([...steps, { sql: `PRAGMA user_version = ${target}` }]);

@@ -35,57 +35,56 @@ async function seedStore(page: Page, appUrl: string, distDir: string): Promise<v
   if (!worker) throw new Error('no SQLite worker in the build');
   await page.goto(`${appUrl}favicon.png`);
   const { statements, names } = seed(RECORDS);
-  const failure = await page.evaluate(
-    async ({ url, statements, names }) => {
-      const sqlite = new Worker(url, { type: 'module' });
-      const call = (request: object) =>
-        new Promise<string | undefined>((resolve) => {
-          sqlite.onmessage = (event: MessageEvent<{ error?: string }>) => resolve(event.data.error);
-          sqlite.onerror = (event) => resolve(event.message || 'the worker failed');
-          sqlite.postMessage({ ...request, id: 1 });
-        });
-      const failed = (await call({ kind: 'open', path: '/dharanisearchts.db' })) ?? (await call({ kind: 'run', path: '/dharanisearchts.db', statements }));
-      sqlite.terminate();
-      if (failed) return failed;
-      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
-      for (const name of names) {
-        const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
-        await writable.write('%PDF-1.7\n%%EOF\n');
-        await writable.close();
-      }
-      return undefined;
-    },
-    { url: `${appUrl}assets/${worker}`, statements, names },
-  );
+  // Sent as text: the bench's compiler names inner functions with a helper the page lacks.
+  const failure = await page.evaluate(`(async ({ url, statements, names }) => {
+    const sqlite = new Worker(url, { type: 'module' });
+    const call = (request) => new Promise((resolve) => {
+      sqlite.onmessage = (event) => resolve(event.data.error);
+      sqlite.onerror = (event) => resolve(event.message || 'the worker failed');
+      sqlite.postMessage({ ...request, id: 1 });
+    });
+    const failed = (await call({ kind: 'open', path: '/dharanisearchts.db' })) ?? (await call({ kind: 'run', path: '/dharanisearchts.db', statements }));
+    sqlite.terminate();
+    if (failed) return failed;
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+    for (const name of names) {
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await writable.write('%PDF-1.7\\n%%EOF\\n');
+      await writable.close();
+    }
+    return undefined;
+  })(${JSON.stringify({ url: `${appUrl}assets/${worker}`, statements, names })})`);
   if (failure) throw new Error(`seeding the saved records failed: ${failure}`);
 }
 
-async function tapToList(page: Page): Promise<number> {
+/** From the tap to the first row painted, and to the last row in the page. */
+async function tapToList(page: Page): Promise<{ first: number; all: number }> {
   await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
   const entry = top(page).getByRole('navigation', { name: 'Navigation drawer' }).getByText('Saved Records', { exact: true });
   await entry.waitFor();
   await page.waitForTimeout(300);
-  const tapped = await page.evaluate(() => performance.now());
+  // The tap's own time, not Playwright's: its checks before the click take a while at 4x.
+  await page.evaluate(`document.addEventListener('click', (event) => (window.__benchTap = event.timeStamp), { capture: true, once: true })`);
   await entry.click();
-  const shown = await page.evaluate(
-    (count) =>
-      new Promise<number>((resolve) => {
-        const check = () => {
-          const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
-          const last = pages[pages.length - 1];
-          if (last && last.querySelectorAll('[data-testid="saved-record"]').length >= count) resolve(performance.now());
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    RECORDS,
-  );
-  return shown - tapped;
+  const [first, all] = (await page.evaluate(`new Promise((resolve) => {
+    let first;
+    const check = () => {
+      const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+      const rows = pages[pages.length - 1]?.querySelectorAll('[data-testid="saved-record"]') ?? [];
+      // The first row on the page, painted in the frame after it came.
+      if (first === undefined && rows.length > 0) requestAnimationFrame(() => setTimeout(() => (first = performance.now())));
+      if (first !== undefined && rows.length >= ${RECORDS}) resolve([first, performance.now()]);
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`)) as [number, number];
+  const tapped = (await page.evaluate('window.__benchTap')) as number;
+  return { first: first - tapped, all: all - tapped };
 }
 
 export async function savedRecordFigures(browser: Browser, appUrl: string, distDir: string): Promise<string[]> {
-  const cold: number[] = [];
-  const warm: number[] = [];
+  const cold: { first: number; all: number }[] = [];
+  const warm: { first: number; all: number }[] = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await phoneContext(browser);
     try {
@@ -105,7 +104,10 @@ export async function savedRecordFigures(browser: Browser, appUrl: string, distD
       await context.close();
     }
   }
+  const line = (runs: typeof cold) => `first rows painted ${ms(median(runs.map((run) => run.first)))}, all ${RECORDS} drawn ${ms(median(runs.map((run) => run.all)))}`;
   return [
-    `Saved Records, ${RECORDS} rows and files, tap to the last row shown at ${CPU_SLOWDOWN}x CPU: ${ms(median(cold))} the first time (the page's code loads), ${ms(median(warm))} again (median of ${RUNS})`,
+    `Saved Records, ${RECORDS} rows and files, from the tap at ${CPU_SLOWDOWN}x CPU (median of ${RUNS}):`,
+    `  first time (the page's code loads): ${line(cold)}`,
+    `  again: ${line(warm)}`,
   ];
 }

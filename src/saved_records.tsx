@@ -1,8 +1,9 @@
 // The saved records: every PDF the app has saved, newest first, each opened in the viewer from the
 // phone itself (no network), shared, or deleted with its row after the user confirms.
 import { documentTextOutline, shareSocialOutline, trash } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
 import { DrawerPage } from './NavigationDrawer';
-import { appSavedRecordDeps, deleteSavedRecord, listSavedRecords, type SavedEntry, type SavedRecordDeps } from './flows/saved_records';
+import { appSavedRecordDeps, deleteSavedRecord, storedSavedRecords, withFolder, type SavedEntry, type SavedRecordDeps } from './flows/saved_records';
 import { savedRecordKindLabels } from './nosql/saved_records';
 import { mimeTypeOf } from './platform/files';
 import { BottomBannerBar } from './ui/ad_places';
@@ -10,7 +11,6 @@ import type { Ui } from './ui/ports';
 import { ScreenState, useScreenState } from './ui/screen_state';
 import { shownText } from './ui/shown_text';
 import { useUi } from './ui/use_ui';
-import { IonButton, IonIcon } from './ui/ionic';
 import './saved_records.css';
 
 export interface SavedRecordsScreenProps {
@@ -48,12 +48,20 @@ export class _SavedRecordsScreenState extends ScreenState {
     super();
   }
 
-  /** Reads the store and the folder again; a failure says so and keeps what was shown. */
+  /**
+   * Reads the store and the folder again: the rows show first, and the folder's files (those gone,
+   * those with no row) follow, since listing a folder of hundreds takes far longer. A failure says
+   * so and keeps what was shown.
+   */
   async load(): Promise<void> {
     try {
-      const entries = await listSavedRecords(this.deps);
+      const stored = await storedSavedRecords(this.deps);
       this.setState(() => {
-        this.entries = entries;
+        this.entries = stored;
+      });
+      const checked = await withFolder(this.deps, stored);
+      this.setState(() => {
+        this.entries = checked;
       });
     } catch {
       this.ui.snackBar({ text: 'The saved records could not be read. Try again.', seconds: 5, action: 'Close' });
@@ -125,6 +133,14 @@ export class _SavedRecordsScreenState extends ScreenState {
 
 // ---- view --------------------------------------------------------------------------------------
 
+function ActionButton({ label, icon, disabled = false, run }: { label: string; icon: string; disabled?: boolean; run: () => Promise<void> }) {
+  return (
+    <button type="button" className="kovrel-saved-action" aria-label={label} disabled={disabled} onClick={() => void run()}>
+      <img src={icon} alt="" aria-hidden="true" />
+    </button>
+  );
+}
+
 function CardView({ card }: { card: SavedRecordCard }) {
   return (
     <article className={`kovrel-saved-card${card.gone ? ' gone' : ''}`} data-testid="saved-record">
@@ -139,19 +155,29 @@ function CardView({ card }: { card: SavedRecordCard }) {
           <span className="kovrel-saved-kind">{card.kind}</span> · {card.status}
         </span>
       </button>
+      {/* Plain buttons and icon images: hundreds of rows of Ionic's components take seconds to start. */}
       <div className="kovrel-saved-actions">
-        <IonButton fill="clear" aria-label="Open PDF" disabled={card.gone} onClick={() => void card.open()}>
-          <IonIcon slot="icon-only" icon={documentTextOutline} aria-hidden="true" />
-        </IonButton>
-        <IonButton fill="clear" aria-label="Share" disabled={card.gone} onClick={() => void card.share()}>
-          <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
-        </IonButton>
-        <IonButton fill="clear" aria-label="Delete" onClick={() => void card.delete()}>
-          <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
-        </IonButton>
+        <ActionButton label="Open PDF" icon={documentTextOutline} disabled={card.gone} run={card.open} />
+        <ActionButton label="Share" icon={shareSocialOutline} disabled={card.gone} run={card.share} />
+        <ActionButton label="Delete" icon={trash} run={card.delete} />
       </div>
     </article>
   );
+}
+
+/** Rows drawn with the page: more than a tall phone shows. The rest follow a chunk a frame. */
+const FIRST_ROWS = 12;
+const CHUNK_ROWS = 40;
+
+/** How many of `count` rows to draw: a screenful at once, then more after each paint. */
+function useGrowingCount(count: number): number {
+  const [drawn, setDrawn] = useState(FIRST_ROWS);
+  useEffect(() => {
+    if (drawn >= count) return;
+    const timer = setTimeout(() => setDrawn((now) => now + CHUNK_ROWS), 0);
+    return () => clearTimeout(timer);
+  }, [drawn, count]);
+  return Math.min(drawn, count);
 }
 
 export function SavedRecordsScreen({ title }: SavedRecordsScreenProps) {
@@ -162,13 +188,14 @@ export function SavedRecordsScreen({ title }: SavedRecordsScreenProps) {
     return made;
   });
   const { entries } = state;
+  const drawn = useGrowingCount(entries?.length ?? 0);
   return (
     <DrawerPage title={title} bottomBar={<BottomBannerBar />}>
       {entries === undefined ? null : entries.length === 0 ? (
         <div className="kovrel-saved-empty">{EMPTY_TEXT}</div>
       ) : (
         <div className="kovrel-saved-list">
-          {entries.map((entry) => (
+          {entries.slice(0, drawn).map((entry) => (
             <CardView key={entry.filename} card={state.makeCard(entry)} />
           ))}
         </div>

@@ -22,14 +22,19 @@ describe('the name of a saved PDF', () => {
     expect(made).toBe(name);
     expect(made).toMatch(/^[A-Za-z0-9-]+\.pdf$/);
     // It reads back.
-    expect(readRecordFileName(made)).toEqual({ village: name.startsWith('3A') ? '' : made.split(`-${survey.replace(/[^A-Za-z0-9]/g, '')}-`)[0], survey: survey.replace(/[^A-Za-z0-9]/g, ''), khata: khata.replace(/[^A-Za-z0-9]/g, '') });
+    expect(readRecordFileName(made)).toMatchObject({ village: name.startsWith('3A') ? '' : made.split(`-${survey.replace(/[^A-Za-z0-9]/g, '')}-`)[0], survey: survey.replace(/[^A-Za-z0-9]/g, ''), khata: khata.replace(/[^A-Za-z0-9]/g, '') });
   });
 
   it('takes the next free number on a clash, whatever the case of the name taken', () => {
     const record = { village: 'Thimmavaram', survey: '3/A', khata: '2952' };
     const taken = new Set(['thimmavaram-3a-khata2952-2026-12-21.pdf', 'thimmavaram-3a-khata2952-2026-12-21-2.pdf']);
     expect(recordFileName(record, DAY, taken)).toBe('Thimmavaram-3A-khata2952-2026-12-21-3.pdf');
-    expect(readRecordFileName('Thimmavaram-3A-khata2952-2026-12-21-3.pdf')).toEqual({ village: 'Thimmavaram', survey: '3A', khata: '2952' });
+    expect(readRecordFileName('Thimmavaram-3A-khata2952-2026-12-21-3.pdf')).toEqual({
+      village: 'Thimmavaram',
+      survey: '3A',
+      khata: '2952',
+      day: new Date(2026, 11, 21).getTime(),
+    });
   });
 
   it('reads the time of an older timestamped name, and nothing of a name it did not make', () => {
@@ -83,6 +88,16 @@ describe('the list of saved PDFs', () => {
       [undefined, `dharani-pdf-${DAY - 5000}.pdf`, '', '', '', false, DAY - 5000],
     ]);
     expect(list[0]).toMatchObject({ district: 'Adilabad', mandal: 'Bela', kind: 'landrecord', path: `${folder}/Sangidi-2A-khata2952-2026-12-21.pdf` });
+  });
+
+  it('orders a file with no row by the day in its name where the folder gives no times (the browser)', async () => {
+    await saved('1/A', new Date(2026, 11, 20, 12).getTime(), 'Sangidi-1A-khata2952-2026-12-20.pdf');
+    await saved('2/A', new Date(2026, 11, 22, 12).getTime(), 'Sangidi-2A-khata2952-2026-12-22.pdf');
+    await writeFile(`${folder}/Thimmavaram-3A-khata77-2026-12-21.pdf`, '%PDF-1.7');
+    const untimed = { ...deps.files, listFiles: async (directory: string) => (await deps.files.listFiles(directory)).map(({ name }) => ({ name })) };
+    const list = await listSavedRecords({ ...deps, files: untimed });
+    expect(list.map((entry) => entry.survey)).toEqual(['2/A', '3A', '1/A']);
+    expect(list[1].savedAt).toBe(new Date(2026, 11, 21).getTime());
   });
 
   it('gives a new name that no file and no row has', async () => {

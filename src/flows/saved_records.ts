@@ -37,11 +37,14 @@ export function recordFileName(record: { village: string; survey: string; khata:
   return name;
 }
 
-const NAMED = /^([A-Za-z0-9-]+?)-\d{4}-\d{2}-\d{2}(?:-\d+)?\.pdf$/;
+const NAMED = /^([A-Za-z0-9-]+?)-(\d{4})-(\d{2})-(\d{2})(?:-\d+)?\.pdf$/;
 const TIMESTAMPED = /^dharani-pdf-(\d+)\.pdf$/;
 
-/** What a file's name tells of it: the parts `recordFileName` wrote, or the time of an older name. */
-export function readRecordFileName(name: string): { village: string; survey: string; khata: string; time?: number } | undefined {
+/**
+ * What a file's name tells of it: the parts `recordFileName` wrote with the start of its day, or
+ * the time of an older name.
+ */
+export function readRecordFileName(name: string): { village: string; survey: string; khata: string; time?: number; day?: number } | undefined {
   const stamped = TIMESTAMPED.exec(name);
   if (stamped) return { village: '', survey: '', khata: '', time: Number(stamped[1]) };
   const named = NAMED.exec(name);
@@ -50,7 +53,7 @@ export function readRecordFileName(name: string): { village: string; survey: str
   const parts = named[1].split('-');
   const khata = parts.length > 1 && /^khata[A-Za-z0-9]+$/.test(parts.at(-1)!) ? parts.pop()!.slice('khata'.length) : '';
   const survey = parts.pop()!;
-  return { village: parts.join('-'), survey, khata };
+  return { village: parts.join('-'), survey, khata, day: new Date(Number(named[2]), Number(named[3]) - 1, Number(named[4])).getTime() };
 }
 
 /** One line of the saved-records list. */
@@ -83,16 +86,10 @@ export function appSavedRecordDeps(): SavedRecordDeps {
   return { files: platformFiles(), store: new SavedRecords() };
 }
 
-/**
- * Every row, with those whose file is gone marked so, and every PDF in the folder that has no row,
- * read from its name; newest first.
- */
-export async function listSavedRecords({ files, store }: SavedRecordDeps): Promise<SavedEntry[]> {
-  const directory = await files.documentsDirectory();
-  const [rows, present] = await Promise.all([store.readAll(), files.listFiles(directory)]);
-  const inFolder = new Set(present.map((file) => file.name));
-  const stored = new Set(rows.map((row) => row.filename));
-  const entries: SavedEntry[] = rows.map((row) => ({
+/** The stored rows as entries, newest first, before the folder is looked at (none marked gone). */
+export async function storedSavedRecords({ files, store }: SavedRecordDeps): Promise<SavedEntry[]> {
+  const [directory, rows] = await Promise.all([files.documentsDirectory(), store.readAll()]);
+  return rows.map((row) => ({
     id: row.id,
     kind: row.kind,
     filename: row.filename,
@@ -106,10 +103,22 @@ export async function listSavedRecords({ files, store }: SavedRecordDeps): Promi
     mandalid: row.mandalid,
     villageid: row.villageid,
     savedAt: row.savedat,
-    gone: !inFolder.has(row.filename),
+    gone: false,
   }));
+}
+
+/**
+ * The stored entries checked against the folder: a row whose file is gone marked so, and every
+ * PDF in the folder that has no row added, read from its name; newest first.
+ */
+export async function withFolder({ files }: SavedRecordDeps, stored: readonly SavedEntry[]): Promise<SavedEntry[]> {
+  const directory = await files.documentsDirectory();
+  const present = await files.listFiles(directory);
+  const inFolder = new Set(present.map((file) => file.name));
+  const known = new Set(stored.map((entry) => entry.filename));
+  const entries = stored.map((entry) => ({ ...entry, gone: !inFolder.has(entry.filename) }));
   for (const file of present) {
-    if (stored.has(file.name) || !file.name.toLowerCase().endsWith('.pdf')) continue;
+    if (known.has(file.name) || !file.name.toLowerCase().endsWith('.pdf')) continue;
     const named = readRecordFileName(file.name);
     entries.push({
       kind: 'landrecord',
@@ -123,11 +132,16 @@ export async function listSavedRecords({ files, store }: SavedRecordDeps): Promi
       districtid: '',
       mandalid: '',
       villageid: '',
-      savedAt: named?.time ?? file.modified,
+      savedAt: named?.time ?? file.modified ?? named?.day ?? 0,
       gone: false,
     });
   }
   return entries.sort((a, b) => b.savedAt - a.savedAt || (b.id ?? 0) - (a.id ?? 0));
+}
+
+/** Every row and every PDF of the folder, as `withFolder` gives them. */
+export async function listSavedRecords(deps: SavedRecordDeps): Promise<SavedEntry[]> {
+  return withFolder(deps, await storedSavedRecords(deps));
 }
 
 /** What a new saved PDF is of. */

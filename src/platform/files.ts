@@ -20,8 +20,8 @@ export interface Files {
 
 export interface FileEntry {
   name: string;
-  /** When it was last written, milliseconds since 1970. */
-  modified: number;
+  /** When it was last written, milliseconds since 1970, where the listing gives it at no cost. */
+  modified?: number;
 }
 
 const slot = portSlot<Files>('files adapter');

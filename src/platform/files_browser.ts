@@ -36,9 +36,8 @@ export function browserFiles(): Files {
       const entries: FileEntry[] = [];
       // The DOM types here lack the folder's async iteration, which every engine with OPFS has.
       for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-        if (handle.kind !== 'file') continue;
-        const file = await (handle as FileSystemFileHandle).getFile();
-        entries.push({ name: handle.name, modified: file.lastModified });
+        // Names only: a time would cost a read of each file, and the list wants its rows at once.
+        if (handle.kind === 'file') entries.push({ name: handle.name });
       }
       return entries;
     },

@@ -71,8 +71,8 @@ async function tapToList(page: Page): Promise<{ first: number; all: number }> {
     const check = () => {
       const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
       const rows = pages[pages.length - 1]?.querySelectorAll('[data-testid="saved-record"]') ?? [];
-      // The first row on the page, painted in the frame after it came.
-      if (first === undefined && rows.length > 0) requestAnimationFrame(() => setTimeout(() => (first = performance.now())));
+      // The first rows on the page: the frame that paints them ends before the next one starts.
+      if (first === undefined && rows.length > 0) requestAnimationFrame((next) => (first ??= next));
       if (first !== undefined && rows.length >= ${RECORDS}) resolve([first, performance.now()]);
       else requestAnimationFrame(check);
     };

@@ -174,8 +174,13 @@ function useGrowingCount(count: number): number {
   const [drawn, setDrawn] = useState(FIRST_ROWS);
   useEffect(() => {
     if (drawn >= count) return;
-    const timer = setTimeout(() => setDrawn((now) => now + CHUNK_ROWS), 0);
-    return () => clearTimeout(timer);
+    // After the next paint, so the rows already there show first.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setDrawn((now) => now + CHUNK_ROWS), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [drawn, count]);
   return Math.min(drawn, count);
 }

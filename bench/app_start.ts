@@ -175,7 +175,9 @@ function bundleLines(run: StartRun, distDir: string): string[] {
   const rest = lazy.filter((chunk) => chunk.what === undefined);
   lines.push(
     `  not loaded at start (gzip): ${named.map((chunk) => `${chunk.what} ${chunk.name} ${kb(chunk.gzip)}`).join(', ')}` +
-      (rest.length > 0 ? `; and ${rest.length} small chunks (Capacitor plugins' web parts, Ionic parts) ${kb(rest.reduce((sum, chunk) => sum + chunk.gzip, 0))}` : ''),
+      (rest.length > 0
+        ? `; and ${rest.length} small chunks (Capacitor plugins' web parts, Ionic parts) ${kb(rest.reduce((sum, chunk) => sum + chunk.gzip, 0))}`
+        : ''),
   );
   return lines;
 }

@@ -7,8 +7,13 @@ export async function historyFigures(rows = 1000): Promise<string[]> {
   const start = performance.now();
   for (let i = 0; i < rows; i++) {
     await store.saveDatainDb({
-      district: 'Adilabad | ఆదిలాబాద్', mandal: 'Bela', village: 'Sangidi', survey: `${i}/A`,
-      districtid: '13', mandalid: '5', villageid: '1305002',
+      district: 'Adilabad | ఆదిలాబాద్',
+      mandal: 'Bela',
+      village: 'Sangidi',
+      survey: `${i}/A`,
+      districtid: '13',
+      mandalid: '5',
+      villageid: '1305002',
     });
   }
   const saved = performance.now() - start;

@@ -59,7 +59,10 @@ export async function longDropDownFigures(browser: Browser, appUrl: string, port
       await page.waitForTimeout(200);
     }
     const drawn = await list.getByRole('option').count();
-    const frames = (await page.evaluate('(() => { window.__benchFrames.running = false; return window.__benchFrames; })()')) as { longestGap: number; longFrames: number[] };
+    const frames = (await page.evaluate('(() => { window.__benchFrames.running = false; return window.__benchFrames; })()')) as {
+      longestGap: number;
+      longFrames: number[];
+    };
     return [
       `drop-down of ${ENTRIES.toLocaleString('en-US')} entries (CPU ${CPU_SLOWDOWN}×): tap to list shown ${ms(opened)}; ` +
         `longest frame while it opens and scrolls ${SCROLLS} times ${ms(frames.longestGap)} (aim: under 100 ms; ` +

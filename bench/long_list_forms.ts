@@ -57,7 +57,10 @@ async function scrollThrough(page: Page): Promise<void> {
   const content = top(page).locator('ion-content');
   for (const direction of [1, -1]) {
     for (let step = 0; step < 12; step++) {
-      await content.evaluate((element, by) => (element as unknown as { scrollByPoint(x: number, y: number, duration: number): Promise<void> }).scrollByPoint(0, by, 0), direction * 400);
+      await content.evaluate(
+        (element, by) => (element as unknown as { scrollByPoint(x: number, y: number, duration: number): Promise<void> }).scrollByPoint(0, by, 0),
+        direction * 400,
+      );
       await page.waitForTimeout(60);
     }
   }
@@ -114,7 +117,10 @@ export async function longListFormFigures(browser: Browser, appUrl: string, port
     const taps: Frames[] = [];
     for (const group of ['SURVEY extra:', "Survey.No's:"]) {
       const tapped = await now(page);
-      await record.getByRole('group', { name: group }).getByRole('button', { name: /^and [\d,]+ more$/ }).click();
+      await record
+        .getByRole('group', { name: group })
+        .getByRole('button', { name: /^and [\d,]+ more$/ })
+        .click();
       await page.waitForTimeout(200);
       taps.push(await framesSince(page, tapped));
     }

@@ -40,7 +40,13 @@ interface Frames {
   frames: number;
 }
 
-export async function longSurveyListFigures(browser: Browser, appUrl: string, portalPort: number, village: MapVillage, counts = [10_000, 100_000]): Promise<string[]> {
+export async function longSurveyListFigures(
+  browser: Browser,
+  appUrl: string,
+  portalPort: number,
+  village: MapVillage,
+  counts = [10_000, 100_000],
+): Promise<string[]> {
   const portal = samplePortalControl(portalPort);
   const context = await phoneContext(browser);
   const lines: string[] = [];
@@ -58,10 +64,22 @@ export async function longSurveyListFigures(browser: Browser, appUrl: string, po
       await portal.fault({
         path: '/gis/proxy',
         query: 'REQUEST=GetFeatureInfo',
-        fault: { kind: 'answer', contentType: 'application/json', body: JSON.stringify({ type: 'FeatureCollection', features: [{ type: 'Feature', properties: { survey_number: '3/A' } }] }) },
+        fault: {
+          kind: 'answer',
+          contentType: 'application/json',
+          body: JSON.stringify({ type: 'FeatureCollection', features: [{ type: 'Feature', properties: { survey_number: '3/A' } }] }),
+        },
       });
-      const data = Array.from({ length: count }, (_, at) => ({ base_survey_no: '3', survey_number: '3/A', khata_number: String(1000 + at), total_extent_of_land: '0.10' }));
-      await portal.fault({ path: '/gis/api/gis/surveyinfo', fault: { kind: 'answer', contentType: 'application/json', body: JSON.stringify({ data, total_land_extent: [{ total_extent: '12.20' }] }) } });
+      const data = Array.from({ length: count }, (_, at) => ({
+        base_survey_no: '3',
+        survey_number: '3/A',
+        khata_number: String(1000 + at),
+        total_extent_of_land: '0.10',
+      }));
+      await portal.fault({
+        path: '/gis/api/gis/surveyinfo',
+        fault: { kind: 'answer', contentType: 'application/json', body: JSON.stringify({ data, total_land_extent: [{ total_extent: '12.20' }] }) },
+      });
       const { tapToDialog, frames, drawn } = await tapAndScroll(page);
       lines.push(
         `survey details of ${count} entries (CPU ${CPU_SLOWDOWN}×): tap to dialog ${ms(tapToDialog)}; while the list shows and is scrolled to its end ` +

@@ -157,7 +157,12 @@ interface DragRun {
 async function dragOnce(page: Page, cdp: CDPSession, portal: ReturnType<typeof samplePortalControl>, run: number): Promise<DragRun> {
   const box = (await page.getByTestId('map').boundingBox())!;
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const turn = [[-4, -8], [8, -4], [4, 8], [-8, 4]][run % 4];
+  const turn = [
+    [-4, -8],
+    [8, -4],
+    [4, 8],
+    [-8, 4],
+  ][run % 4];
   const before = await watched(page);
   await page.evaluate(() => {
     performance.setResourceTimingBufferSize(10_000);
@@ -191,7 +196,14 @@ async function dragOnce(page: Page, cdp: CDPSession, portal: ReturnType<typeof s
       .map((entry) => [entry.startTime, (entry as PerformanceResourceTiming).responseEnd]),
   );
   const mostAtOnce = Math.max(0, ...loads.map(([start]) => loads.filter(([from, to]) => from <= start && start < to).length));
-  return { asked, mostAtOnce, paneMoves: after.paneMoves - before.paneMoves, duration: after.lastMove - after.firstMove, drawnAfter: after.drawn.at(-1)!.at - after.lastMove, hidden: after.hidden - before.hidden };
+  return {
+    asked,
+    mostAtOnce,
+    paneMoves: after.paneMoves - before.paneMoves,
+    duration: after.lastMove - after.firstMove,
+    drawnAfter: after.drawn.at(-1)!.at - after.lastMove,
+    hidden: after.hidden - before.hidden,
+  };
 }
 
 /** The floor: a parcel image of the view on show asked for alone (its box a micrometre off, so no cache has it) and decoded. */
@@ -202,7 +214,10 @@ async function imageAlone(page: Page, rounds: number): Promise<number> {
       await page.evaluate(async (shift) => {
         // The map view fetches its images itself; the floor is a plain <img> through the relay.
         const [head, box] = document.querySelector<HTMLImageElement>('img.kovrel-parcel-image')!.dataset.url!.split('&BBOX=');
-        const moved = box.split(',').map((value) => String(Number(value) + shift * 1e-6)).join(',');
+        const moved = box
+          .split(',')
+          .map((value) => String(Number(value) + shift * 1e-6))
+          .join(',');
         const image = new Image();
         const start = performance.now();
         image.src = `/__relay?url=${encodeURIComponent(`${head}&BBOX=${moved}`)}`;

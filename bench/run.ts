@@ -51,13 +51,24 @@ const text = async (path: string, pairs: [string, string | undefined][]) => {
 const { largeRecord, hugeRecord, search, bigVillage, hugeVillage, passbook, prohibitedVillage } = portal.data.special;
 const recordOf = (record: typeof search) =>
   text('getPublicDataInfo', [
-    ['flagval', 'district'], ['district', record.districtId], ['mandal', record.mandalId], ['villageId', record.villageId],
-    ['flagToSearch', 'surveynumber'], ['searchData', record.survey], ['khataNoIdselect', record.khatas[0]], ['ReqType', 'Citizen'],
+    ['flagval', 'district'],
+    ['district', record.districtId],
+    ['mandal', record.mandalId],
+    ['villageId', record.villageId],
+    ['flagToSearch', 'surveynumber'],
+    ['searchData', record.survey],
+    ['khataNoIdselect', record.khatas[0]],
+    ['ReqType', 'Citizen'],
   ]);
 const recordPage = await recordOf(largeRecord);
 const searchRecordHtml = readLandRecord(parseHtml(await recordOf(search)), 'GET /getPublicDataInfo').pdfData;
 const hugeRecordHtml = readLandRecord(parseHtml(await recordOf(hugeRecord)), 'GET /getPublicDataInfo').pdfData;
-const surveyList = await text('getSurveyCitizen', [['type', undefined], ['district', bigVillage.districtId], ['mandalId', bigVillage.mandalId], ['villId', bigVillage.villageId]]);
+const surveyList = await text('getSurveyCitizen', [
+  ['type', undefined],
+  ['district', bigVillage.districtId],
+  ['mandalId', bigVillage.mandalId],
+  ['villId', bigVillage.villageId],
+]);
 const villageText = (id: string) => portal.data.village(id)!.optionText;
 const gisText = (place: { name: string; telugu: string }) => `${place.name} | ${place.telugu}`;
 const { mapParcel } = portal.data.special;
@@ -115,8 +126,7 @@ try {
       wanted('pdf') &&
         (() => largePdfFigures(browser!, appUrl, { ...hugeRecord, villageText: villageText(hugeRecord.villageId), htmlLength: hugeRecordHtml.length })),
       wanted('map') && (() => mapFigures(browser!, appUrl, servers!.portalPort, mapVillage)),
-      wanted('forms') &&
-        (() => longListFormFigures(browser!, appUrl, servers!.portalPort, { ...passbook, prohibitedVillageId: prohibitedVillage.villageId! })),
+      wanted('forms') && (() => longListFormFigures(browser!, appUrl, servers!.portalPort, { ...passbook, prohibitedVillageId: prohibitedVillage.villageId! })),
       wanted('survey') && (() => longSurveyListFigures(browser!, appUrl, servers!.portalPort, mapVillage)),
       wanted('dropdown') && (() => longDropDownFigures(browser!, appUrl, servers!.portalPort)),
       wanted('saved') && (() => savedRecordFigures(browser!, appUrl, DIST_DIR)),

@@ -13,7 +13,11 @@ const RUNS = 5;
 /** The statements of a history file at the current version holding `count` saved records. */
 function seed(count: number): { statements: Statement[]; names: string[] } {
   const names: string[] = [];
-  const statements: Statement[] = [...historySchema.onCreate, ...(historySchema.upgrades?.[2] ?? []), { sql: `PRAGMA user_version = ${historySchema.version}` }];
+  const statements: Statement[] = [
+    ...historySchema.onCreate,
+    ...(historySchema.upgrades?.[2] ?? []),
+    { sql: `PRAGMA user_version = ${historySchema.version}` },
+  ];
   const start = Date.UTC(2026, 0, 1);
   for (let at = 0; at < count; at++) {
     const name = `Thimmavaram-${at}A-khata${2000 + at}-2026-12-21.pdf`;
@@ -104,7 +108,8 @@ export async function savedRecordFigures(browser: Browser, appUrl: string, distD
       await context.close();
     }
   }
-  const line = (runs: typeof cold) => `first rows painted ${ms(median(runs.map((run) => run.first)))}, all ${RECORDS} drawn ${ms(median(runs.map((run) => run.all)))}`;
+  const line = (runs: typeof cold) =>
+    `first rows painted ${ms(median(runs.map((run) => run.first)))}, all ${RECORDS} drawn ${ms(median(runs.map((run) => run.all)))}`;
   return [
     `Saved Records, ${RECORDS} rows and files, from the tap at ${CPU_SLOWDOWN}x CPU (median of ${RUNS}):`,
     `  first time (the page's code loads): ${line(cold)}`,

@@ -87,7 +87,11 @@ export function controlRouter(state: ControlState): Router {
       },
     },
     { method: 'GET', path: '/__sample/data', handle: () => json(data.special) },
-    { method: 'GET', path: '/__sample/data/districts', handle: () => json(data.districts.map(({ id, optionText, name, telugu }) => ({ id, optionText, name, telugu }))) },
+    {
+      method: 'GET',
+      path: '/__sample/data/districts',
+      handle: () => json(data.districts.map(({ id, optionText, name, telugu }) => ({ id, optionText, name, telugu }))),
+    },
     {
       method: 'GET',
       path: /^\/__sample\/data\/districts\/\d+$/,
@@ -111,7 +115,10 @@ export function controlRouter(state: ControlState): Router {
       handle: ({ query }) => {
         const parcel = data.parcel(query.get('villageId') ?? '', query.get('survey') ?? '');
         if (!parcel) return errorPage(404);
-        const records = parcel.khatas.length === 0 ? [{ khata: null, rows: recordRows(data, parcel, undefined) }] : parcel.khatas.map((khata) => ({ khata: khata.number, rows: recordRows(data, parcel, khata) }));
+        const records =
+          parcel.khatas.length === 0
+            ? [{ khata: null, rows: recordRows(data, parcel, undefined) }]
+            : parcel.khatas.map((khata) => ({ khata: khata.number, rows: recordRows(data, parcel, khata) }));
         return json({ parcel, records });
       },
     },

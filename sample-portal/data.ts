@@ -308,11 +308,13 @@ export class SampleData {
       [3, 10],
     ] as const) as number;
     khataCount = tweak.khatas ?? Math.max(khataCount, tweak.minKhatas ?? 0);
-    const detailRows = tweak.detailRows ?? random.weighted([
-      [3, 35],
-      [4, 45],
-      [5, 20],
-    ] as const);
+    const detailRows =
+      tweak.detailRows ??
+      random.weighted([
+        [3, 35],
+        [4, 45],
+        [5, 20],
+      ] as const);
     const acres = random.weighted([
       [0, 20],
       [1, 25],
@@ -330,17 +332,21 @@ export class SampleData {
       villageId,
       survey,
       extentGuntas,
-      natureOfLand: government ? 'Government' : random.weighted([
-        ['Patta', 75],
-        ['Assigned', 15],
-        ['Inam', 10],
-      ] as const),
-      classification: government ? 'Banjar (బంజరు)' : random.weighted([
-        ['Dry (మెట్ట)', 55],
-        ['Wet (తరి)', 30],
-        ['Garden (తోట)', 7],
-        ['Banjar (బంజరు)', 8],
-      ] as const),
+      natureOfLand: government
+        ? 'Government'
+        : random.weighted([
+            ['Patta', 75],
+            ['Assigned', 15],
+            ['Inam', 10],
+          ] as const),
+      classification: government
+        ? 'Banjar (బంజరు)'
+        : random.weighted([
+            ['Dry (మెట్ట)', 55],
+            ['Wet (తరి)', 30],
+            ['Garden (తోట)', 7],
+            ['Banjar (బంజరు)', 8],
+          ] as const),
       landUse: random.chance(0.9) ? 'Agriculture' : 'Non Agriculture',
       marketValuePerAcre: random.int(3, 60) * 50_000,
       encumbrance: random.chance(0.12) ? 'Yes' : 'No',
@@ -369,7 +375,18 @@ export class SampleData {
     const { parcel, khata } = found;
     const random = randomFor('passbook', passbookNo);
     const others = this.surveyList(parcel.villageId).values.filter((value) => value !== parcel.survey);
-    const count = Math.min(others.length, Math.max(random.weighted([[0, 45], [1, 30], [2, 15], [3, 10]] as const), this.passbookTweaks.get(passbookNo) ?? 0));
+    const count = Math.min(
+      others.length,
+      Math.max(
+        random.weighted([
+          [0, 45],
+          [1, 30],
+          [2, 15],
+          [3, 10],
+        ] as const),
+        this.passbookTweaks.get(passbookNo) ?? 0,
+      ),
+    );
     const extras: string[] = [];
     while (extras.length < count) {
       const pick = random.pick(others);
@@ -605,7 +622,13 @@ export class SampleData {
         ...(villageRef(PROBE_VILLAGE, huge) as Required<PlaceRef>),
         khatas: this.parcel(PROBE_VILLAGE, huge)!.khatas.map((khata) => khata.number),
       },
-      passbook: { passbookNo: passbook.passbookNo, aadhaarFirstFour: passbook.aadhaarFirstFour, type: passbook.type, villageId: PROBE_VILLAGE, surveys: passbook.surveys },
+      passbook: {
+        passbookNo: passbook.passbookNo,
+        aadhaarFirstFour: passbook.aadhaarFirstFour,
+        type: passbook.type,
+        villageId: PROBE_VILLAGE,
+        surveys: passbook.surveys,
+      },
       prohibitedVillage: { ...villageRef(PROBE_VILLAGE), surveys: this.prohibitedLands(PROBE_VILLAGE).map((land) => land.survey) },
       villageWithoutProhibited: villageRef('1303004'),
       mapParcel: { ...mapParcelRef(search), extent: map.extent },

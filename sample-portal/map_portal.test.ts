@@ -18,11 +18,14 @@ afterEach(() => {
 /** GET on the portal's port, with any Host (the tile hosts resolve to loopback only in browsers). */
 function get(target: string, headers: Record<string, string> = {}): Promise<{ status: number; type?: string; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    const outgoing = https.request({ host: '127.0.0.1', servername: 'localhost', port: portal.port, path: target, headers: { host: portal.host, ...headers }, ca: portal.ca, agent: false }, (answer) => {
-      const chunks: Buffer[] = [];
-      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-      answer.on('end', () => resolve({ status: answer.statusCode ?? 0, type: answer.headers['content-type'], body: Buffer.concat(chunks) }));
-    });
+    const outgoing = https.request(
+      { host: '127.0.0.1', servername: 'localhost', port: portal.port, path: target, headers: { host: portal.host, ...headers }, ca: portal.ca, agent: false },
+      (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('end', () => resolve({ status: answer.statusCode ?? 0, type: answer.headers['content-type'], body: Buffer.concat(chunks) }));
+      },
+    );
     outgoing.on('error', reject);
     outgoing.end();
   });
@@ -38,7 +41,12 @@ describe('map servers behind the GIS proxy', () => {
     expect(extent[0] > PROBE_BOX[0] && extent[1] > PROBE_BOX[1] && extent[2] < PROBE_BOX[2] && extent[3] < PROBE_BOX[3]).toBe(true);
 
     const [width, height] = [375, 733];
-    const reply = await get(wms('map-b.sample:8080', `REQUEST=GetMap&FORMAT=image/png&TRANSPARENT=true&CQL_FILTER=village_id=%27${probeVillageId}%27&CRS=EPSG:32644&STYLES=&FORMAT_OPTIONS=dpi:113&WIDTH=${width}&HEIGHT=${height}&BBOX=${PROBE_BOX.join(',')}`));
+    const reply = await get(
+      wms(
+        'map-b.sample:8080',
+        `REQUEST=GetMap&FORMAT=image/png&TRANSPARENT=true&CQL_FILTER=village_id=%27${probeVillageId}%27&CRS=EPSG:32644&STYLES=&FORMAT_OPTIONS=dpi:113&WIDTH=${width}&HEIGHT=${height}&BBOX=${PROBE_BOX.join(',')}`,
+      ),
+    );
     expect([reply.status, reply.type]).toEqual([200, 'image/png']);
     const image = readPng(reply.body);
     expect([image.width, image.height]).toEqual([width, height]);
@@ -67,18 +75,31 @@ describe('map servers behind the GIS proxy', () => {
 /** POST of a JSON body on the portal's port. */
 function post(target: string, body: unknown): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    const outgoing = https.request({ host: '127.0.0.1', servername: 'localhost', port: portal.port, path: target, method: 'POST', headers: { host: portal.host, 'content-type': 'application/json' }, ca: portal.ca, agent: false }, (answer) => {
-      const chunks: Buffer[] = [];
-      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-      answer.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8'))));
-    });
+    const outgoing = https.request(
+      {
+        host: '127.0.0.1',
+        servername: 'localhost',
+        port: portal.port,
+        path: target,
+        method: 'POST',
+        headers: { host: portal.host, 'content-type': 'application/json' },
+        ca: portal.ca,
+        agent: false,
+      },
+      (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8'))));
+      },
+    );
     outgoing.on('error', reject);
     outgoing.end(JSON.stringify(body));
   });
 }
 
 describe('survey information of the map parcels', () => {
-  const info = (survey: string) => post('/gis/api/gis/surveyinfo', { villageCode: portal.data.special.probeVillageId, surveyNumber: survey, mapEditorFlag: 'false', ReqType: 'Citizen' });
+  const info = (survey: string) =>
+    post('/gis/api/gis/surveyinfo', { villageCode: portal.data.special.probeVillageId, surveyNumber: survey, mapEditorFlag: 'false', ReqType: 'Citizen' });
 
   it('gives one entry per khata with the total extent, five for the parcel of five khatas, none of the total where the portal leaves it out', async () => {
     const { mapParcel, mapParcelManyKhatas, mapParcelWithoutTotal, search } = portal.data.special;

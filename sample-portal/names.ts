@@ -176,9 +176,6 @@ export interface Person extends Bilingual {
 
 export function personName(random: Random, gender: Gender): Person {
   const given = random.pick(givenNames[gender]);
-  const name =
-    gender === 'Male' && random.chance(0.45)
-      ? joinWords(given, random.pick(communityNames))
-      : joinWords(random.pick(houseNames), given);
+  const name = gender === 'Male' && random.chance(0.45) ? joinWords(given, random.pick(communityNames)) : joinWords(random.pick(houseNames), given);
   return { ...name, gender };
 }

@@ -60,8 +60,19 @@ export function optionList(entries: readonly OptionEntry[], layout: { indent?: s
 
 function utilityStyles(): string {
   const rules: string[] = [];
-  const sides: Record<string, string[]> = { '': [''], t: ['-top'], b: ['-bottom'], l: ['-left'], r: ['-right'], x: ['-left', '-right'], y: ['-top', '-bottom'] };
-  for (const [short, property] of [['m', 'margin'], ['p', 'padding']] as const) {
+  const sides: Record<string, string[]> = {
+    '': [''],
+    t: ['-top'],
+    b: ['-bottom'],
+    l: ['-left'],
+    r: ['-right'],
+    x: ['-left', '-right'],
+    y: ['-top', '-bottom'],
+  };
+  for (const [short, property] of [
+    ['m', 'margin'],
+    ['p', 'padding'],
+  ] as const) {
     for (const [side, suffixes] of Object.entries(sides)) {
       for (let size = 0; size <= 5; size++) {
         const value = [0, 0.25, 0.5, 1, 1.5, 3][size];
@@ -69,18 +80,40 @@ function utilityStyles(): string {
       }
     }
   }
-  const breakpoints: [string, number][] = [['', 0], ['sm', 576], ['md', 768], ['lg', 992], ['xl', 1200]];
+  const breakpoints: [string, number][] = [
+    ['', 0],
+    ['sm', 576],
+    ['md', 768],
+    ['lg', 992],
+    ['xl', 1200],
+  ];
   for (const [name, width] of breakpoints) {
     const prefix = name ? `-${name}` : '';
-    const columns = Array.from({ length: 12 }, (_, at) => `.col${prefix}-${at + 1}{flex:0 0 ${(((at + 1) / 12) * 100).toFixed(6)}%;max-width:${(((at + 1) / 12) * 100).toFixed(6)}%}`);
+    const columns = Array.from(
+      { length: 12 },
+      (_, at) => `.col${prefix}-${at + 1}{flex:0 0 ${(((at + 1) / 12) * 100).toFixed(6)}%;max-width:${(((at + 1) / 12) * 100).toFixed(6)}%}`,
+    );
     const offsets = Array.from({ length: 11 }, (_, at) => `.offset${prefix}-${at + 1}{margin-left:${(((at + 1) / 12) * 100).toFixed(6)}%}`);
     const display = ['none', 'inline', 'inline-block', 'block', 'table', 'flex'].map((mode) => `.d${prefix}-${mode}{display:${mode}!important}`);
     const block = [...columns, ...offsets, ...display].join('\n');
     rules.push(width === 0 ? block : `@media (min-width:${width}px){\n${block}\n}`);
   }
-  const colours: [string, string][] = [['primary', '#0d6e6e'], ['secondary', '#6c757d'], ['success', '#28a745'], ['info', '#17a2b8'], ['warning', '#ffc107'], ['danger', '#dc3545'], ['light', '#f8f9fa'], ['dark', '#343a40']];
+  const colours: [string, string][] = [
+    ['primary', '#0d6e6e'],
+    ['secondary', '#6c757d'],
+    ['success', '#28a745'],
+    ['info', '#17a2b8'],
+    ['warning', '#ffc107'],
+    ['danger', '#dc3545'],
+    ['light', '#f8f9fa'],
+    ['dark', '#343a40'],
+  ];
   for (const [name, colour] of colours) {
-    rules.push(`.text-${name}{color:${colour}!important}`, `.bg-${name}{background-color:${colour}!important}`, `.border-${name}{border-color:${colour}!important}`);
+    rules.push(
+      `.text-${name}{color:${colour}!important}`,
+      `.bg-${name}{background-color:${colour}!important}`,
+      `.border-${name}{border-color:${colour}!important}`,
+    );
     rules.push(`.btn-${name}{color:#fff;background-color:${colour};border-color:${colour}}`, `.btn-${name}:hover{filter:brightness(90%)}`);
     rules.push(`.alert-${name}{color:${colour};background-color:${colour}22;border-color:${colour}55}`);
   }
@@ -88,16 +121,21 @@ function utilityStyles(): string {
     rules.push(`.justify-content-${name}{justify-content:${value}!important}`, `.align-items-${name}{align-items:${value}!important}`);
   }
   for (const size of [25, 50, 75, 100]) rules.push(`.w-${size}{width:${size}%!important}`, `.h-${size}{height:${size}%!important}`);
-  for (const side of ['', '-top', '-right', '-bottom', '-left']) rules.push(`.border${side}{border${side}:1px solid #dee2e6!important}`, `.border${side}-0{border${side}:0!important}`);
+  for (const side of ['', '-top', '-right', '-bottom', '-left'])
+    rules.push(`.border${side}{border${side}:1px solid #dee2e6!important}`, `.border${side}-0{border${side}:0!important}`);
   for (const align of ['left', 'right', 'center', 'justify']) rules.push(`.text-${align}{text-align:${align}!important}`);
-  for (const [at, size] of [2.5, 2, 1.75, 1.5, 1.25, 1].entries()) rules.push(`.h${at + 1},h${at + 1}{margin-bottom:.5rem;font-weight:500;line-height:1.2;font-size:${size}rem}`);
+  for (const [at, size] of [2.5, 2, 1.75, 1.5, 1.25, 1].entries())
+    rules.push(`.h${at + 1},h${at + 1}{margin-bottom:.5rem;font-weight:500;line-height:1.2;font-size:${size}rem}`);
   return rules.join('\n');
 }
 
 // The help dialog every page carries, hidden until the user opens it.
 const helpSteps: [string, string][] = [
   ['Select the District, Mandal and Village in which the land lies.', 'భూమి ఉన్న జిల్లా, మండలం మరియు గ్రామాన్ని ఎంచుకోండి.'],
-  ['Select the Survey Number; for a survey number with several khatas, select the Khata Number.', 'సర్వే నంబర్‌ను ఎంచుకోండి; అనేక ఖాతాలు ఉన్న సర్వే నంబర్‌కు ఖాతా నంబర్‌ను ఎంచుకోండి.'],
+  [
+    'Select the Survey Number; for a survey number with several khatas, select the Khata Number.',
+    'సర్వే నంబర్‌ను ఎంచుకోండి; అనేక ఖాతాలు ఉన్న సర్వే నంబర్‌కు ఖాతా నంబర్‌ను ఎంచుకోండి.',
+  ],
   ['Enter the characters shown in the image and click Fetch.', 'చిత్రంలో చూపిన అక్షరాలను నమోదు చేసి Fetch నొక్కండి.'],
   ['The land details are shown below the form; use Print to keep a copy.', 'భూమి వివరాలు ఫారం క్రింద చూపబడతాయి; ప్రతి కోసం Print నొక్కండి.'],
   ['The details are for information only and are not valid for legal purposes.', 'ఈ వివరాలు సమాచారం కోసం మాత్రమే, చట్టపరమైన అవసరాలకు చెల్లవు.'],
@@ -222,22 +260,65 @@ $(document).ready(function () {
 
 const menus: [string, [string, string][]][] = [
   ['Home', [['Home', '/']]],
-  ['Citizen Services', [
-    ['Land Status', '/publicDataAction'], ['Prohibited Lands', '/prohibitedPropertySearch'], ['Pattadar Passbook', '/ppbSearch'],
-    ['Cadastral Maps', '/gis/'], ['Encumbrance Details', '/ecSearch'], ['Market Value', '/marketValueSearch'],
-    ['Application Status', '/applicationStatus'], ['Know Your Tahsildar Office', '/tahsildarOffices'],
-  ]],
-  ['Agricultural Lands', [
-    ['Slot Booking for Registration', '/slotBooking'], ['Succession', '/succession'], ['Partition', '/partition'],
-    ['Grievance on Land Matters', '/grievance'], ['NRI Portal', '/nriPortal'], ['Court Cases', '/courtCases'],
-  ]],
-  ['Non Agricultural', [['Property Registration', '/nonAgri'], ['Mutation', '/nonAgriMutation'], ['Market Value Certificate', '/mvCertificate']]],
-  ['Information', [
-    ['Acts and Rules', '/acts'], ['Government Orders', '/gos'], ['Circulars', '/circulars'], ['User Manuals', '/manuals'],
-    ['FAQs', '/faqs'], ['Stamp Duty Calculator', '/stampDuty'], ['Holidays', '/holidays'],
-  ]],
-  ['Contact Us', [['Help Desk', '/helpdesk'], ['Feedback', '/feedback'], ['Sitemap', '/sitemap']]],
-  ['Login', [['Department Login', '/deptLogin'], ['Meeseva Login', '/meesevaLogin']]],
+  [
+    'Citizen Services',
+    [
+      ['Land Status', '/publicDataAction'],
+      ['Prohibited Lands', '/prohibitedPropertySearch'],
+      ['Pattadar Passbook', '/ppbSearch'],
+      ['Cadastral Maps', '/gis/'],
+      ['Encumbrance Details', '/ecSearch'],
+      ['Market Value', '/marketValueSearch'],
+      ['Application Status', '/applicationStatus'],
+      ['Know Your Tahsildar Office', '/tahsildarOffices'],
+    ],
+  ],
+  [
+    'Agricultural Lands',
+    [
+      ['Slot Booking for Registration', '/slotBooking'],
+      ['Succession', '/succession'],
+      ['Partition', '/partition'],
+      ['Grievance on Land Matters', '/grievance'],
+      ['NRI Portal', '/nriPortal'],
+      ['Court Cases', '/courtCases'],
+    ],
+  ],
+  [
+    'Non Agricultural',
+    [
+      ['Property Registration', '/nonAgri'],
+      ['Mutation', '/nonAgriMutation'],
+      ['Market Value Certificate', '/mvCertificate'],
+    ],
+  ],
+  [
+    'Information',
+    [
+      ['Acts and Rules', '/acts'],
+      ['Government Orders', '/gos'],
+      ['Circulars', '/circulars'],
+      ['User Manuals', '/manuals'],
+      ['FAQs', '/faqs'],
+      ['Stamp Duty Calculator', '/stampDuty'],
+      ['Holidays', '/holidays'],
+    ],
+  ],
+  [
+    'Contact Us',
+    [
+      ['Help Desk', '/helpdesk'],
+      ['Feedback', '/feedback'],
+      ['Sitemap', '/sitemap'],
+    ],
+  ],
+  [
+    'Login',
+    [
+      ['Department Login', '/deptLogin'],
+      ['Meeseva Login', '/meesevaLogin'],
+    ],
+  ],
 ];
 
 function navigation(): string {
@@ -258,9 +339,12 @@ const newsItems = [
 ];
 
 function footer(): string {
-  const columns = menus.slice(1, 5).map(([title, links]) =>
-    `\t\t\t<div class="col-12 col-md-3">\n\t\t\t\t<h6>${title}</h6>\n\t\t\t\t<ul class="list-unstyled">\n${links.map(([label, href]) => `\t\t\t\t\t<li><a href="${href}">${label}</a></li>`).join('\n')}\n\t\t\t\t</ul>\n\t\t\t</div>`,
-  );
+  const columns = menus
+    .slice(1, 5)
+    .map(
+      ([title, links]) =>
+        `\t\t\t<div class="col-12 col-md-3">\n\t\t\t\t<h6>${title}</h6>\n\t\t\t\t<ul class="list-unstyled">\n${links.map(([label, href]) => `\t\t\t\t\t<li><a href="${href}">${label}</a></li>`).join('\n')}\n\t\t\t\t</ul>\n\t\t\t</div>`,
+    );
   return (
     `<footer class="footer no-print">\n\t<div class="container">\n\t\t<div class="row">\n${columns.join('\n')}\n\t\t</div>\n` +
     `\t\t<div class="text-center mt-3">\n\t\t\t<p>Content owned, maintained and updated by the Revenue Department, Government of Telangana.</p>\n` +

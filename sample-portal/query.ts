@@ -22,7 +22,7 @@ export function formDecode(text: string): string {
   const plain = text.replace(/\+/g, ' ');
   if (!plain.includes('%')) return plain;
   const bytes: number[] = [];
-  for (let at = 0; at < plain.length; ) {
+  for (let at = 0; at < plain.length;) {
     if (plain[at] === '%') {
       const hex = plain.slice(at + 1, at + 3);
       if (!/^[0-9A-Fa-f]{2}$/.test(hex)) throw new MalformedQuery(`bad escape at ${at}`);

@@ -40,9 +40,7 @@ export class Router {
   constructor(private readonly routes: readonly Route[]) {}
 
   async dispatch(request: PortalRequest, context: PortalContext): Promise<Answer> {
-    const onPath = this.routes.filter((route) =>
-      typeof route.path === 'string' ? route.path === request.path : route.path.test(request.path),
-    );
+    const onPath = this.routes.filter((route) => (typeof route.path === 'string' ? route.path === request.path : route.path.test(request.path)));
     if (onPath.length === 0) return errorPage(404);
     // HEAD is answered as GET; node leaves the body out.
     const method = request.method === 'HEAD' ? 'GET' : request.method;

@@ -32,7 +32,16 @@ function request(
   const [hostname, port] = (options.host ?? portal.host).split(':');
   return new Promise((resolve, reject) => {
     const outgoing = https.request(
-      { host: options.connectTo ?? hostname, servername: options.servername, port: Number(port), path: target, method: options.method ?? 'GET', headers: options.headers, ca: portal.ca, agent: false },
+      {
+        host: options.connectTo ?? hostname,
+        servername: options.servername,
+        port: Number(port),
+        path: target,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        ca: portal.ca,
+        agent: false,
+      },
       (answer) => {
         const chunks: Buffer[] = [];
         answer.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -76,12 +85,23 @@ describe('transport', () => {
   it('records each request raw, and leaves control requests out', async () => {
     const target = '/getSurveyCitizen?type&district=13&mandalId=5&villId=120%2F+x';
     await request(target);
-    await request('/gis/api/gis/mandal', { method: 'POST', body: '{"district_id":"13"}', headers: { 'Content-Type': 'application/json', 'X-Twice': ['a', 'b'] } });
+    await request('/gis/api/gis/mandal', {
+      method: 'POST',
+      body: '{"district_id":"13"}',
+      headers: { 'Content-Type': 'application/json', 'X-Twice': ['a', 'b'] },
+    });
     const overHttp = JSON.parse((await request('/__sample/requests')).text);
 
     expect(overHttp).toEqual(portal.requests);
     expect(portal.requests).toHaveLength(2);
-    expect(portal.requests[0]).toMatchObject({ method: 'GET', target, path: '/getSurveyCitizen', query: 'type&district=13&mandalId=5&villId=120%2F+x', body: '', host: portal.host });
+    expect(portal.requests[0]).toMatchObject({
+      method: 'GET',
+      target,
+      path: '/getSurveyCitizen',
+      query: 'type&district=13&mandalId=5&villId=120%2F+x',
+      body: '',
+      host: portal.host,
+    });
     expect(portal.requests[1]).toMatchObject({ method: 'POST', path: '/gis/api/gis/mandal', query: null, body: '{"district_id":"13"}' });
     expect(portal.requests[1].headers['x-twice']).toBe('a, b');
     expect(portal.requests[1].rawHeaders).toEqual(expect.arrayContaining(['Content-Type', 'application/json', 'X-Twice', 'a', 'X-Twice', 'b']));
@@ -179,7 +199,10 @@ describe('pages', () => {
     const cases = [
       [`/getMandalFromDivisionCitizenPortal?type=12&district=${district.id}&mandalId&villId`, district.mandals.map((m) => [m.id, m.optionText])],
       [`/getVillageFromMandalCitizenPortal?type=13&district=${district.id}&mandalId=${mandal.id}&villId`, mandal.villages.map((v) => [v.id, v.optionText])],
-      [`/getSurveyCitizen?type&district=${district.id}&mandalId=${mandal.id}&villId=${search.villageId}`, portal.data.surveys(search.villageId).map((s) => [s.value, s.optionText])],
+      [
+        `/getSurveyCitizen?type&district=${district.id}&mandalId=${mandal.id}&villId=${search.villageId}`,
+        portal.data.surveys(search.villageId).map((s) => [s.value, s.optionText]),
+      ],
     ] as const;
     for (const [target, expected] of cases) {
       const reply = await request(target);
@@ -229,7 +252,11 @@ describe('pages', () => {
     expect(await survey(special.hugeVillage)).toHaveLength(HUGE_VILLAGE_SURVEYS);
     expect(special.hugeVillage.mandalId).toBe(special.bigVillage.mandalId);
     expect(await survey(special.villageWithoutSurveys)).toEqual([]);
-    expect(await listOf(`/getVillageFromMandalCitizenPortal?type=13&district=${special.mandalWithoutVillages.districtId}&mandalId=${special.mandalWithoutVillages.mandalId}&villId`)).toEqual([]);
+    expect(
+      await listOf(
+        `/getVillageFromMandalCitizenPortal?type=13&district=${special.mandalWithoutVillages.districtId}&mandalId=${special.mandalWithoutVillages.mandalId}&villId`,
+      ),
+    ).toEqual([]);
     expect(await survey(special.surveyTextDiffers)).toContainEqual([special.surveyTextDiffers.survey, special.surveyTextDiffers.surveyText]);
     expect(special.surveyTextDiffers.surveyText).not.toBe(special.surveyTextDiffers.survey);
     const noKhata = special.surveyWithoutKhata;

@@ -74,7 +74,12 @@ function send(response: ServerResponse, answer: Answer): void {
 }
 
 /** Listens on 127.0.0.1 and, where the machine has it, on ::1 at the same port; and on a LAN address if given. */
-async function listenOnLoopback(tls: KeyAndCertificate, port: number, handler: (request: IncomingMessage, response: ServerResponse) => void, lanAddress?: string) {
+async function listenOnLoopback(
+  tls: KeyAndCertificate,
+  port: number,
+  handler: (request: IncomingMessage, response: ServerResponse) => void,
+  lanAddress?: string,
+) {
   const v4 = https.createServer(tls, handler);
   v4.listen(port, '127.0.0.1');
   await once(v4, 'listening');
@@ -198,7 +203,9 @@ export async function startSamplePortal(options: SamplePortalOptions = {}): Prom
     clearFaults: () => faults.clear(),
     openConnections: async () => {
       const counts = await Promise.all(
-        trusted.servers.map((server) => new Promise<number>((resolve, reject) => server.getConnections((error, count) => (error ? reject(error) : resolve(count))))),
+        trusted.servers.map(
+          (server) => new Promise<number>((resolve, reject) => server.getConnections((error, count) => (error ? reject(error) : resolve(count)))),
+        ),
       );
       return counts.reduce((sum, count) => sum + count, 0);
     },

@@ -45,8 +45,7 @@ export interface UpdateCheckDeps {
 }
 
 export type UpdateOutcome =
-  | { shown: false; reason: 'not android' | 'no newer release' | 'ignored' | 'shown recently' }
-  | { shown: true; item: AppcastItem; button: string | undefined };
+  { shown: false; reason: 'not android' | 'no newer release' | 'ignored' | 'shown recently' } | { shown: true; item: AppcastItem; button: string | undefined };
 
 /** The checker's English texts with the name and both versions filled in. */
 export function updateDialog(appName: string, item: AppcastItem, installedVersion: string): Dialog {

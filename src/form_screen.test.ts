@@ -64,7 +64,12 @@ describe('the cascade', () => {
       await state.tapField(kind);
       steps.push(enabled());
     }
-    expect(steps).toEqual([[true, false, false], [true, true, false], [true, true, true], [true, true, true]]);
+    expect(steps).toEqual([
+      [true, false, false],
+      [true, true, false],
+      [true, true, true],
+      [true, true, true],
+    ]);
     expect(pickerTitles(ui)).toEqual(['Districts', 'Mandals', 'Village', 'Survey Number']);
     expect(state.districtText).toBe(search.districtText);
     expect(state.landQuery()).toMatchObject({ districtid: search.districtId, mandalid: search.mandalId, villageid: search.villageId, survey: search.survey });
@@ -99,7 +104,14 @@ describe('the cascade', () => {
     const { ui, state } = form();
     ui.answerPush = searchParcel();
     await tapAll(state);
-    const before = { districtId: state.districtId, mandalText: state.mandalText, mandalId: state.mandalId, villageText: state.villageText, villageId: state.villageId, surveyNumber: state.surveyNumber };
+    const before = {
+      districtId: state.districtId,
+      mandalText: state.mandalText,
+      mandalId: state.mandalId,
+      villageText: state.villageText,
+      villageId: state.villageId,
+      surveyNumber: state.surveyNumber,
+    };
     ui.answerPush = () => undefined;
     if (empty) fixture.portal.addFault({ path: empty.path, fault: { kind: 'answer', body: '<select><option value="0">--Select--</option></select>' } });
     await state.tapField(kind);
@@ -124,7 +136,12 @@ describe('the cascade', () => {
 
   it.each([
     { case: 'a mandal without villages', tap: 'village' as const, place: 'mandalWithoutVillages' as const, text: "Loading Village's Failed. Try Again" },
-    { case: 'a village without survey numbers', tap: 'survey' as const, place: 'villageWithoutSurveys' as const, text: "Loading Survey Number's Failed. Try Again" },
+    {
+      case: 'a village without survey numbers',
+      tap: 'survey' as const,
+      place: 'villageWithoutSurveys' as const,
+      text: "Loading Survey Number's Failed. Try Again",
+    },
   ])('an empty list ($case) shows its failure text for 4 s and opens no picker', async ({ tap, place, text }) => {
     const ref = fixture.portal.data.special[place];
     const { ui, state } = form();
@@ -278,9 +295,27 @@ describe('the interstitial of a search', () => {
 
 describe('failures', () => {
   const loadCases = [
-    { case: 'a reset while loading mandals', kind: 'mandal' as const, path: '/getMandalFromDivisionCitizenPortal', fault: { kind: 'reset' as const }, text: 'No connection to the portal. Try again.' },
-    { case: 'villages in a broken charset', kind: 'village' as const, path: '/getVillageFromMandalCitizenPortal', fault: { kind: 'bad-charset' as const }, text: 'The portal answered without the list of villages. Try again.' },
-    { case: 'survey numbers too slow', kind: 'survey' as const, path: '/getSurveyCitizen', fault: { kind: 'delay' as const, ms: 3000 }, text: 'The portal did not answer in time. Try again.' },
+    {
+      case: 'a reset while loading mandals',
+      kind: 'mandal' as const,
+      path: '/getMandalFromDivisionCitizenPortal',
+      fault: { kind: 'reset' as const },
+      text: 'No connection to the portal. Try again.',
+    },
+    {
+      case: 'villages in a broken charset',
+      kind: 'village' as const,
+      path: '/getVillageFromMandalCitizenPortal',
+      fault: { kind: 'bad-charset' as const },
+      text: 'The portal answered without the list of villages. Try again.',
+    },
+    {
+      case: 'survey numbers too slow',
+      kind: 'survey' as const,
+      path: '/getSurveyCitizen',
+      fault: { kind: 'delay' as const, ms: 3000 },
+      text: 'The portal did not answer in time. Try again.',
+    },
   ];
 
   it.each(loadCases)('$case: overlay down, "$text" with Close, choices kept, the next tap works', async ({ kind, path, fault, text }) => {
@@ -301,8 +336,18 @@ describe('failures', () => {
 
   const queryCases = [
     { case: 'a reset on the khata numbers', path: '/getKhataNoCitizen', fault: { kind: 'reset' as const }, text: 'No connection to the portal. Try again.' },
-    { case: 'an error status on the record', path: '/getPublicDataInfo', fault: { kind: 'status' as const, status: 503 }, text: 'The portal answered without the land record. Try again.' },
-    { case: 'a record in a broken charset', path: '/getPublicDataInfo', fault: { kind: 'bad-charset' as const }, text: 'The portal answered without the land record. Try again.' },
+    {
+      case: 'an error status on the record',
+      path: '/getPublicDataInfo',
+      fault: { kind: 'status' as const, status: 503 },
+      text: 'The portal answered without the land record. Try again.',
+    },
+    {
+      case: 'a record in a broken charset',
+      path: '/getPublicDataInfo',
+      fault: { kind: 'bad-charset' as const },
+      text: 'The portal answered without the land record. Try again.',
+    },
     {
       case: 'a page without the record section',
       path: '/getPublicDataInfo',

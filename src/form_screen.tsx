@@ -246,7 +246,14 @@ const fieldViews: readonly FieldView[] = [
   { kind: 'district', label: 'District', placeholder: 'Select District', icon: businessOutline, text: (s) => s.districtText, enabled: () => true },
   { kind: 'mandal', label: 'Mandal', placeholder: 'Select Mandal', icon: locationOutline, text: (s) => s.mandalText, enabled: (s) => s.mandalEnabled },
   { kind: 'village', label: 'Village', placeholder: 'Select Village', icon: homeOutline, text: (s) => s.villageText, enabled: (s) => s.villageEnabled },
-  { kind: 'survey', label: 'Survey Number', placeholder: 'Select SurveyNumber', icon: documentTextOutline, text: (s) => s.surveyNumber, enabled: (s) => s.surveyEnabled },
+  {
+    kind: 'survey',
+    label: 'Survey Number',
+    placeholder: 'Select SurveyNumber',
+    icon: documentTextOutline,
+    text: (s) => s.surveyNumber,
+    enabled: (s) => s.surveyEnabled,
+  },
 ];
 
 /**

@@ -312,7 +312,6 @@ ion-modal.kovrel-details-sheet::part(content) { border-radius: 10px 10px 0 0; }
 .kovrel-details-sheet-row .value { font-weight: 700; }
 `;
 
-
 export function KovrelDetails({ result, query }: KovrelDetailsProps) {
   const ui = useUi();
   const state = useScreenState(() => new _KovrelDetailsState(result, query, ui));

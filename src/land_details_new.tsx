@@ -69,7 +69,12 @@ export function makeShell(ads: AdServices = installedAds()): Shell {
 function listenForBack(shell: Shell): () => void {
   const onBack = (event: Event) => {
     (event as BackButtonEvent).detail.register(PAGE_BACK_PRIORITY, () => {
-      hardwareBack(() => shell.dialogs.closeTop(), shell.navigator, Capacitor.getPlatform(), () => void App.exitApp());
+      hardwareBack(
+        () => shell.dialogs.closeTop(),
+        shell.navigator,
+        Capacitor.getPlatform(),
+        () => void App.exitApp(),
+      );
     });
   };
   // Escape on a keyboard is back, without leaving the app at the first page.

@@ -13,10 +13,7 @@ import { configLoading } from './ui/loading';
 export const AD_START_WAIT_MS = 3_000;
 
 /** Start-up: the order matters, and no step is skipped. */
-export async function main(
-  host: Host = webHost(),
-  root: HTMLElement = document.getElementById('root')!,
-): Promise<void> {
+export async function main(host: Host = webHost(), root: HTMLElement = document.getElementById('root')!): Promise<void> {
   installHttpFactory(host);
   installBindings(host);
   await waitAtMost(startAds(installedAds(), config().admob.testDeviceIds), AD_START_WAIT_MS);

@@ -84,7 +84,10 @@ function screen() {
 
 type Screen = ReturnType<typeof screen>;
 
-async function chooseMapVillage(state: _MapScreenState, place: { districtId: string; divisionId: string; mandalId: string; villageId?: string } = special().mapParcel) {
+async function chooseMapVillage(
+  state: _MapScreenState,
+  place: { districtId: string; divisionId: string; mandalId: string; villageId?: string } = special().mapParcel,
+) {
   await state.cascade.chooseDistrict(place.districtId);
   await state.cascade.chooseDivision(place.divisionId);
   await state.cascade.chooseMandal(place.mandalId);
@@ -127,7 +130,12 @@ describe('the map search', () => {
     expect([probe.target, check.target]).toEqual([without(probeAddress(config().mapServerA)), without(url)]);
     expect(map.moves).toEqual([{ center, zoom: SEARCH_ZOOM }]);
     expect(map.images).toEqual([undefined, { url, width: 412, height: 915, anchors: boxAnchors(bounds.bboxxy) }]);
-    expect([state.activeMapServer, state.overlayUrl, state.overlayBbox, state.overlayBounds]).toEqual([config().mapServerA, url, bounds.bboxxy, bounds.bboxlat]);
+    expect([state.activeMapServer, state.overlayUrl, state.overlayBbox, state.overlayBounds]).toEqual([
+      config().mapServerA,
+      url,
+      bounds.bboxxy,
+      bounds.bboxlat,
+    ]);
     // The interstitial right after the overlay, before the map service is asked.
     expect(ui.timeline.filter((line) => !line.startsWith('dialog'))).toEqual(['overlay "\\nLoading Maps..."', 'ad map', 'dismiss']);
     expect([ui.overlay.isShowing, ui.overlay.idleDismissals, ui.snackBars]).toEqual([false, 0, []]);
@@ -192,9 +200,23 @@ describe('the map search', () => {
   });
 
   it.each<[string, () => void]>([
-    ['answers with no content', () => fixture.portal.addFault({ path: '/gis/proxy', query: 'http://map-a.sample:8080/', fault: { kind: 'answer', contentType: 'image/png', body: '' } })],
-    ["answers with the proxy's error page", () => fixture.portal.addFault({ path: '/gis/proxy', query: 'http://map-a.sample:8080/', fault: { kind: 'status', status: 502 } })],
-    ['answers with an exception report', () => fixture.portal.addFault({ path: '/gis/proxy', query: 'http://map-a.sample:8080/', fault: { kind: 'answer', contentType: 'text/xml;charset=UTF-8', body: '<ServiceExceptionReport/>' } })],
+    [
+      'answers with no content',
+      () => fixture.portal.addFault({ path: '/gis/proxy', query: 'http://map-a.sample:8080/', fault: { kind: 'answer', contentType: 'image/png', body: '' } }),
+    ],
+    [
+      "answers with the proxy's error page",
+      () => fixture.portal.addFault({ path: '/gis/proxy', query: 'http://map-a.sample:8080/', fault: { kind: 'status', status: 502 } }),
+    ],
+    [
+      'answers with an exception report',
+      () =>
+        fixture.portal.addFault({
+          path: '/gis/proxy',
+          query: 'http://map-a.sample:8080/',
+          fault: { kind: 'answer', contentType: 'text/xml;charset=UTF-8', body: '<ServiceExceptionReport/>' },
+        }),
+    ],
   ])('takes map server B, unprobed, when A %s; a later search asks no probe', async (_case, arrange) => {
     const { ui, state, map } = screen();
     await chooseMapVillage(state);
@@ -259,13 +281,21 @@ describe('the map search', () => {
     await slow;
     expect(map.moves).toHaveLength(1);
     expect(map.images).toHaveLength(2);
-    expect([ui.snackBars, ui.overlay.isShowing, ui.overlay.idleDismissals, state.shownSearch?.villageCode]).toEqual([[], false, 0, special().mapParcel.villageId]);
+    expect([ui.snackBars, ui.overlay.isShowing, ui.overlay.idleDismissals, state.shownSearch?.villageCode]).toEqual([
+      [],
+      false,
+      0,
+      special().mapParcel.villageId,
+    ]);
     if (slowVillage) expect(await new DharaniMapService().fetchLocDetails(...(['13', '1', '3'] as const), 'bbox', slowVillage)).toEqual({});
   });
 });
 
 describe('position changes', () => {
-  const moved = (position: MapPosition, east: number): MapPosition => ({ center: { lat: position.center.lat, lng: position.center.lng + east }, zoom: position.zoom });
+  const moved = (position: MapPosition, east: number): MapPosition => ({
+    center: { lat: position.center.lat, lng: position.center.lng + east },
+    zoom: position.zoom,
+  });
 
   it('lay a new image for the new view after the frame, and not again for the same address', async () => {
     const { map, drawFrame, state } = await searched();
@@ -274,7 +304,12 @@ describe('position changes', () => {
     expect(map.images).toHaveLength(2);
     drawFrame();
     const bounds = latLngToBounds(moved(start, 0.01).center, SEARCH_ZOOM, phone);
-    expect(map.shown).toEqual({ url: getMapAddress(config().mapServerA, special().mapParcel.villageId!, 412, 915, bounds.bboxxy), width: 412, height: 915, anchors: boxAnchors(bounds.bboxxy) });
+    expect(map.shown).toEqual({
+      url: getMapAddress(config().mapServerA, special().mapParcel.villageId!, 412, 915, bounds.bboxxy),
+      width: 412,
+      height: 915,
+      anchors: boxAnchors(bounds.bboxxy),
+    });
     expect(state.overlayBbox).toBe(bounds.bboxxy);
     map.pan(moved(start, 0.01));
     drawFrame();
@@ -349,11 +384,17 @@ describe('a tap on the map', () => {
     const content = (await state.getSurveyInfo(place))!;
     const bbox = latLngToBounds(place, 19, phone).bboxxy;
 
-    expect(fixture.portal.requests.map((request) => request.target)).toEqual([without(featureInfoAddress(config().mapServerA, place.villageId!, bbox)), '/gis/api/gis/surveyinfo']);
+    expect(fixture.portal.requests.map((request) => request.target)).toEqual([
+      without(featureInfoAddress(config().mapServerA, place.villageId!, bbox)),
+      '/gis/api/gis/surveyinfo',
+    ]);
     expectZoom19Box(fixture.portal.requests[0].target, place.lat);
     expect(ui.overlayShows.at(-1)).toBe('\nLoading Survey\nDetails...');
     expect([ui.overlay.isShowing, ui.openViewDialog('Survey Details')?.dismissible]).toEqual([false, true]);
-    const expected = surveyInfo(fixture.portal.data, place.villageId!, place.survey!) as { data: Record<string, string>[]; total_land_extent: { total_extent: string }[] };
+    const expected = surveyInfo(fixture.portal.data, place.villageId!, place.survey!) as {
+      data: Record<string, string>[];
+      total_land_extent: { total_extent: string }[];
+    };
     expect(content.totalExtent).toBe(expected.total_land_extent[0].total_extent);
     expect(content.entries.map((entry) => entry.faceRows)).toEqual(
       expected.data.map((entry) => [
@@ -475,7 +516,12 @@ describe('the owners of a survey entry', () => {
   it('of an entry without a khata show "NA" for it and ask for the record without one; an entry without a survey number has no owners', async () => {
     const { state } = await searched();
     const parcel = special().surveyWithoutKhata;
-    const searchedIds = { districtId: parcel.districtId, divisionId: special().mapParcel.divisionId, mandalId: parcel.mandalId, villageCode: parcel.villageId! };
+    const searchedIds = {
+      districtId: parcel.districtId,
+      divisionId: special().mapParcel.divisionId,
+      mandalId: parcel.mandalId,
+      villageCode: parcel.villageId!,
+    };
     const content = state.showLandDetailsInfo(
       {
         data: [
@@ -521,9 +567,17 @@ describe('my location', () => {
     geolocation.answer = fix;
     await state.myLocation.tap();
 
-    expect([geolocation.asked, map.moves.at(-1), map.positions, state.myLocation.mode]).toEqual([1, { center: fix.point, zoom: POSITION_ZOOM }, [fix], 'shown']);
+    expect([geolocation.asked, map.moves.at(-1), map.positions, state.myLocation.mode]).toEqual([
+      1,
+      { center: fix.point, zoom: POSITION_ZOOM },
+      [fix],
+      'shown',
+    ]);
     const bbox = latLngToBounds(fix.point, 19, phone).bboxxy;
-    expect(fixture.portal.requests.map((request) => request.target)).toEqual([without(featureInfoAddress(config().mapServerA, place.villageId!, bbox)), '/gis/api/gis/surveyinfo']);
+    expect(fixture.portal.requests.map((request) => request.target)).toEqual([
+      without(featureInfoAddress(config().mapServerA, place.villageId!, bbox)),
+      '/gis/api/gis/surveyinfo',
+    ]);
     expectZoom19Box(fixture.portal.requests[0].target, fix.point.lat);
     expect(ui.overlayShows.slice(-2)).toEqual([loadingMessages.position, loadingMessages.surveyDetails]);
     expect([ui.overlay.isShowing, ui.snackBars, surveyDialogs(ui)]).toEqual([false, [], [expect.objectContaining({ open: true })]]);
@@ -568,7 +622,13 @@ describe('my location', () => {
     geolocation.answer = answer;
     await state.myLocation.tap();
     expect(ui.snackBars).toEqual([{ text, seconds: 8, action: 'Close' }]);
-    expect([map.moves.length, map.images.length, state.overlayUrl, map.positions, state.myLocation.mode]).toEqual([before.moves, before.images, before.overlay, [], 'idle']);
+    expect([map.moves.length, map.images.length, state.overlayUrl, map.positions, state.myLocation.mode]).toEqual([
+      before.moves,
+      before.images,
+      before.overlay,
+      [],
+      'idle',
+    ]);
     expect([fixture.portal.requests, ui.overlay.isShowing, ui.overlay.idleDismissals]).toEqual([[], false, 0]);
   });
 
@@ -606,7 +666,12 @@ describe('my location', () => {
     expect([map.moves.length, map.positions.at(-1)]).toEqual([moves, walk[1]]);
 
     await state.myLocation.tap();
-    expect([geolocation.asked, state.myLocation.mode, map.moves.at(-1)?.center, surveyDialogs(ui).filter((dialog) => dialog.open).length]).toEqual([3, 'shown', walk[2].point, 1]);
+    expect([geolocation.asked, state.myLocation.mode, map.moves.at(-1)?.center, surveyDialogs(ui).filter((dialog) => dialog.open).length]).toEqual([
+      3,
+      'shown',
+      walk[2].point,
+      1,
+    ]);
   });
 
   it('after a search moved the map away, a tap asks afresh and opens the parcel, rather than following', async () => {
@@ -678,7 +743,12 @@ describe('my location', () => {
     const [easting, northing] = [place.easting, place.northing];
     // Any number within about 700 m of the position, in degrees or in metres.
     const tells = (line: string) =>
-      (line.match(/-?\d+\.\d+/g) ?? []).map(Number).some((value) => Math.abs(value - place.lat) < 0.006 || Math.abs(value - place.lng) < 0.006 || Math.abs(value - easting) < 700 || Math.abs(value - northing) < 700);
+      (line.match(/-?\d+\.\d+/g) ?? [])
+        .map(Number)
+        .some(
+          (value) =>
+            Math.abs(value - place.lat) < 0.006 || Math.abs(value - place.lng) < 0.006 || Math.abs(value - easting) < 700 || Math.abs(value - northing) < 700,
+        );
     installDebugLog((line) => lines.push(line));
     try {
       geolocation.answer = fixAt(place);

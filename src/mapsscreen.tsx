@@ -166,7 +166,13 @@ export class ParcelEntryState extends ScreenState {
     try {
       result = await fetchLandRecord(
         // The entry's own khata: each khata of a parcel has owners of its own.
-        { survey: String(survey), districtId, mandalId, villageId: villageCode, khata: khata === undefined ? undefined : khata === null ? null : String(khata) },
+        {
+          survey: String(survey),
+          districtId,
+          mandalId,
+          villageId: villageCode,
+          khata: khata === undefined ? undefined : khata === null ? null : String(khata),
+        },
         this.client,
       );
     } catch (error) {
@@ -285,7 +291,12 @@ export class _MapScreenState extends ScreenState {
       return;
     }
     const { selectedDistrictId, selectedDivisionId, selectedMandalId, selectedVillageCode } = this.cascade;
-    const searched: MapSearch = { districtId: selectedDistrictId!, divisionId: selectedDivisionId!, mandalId: selectedMandalId!, villageCode: selectedVillageCode! };
+    const searched: MapSearch = {
+      districtId: selectedDistrictId!,
+      divisionId: selectedDivisionId!,
+      mandalId: selectedMandalId!,
+      villageCode: selectedVillageCode!,
+    };
     if (!isVillageCode(searched.villageCode)) {
       this.nodatasnackBar({ msg: VILLAGE_CODE_UNUSABLE });
       return;
@@ -673,7 +684,11 @@ function EntryList({ content }: { content: SurveyDetailsContent }) {
           <hr />
         </Fragment>
       ))}
-      {drawn < entries.length ? <div ref={end} aria-hidden="true" style={{ height: 1 }} /> : count > entries.length && <div className="more">{moreText(count - entries.length)}</div>}
+      {drawn < entries.length ? (
+        <div ref={end} aria-hidden="true" style={{ height: 1 }} />
+      ) : (
+        count > entries.length && <div className="more">{moreText(count - entries.length)}</div>
+      )}
     </div>
   );
 }

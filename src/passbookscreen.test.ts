@@ -29,7 +29,10 @@ function fill(state: _PassBookScreenState, passbook: string, aadhaar: string) {
 /** The record the sample portal holds for its passbook, in page order. */
 function expectedRecord() {
   const passbook = fixture.portal.data.passbook(holder().passbookNo)!;
-  return new Map([...passbookCells(fixture.portal.data, passbook).map(({ label, value }) => [label, value] as const), ["Survey.No's", holder().surveys.join(',')]]);
+  return new Map([
+    ...passbookCells(fixture.portal.data, passbook).map(({ label, value }) => [label, value] as const),
+    ["Survey.No's", holder().surveys.join(',')],
+  ]);
 }
 
 /** A passbook page of the portal's shape with the given detail cells and khata rows. */
@@ -47,7 +50,10 @@ describe('the form', () => {
     expect([state.passbookError, state.aadhaarError]).toEqual([undefined, undefined]);
     await state.saveForm();
     expect([state.passbookError, state.aadhaarError]).toEqual([passbookMessages.passbookEmpty, passbookMessages.aadhaarEmpty]);
-    expect([passbookMessages.passbookEmpty, passbookMessages.aadhaarEmpty]).toEqual(['Passbook Number should not be empty.', 'Aadhar Number should not be empty.']);
+    expect([passbookMessages.passbookEmpty, passbookMessages.aadhaarEmpty]).toEqual([
+      'Passbook Number should not be empty.',
+      'Aadhar Number should not be empty.',
+    ]);
     // Typing leaves the messages until the next press.
     state.setAadhaarText('12');
     expect(state.aadhaarError).toBe(passbookMessages.aadhaarEmpty);
@@ -119,13 +125,55 @@ describe('the lookup', () => {
 
   const NO_RECORD = 'The portal answered without the passbook record. Try again.';
   const failures: { case: string; path: string; fault: Fault; text: string; logged: string }[] = [
-    { case: 'a lost connection', path: '/getPPBType', fault: { kind: 'reset' }, text: 'No connection to the portal. Try again.', logged: 'GET /getPPBType: connection failed' },
-    { case: 'a time-out', path: '/getPublicDataInfo', fault: { kind: 'delay', ms: 3000 }, text: 'The portal did not answer in time. Try again.', logged: 'GET /getPublicDataInfo: timed out after 1.5 s' },
-    { case: 'a page invalid in its charset', path: '/getPublicDataInfo', fault: { kind: 'bad-charset' }, text: NO_RECORD, logged: 'GET /getPublicDataInfo: answer is not valid UTF-8' },
-    { case: 'a server error', path: '/getPublicDataInfo', fault: { kind: 'status', status: 500 }, text: NO_RECORD, logged: 'GET /getPublicDataInfo: the passbook page came with status 500' },
-    { case: 'a missing page', path: '/getPublicDataInfo', fault: { kind: 'status', status: 404 }, text: NO_RECORD, logged: 'GET /getPublicDataInfo: the passbook page came with status 404' },
-    { case: 'a server error on the type', path: '/getPPBType', fault: { kind: 'status', status: 500 }, text: NO_RECORD, logged: 'GET /getPPBType: the passbook type came with status 500' },
-    { case: 'an empty answer', path: '/getPublicDataInfo', fault: html(''), text: NO_RECORD, logged: 'GET /getPublicDataInfo: the passbook page is not a readable HTML page' },
+    {
+      case: 'a lost connection',
+      path: '/getPPBType',
+      fault: { kind: 'reset' },
+      text: 'No connection to the portal. Try again.',
+      logged: 'GET /getPPBType: connection failed',
+    },
+    {
+      case: 'a time-out',
+      path: '/getPublicDataInfo',
+      fault: { kind: 'delay', ms: 3000 },
+      text: 'The portal did not answer in time. Try again.',
+      logged: 'GET /getPublicDataInfo: timed out after 1.5 s',
+    },
+    {
+      case: 'a page invalid in its charset',
+      path: '/getPublicDataInfo',
+      fault: { kind: 'bad-charset' },
+      text: NO_RECORD,
+      logged: 'GET /getPublicDataInfo: answer is not valid UTF-8',
+    },
+    {
+      case: 'a server error',
+      path: '/getPublicDataInfo',
+      fault: { kind: 'status', status: 500 },
+      text: NO_RECORD,
+      logged: 'GET /getPublicDataInfo: the passbook page came with status 500',
+    },
+    {
+      case: 'a missing page',
+      path: '/getPublicDataInfo',
+      fault: { kind: 'status', status: 404 },
+      text: NO_RECORD,
+      logged: 'GET /getPublicDataInfo: the passbook page came with status 404',
+    },
+    {
+      case: 'a server error on the type',
+      path: '/getPPBType',
+      fault: { kind: 'status', status: 500 },
+      text: NO_RECORD,
+      logged: 'GET /getPPBType: the passbook type came with status 500',
+    },
+    {
+      case: 'an empty answer',
+      path: '/getPublicDataInfo',
+      fault: html(''),
+      text: NO_RECORD,
+      logged: 'GET /getPublicDataInfo: the passbook page is not a readable HTML page',
+    },
     {
       case: 'a garbage answer',
       path: '/getPublicDataInfo',
@@ -133,25 +181,39 @@ describe('the lookup', () => {
       text: NO_RECORD,
       logged: 'GET /getPublicDataInfo: the passbook page is not a readable HTML page',
     },
-    { case: 'a damaged record (no khata table)', path: '/getPublicDataInfo', fault: html('<div id="land_detail"></div>'), text: NO_RECORD, logged: 'GET /getPublicDataInfo: the passbook page has no khatadetails table' },
+    {
+      case: 'a damaged record (no khata table)',
+      path: '/getPublicDataInfo',
+      fault: html('<div id="land_detail"></div>'),
+      text: NO_RECORD,
+      logged: 'GET /getPublicDataInfo: the passbook page has no khatadetails table',
+    },
   ];
 
-  it.each(failures)('$case is no "not found": the failure snack bar, no earlier record, the input stays, the next press works', async ({ path, fault, text, logged }) => {
-    const { ui, state } = screen();
-    fill(state, holder().passbookNo, holder().aadhaarFirstFour);
-    await state.saveForm();
-    expect(state.display()).toMatchObject({ found: true });
-    fixture.portal.addFault({ path, fault, times: 1 });
-    await state.saveForm();
-    expect(ui.snackBars).toEqual([{ text, seconds: 5, action: 'Close' }]);
-    // The earlier record would read as this press's answer.
-    expect([state.result, state.display()]).toEqual([undefined, undefined]);
-    expect([state.passbookText, state.aadhaarText, state.loading, ui.overlay.isShowing]).toEqual([holder().passbookNo, holder().aadhaarFirstFour, false, false]);
-    expect(fixture.log).toEqual([`failed: passbook ${logged}`]);
-    await state.saveForm();
-    expect([...state.result!]).toEqual([...expectedRecord()]);
-    expect(ui.snackBars).toHaveLength(1);
-  });
+  it.each(failures)(
+    '$case is no "not found": the failure snack bar, no earlier record, the input stays, the next press works',
+    async ({ path, fault, text, logged }) => {
+      const { ui, state } = screen();
+      fill(state, holder().passbookNo, holder().aadhaarFirstFour);
+      await state.saveForm();
+      expect(state.display()).toMatchObject({ found: true });
+      fixture.portal.addFault({ path, fault, times: 1 });
+      await state.saveForm();
+      expect(ui.snackBars).toEqual([{ text, seconds: 5, action: 'Close' }]);
+      // The earlier record would read as this press's answer.
+      expect([state.result, state.display()]).toEqual([undefined, undefined]);
+      expect([state.passbookText, state.aadhaarText, state.loading, ui.overlay.isShowing]).toEqual([
+        holder().passbookNo,
+        holder().aadhaarFirstFour,
+        false,
+        false,
+      ]);
+      expect(fixture.log).toEqual([`failed: passbook ${logged}`]);
+      await state.saveForm();
+      expect([...state.result!]).toEqual([...expectedRecord()]);
+      expect(ui.snackBars).toHaveLength(1);
+    },
+  );
 
   it('an untrusted certificate is a failure too, and the first result stays none', async () => {
     const { ui, state } = screen();
@@ -183,7 +245,8 @@ describe('the lookup', () => {
 describe('the latest press wins', () => {
   // The first press asks for a passbook nobody holds, so each press's requests can be told apart.
   const UNKNOWN = 'T99999990000';
-  const slow = (passbookNo: string) => fixture.portal.addFault({ path: '/getPPBType', query: `ppbno=${passbookNo}`, fault: { kind: 'delay', ms: 300 }, times: 1 });
+  const slow = (passbookNo: string) =>
+    fixture.portal.addFault({ path: '/getPPBType', query: `ppbno=${passbookNo}`, fault: { kind: 'delay', ms: 300 }, times: 1 });
 
   it('an older lookup that ends first leaves the overlay up and sets no result', async () => {
     const { ui, state } = screen();
@@ -263,7 +326,11 @@ describe('the record display', () => {
     { case: 'a trailing comma', cells: [], rows: ['7,8,'], blocks: [{ caption: "Survey.No's:", badges: ['7', '8', ''], more: 0 }] },
     {
       case: 'other labels with the word survey in any case',
-      cells: [['Survey', '1,2'], ['SURVEY Nos', '3'], ['Khata No', '12, 13']],
+      cells: [
+        ['Survey', '1,2'],
+        ['SURVEY Nos', '3'],
+        ['Khata No', '12, 13'],
+      ],
       rows: [],
       blocks: [
         { caption: 'Survey:', badges: ['1', '2'], more: 0 },
@@ -295,24 +362,39 @@ describe('the record display', () => {
 
   it('"and N more" draws the next step of one entry\'s badges; a new lookup starts again at the first step', async () => {
     const { state } = screen();
-    fixture.portal.addFault({ path: '/getPublicDataInfo', fault: passbookPage([['Survey A', '1,2,'.repeat(BADGE_STEP)]], [`${'9,'.repeat(BADGE_STEP * 3)}9`]) });
+    fixture.portal.addFault({
+      path: '/getPublicDataInfo',
+      fault: passbookPage([['Survey A', '1,2,'.repeat(BADGE_STEP)]], [`${'9,'.repeat(BADGE_STEP * 3)}9`]),
+    });
     fill(state, holder().passbookNo, holder().aadhaarFirstFour);
     await state.saveForm();
     const counts = () => {
       const display = state.display();
       return display?.found ? display.blocks.map((block) => ('badges' in block ? [block.badges.length, block.more] : [])) : [];
     };
-    expect(counts()).toEqual([[BADGE_STEP, BADGE_STEP + 1], [BADGE_STEP, BADGE_STEP * 2 + 1]]);
+    expect(counts()).toEqual([
+      [BADGE_STEP, BADGE_STEP + 1],
+      [BADGE_STEP, BADGE_STEP * 2 + 1],
+    ]);
     state.showMoreBadges("Survey.No's");
-    expect(counts()).toEqual([[BADGE_STEP, BADGE_STEP + 1], [BADGE_STEP * 2, BADGE_STEP + 1]]);
+    expect(counts()).toEqual([
+      [BADGE_STEP, BADGE_STEP + 1],
+      [BADGE_STEP * 2, BADGE_STEP + 1],
+    ]);
     state.showMoreBadges('Survey A');
     state.showMoreBadges('Survey A');
-    expect(counts()).toEqual([[BADGE_STEP * 2 + 1, 0], [BADGE_STEP * 2, BADGE_STEP + 1]]);
+    expect(counts()).toEqual([
+      [BADGE_STEP * 2 + 1, 0],
+      [BADGE_STEP * 2, BADGE_STEP + 1],
+    ]);
     await state.saveForm();
-    expect(counts()).toEqual([[BADGE_STEP, BADGE_STEP + 1], [BADGE_STEP, BADGE_STEP * 2 + 1]]);
+    expect(counts()).toEqual([
+      [BADGE_STEP, BADGE_STEP + 1],
+      [BADGE_STEP, BADGE_STEP * 2 + 1],
+    ]);
   });
 
-  it("lays out the sample passbook: every detail as text, then the survey numbers as badges", async () => {
+  it('lays out the sample passbook: every detail as text, then the survey numbers as badges', async () => {
     const { state } = screen();
     fill(state, holder().passbookNo, holder().aadhaarFirstFour);
     await state.saveForm();

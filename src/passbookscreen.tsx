@@ -224,7 +224,11 @@ function PassbookResult({ display, onMore }: { display: PassbookDisplay; onMore(
               <div className="caption">
                 <PortalLabel label={block.caption} />
               </div>
-              {'badges' in block ? getSurveyBadges(block.caption, block.badges, block.more, () => onMore(block.key)) : <div className="value">{shownText(block.value)}</div>}
+              {'badges' in block ? (
+                getSurveyBadges(block.caption, block.badges, block.more, () => onMore(block.key))
+              ) : (
+                <div className="value">{shownText(block.value)}</div>
+              )}
             </div>
           ))}
         </>

@@ -83,7 +83,11 @@ describe('the search', () => {
   it.each<{ case: string; fault?: Fault; villageId?: string; expected: string[] | 'empty' }>([
     { case: 'a village without prohibited lands (the header row alone)', villageId: '1303004', expected: 'empty' },
     { case: 'a table with no rows at all', fault: table(''), expected: 'empty' },
-    { case: 'rows without cells among the rows', fault: table('<thead><tr><th>Survey No</th></tr></thead><tr></tr><tr><td>5</td></tr><tr><th>x</th></tr>'), expected: ['5'] },
+    {
+      case: 'rows without cells among the rows',
+      fault: table('<thead><tr><th>Survey No</th></tr></thead><tr></tr><tr><td>5</td></tr><tr><th>x</th></tr>'),
+      expected: ['5'],
+    },
     { case: 'a survey column of other wording', fault: table('<thead><tr><th>Survey Number</th></tr></thead><tr><td>5</td></tr>'), expected: [] },
     { case: 'a survey column with blanks around its header', fault: table('<thead><tr><th> Survey No </th></tr></thead><tr><td>5</td></tr>'), expected: [] },
   ])('$case', async ({ fault, villageId, expected }) => {
@@ -98,7 +102,12 @@ describe('the search', () => {
   it.each<{ case: string; first: 'list' | 'empty'; fault: Fault; text: string }>([
     { case: 'a lost connection after a list', first: 'list', fault: { kind: 'reset' }, text: 'No connection to the portal. Try again.' },
     // "No Data Found" of the village before would read as this village's.
-    { case: 'a 503 after "No Data Found"', first: 'empty', fault: { kind: 'status', status: 503 }, text: 'The portal answered without the list of prohibited lands. Try again.' },
+    {
+      case: 'a 503 after "No Data Found"',
+      first: 'empty',
+      fault: { kind: 'status', status: 503 },
+      text: 'The portal answered without the list of prohibited lands. Try again.',
+    },
   ])('$case: the button comes back, the snack bar says what failed, and no earlier answer stays', async ({ first, fault, text }) => {
     const { ui, state } = screen();
     await chooseAll(state, first === 'empty' ? fixture.portal.data.special.villageWithoutProhibited.villageId : undefined);
@@ -149,7 +158,12 @@ describe('the search', () => {
       fault: table('<thead><tr><th>Survey No</th></tr></thead><tr><td>1</td><td>2</td></tr>'),
       text: 'The portal answered without the list of prohibited lands. Try again.',
     },
-    { case: 'a table invalid in its charset', path: '/prohibitedPropertySearchGrid', fault: { kind: 'bad-charset' }, text: 'The portal answered without the list of prohibited lands. Try again.' },
+    {
+      case: 'a table invalid in its charset',
+      path: '/prohibitedPropertySearchGrid',
+      fault: { kind: 'bad-charset' },
+      text: 'The portal answered without the list of prohibited lands. Try again.',
+    },
   ])('$case: the button comes back with "$text"', async ({ path, fault, text }) => {
     const { ui, state } = screen();
     await chooseAll(state);
@@ -210,7 +224,11 @@ describe('the cascade under the form', () => {
 
   it('a list entry that is no object fails the list plainly and offers no entries', async () => {
     const { ui, state } = screen();
-    fixture.portal.addFault({ path: '/gis/api/gis/division', fault: { kind: 'answer', contentType: 'application/json', body: '[{"division_id":1,"division_name_en":"A","division_name_ll":"అ"},7]' }, times: 1 });
+    fixture.portal.addFault({
+      path: '/gis/api/gis/division',
+      fault: { kind: 'answer', contentType: 'application/json', body: '[{"division_id":1,"division_name_en":"A","division_name_ll":"అ"},7]' },
+      times: 1,
+    });
     await state.cascade.chooseDistrict(place().districtId);
     expect([state.cascade.divisionHint, state.cascade.divisionItems]).toEqual(['Select Division', []]);
     expect(ui.snackBars.map((bar) => bar.text)).toEqual(['The portal answered without the list of divisions. Try again.']);

@@ -58,8 +58,20 @@ describe('the saved-records screen', () => {
     await state.load();
     const cards = state.entries!.map((entry) => state.makeCard(entry));
     expect(cards.map(({ title, lines, kind, status, gone }) => ({ title, lines, kind, status, gone }))).toEqual([
-      { title: 'Survey No: 2/B, Khata: 2952', lines: ['Village: Sangidi', 'Mandal: Bela', 'District: Adilabad'], kind: 'Parcel report', status: 'Saved 21 Dec 2026', gone: false },
-      { title: 'Survey No: 1/A, Khata: 2952', lines: ['Village: Sangidi', 'Mandal: Bela', 'District: Adilabad'], kind: 'Land record', status: 'Saved 20 Dec 2026', gone: false },
+      {
+        title: 'Survey No: 2/B, Khata: 2952',
+        lines: ['Village: Sangidi', 'Mandal: Bela', 'District: Adilabad'],
+        kind: 'Parcel report',
+        status: 'Saved 21 Dec 2026',
+        gone: false,
+      },
+      {
+        title: 'Survey No: 1/A, Khata: 2952',
+        lines: ['Village: Sangidi', 'Mandal: Bela', 'District: Adilabad'],
+        kind: 'Land record',
+        status: 'Saved 20 Dec 2026',
+        gone: false,
+      },
     ]);
     await cards[1].open();
     await cards[0].share();

@@ -37,7 +37,6 @@ export interface HistoryCard {
   openSaved?: () => Promise<void>;
 }
 
-
 export class _SavedSearchScreenState extends ScreenState {
   rows: HistoryRow[];
   readonly fetchLandDetails = new FetchLandDetails();

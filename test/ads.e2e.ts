@@ -80,7 +80,14 @@ test('each screen’s banner places have their sizes and gaps', async ({ page })
   const rectangleAd = await box(rectangleBox.locator('.kovrel-banner'));
   const form = await box(searchPage.locator('form.kovrel-form'));
   const body = await box(searchPage.locator('.kovrel-search-body'));
-  expect([rectangle.width, rectangle.height, rectangleAd.width, rectangleAd.height, centred(rectangle), centred(rectangleAd)]).toEqual([320, 250, 300, 250, VIEWPORT_WIDTH / 2, VIEWPORT_WIDTH / 2]);
+  expect([rectangle.width, rectangle.height, rectangleAd.width, rectangleAd.height, centred(rectangle), centred(rectangleAd)]).toEqual([
+    320,
+    250,
+    300,
+    250,
+    VIEWPORT_WIDTH / 2,
+    VIEWPORT_WIDTH / 2,
+  ]);
   expect(rectangle.y).toBeGreaterThanOrEqual(form.y + form.height);
   expect(body.y + body.height - (rectangle.y + rectangle.height)).toBe(50);
   await expectBottomBar(page);
@@ -96,14 +103,20 @@ test('each screen’s banner places have their sizes and gaps', async ({ page })
   const banner = await box(details.locator('ion-content [data-ad-place="banner"]'));
   const owner = await box(details.getByTestId('owner-block'));
   const medium = await box(details.locator('[data-ad-place="mediumRectangle"]'));
-  expect([banner.width, banner.height, banner.y - detailsContent.y, owner.y - (banner.y + banner.height), centred(banner)]).toEqual([320, 50, 10, 20, VIEWPORT_WIDTH / 2]);
-  expect([medium.width, medium.height, medium.y - (owner.y + owner.height), detailsBody.y + detailsBody.height - (medium.y + medium.height), centred(medium)]).toEqual([
-    300,
-    250,
-    55,
-    30 + 216,
+  expect([banner.width, banner.height, banner.y - detailsContent.y, owner.y - (banner.y + banner.height), centred(banner)]).toEqual([
+    320,
+    50,
+    10,
+    20,
     VIEWPORT_WIDTH / 2,
   ]);
+  expect([
+    medium.width,
+    medium.height,
+    medium.y - (owner.y + owner.height),
+    detailsBody.y + detailsBody.height - (medium.y + medium.height),
+    centred(medium),
+  ]).toEqual([300, 250, 55, 30 + 216, VIEWPORT_WIDTH / 2]);
   await expectBottomBar(page);
 
   await back(page);
@@ -168,7 +181,11 @@ test('the bottom banner is made once, follows the page on top and is off the scr
   await pick(page, 'Mandal', search.mandalName.slice(0, 5).toLowerCase(), search.mandalName);
   await pick(page, 'Village', village.name.slice(1, 6), village.optionText);
   await pick(page, 'Survey Number', search.survey, search.surveyText);
-  seen = await expectBannerCalls(page, seen, [1, 2, 3].flatMap(() => ['hideBanner', 'resumeBanner'] as AdCall[]));
+  seen = await expectBannerCalls(
+    page,
+    seen,
+    [1, 2, 3].flatMap(() => ['hideBanner', 'resumeBanner'] as AdCall[]),
+  );
 
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await expect(top(page).locator('ion-title')).toHaveText('Land Details');
@@ -198,7 +215,9 @@ test('the bottom banner is made once, follows the page on top and is off the scr
   await settled(page);
   seen = await expectBannerCalls(page, seen, ['hideBanner']);
   // A tap on the scrim beside the panel closes the drawer.
-  await top(page).locator('.kovrel-drawer-scrim').click({ position: { x: 380, y: 400 } });
+  await top(page)
+    .locator('.kovrel-drawer-scrim')
+    .click({ position: { x: 380, y: 400 } });
   seen = await expectBannerCalls(page, seen, ['resumeBanner']);
   // Nothing waits behind an unanswered call: the drawer still takes the banner off.
   await top(page).getByRole('button', { name: 'Open navigation menu' }).click();

@@ -38,7 +38,7 @@ describe('the Android project', () => {
     expect(gradleValue(variables, 'playServicesAdsVersion')).toMatch(/^24\.7\.\d+$/);
   });
 
-  it('checks release builds for the ad network\'s public test ids', () => {
+  it("checks release builds for the ad network's public test ids", () => {
     const check = read('android/app/release_check.gradle');
     expect(read('android/app/build.gradle')).toContain("apply from: 'release_check.gradle'");
     // The test publisher, as the plugin's own stand-in units name it.
@@ -47,7 +47,8 @@ describe('the Android project', () => {
     expect(/def adTestPublisher = '([^']+)'/.exec(check)?.[1]).toBe(testPublisher);
     expect(check).toContain("task.name != 'preReleaseBuild'");
     // The message names what to supply.
-    for (const name of ['admob.appId', 'com.google.android.gms.ads.APPLICATION_ID', 'admob.interstitialUnitId', 'admob.bannerUnitId']) expect(check).toContain(name);
+    for (const name of ['admob.appId', 'com.google.android.gms.ads.APPLICATION_ID', 'admob.interstitialUnitId', 'admob.bannerUnitId'])
+      expect(check).toContain(name);
   });
 
   it('stops a release build while the passbook cipher key or IV is a placeholder, naming what to supply', () => {

@@ -107,7 +107,10 @@ describe('native HTTP and its cookies', () => {
     // BridgeActivity.load() builds the bridge, so the handler is cleared right after that.
     const source = read(`${ANDROID}/java/${capacitor.appId!.replaceAll('.', '/')}/MainActivity.java`);
     const body = /protected void load\(\) \{([\s\S]*?)\n {4}\}/.exec(source)?.[1] ?? '';
-    const statements = body.split('\n').map((line) => line.trim()).filter((line) => line !== '' && !line.startsWith('//'));
+    const statements = body
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== '' && !line.startsWith('//'));
     expect(statements).toEqual(['super.load();', 'CookieHandler.setDefault(null);']);
     expect(source).toContain('import java.net.CookieHandler;');
   });
@@ -128,9 +131,15 @@ describe('files', () => {
   it('the FileProvider the opener and the share sheet name shares the PDF folder and nothing else', () => {
     // FileOpener.java:41-44 `return FileProvider.getUriForFile(` and SharePlugin.java:156-159 `Uri fileUrl = FileProvider.getUriForFile(` ask for "<package>.fileprovider".
     const provider = [...manifest.querySelectorAll('provider')].find((element) => attr(element, 'name') === 'androidx.core.content.FileProvider')!;
-    expect([attr(provider, 'authorities'), attr(provider, 'exported'), attr(provider, 'grantUriPermissions')]).toEqual(['${applicationId}.fileprovider', 'false', 'true']);
+    expect([attr(provider, 'authorities'), attr(provider, 'exported'), attr(provider, 'grantUriPermissions')]).toEqual([
+      '${applicationId}.fileprovider',
+      'false',
+      'true',
+    ]);
     const paths = resource(attr(provider.querySelector('meta-data[*|name="android.support.FILE_PROVIDER_PATHS"]'), 'resource'));
-    expect([...paths.documentElement.children].map((element) => [element.localName, element.getAttribute('path')])).toEqual([['files-path', `${DOCUMENTS_FOLDER}/`]]);
+    expect([...paths.documentElement.children].map((element) => [element.localName, element.getAttribute('path')])).toEqual([
+      ['files-path', `${DOCUMENTS_FOLDER}/`],
+    ]);
   });
 });
 
@@ -139,7 +148,8 @@ describe('backups', () => {
     expect(attr(application, 'allowBackup')).toBe('true');
     const legacy = resource(attr(application, 'fullBackupContent'));
     const modern = resource(attr(application, 'dataExtractionRules'));
-    const excluded = (section: Element | null) => [...(section?.querySelectorAll('exclude') ?? [])].map((element) => `${element.getAttribute('domain')}:${element.getAttribute('path')}`);
+    const excluded = (section: Element | null) =>
+      [...(section?.querySelectorAll('exclude') ?? [])].map((element) => `${element.getAttribute('domain')}:${element.getAttribute('path')}`);
     // The PDFs are in files/<DOCUMENTS_FOLDER>: the "file" domain is the app's files folder.
     const pdfs = `file:${DOCUMENTS_FOLDER}`;
     // Before Android 12 one list serves both; a transfer then leaves the PDFs behind too.
@@ -152,7 +162,7 @@ describe('backups', () => {
 });
 
 describe('the instrumented test', () => {
-  it('runs in the app\'s package and asserts the app\'s own id', () => {
+  it("runs in the app's package and asserts the app's own id", () => {
     const tests = readdirSync('android/app/src/androidTest/java', { recursive: true, encoding: 'utf8' }).filter((path) => path.endsWith('.java'));
     expect(tests.length).toBeGreaterThan(0);
     for (const path of tests) {

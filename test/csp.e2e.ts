@@ -24,7 +24,9 @@ async function watchViolations(page: Page): Promise<() => Promise<Violation[]>> 
   await page.addInitScript(() => {
     const seen: Violation[] = [];
     Object.assign(window, { violations: seen });
-    document.addEventListener('securitypolicyviolation', (event) => seen.push({ directive: event.effectiveDirective, blocked: event.blockedURI, sample: event.sample }));
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push({ directive: event.effectiveDirective, blocked: event.blockedURI, sample: event.sample }),
+    );
   });
   return () => page.evaluate(() => (window as unknown as { violations: Violation[] }).violations);
 }

@@ -148,7 +148,11 @@ test('on a small phone the open action menu leaves the whole record readable; th
   }
   // Scrolled to its end, the record's last row stands clear above the menu's highest button, so
   // every row can be read with the menu open.
-  await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last().locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await page
+    .locator('ion-nav > .ion-page:not(.ion-page-hidden)')
+    .last()
+    .locator('ion-content')
+    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
   await settled(page);
   const share = (await page.getByRole('button', { name: 'Share', exact: true }).boundingBox())!;
   const last = (await block.locator('.kovrel-details-row, .kovrel-details-total').last().boundingBox())!;

@@ -89,33 +89,49 @@ test.describe('the map page', () => {
     ['fresh', async () => {}, 1],
     ['after a search', searchMap, 1],
     ['with the location dialog open', chooseMapVillage, 2],
-    ['with the survey details open', async (page) => {
-      await searchMap(page);
-      await tapMapCentre(page);
-      await expect(page.getByRole('dialog', { name: 'Survey Details' })).toBeVisible();
-    }, 2],
-    ['while the search loads', async (page) => {
-      await chooseMapVillage(page);
-      await portal.fault({ path: '/gis/api/gis/bbox', fault: { kind: 'delay', ms: 2000 }, times: 1 });
-      await page.getByRole('button', { name: 'Search Map Data' }).tap();
-      await expect(overlay(page)).toBeVisible();
-    }, 1],
-    ['while the parcel image loads after a pan', async (page) => {
-      await searchMap(page);
-      await portal.fault({ path: '/gis/proxy', query: 'REQUEST=GetMap', fault: { kind: 'delay', ms: 2000 } });
-      const box = (await page.getByTestId('map').boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width / 2 - 80, box.y + box.height / 2 - 60, { steps: 6 });
-      await page.mouse.up();
-      await expect.poll(async () => (await portal.requests()).filter((request) => request.path === '/gis/proxy').length).toBeGreaterThan(0);
-    }, 1],
-    ['while the survey details load', async (page) => {
-      await searchMap(page);
-      await portal.fault({ path: '/gis/api/gis/surveyinfo', fault: { kind: 'delay', ms: 2000 }, times: 1 });
-      await tapMapCentre(page);
-      await expect(overlay(page)).toBeVisible();
-    }, 1],
+    [
+      'with the survey details open',
+      async (page) => {
+        await searchMap(page);
+        await tapMapCentre(page);
+        await expect(page.getByRole('dialog', { name: 'Survey Details' })).toBeVisible();
+      },
+      2,
+    ],
+    [
+      'while the search loads',
+      async (page) => {
+        await chooseMapVillage(page);
+        await portal.fault({ path: '/gis/api/gis/bbox', fault: { kind: 'delay', ms: 2000 }, times: 1 });
+        await page.getByRole('button', { name: 'Search Map Data' }).tap();
+        await expect(overlay(page)).toBeVisible();
+      },
+      1,
+    ],
+    [
+      'while the parcel image loads after a pan',
+      async (page) => {
+        await searchMap(page);
+        await portal.fault({ path: '/gis/proxy', query: 'REQUEST=GetMap', fault: { kind: 'delay', ms: 2000 } });
+        const box = (await page.getByTestId('map').boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width / 2 - 80, box.y + box.height / 2 - 60, { steps: 6 });
+        await page.mouse.up();
+        await expect.poll(async () => (await portal.requests()).filter((request) => request.path === '/gis/proxy').length).toBeGreaterThan(0);
+      },
+      1,
+    ],
+    [
+      'while the survey details load',
+      async (page) => {
+        await searchMap(page);
+        await portal.fault({ path: '/gis/api/gis/surveyinfo', fault: { kind: 'delay', ms: 2000 }, times: 1 });
+        await tapMapCentre(page);
+        await expect(overlay(page)).toBeVisible();
+      },
+      1,
+    ],
   ];
   for (const [state, arrange, presses] of states) {
     test(`back ${state} leaves the map for the search screen`, async ({ page }) => {
@@ -142,17 +158,23 @@ test.describe('the passbook page', () => {
   const fetchButton = (page: Page) => top(page).getByRole('button', { name: 'Fetch Passbook Details' });
   const states: [string, (page: Page) => Promise<void>][] = [
     ['fresh', async () => {}],
-    ['after an answer', async (page) => {
-      await fill(page);
-      await fetchButton(page).tap();
-      await expect(top(page).getByRole('region', { name: 'Passbook record' })).toBeVisible();
-    }],
-    ['while the lookup loads', async (page) => {
-      await fill(page);
-      await portal.fault({ path: '/getPublicDataInfo', fault: { kind: 'delay', ms: 2000 }, times: 1 });
-      await fetchButton(page).tap();
-      await expect(overlay(page)).toBeVisible();
-    }],
+    [
+      'after an answer',
+      async (page) => {
+        await fill(page);
+        await fetchButton(page).tap();
+        await expect(top(page).getByRole('region', { name: 'Passbook record' })).toBeVisible();
+      },
+    ],
+    [
+      'while the lookup loads',
+      async (page) => {
+        await fill(page);
+        await portal.fault({ path: '/getPublicDataInfo', fault: { kind: 'delay', ms: 2000 }, times: 1 });
+        await fetchButton(page).tap();
+        await expect(overlay(page)).toBeVisible();
+      },
+    ],
   ];
   for (const [state, arrange] of states) {
     test(`back ${state} leaves it for the search screen`, async ({ page }) => {
@@ -187,28 +209,46 @@ test.describe('the prohibited-land page', () => {
   const search = (page: Page) => top(page).getByRole('button', { name: 'Search', exact: true });
   const states: [string, (page: Page) => Promise<void>, number][] = [
     ['fresh', async () => {}, 1],
-    ['with a drop-down list open', async (page) => {
-      await top(page).getByRole('button', { name: /^Select District( |$)/ }).tap();
-      await expect(page.getByRole('dialog', { name: 'Select District' })).toBeVisible();
-    }, 2],
-    ['after an answer', async (page) => {
-      await fillVillage(page);
-      await search(page).tap();
-      await expect(search(page)).toBeEnabled();
-      await expect(top(page).locator('.kovrel-badge').first()).toBeVisible();
-    }, 1],
-    ['with the details of a land open', async (page) => {
-      await fillVillage(page);
-      await search(page).tap();
-      await top(page).locator('.kovrel-badge').first().tap();
-      await expect(page.getByRole('dialog', { name: 'Prohibited land details' })).toBeVisible();
-    }, 2],
-    ['while the search loads', async (page) => {
-      await fillVillage(page);
-      await portal.fault({ path: '/prohibitedPropertySearchGrid', fault: { kind: 'delay', ms: 2000 }, times: 1 });
-      await search(page).tap();
-      await expect(top(page).getByRole('button', { name: 'Loading...', exact: true })).toBeDisabled();
-    }, 1],
+    [
+      'with a drop-down list open',
+      async (page) => {
+        await top(page)
+          .getByRole('button', { name: /^Select District( |$)/ })
+          .tap();
+        await expect(page.getByRole('dialog', { name: 'Select District' })).toBeVisible();
+      },
+      2,
+    ],
+    [
+      'after an answer',
+      async (page) => {
+        await fillVillage(page);
+        await search(page).tap();
+        await expect(search(page)).toBeEnabled();
+        await expect(top(page).locator('.kovrel-badge').first()).toBeVisible();
+      },
+      1,
+    ],
+    [
+      'with the details of a land open',
+      async (page) => {
+        await fillVillage(page);
+        await search(page).tap();
+        await top(page).locator('.kovrel-badge').first().tap();
+        await expect(page.getByRole('dialog', { name: 'Prohibited land details' })).toBeVisible();
+      },
+      2,
+    ],
+    [
+      'while the search loads',
+      async (page) => {
+        await fillVillage(page);
+        await portal.fault({ path: '/prohibitedPropertySearchGrid', fault: { kind: 'delay', ms: 2000 }, times: 1 });
+        await search(page).tap();
+        await expect(top(page).getByRole('button', { name: 'Loading...', exact: true })).toBeDisabled();
+      },
+      1,
+    ],
   ];
   for (const [state, arrange, presses] of states) {
     test(`back ${state} leaves it for the search screen`, async ({ page }) => {
@@ -228,10 +268,13 @@ test.describe('the prohibited-land page', () => {
 test.describe('the picker', () => {
   const states: [string, (page: Page) => Promise<void>][] = [
     ['fresh', async () => {}],
-    ['after typing a filter', async (page) => {
-      await top(page).locator('.kovrel-picker-field input').fill('abad');
-      await expect(top(page).getByRole('button', { name: data.special.search.districtText, exact: true })).toBeVisible();
-    }],
+    [
+      'after typing a filter',
+      async (page) => {
+        await top(page).locator('.kovrel-picker-field input').fill('abad');
+        await expect(top(page).getByRole('button', { name: data.special.search.districtText, exact: true })).toBeVisible();
+      },
+    ],
   ];
   for (const [state, arrange] of states) {
     test(`back ${state} returns to the form with nothing chosen`, async ({ page }) => {
@@ -257,31 +300,39 @@ async function openLandDetails(page: Page): Promise<void> {
     mandalid: search.mandalId,
     villageid: search.villageId,
   };
-  await page.evaluate(
-    (query) => {
-      const { ui } = (window as unknown as { __kovrel: { ui: Ui } }).__kovrel;
-      void ui.navigator.push('KovrelDetails', { result: { userDetails: new Map([['Pattadar Name', 'Sample']]), totalarea: '1.00', pdfData: '<table><tr><td>Sample</td></tr></table>' }, query });
-    },
-    query,
-  );
+  await page.evaluate((query) => {
+    const { ui } = (window as unknown as { __kovrel: { ui: Ui } }).__kovrel;
+    void ui.navigator.push('KovrelDetails', {
+      result: { userDetails: new Map([['Pattadar Name', 'Sample']]), totalarea: '1.00', pdfData: '<table><tr><td>Sample</td></tr></table>' },
+      query,
+    });
+  }, query);
   await expect(top(page).locator('ion-title')).toHaveText('Land Details');
 }
 
 test.describe('the land-details page', () => {
   const states: [string, (page: Page) => Promise<void>, number][] = [
     ['fresh', async () => {}, 1],
-    ['with its location sheet open', async (page) => {
-      await page.getByRole('button', { name: 'Location' }).click();
-      await expect(page.locator('ion-modal.kovrel-details-sheet')).toBeVisible();
-      // The first press closes the sheet alone.
-      await pressBack(page);
-      await expect(page.locator('ion-modal.kovrel-details-sheet')).toBeHidden();
-      await expect(top(page).locator('ion-title')).toHaveText('Land Details');
-    }, 1],
-    ['with its actions folded away', async (page) => {
-      await page.getByRole('button', { name: 'Close actions' }).click();
-      await expect(page.getByRole('button', { name: 'Download' })).toBeHidden();
-    }, 1],
+    [
+      'with its location sheet open',
+      async (page) => {
+        await page.getByRole('button', { name: 'Location' }).click();
+        await expect(page.locator('ion-modal.kovrel-details-sheet')).toBeVisible();
+        // The first press closes the sheet alone.
+        await pressBack(page);
+        await expect(page.locator('ion-modal.kovrel-details-sheet')).toBeHidden();
+        await expect(top(page).locator('ion-title')).toHaveText('Land Details');
+      },
+      1,
+    ],
+    [
+      'with its actions folded away',
+      async (page) => {
+        await page.getByRole('button', { name: 'Close actions' }).click();
+        await expect(page.getByRole('button', { name: 'Download' })).toBeHidden();
+      },
+      1,
+    ],
   ];
   for (const [state, arrange, presses] of states) {
     test(`back ${state} leaves it for the search screen`, async ({ page }) => {
@@ -297,11 +348,14 @@ test.describe('the land-details page', () => {
 test.describe('the history page', () => {
   const states: [string, (page: Page) => Promise<void>][] = [
     ['fresh', async () => {}],
-    ['while a rerun loads', async (page) => {
-      await portal.fault({ path: '/getPublicDataInfo', fault: { kind: 'delay', ms: 2000 }, times: 1 });
-      await top(page).getByRole('button', { name: 'Search again' }).click();
-      await expect(overlay(page)).toBeVisible();
-    }],
+    [
+      'while a rerun loads',
+      async (page) => {
+        await portal.fault({ path: '/getPublicDataInfo', fault: { kind: 'delay', ms: 2000 }, times: 1 });
+        await top(page).getByRole('button', { name: 'Search again' }).click();
+        await expect(overlay(page)).toBeVisible();
+      },
+    ],
   ];
   for (const [state, arrange] of states) {
     test(`back ${state} leaves it for the search screen`, async ({ page }) => {

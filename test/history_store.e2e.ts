@@ -153,7 +153,9 @@ test.describe('a full storage', () => {
       await storageFull(page, false);
       expect(await save(page, '3')).toEqual(expect.any(Number));
       expect(await readAll(page)).toEqual([...row.saved, '3']);
-      expect(await page.evaluate(() => new (window as unknown as { services: typeof import('./harness').services }).services.SqlScript().takeResetNotice())).toBe(false);
+      expect(
+        await page.evaluate(() => new (window as unknown as { services: typeof import('./harness').services }).services.SqlScript().takeResetNotice()),
+      ).toBe(false);
     });
   }
 });

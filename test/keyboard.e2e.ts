@@ -15,7 +15,9 @@ test.beforeEach(async () => {
   await portal.reset();
 });
 
-test('the search form by keyboard: Escape leaves the picker, a pick gives focus back to its field, and the filled field is named by its value', async ({ page }) => {
+test('the search form by keyboard: Escape leaves the picker, a pick gives focus back to its field, and the filled field is named by its value', async ({
+  page,
+}) => {
   const { search } = await portal.data();
   await page.goto('/');
   await settled(page);
@@ -50,7 +52,9 @@ test('the search form by keyboard: Escape leaves the picker, a pick gives focus 
 const divisions = (count: number) =>
   JSON.stringify(Array.from({ length: count }, (_, at) => ({ division_id: at + 1, division_name_en: `Division ${at + 1}`, division_name_ll: 'డివిజన్' })));
 
-test('the drop-down list: a listbox under its heading, of a long list only the entries in view drawn; Escape closes it and a pick gives focus back', async ({ page }) => {
+test('the drop-down list: a listbox under its heading, of a long list only the entries in view drawn; Escape closes it and a pick gives focus back', async ({
+  page,
+}) => {
   const { prohibitedVillage } = await portal.data();
   await portal.fault({ path: '/gis/api/gis/division', fault: { kind: 'answer', contentType: 'application/json;charset=UTF-8', body: divisions(20_000) } });
   await page.goto('/');
@@ -96,7 +100,10 @@ test('the drop-down list: a listbox under its heading, of a long list only the e
   await expect(entry(19_999)).toBeInViewport();
   await page.keyboard.press('Home');
   await expect(entry(1)).toBeFocused();
-  await page.getByRole('dialog', { name: 'Select Division' }).locator('.kovrel-dialog-content').evaluate((box) => (box.scrollTop = box.scrollHeight));
+  await page
+    .getByRole('dialog', { name: 'Select Division' })
+    .locator('.kovrel-dialog-content')
+    .evaluate((box) => (box.scrollTop = box.scrollHeight));
   const lastEntry = list.getByRole('option', { name: 'Division 20000 | డివిజన్', exact: true });
   await expect(lastEntry).toBeInViewport();
   expect(await list.getByRole('option').count()).toBeLessThan(40);

@@ -72,8 +72,14 @@ async function recordPage(): Promise<string> {
   const client = nodeTransport({ ca: readFileSync(`.sample-portal/ca-${E2E_PORTAL_PORT}.pem`, 'utf8') }).open();
   try {
     const query = new URLSearchParams({
-      flagval: 'district', district: place.districtId, mandal: place.mandalId, villageId: place.villageId!,
-      flagToSearch: 'surveynumber', searchData: place.survey!, khataNoIdselect: data.special.search.khatas[0], ReqType: 'Citizen',
+      flagval: 'district',
+      district: place.districtId,
+      mandal: place.mandalId,
+      villageId: place.villageId!,
+      flagToSearch: 'surveynumber',
+      searchData: place.survey!,
+      khataNoIdselect: data.special.search.khatas[0],
+      ReqType: 'Citizen',
     });
     const answer = await client.send({ method: 'GET', url: `https://localhost:${E2E_PORTAL_PORT}/getPublicDataInfo?${query}`, headers: {} });
     return new TextDecoder().decode(answer.body);
@@ -127,7 +133,12 @@ test('Survey Details rows read as rows at 320 and 412 px, in both scripts; owner
   // Long values in both scripts, the way the portal writes land extents and names.
   const telugu = 'ప్రభుత్వ భూమి సర్వే నంబరు మూడు ఏ భాగం';
   // The first entry's own khata, so that its owners come.
-  const face = { base_survey_no: `3 Kandula Sailu / ${telugu}`, survey_number: '3/A', khata_number: data.special.search.khatas[0], total_extent_of_land: `1.10 Ac.Gts (${telugu})` };
+  const face = {
+    base_survey_no: `3 Kandula Sailu / ${telugu}`,
+    survey_number: '3/A',
+    khata_number: data.special.search.khatas[0],
+    total_extent_of_land: `1.10 Ac.Gts (${telugu})`,
+  };
   for (const width of [320, 412]) {
     await page.setViewportSize({ width, height: 915 });
     await searchedMap(page);
@@ -150,9 +161,7 @@ test('Survey Details rows read as rows at 320 and 412 px, in both scripts; owner
     }
     // A row's lines stand closer together than the rows do, so a two-line label beside a two-line
     // value reads as one row, not two.
-    const withinRow = rows.flatMap((row) =>
-      row.lines.slice(1).flatMap(([top], at) => (top > row.lines[at][0] + 1 ? [top - row.lines[at][1]] : [])),
-    );
+    const withinRow = rows.flatMap((row) => row.lines.slice(1).flatMap(([top], at) => (top > row.lines[at][0] + 1 ? [top - row.lines[at][1]] : [])));
     expect(withinRow.length, `${label}: some row takes two lines`).toBeGreaterThan(0);
     const betweenRows = rows.slice(1).flatMap((row, at) => {
       const above = rows[at];
@@ -178,12 +187,18 @@ test('a megabyte of total extent, khata number and owner name shows two lines of
   const page3A = await recordPage();
   const owner = data.parcel(place.villageId!, place.survey!)!.khatas[0].pattadar.en;
   expect(page3A).toContain(owner);
-  await portal.fault({ path: '/getPublicDataInfo', fault: { kind: 'answer', contentType: 'text/html;charset=UTF-8', body: page3A.replace(owner, huge('Ramesh')) } });
+  await portal.fault({
+    path: '/getPublicDataInfo',
+    fault: { kind: 'answer', contentType: 'text/html;charset=UTF-8', body: page3A.replace(owner, huge('Ramesh')) },
+  });
   await portal.fault({
     path: '/gis/api/gis/surveyinfo',
     // The opened entry keeps its own khata: the owners' request carries it.
     fault: json({
-      data: [{ ...entries(1)[0], khata_number: data.special.search.khatas[0] }, { ...entries(1)[0], khata_number: huge('2952') }],
+      data: [
+        { ...entries(1)[0], khata_number: data.special.search.khatas[0] },
+        { ...entries(1)[0], khata_number: huge('2952') },
+      ],
       total_land_extent: [{ total_extent: huge('1.10') }],
     }),
   });

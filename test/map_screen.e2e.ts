@@ -53,7 +53,10 @@ const moveMap = (page: Page, center: LatLng, zoom: number) =>
 /** Page pixels of geographic points, unrounded. */
 async function pagePoints(page: Page, points: readonly LatLng[]): Promise<{ x: number; y: number }[]> {
   const box = (await page.getByTestId('map').boundingBox())!;
-  const inMap = await page.evaluate((all) => all.map((point) => (window as unknown as { __kovrel: { map: TestMap } }).__kovrel.map.containerPoint(point)), points);
+  const inMap = await page.evaluate(
+    (all) => all.map((point) => (window as unknown as { __kovrel: { map: TestMap } }).__kovrel.map.containerPoint(point)),
+    points,
+  );
   return inMap.map(({ x, y }) => ({ x: box.x + x, y: box.y + y }));
 }
 
@@ -130,7 +133,8 @@ function sameAddress(actual: string | null | undefined, expected: string): boole
 
 const near = (a: LatLng, b: LatLng) => Math.abs(a.lat - b.lat) < 1e-12 && Math.abs(a.lng - b.lng) < 1e-12;
 
-const imageAddressFor = (position: MapPosition) => getMapAddress(sample.mapServerA, place.villageId!, phone.width, phone.height, latLngToBounds(position.center, position.zoom, phone).bboxxy);
+const imageAddressFor = (position: MapPosition) =>
+  getMapAddress(sample.mapServerA, place.villageId!, phone.width, phone.height, latLngToBounds(position.center, position.zoom, phone).bboxxy);
 
 interface Registration {
   samples: number;
@@ -158,11 +162,17 @@ async function registration(page: Page): Promise<Registration> {
   // Where a stretch would lay a projected point: its place in the image, carried over to the rectangle.
   const stretchedPoint = ([easting, northing]: Xy): LatLng => {
     const [u, v] = [(easting - e1) / (e2 - e1), (n2 - northing) / (n2 - n1)];
-    return { lat: bboxlat.northEast.lat + (bboxlat.southWest.lat - bboxlat.northEast.lat) * v, lng: bboxlat.southWest.lng + (bboxlat.northEast.lng - bboxlat.southWest.lng) * u };
+    return {
+      lat: bboxlat.northEast.lat + (bboxlat.southWest.lat - bboxlat.northEast.lat) * v,
+      lng: bboxlat.southWest.lng + (bboxlat.northEast.lng - bboxlat.southWest.lng) * u,
+    };
   };
   const mids = segments.map(([a, b]): Xy => [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2]);
   const [ends, centres, stretched] = await Promise.all([
-    pagePoints(page, segments.flatMap(([a, b]) => [geographic(a), geographic(b)])),
+    pagePoints(
+      page,
+      segments.flatMap(([a, b]) => [geographic(a), geographic(b)]),
+    ),
     pagePoints(page, mids.map(geographic)),
     pagePoints(page, mids.map(stretchedPoint)),
   ]);
@@ -181,7 +191,8 @@ async function registration(page: Page): Promise<Registration> {
   centres.forEach((centre, at) => {
     const [a, b] = [ends[2 * at], ends[2 * at + 1]];
     const length = Math.hypot(b.x - a.x, b.y - a.y);
-    const inside = (p: { x: number; y: number }, margin: number) => p.x > box.x + margin && p.x < box.x + box.width - margin && p.y > box.y + margin && p.y < box.y + box.height - margin;
+    const inside = (p: { x: number; y: number }, margin: number) =>
+      p.x > box.x + margin && p.x < box.x + box.width - margin && p.y > box.y + margin && p.y < box.y + box.height - margin;
     const underAttribution = centre.x > attribution.x - 8 && centre.y > attribution.y - 8;
     if (length < 6 || !inside(centre, 10) || underAttribution) return;
     result.samples++;
@@ -207,7 +218,8 @@ async function registration(page: Page): Promise<Registration> {
 const quantile = (values: number[], q: number) => [...values].sort((x, y) => x - y)[Math.min(values.length - 1, Math.floor(q * values.length))];
 
 function expectRegistered(measured: Registration, label: string): void {
-  const figures = `${label}: ${measured.found}/${measured.samples} edges found, error median ${quantile(measured.errors, 0.5).toFixed(2)} px, ` +
+  const figures =
+    `${label}: ${measured.found}/${measured.samples} edges found, error median ${quantile(measured.errors, 0.5).toFixed(2)} px, ` +
     `95% ${quantile(measured.errors, 0.95).toFixed(2)} px; a stretch would be off by up to ${Math.max(...measured.stretched).toFixed(1)} px`;
   test.info().annotations.push({ type: 'registration', description: figures });
   console.log(figures);
@@ -241,7 +253,9 @@ test('the search draws the village where its parcels are; a tap shows the survey
   const position = await mapPosition(page);
   expect([near(position.center, villageCentre()), position.zoom]).toEqual([true, 13]);
   // The search's interstitial moment, once.
-  expect(await page.evaluate(() => (window as unknown as { __kovrel: { ads: AdServices } }).__kovrel.ads.interstitials.moments)).toEqual([{ moment: 'map', shown: true }]);
+  expect(await page.evaluate(() => (window as unknown as { __kovrel: { ads: AdServices } }).__kovrel.ads.interstitials.moments)).toEqual([
+    { moment: 'map', shown: true },
+  ]);
   expect(sameAddress(shownUrl, imageAddressFor(position))).toBe(true);
   // The extent, the probe of map server A, then the image's address: its check and its picture.
   const asked = (await portal.requests()).filter((request) => request.path.startsWith('/gis/'));
@@ -441,7 +455,7 @@ test('an image that fails during a pan, or declares another size, leaves the old
     await expect(snackBar(page)).toHaveCount(0);
     await expect(parcelImages(page)).toBeVisible();
     expect(await parcelImages(page).getAttribute('data-url')).toBe(before);
-    expect((await parcelImages(page).evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight]))).toEqual([phone.width, phone.height]);
+    expect(await parcelImages(page).evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight])).toEqual([phone.width, phone.height]);
     // The server well again: the next pan's image replaces the old one, and a later failure is said again.
     await portal.reset();
     await dragMap(page, { dx: -30, dy: 30, steps: 6, fromTop: 1 / 2 });
@@ -560,7 +574,6 @@ const fixAt = (point: LatLng, accuracy = 15) => ({ latitude: point.lat, longitud
 /** Metres per CSS pixel of the web-Mercator map at a latitude and zoom. */
 const metresPerPixel = (lat: number, zoom: number) => (40075016.686 * Math.cos((lat * Math.PI) / 180)) / 2 ** (zoom + 8);
 
-
 test('my location in the map village opens the parcel under it, draws it with its circle, and follows it until a drag', async ({ page, context }) => {
   test.setTimeout(90_000);
   await context.grantPermissions(['geolocation']);
@@ -583,7 +596,11 @@ test('my location in the map village opens the parcel under it, draws it with it
   await expect(entries).toHaveCount(khatas.length);
   for (const [at, khata] of khatas.entries()) await expect(entries.nth(at).locator('.kovrel-row').nth(2)).toHaveText(`Khata Number${khata.number}`);
   // The position reached the portal only in the request for its parcel (and in the map's images of the new view).
-  expect(gisSteps(await portal.requests()).filter((step) => !step.startsWith('GetMap')).map((step) => step.split('?')[0])).toEqual(['GetFeatureInfo /gis/proxy', '/gis/api/gis/surveyinfo']);
+  expect(
+    gisSteps(await portal.requests())
+      .filter((step) => !step.startsWith('GetMap'))
+      .map((step) => step.split('?')[0]),
+  ).toEqual(['GetFeatureInfo /gis/proxy', '/gis/api/gis/surveyinfo']);
   const shown = await mapPosition(page);
   expect([Math.abs(shown.center.lat - place.lat) < 1e-9, Math.abs(shown.center.lng - place.lng) < 1e-9, shown.zoom]).toEqual([true, true, 17]);
   await screen(page, 'map-parcel-here');

@@ -180,7 +180,8 @@ function javaException(error: unknown): Error {
   const code = (error as { code?: string }).code;
   const reject = (name: string, message: string) => Object.assign(new Error(message), { code: name });
   if (code === 'ERR_TLS_CERT_ALTNAME_INVALID') return reject('SSLPeerUnverifiedException', 'Hostname not verified');
-  if (failureOf(error) === 'certificate not trusted') return reject('SSLHandshakeException', 'java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.');
+  if (failureOf(error) === 'certificate not trusted')
+    return reject('SSLHandshakeException', 'java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.');
   if (code === 'ECONNREFUSED') return reject('ConnectException', 'Failed to connect');
   return reject('SocketException', 'Connection reset');
 }
@@ -215,7 +216,11 @@ export function nativeStandIn(ca: string): NativeStandIn {
               entry[1].push(value);
               joined.set(name.toLowerCase(), entry);
             }
-            const answerHeaders: Record<string, string> = { 'X-Android-Sent-Millis': '1', 'X-Android-Received-Millis': '2', 'X-Android-Response-Source': `NETWORK ${message.statusCode}` };
+            const answerHeaders: Record<string, string> = {
+              'X-Android-Sent-Millis': '1',
+              'X-Android-Received-Millis': '2',
+              'X-Android-Response-Source': `NETWORK ${message.statusCode}`,
+            };
             for (const [name, values] of joined.values()) answerHeaders[name] = values.join(', ');
             const contentType = joined.get('content-type')?.[1].at(-1);
             try {

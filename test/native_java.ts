@@ -47,7 +47,8 @@ function requireJdk(): void {
     }
   }
   if (!existsSync(ANDROID_JSON_JAR)) missing.push(ANDROID_JSON_JAR);
-  if (missing.length) throw new Error(`The native HTTP tests need a JDK and Android's org.json (missing: ${missing.join(', ')}). Install them with: ${JDK_INSTALL}`);
+  if (missing.length)
+    throw new Error(`The native HTTP tests need a JDK and Android's org.json (missing: ${missing.join(', ')}). Install them with: ${JDK_INSTALL}`);
 }
 
 export interface JavaNativeHttp extends NativeHttp {
@@ -72,7 +73,13 @@ export function javaNativeHttp(ca: string): JavaNativeHttp {
   const caFile = join(work, 'ca.pem');
   writeFileSync(caFile, ca);
   // Android's default charset is UTF-8 whatever the locale; the handler reads text with it.
-  const child: ChildProcessWithoutNullStreams = spawn('java', ['-Dfile.encoding=UTF-8', '-cp', `${classes}:${ANDROID_JSON_JAR}`, 'kovrel.harness.NativeHttp', caFile]);
+  const child: ChildProcessWithoutNullStreams = spawn('java', [
+    '-Dfile.encoding=UTF-8',
+    '-cp',
+    `${classes}:${ANDROID_JSON_JAR}`,
+    'kovrel.harness.NativeHttp',
+    caFile,
+  ]);
   const pending = new Map<string, { resolve: (response: HttpResponse) => void; reject: (error: Error) => void }>();
   let stderr = '';
   child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));

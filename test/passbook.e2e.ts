@@ -136,6 +136,11 @@ test('passbook: hostile cells draw a step of badges with "and N more", and a hug
   await expect(extra.getByRole('button', { name: `and ${(HOSTILE_SURVEY_COUNT - BADGE_STEP * 2).toLocaleString('en-US')} more` })).toBeVisible();
   await expect(khata.locator('.kovrel-badge')).toHaveCount(BADGE_STEP);
   // The first cell's value of 100,000 characters shows as 240 and an ellipsis.
-  expect(await record.locator('.kovrel-passbook-block .value').first().evaluate((value) => value.textContent!.length)).toBe(241);
+  expect(
+    await record
+      .locator('.kovrel-passbook-block .value')
+      .first()
+      .evaluate((value) => value.textContent!.length),
+  ).toBe(241);
   await expectAccessible(page, 'passbook hostile record');
 });

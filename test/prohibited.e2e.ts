@@ -105,7 +105,10 @@ test('prohibited lands: the cascade, an incomplete form, the list and its detail
   const badges = result.locator('.kovrel-badge');
   await expect(badges).toHaveText(lands.map((land) => land.survey));
   // The cell's own text stays; only CSS collapses its line breaks and indentation.
-  expect(await badges.first().evaluate((badge) => [badge.textContent, getComputedStyle(badge).whiteSpace])).toEqual([`\n\t\t\t\t\t${lands[0].survey}\n\t\t\t\t`, 'normal']);
+  expect(await badges.first().evaluate((badge) => [badge.textContent, getComputedStyle(badge).whiteSpace])).toEqual([
+    `\n\t\t\t\t\t${lands[0].survey}\n\t\t\t\t`,
+    'normal',
+  ]);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 
   const requests = await portal.requests();
@@ -174,7 +177,11 @@ test('a village of 5,000 prohibited rows draws a step of badges with "and N more
   const search = form.getByRole('button', { name: 'Search', exact: true });
   const result = form.getByRole('region', { name: 'Prohibited lands' });
 
-  await portal.fault({ path: '/prohibitedPropertySearchGrid', fault: { kind: 'answer', contentType: 'text/html;charset=UTF-8', body: longProhibitedPage(5_000) }, times: 1 });
+  await portal.fault({
+    path: '/prohibitedPropertySearchGrid',
+    fault: { kind: 'answer', contentType: 'text/html;charset=UTF-8', body: longProhibitedPage(5_000) },
+    times: 1,
+  });
   await search.tap();
   await expect(result.locator('.kovrel-badge')).toHaveCount(BADGE_STEP);
   await result.getByRole('button', { name: `and ${(5_000 - BADGE_STEP).toLocaleString('en-US')} more` }).tap();
@@ -184,7 +191,8 @@ test('a village of 5,000 prohibited rows draws a step of badges with "and N more
   await expectAccessible(page, 'prohibited long list');
 
   const headers = ['Survey No', ...Array.from({ length: 149 }, (_, at) => `Column ${at + 1}`)];
-  const wide = `<html><body><table id="example"><thead><tr>${headers.map((header) => `<th>${header}</th>`).join('')}</tr></thead>` +
+  const wide =
+    `<html><body><table id="example"><thead><tr>${headers.map((header) => `<th>${header}</th>`).join('')}</tr></thead>` +
     `<tr>${headers.map((header, at) => `<td>${at === 0 ? '7/B' : `${header} ${'y'.repeat(at === 1 ? 5_000 : 3)}`}</td>`).join('')}</tr></table></body></html>`;
   await portal.fault({ path: '/prohibitedPropertySearchGrid', fault: { kind: 'answer', contentType: 'text/html;charset=UTF-8', body: wide }, times: 1 });
   await search.tap();
@@ -194,7 +202,12 @@ test('a village of 5,000 prohibited rows draws a step of badges with "and N more
   await expect(details.getByRole('term')).toHaveCount(DETAILS_ENTRY_LIMIT);
   await expect(details).toContainText(`and ${150 - DETAILS_ENTRY_LIMIT} more`);
   // A cell of 5,000 characters shows as 240 and an ellipsis.
-  expect(await details.getByRole('definition').nth(1).evaluate((cell) => cell.textContent!.length)).toBe(241);
+  expect(
+    await details
+      .getByRole('definition')
+      .nth(1)
+      .evaluate((cell) => cell.textContent!.length),
+  ).toBe(241);
 });
 
 test('a drop-down opened while its entries load fills in when they arrive', async ({ page }) => {

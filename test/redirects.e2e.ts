@@ -13,7 +13,13 @@ test.beforeEach(async () => {
   await portal.reset();
 });
 
-for (const [status, method] of [[301, 'GET'], [302, 'GET'], [303, 'POST'], [307, 'POST'], [308, 'GET']] as const) {
+for (const [status, method] of [
+  [301, 'GET'],
+  [302, 'GET'],
+  [303, 'POST'],
+  [307, 'POST'],
+  [308, 'GET'],
+] as const) {
   test(`a ${status} to a working page comes back as it is, for a ${method}`, async ({ page }) => {
     const location = `https://${host}/getKhataNoCitizen?villId=1303006&flag=khatanos&ReqType=Citizen&surveyNo=4`;
     await portal.fault({ path: '/gis/api/gis/mandal', fault: { kind: 'redirect', status, location } });
@@ -21,7 +27,12 @@ for (const [status, method] of [[301, 'GET'], [302, 'GET'], [303, 'POST'], [307,
     const answer = await page.evaluate(
       async ({ url, method }) => {
         const { send } = (window as unknown as { services: Services }).services;
-        const got = await send({ method, url, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: method === 'POST' ? '{"district_id":"13"}' : undefined });
+        const got = await send({
+          method,
+          url,
+          headers: { 'Content-Type': 'application/json; charset=utf-8' },
+          body: method === 'POST' ? '{"district_id":"13"}' : undefined,
+        });
         return { status: got.status, location: got.headers.location, text: new TextDecoder().decode(got.body) };
       },
       { url: `https://${host}/gis/api/gis/mandal`, method },
@@ -32,7 +43,7 @@ for (const [status, method] of [[301, 'GET'], [302, 'GET'], [303, 'POST'], [307,
   });
 }
 
-test("getCaptcha takes the cookie of a site root that redirects, in one request", async ({ page }) => {
+test('getCaptcha takes the cookie of a site root that redirects, in one request', async ({ page }) => {
   await portal.fault({ path: '/', fault: { kind: 'redirect', location: '/home', headers: { 'Set-Cookie': 'JSESSIONID=MOVED; Path=/; HttpOnly' } } });
   await openHarness(page);
   const captcha = await page.evaluate(() => new (window as unknown as { services: Services }).services.FetchLandDetails().getCaptcha());

@@ -47,7 +47,13 @@ function push(page: Page, name: 'KovrelDetails' | 'SavedSearchScreen', props: un
   return page.evaluate(
     ({ name, props }) => {
       const { ui } = (window as unknown as { __kovrel: { ui: Ui } }).__kovrel;
-      const made = name === 'KovrelDetails' ? { ...(props as { query: unknown }), result: { ...(props as { result: object }).result, userDetails: new Map((props as { entries: [string, string][] }).entries) } } : props;
+      const made =
+        name === 'KovrelDetails'
+          ? {
+              ...(props as { query: unknown }),
+              result: { ...(props as { result: object }).result, userDetails: new Map((props as { entries: [string, string][] }).entries) },
+            }
+          : props;
       void ui.navigator.push(name, made as never);
     },
     { name, props },
@@ -117,7 +123,11 @@ test('two saved records open with the network off, from Saved Records and from t
   const names = [];
   for (const record of records) names.push(await saveRecord(page, record));
   const { search } = await portal.data();
-  expect(names[0]).toMatch(new RegExp(`^${search.villageName.replace(/[^A-Za-z0-9]+/g, '-')}-${search.survey.replace(/[^A-Za-z0-9]/g, '')}-khata${search.khatas[0]}-\\d{4}-\\d{2}-\\d{2}\\.pdf$`));
+  expect(names[0]).toMatch(
+    new RegExp(
+      `^${search.villageName.replace(/[^A-Za-z0-9]+/g, '-')}-${search.survey.replace(/[^A-Za-z0-9]/g, '')}-khata${search.khatas[0]}-\\d{4}-\\d{2}-\\d{2}\\.pdf$`,
+    ),
+  );
 
   await context.setOffline(true);
   await openSavedRecords(page);
@@ -135,8 +145,15 @@ test('two saved records open with the network off, from Saved Records and from t
 
   // The history, with rows for both parcels: each says it was saved and opens its PDF.
   const rows: HistoryRow[] = records.map(({ query }, at) => ({
-    id: at + 1, districtid: query.districtid, districtname: query.district, mandalid: query.mandalid, mandalname: query.mandal,
-    villageid: query.villageid, villagename: query.village, survey: query.survey, optionvalue: '1',
+    id: at + 1,
+    districtid: query.districtid,
+    districtname: query.district,
+    mandalid: query.mandalid,
+    mandalname: query.mandal,
+    villageid: query.villageid,
+    villagename: query.village,
+    survey: query.survey,
+    optionvalue: '1',
   }));
   await push(page, 'SavedSearchScreen', { rows });
   const cards = top(page).getByTestId('history-card');

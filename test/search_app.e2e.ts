@@ -84,7 +84,10 @@ test('search, details with PDF, history, rerun, delete, and a failed search', as
   await expect(history.getByTestId('history-card')).toContainText(`Village :${village.optionText}`);
   for (const name of ['Delete', 'Search again']) {
     const box = (await history.getByRole('button', { name }).boundingBox())!;
-    expect([box.width, box.height].every((side) => side >= 48 - LAYOUT_TOLERANCE), `${name} is a 48 × 48 target`).toBe(true);
+    expect(
+      [box.width, box.height].every((side) => side >= 48 - LAYOUT_TOLERANCE),
+      `${name} is a 48 × 48 target`,
+    ).toBe(true);
   }
   await screen(page, 'history');
   await expectAccessible(page, 'history');
@@ -142,7 +145,11 @@ test('an option text of a megabyte shows in two lines, and the form goes on', as
   const huge = `Mandal ${'Chennapalle '.repeat(90_000)}`;
   await portal.fault({
     path: '/getMandalFromDivisionCitizenPortal',
-    fault: { kind: 'answer', contentType: 'text/html;charset=UTF-8', body: `<select><option value="0">--Select--</option><option value="5">${huge}</option></select>` },
+    fault: {
+      kind: 'answer',
+      contentType: 'text/html;charset=UTF-8',
+      body: `<select><option value="0">--Select--</option><option value="5">${huge}</option></select>`,
+    },
     times: 1,
   });
   const { search } = await portal.data();

@@ -17,7 +17,12 @@ test('location lists and the land record come through the relay', async ({ page 
     const client = new FetchLandDetails();
     const mandals = await client.getLocDetailsDharani(s.districtId, 'getMandalFromDivisionCitizenPortal', undefined, '12');
     const record = await client.getLandDetailsDharani(s.survey, s.districtId, s.mandalId, s.villageId);
-    return { mandals: mandals.map((m) => m.optionValue), labels: [...record.userDetails.keys()], totalarea: record.totalarea, pdf: record.pdfData.slice(0, 40) };
+    return {
+      mandals: mandals.map((m) => m.optionValue),
+      labels: [...record.userDetails.keys()],
+      totalarea: record.totalarea,
+      pdf: record.pdfData.slice(0, 40),
+    };
   }, search);
   expect(outcome.mandals).toContain(search.mandalId);
   expect(outcome.labels.length).toBeGreaterThan(3);
@@ -53,7 +58,15 @@ test('the search history survives a reload', async ({ page }) => {
     const { SqlScript } = (window as unknown as { services: typeof import('./harness').services }).services;
     const store = new SqlScript();
     for (const row of await store.readAll()) await store.deleteExtradata(row.id);
-    return store.saveDatainDb({ district: 'Adilabad | ఆదిలాబాద్', mandal: 'Bela', village: "O'Neil \"Nagar\"", survey: '12/A', districtid: '13', mandalid: '5', villageid: '1305002' });
+    return store.saveDatainDb({
+      district: 'Adilabad | ఆదిలాబాద్',
+      mandal: 'Bela',
+      village: 'O\'Neil "Nagar"',
+      survey: '12/A',
+      districtid: '13',
+      mandalid: '5',
+      villageid: '1305002',
+    });
   });
   await page.reload();
   await openHarness(page);
@@ -62,6 +75,16 @@ test('the search history survives a reload', async ({ page }) => {
     return new SqlScript().readAll();
   });
   expect(rows).toEqual([
-    { id: stored, districtid: '13', districtname: 'Adilabad | ఆదిలాబాద్', mandalid: '5', mandalname: 'Bela', villageid: '1305002', villagename: "O'Neil \"Nagar\"", survey: '12/A', optionvalue: '1' },
+    {
+      id: stored,
+      districtid: '13',
+      districtname: 'Adilabad | ఆదిలాబాద్',
+      mandalid: '5',
+      mandalname: 'Bela',
+      villageid: '1305002',
+      villagename: 'O\'Neil "Nagar"',
+      survey: '12/A',
+      optionvalue: '1',
+    },
   ]);
 });

@@ -96,12 +96,15 @@ test('a snack bar closes with its action, and a dialog that a tap outside does n
   // A snack bar stands above an open dialog and its scrim: undimmed, and its Close answers the tap.
   const open = page.evaluate(() => window.__kovrel.ui.dialog({ title: 'Input Not Provided', text: '', buttons: ['Close'], dismissible: true }));
   await expect(dialog).toBeVisible();
-  await page.evaluate(() => window.__kovrel.ui.snackBar({ text: 'Loading Mandal\'s Failed. Try Again', seconds: 30, action: 'Close' }));
+  await page.evaluate(() => window.__kovrel.ui.snackBar({ text: "Loading Mandal's Failed. Try Again", seconds: 30, action: 'Close' }));
   const overDialog = page.getByRole('status').filter({ hasText: 'Loading Mandal' });
   const closeBar = overDialog.getByRole('button', { name: 'Close' });
   await expect(closeBar).toBeVisible();
   const box = (await closeBar.boundingBox())!;
-  const topmost = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.kovrel-snack-bar'), [box.x + box.width / 2, box.y + box.height / 2]);
+  const topmost = await page.evaluate(
+    ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.kovrel-snack-bar'),
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
   expect(topmost).toBe(true);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(overDialog).toHaveCount(0);

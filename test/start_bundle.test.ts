@@ -54,7 +54,17 @@ describe('the start bundle', () => {
   });
 
   it('holds no page that loads when first pushed', () => {
-    for (const page of ['src/custmodalpg.tsx', 'src/kovrel_details.tsx', 'src/savedsearch.tsx', 'src/passbook_main_screen.tsx', 'src/prohibited_land_screen.tsx', 'src/map_main_screen.tsx', 'src/mapsscreen.tsx', 'src/map/leaflet_map.ts', 'src/ui/pushed_page.tsx']) {
+    for (const page of [
+      'src/custmodalpg.tsx',
+      'src/kovrel_details.tsx',
+      'src/savedsearch.tsx',
+      'src/passbook_main_screen.tsx',
+      'src/prohibited_land_screen.tsx',
+      'src/map_main_screen.tsx',
+      'src/mapsscreen.tsx',
+      'src/map/leaflet_map.ts',
+      'src/ui/pushed_page.tsx',
+    ]) {
       expect(local).not.toContain(page);
     }
   });

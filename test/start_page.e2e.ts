@@ -30,7 +30,11 @@ const textBox = (element: Element) => {
   return [box.x, box.y, box.width, box.height].map(Math.round);
 };
 
-test('before any script runs the page shows the title bar and the name where the first screen has them; the app takes over from it', async ({ browser, baseURL, page }) => {
+test('before any script runs the page shows the title bar and the name where the first screen has them; the app takes over from it', async ({
+  browser,
+  baseURL,
+  page,
+}) => {
   const bare = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, javaScriptEnabled: false });
   let frameTitle: number[];
   try {

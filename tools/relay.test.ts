@@ -126,7 +126,13 @@ describe('the relay handler', () => {
       error: 'connection failed',
       reached: true,
     },
-    { case: 'an image from another host', call: () => ({ image: 'https://evil.example/x.png' }), status: 403, error: 'the request was refused by the relay', reached: false },
+    {
+      case: 'an image from another host',
+      call: () => ({ image: 'https://evil.example/x.png' }),
+      status: 403,
+      error: 'the request was refused by the relay',
+      reached: false,
+    },
     {
       case: 'an image whose host hides behind a backslash',
       call: (p) => ({ image: `https://evil.example\\@a.tiles.localhost:${p}/13/5859/3716.png` }),
@@ -155,7 +161,12 @@ describe('the relay handler', () => {
     },
     {
       case: 'a GIS request posts its JSON with its content type',
-      call: (p) => ({ method: 'POST', url: `https://localhost:${p}/gis/api/gis/getdivisionlist`, headers: { 'Content-Type': 'application/json' }, body: '{"distId":"13"}' }),
+      call: (p) => ({
+        method: 'POST',
+        url: `https://localhost:${p}/gis/api/gis/getdivisionlist`,
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"distId":"13"}',
+      }),
       status: 200,
       type: 'application/octet-stream',
       reached: true,
@@ -169,7 +180,14 @@ describe('the relay handler', () => {
       error: 'the request was refused by the relay',
       reached: false,
     },
-    { case: 'an answer over the limit', call: (p) => ({ method: 'GET', url: `https://localhost:${p}/` }), limits: { maxAnswerBytes: 1024 }, status: 200, error: 'connection failed', reached: true },
+    {
+      case: 'an answer over the limit',
+      call: (p) => ({ method: 'GET', url: `https://localhost:${p}/` }),
+      limits: { maxAnswerBytes: 1024 },
+      status: 200,
+      error: 'connection failed',
+      reached: true,
+    },
   ])('$case: $status', async (row) => {
     limits = row.limits ?? {};
     if (row.fault) fixture.portal.addFault(row.fault);

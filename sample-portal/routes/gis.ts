@@ -44,7 +44,12 @@ export function surveyInfo(data: SampleData, villageCode: string, surveyNumber: 
   const parcel = data.parcel(villageCode, surveyNumber);
   if (!parcel) return { status: 'failure', message: 'No data found', data: null };
   const base = surveyNumber.split('/')[0];
-  const entry = (khata: string | null, guntas: number) => ({ base_survey_no: base, survey_number: surveyNumber, khata_number: khata, total_extent_of_land: formatExtent(guntas) });
+  const entry = (khata: string | null, guntas: number) => ({
+    base_survey_no: base,
+    survey_number: surveyNumber,
+    khata_number: khata,
+    total_extent_of_land: formatExtent(guntas),
+  });
   const entries = parcel.khatas.length === 0 ? [entry(null, parcel.extentGuntas)] : parcel.khatas.map((khata) => entry(khata.number, khata.extentGuntas));
   const total = parcel.totalInSurveyInfo ? { total_land_extent: [{ total_extent: formatExtent(parcel.extentGuntas) }] } : {};
   return { status: 'success', data: entries, ...total };
@@ -77,7 +82,9 @@ export const gisRoutes: Route[] = [
       answer(body, (parsed) => {
         const village = idOf(parsed.villageCode);
         const survey = parsed.surveyNumber;
-        return json(village === undefined || typeof survey !== 'string' ? { status: 'failure', message: 'No data found', data: null } : surveyInfo(data, village, survey));
+        return json(
+          village === undefined || typeof survey !== 'string' ? { status: 'failure', message: 'No data found', data: null } : surveyInfo(data, village, survey),
+        );
       }),
   },
 ];

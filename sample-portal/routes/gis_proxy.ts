@@ -54,7 +54,8 @@ function readView(params: Params): View | Answer {
   const width = size('WIDTH');
   const height = size('HEIGHT');
   if (width === undefined || height === undefined) return serviceException('InvalidDimensionValue', `Missing or invalid WIDTH or HEIGHT (1 to ${MAX_SIZE})`);
-  if (!(params.get('LAYERS') ?? '').split(',').includes(LAYER)) return serviceException('LayerNotDefined', `Could not find layer ${params.get('LAYERS') ?? ''}`);
+  if (!(params.get('LAYERS') ?? '').split(',').includes(LAYER))
+    return serviceException('LayerNotDefined', `Could not find layer ${params.get('LAYERS') ?? ''}`);
   if (params.get('CRS') !== 'EPSG:32644') return serviceException('InvalidCRS', `Error occurred decoding the espg code ${params.get('CRS') ?? ''}`);
   const box = (params.get('BBOX') ?? '').split(',').map(Number);
   if (box.length !== 4 || box.some((value) => !Number.isFinite(value)) || box[0] >= box[2] || box[1] >= box[3]) {
@@ -102,7 +103,9 @@ function getMap(data: SampleData, params: Params): Answer {
 export function featuresAt(data: SampleData, view: View, i: number, j: number, count: number): unknown {
   const [minE, minN, maxE, maxN] = view.box;
   const point: Xy = [minE + ((i + 0.5) / view.width) * (maxE - minE), maxN - ((j + 0.5) / view.height) * (maxN - minN)];
-  const hits = parcelsInView(data, view).filter((parcel) => contains(parcel.ring, point)).slice(0, count);
+  const hits = parcelsInView(data, view)
+    .filter((parcel) => contains(parcel.ring, point))
+    .slice(0, count);
   const village = view.villageId === undefined ? undefined : data.village(view.villageId);
   const features = hits.map((parcel) => ({
     type: 'Feature',

@@ -28,8 +28,7 @@ export const locationRoutes: Route[] = [
       const mandalId = query.get('mandalId');
       if (!isNumber(districtId) || !isNumber(mandalId)) return errorPage(500);
       const mandal = query.get('type') === '13' ? data.mandal(mandalId!) : undefined;
-      const villages =
-        mandal && mandal.districtId === districtId ? mandal.villages.map((village) => ({ value: village.id, text: village.optionText })) : [];
+      const villages = mandal && mandal.districtId === districtId ? mandal.villages.map((village) => ({ value: village.id, text: village.optionText })) : [];
       return html(`\n${optionList([placeholder, ...villages], { indent: '\t' })}`);
     },
   },

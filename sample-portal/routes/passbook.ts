@@ -47,13 +47,17 @@ export function passbookCells(data: SampleData, passbook: Passbook): PassbookCel
 function cell({ label, value }: PassbookCell, variant: number): string {
   const [l, v] = [escapeHtml(label), escapeHtml(value)];
   if (variant === 0) return `\t\t<div class="col-12 col-sm-4"><strong>${l}</strong> ${v}</div>`;
-  if (variant === 1) return `\t\t<div class="col-12 col-sm-4 py-1">\n\t\t\t<strong>${l}</strong>&nbsp;<br>\n\t\t\t<span class="text-dark">${v}</span>\n\t\t</div>`;
+  if (variant === 1)
+    return `\t\t<div class="col-12 col-sm-4 py-1">\n\t\t\t<strong>${l}</strong>&nbsp;<br>\n\t\t\t<span class="text-dark">${v}</span>\n\t\t</div>`;
   return `\t\t<div class="col-12 col-sm-4">\n\t\t\t<strong class="land-label">${l}</strong><br>\n\t\t\t${v}&nbsp;\n\t\t</div>`;
 }
 
 /** The survey numbers as the register writes them: commas with blanks on either side, line breaks. */
 function surveyCell(surveys: readonly string[]): string {
-  return surveys.map((survey, at) => (at === 0 ? `\n\t\t\t\t\t${escapeHtml(survey)}` : `${at % 2 ? ', ' : ' ,\n\t\t\t\t\t'}${escapeHtml(survey)}`)).join('') + '\n\t\t\t\t';
+  return (
+    surveys.map((survey, at) => (at === 0 ? `\n\t\t\t\t\t${escapeHtml(survey)}` : `${at % 2 ? ', ' : ' ,\n\t\t\t\t\t'}${escapeHtml(survey)}`)).join('') +
+    '\n\t\t\t\t'
+  );
 }
 
 function passbookSection(data: SampleData, passbook: Passbook, extraCells: readonly PassbookCell[] = []): string {
@@ -80,7 +84,9 @@ const searchForm =
   `\t\t<button type="submit" class="btn btn-primary">Fetch</button>\n\t</form>\n\t</div>\n</div>\n`;
 
 const noRecords = () =>
-  html(withCrlf(portalPage('Pattadar Passbook', `${searchForm}<div class="alert alert-danger text-center mt-3">\n\t<strong>No Records Found</strong>\n</div>`)));
+  html(
+    withCrlf(portalPage('Pattadar Passbook', `${searchForm}<div class="alert alert-danger text-center mt-3">\n\t<strong>No Records Found</strong>\n</div>`)),
+  );
 
 /** The label and the survey count of the hostile page's extra cell: a megabyte of "1,1,1,...". */
 export const HOSTILE_SURVEY_LABEL = 'SURVEY extra';

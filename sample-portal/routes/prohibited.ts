@@ -20,7 +20,12 @@ function sessionOf(request: PortalRequest): string | undefined {
 function table(lands: readonly ProhibitedLand[]): string {
   const head = PROHIBITED_HEADERS.map((header) => `\t\t\t\t<th>${escapeHtml(header)}</th>`).join('\n');
   const rows = lands
-    .map((land, at) => `\t\t\t<tr>\n${prohibitedCells(land, at).map((text) => `\t\t\t\t<td>\n\t\t\t\t\t${escapeHtml(text)}\n\t\t\t\t</td>`).join('\n')}\n\t\t\t</tr>`)
+    .map(
+      (land, at) =>
+        `\t\t\t<tr>\n${prohibitedCells(land, at)
+          .map((text) => `\t\t\t\t<td>\n\t\t\t\t\t${escapeHtml(text)}\n\t\t\t\t</td>`)
+          .join('\n')}\n\t\t\t</tr>`,
+    )
     .join('\n');
   return (
     `<div class="table-responsive">\n\t<table id="example" class="table table-striped table-bordered display nowrap" style="width:100%">\n` +
@@ -29,7 +34,12 @@ function table(lands: readonly ProhibitedLand[]): string {
 }
 
 function gridPage(caption: string, lands: readonly ProhibitedLand[]): string {
-  return withCrlf(portalPage('Prohibited Properties', `<div class="card">\n\t<div class="card-header">${caption}</div>\n\t<div class="card-body">\n${table(lands)}\n\t</div>\n</div>`));
+  return withCrlf(
+    portalPage(
+      'Prohibited Properties',
+      `<div class="card">\n\t<div class="card-header">${caption}</div>\n\t<div class="card-body">\n${table(lands)}\n\t</div>\n</div>`,
+    ),
+  );
 }
 
 /**

@@ -45,7 +45,10 @@ export function renderTile(zoom: number, x: number, y: number): Uint8Array {
     for (let lng = first(lngAt(left - margin, zoom)); lng <= lngAt(left + SIZE + margin, zoom); lng += road.step) meridians.push(worldX(lng, zoom) - left);
     const parallels: number[] = [];
     for (let lat = first(latAt(top + SIZE + margin, zoom)); lat <= latAt(top - margin, zoom); lat += road.step) parallels.push(worldY(lat, zoom) - top);
-    for (const [colour, extra] of [[ROAD_EDGE, 2], [road.colour, 0]] as const) {
+    for (const [colour, extra] of [
+      [ROAD_EDGE, 2],
+      [road.colour, 0],
+    ] as const) {
       for (const px of meridians) canvas.line([px, -margin], [px, SIZE + margin], colour, width + extra);
       for (const py of parallels) canvas.line([-margin, py], [SIZE + margin, py], colour, width + extra);
     }

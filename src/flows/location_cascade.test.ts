@@ -43,7 +43,13 @@ describe('the location cascade', () => {
     expect(selections(state)).toEqual([districtId, divisionId, mandalId, villageId]);
     expect(state.checkFormStatus()).toBe(true);
     expect(gisRequests()).toEqual(['division', 'mandal', 'village']);
-    expect(JSON.parse(fixture.portal.requests[2].body)).toEqual({ district_id: districtId, division_id: divisionId, mandal_id: mandalId, villageCode: null, ReqType: 'Citizen' });
+    expect(JSON.parse(fixture.portal.requests[2].body)).toEqual({
+      district_id: districtId,
+      division_id: divisionId,
+      mandal_id: mandalId,
+      villageCode: null,
+      ReqType: 'Citizen',
+    });
   });
 
   it('choosing the same district again reloads its divisions and clears everything below; old entries stay until then', async () => {
@@ -76,7 +82,11 @@ describe('the location cascade', () => {
 
   it.each([
     { case: 'a lost connection', fault: { kind: 'reset' as const }, text: 'No connection to the portal. Try again.' },
-    { case: 'an entry that is no object', fault: { kind: 'answer' as const, contentType: 'application/json', body: '[{"mandal_id":1,"mandal_name_en":"Bela","mandal_name_ll":"బేల"},"Bela"]' }, text: 'The portal answered without the list of mandals. Try again.' },
+    {
+      case: 'an entry that is no object',
+      fault: { kind: 'answer' as const, contentType: 'application/json', body: '[{"mandal_id":1,"mandal_name_en":"Bela","mandal_name_ll":"బేల"},"Bela"]' },
+      text: 'The portal answered without the list of mandals. Try again.',
+    },
   ])('$case: says so, shows "Select Mandal" with no entries, and choosing the division again retries', async ({ fault, text }) => {
     const { districtId, divisionId } = place();
     const { ui, cascade: state } = cascade();

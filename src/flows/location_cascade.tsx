@@ -140,10 +140,34 @@ const css = `
 export function LocationCascadeView({ cascade }: { cascade: LocationCascade }) {
   useObservable(cascade);
   const levels = [
-    { caption: 'Select District', hint: DISTRICT_HINT, options: cascade.districtItems, value: cascade.selectedDistrictId, choose: (v?: string) => void cascade.chooseDistrict(v) },
-    { caption: 'Select Division', hint: cascade.divisionHint, options: cascade.divisionItems, value: cascade.selectedDivisionId, choose: (v?: string) => void cascade.chooseDivision(v) },
-    { caption: 'Select Mandal', hint: cascade.mandalHint, options: cascade.mandalItems, value: cascade.selectedMandalId, choose: (v?: string) => void cascade.chooseMandal(v) },
-    { caption: 'Select Village', hint: cascade.villageHint, options: cascade.villageItems, value: cascade.selectedVillageCode, choose: (v?: string) => cascade.chooseVillage(v) },
+    {
+      caption: 'Select District',
+      hint: DISTRICT_HINT,
+      options: cascade.districtItems,
+      value: cascade.selectedDistrictId,
+      choose: (v?: string) => void cascade.chooseDistrict(v),
+    },
+    {
+      caption: 'Select Division',
+      hint: cascade.divisionHint,
+      options: cascade.divisionItems,
+      value: cascade.selectedDivisionId,
+      choose: (v?: string) => void cascade.chooseDivision(v),
+    },
+    {
+      caption: 'Select Mandal',
+      hint: cascade.mandalHint,
+      options: cascade.mandalItems,
+      value: cascade.selectedMandalId,
+      choose: (v?: string) => void cascade.chooseMandal(v),
+    },
+    {
+      caption: 'Select Village',
+      hint: cascade.villageHint,
+      options: cascade.villageItems,
+      value: cascade.selectedVillageCode,
+      choose: (v?: string) => cascade.chooseVillage(v),
+    },
   ];
   return (
     <div className="kovrel-cascade">

@@ -4,7 +4,16 @@ import { SavedRecords, type SavedRecord } from '../nosql/saved_records';
 import { nodeFiles } from '../platform/files_node';
 import { installSqlite } from '../platform/sqlite';
 import { nodeSqlite } from '../platform/sqlite_node';
-import { dayOf, deleteSavedRecord, listSavedRecords, newRecordFileName, readRecordFileName, recordFileName, savedRecordOf, type SavedRecordDeps } from './saved_records';
+import {
+  dayOf,
+  deleteSavedRecord,
+  listSavedRecords,
+  newRecordFileName,
+  readRecordFileName,
+  recordFileName,
+  savedRecordOf,
+  type SavedRecordDeps,
+} from './saved_records';
 
 const DAY = new Date(2026, 11, 21, 15, 30).getTime();
 
@@ -22,7 +31,11 @@ describe('the name of a saved PDF', () => {
     expect(made).toBe(name);
     expect(made).toMatch(/^[A-Za-z0-9-]+\.pdf$/);
     // It reads back.
-    expect(readRecordFileName(made)).toMatchObject({ village: name.startsWith('3A') ? '' : made.split(`-${survey.replace(/[^A-Za-z0-9]/g, '')}-`)[0], survey: survey.replace(/[^A-Za-z0-9]/g, ''), khata: khata.replace(/[^A-Za-z0-9]/g, '') });
+    expect(readRecordFileName(made)).toMatchObject({
+      village: name.startsWith('3A') ? '' : made.split(`-${survey.replace(/[^A-Za-z0-9]/g, '')}-`)[0],
+      survey: survey.replace(/[^A-Za-z0-9]/g, ''),
+      khata: khata.replace(/[^A-Za-z0-9]/g, ''),
+    });
   });
 
   it('takes the next free number on a clash, whatever the case of the name taken', () => {

@@ -161,7 +161,10 @@ export async function deleteSavedRecord({ files, store }: SavedRecordDeps, entry
 }
 
 /** The newest saved land record of the parcel that is still in the folder. */
-export function savedRecordOf(entries: readonly SavedEntry[], parcel: { districtid: string; mandalid: string; villageid: string; survey: string }): SavedEntry | undefined {
+export function savedRecordOf(
+  entries: readonly SavedEntry[],
+  parcel: { districtid: string; mandalid: string; villageid: string; survey: string },
+): SavedEntry | undefined {
   return entries.find(
     (entry) =>
       !entry.gone &&

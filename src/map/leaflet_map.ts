@@ -51,8 +51,7 @@ const POSITION_PANE = 'kovrel-position';
 const POSITION_PANE_Z = 630;
 
 // A blue location arrow of size 20 in an 80 × 80 box centred on the point.
-const MARKER_HTML =
-  '<svg viewBox="0 0 512 512" width="20" height="20" aria-hidden="true"><path fill="#2196F3" d="M464 48 48 240l184 40 40 184z"/></svg>';
+const MARKER_HTML = '<svg viewBox="0 0 512 512" width="20" height="20" aria-hidden="true"><path fill="#2196F3" d="M464 48 48 240l184 40 40 184z"/></svg>';
 
 /** Tiles through the image address of this host (the relay in a browser). */
 class HostTiles extends TileLayer {
@@ -132,7 +131,10 @@ class ParcelLayer extends Layer {
       const projected = map.project(point, zoom);
       return { x: projected.x - origin.x, y: projected.y - origin.y };
     };
-    const anchors = Object.fromEntries(Object.entries(image.anchors).map(([name, point]) => [name, pixel(point)])) as Record<keyof BoxAnchors, AnchorPixels['centre']>;
+    const anchors = Object.fromEntries(Object.entries(image.anchors).map(([name, point]) => [name, pixel(point)])) as Record<
+      keyof BoxAnchors,
+      AnchorPixels['centre']
+    >;
     element.style.transform = matrixCss(imageMatrix(image.width, image.height, anchors));
   }
 }
@@ -197,7 +199,12 @@ export function leafletMap(element: HTMLElement, listener: MapListener, settings
   style.textContent = css;
   element.append(style);
 
-  new HostTiles(settings.tileTemplate, { subdomains: ['a', 'b', 'c'], maxZoom: MAX_ZOOM, maxNativeZoom: MAX_TILE_ZOOM, attribution: settings.attribution }).addTo(map);
+  new HostTiles(settings.tileTemplate, {
+    subdomains: ['a', 'b', 'c'],
+    maxZoom: MAX_ZOOM,
+    maxNativeZoom: MAX_TILE_ZOOM,
+    attribution: settings.attribution,
+  }).addTo(map);
   // The marker never moves, and taps go through it to the map.
   marker(INITIAL_POSITION.center, {
     icon: divIcon({ className: 'kovrel-map-marker', html: MARKER_HTML, iconSize: [80, 80], iconAnchor: [40, 40] }),
@@ -246,8 +253,24 @@ export function leafletMap(element: HTMLElement, listener: MapListener, settings
       const shared = { pane: POSITION_PANE, interactive: false };
       shownFix = {
         // Its radius in metres on the ground, whatever the zoom.
-        accuracy: circle(point, { ...shared, radius: accuracy, className: 'kovrel-position-accuracy', color: '#1976D2', weight: 1, fillColor: '#2196F3', fillOpacity: 0.18 }).addTo(map),
-        dot: circleMarker(point, { ...shared, radius: 7, className: 'kovrel-position', color: '#FFFFFF', weight: 2, fillColor: '#1976D2', fillOpacity: 1 }).addTo(map),
+        accuracy: circle(point, {
+          ...shared,
+          radius: accuracy,
+          className: 'kovrel-position-accuracy',
+          color: '#1976D2',
+          weight: 1,
+          fillColor: '#2196F3',
+          fillOpacity: 0.18,
+        }).addTo(map),
+        dot: circleMarker(point, {
+          ...shared,
+          radius: 7,
+          className: 'kovrel-position',
+          color: '#FFFFFF',
+          weight: 2,
+          fillColor: '#1976D2',
+          fillOpacity: 1,
+        }).addTo(map),
       };
     },
     sizeChanged() {

@@ -19,10 +19,11 @@ export const COARSEST_ACCURACY = 50;
 export const locationMessages = {
   noSearch: 'To see the parcel you are on, first search its village with "Select Location".',
   outside: 'You are outside the village on the map. Search the village you are in with "Select Location" first.',
-  refused: 'Kovrel may not use your location. Allow location for Kovrel in your phone\'s settings, then try again.',
+  refused: "Kovrel may not use your location. Allow location for Kovrel in your phone's settings, then try again.",
   off: "Location is turned off. Turn on location in your phone's settings, then try again.",
   unavailable: 'Your position could not be found. Check that location is on, or go outdoors, and try again.',
-  followingLost: 'Your position could not be found, so the map no longer follows you. Go outdoors, or check that location is on, and tap the location button again.',
+  followingLost:
+    'Your position could not be found, so the map no longer follows you. Go outdoors, or check that location is on, and tap the location button again.',
   coarse: (metres: number) =>
     `Your position is known only to within ${Math.round(metres)} m, too rough to find the parcel. Turn on precise location, or go outdoors, and try again.`,
   approximate: (metres: number) =>

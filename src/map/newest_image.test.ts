@@ -112,7 +112,10 @@ describe('the newest parcel image', () => {
     await settle('e');
     queue.want({ url: 'f' });
     await settle('f', false);
-    expect([shown, failed]).toEqual([['pixels of a', 'pixels of e'], ['b', 'f']]);
+    expect([shown, failed]).toEqual([
+      ['pixels of a', 'pixels of e'],
+      ['b', 'f'],
+    ]);
   });
 
   it('a load that keeps a newer view waiting past the limit is abandoned, and the newest starts then', async () => {

@@ -42,7 +42,12 @@ describe('laying the parcel image by its projected anchors', () => {
     const { matrix, pixels } = byAnchors(13);
     const { width: w, height: h } = phone;
     expect(distance(apply(matrix, w / 2, h / 2), pixels.centre)).toBeLessThan(1e-6);
-    for (const [name, i, j] of [['left', 0, h / 2], ['right', w, h / 2], ['top', w / 2, 0], ['bottom', w / 2, h]] as const) {
+    for (const [name, i, j] of [
+      ['left', 0, h / 2],
+      ['right', w, h / 2],
+      ['top', w / 2, 0],
+      ['bottom', w / 2, h],
+    ] as const) {
       expect(distance(apply(matrix, i, j), pixels[name]), name).toBeLessThan(0.2);
     }
     // The projected grid stands turned against the map's: the image is not an upright rectangle.

@@ -30,10 +30,9 @@ describe('SqlScript', () => {
     const store = new SqlScript();
     expect(await store.getDbPath()).toBe('/dharanisearchts.db');
     expect(await store.readAll()).toEqual([]);
-    const [{ rows: version }, { rows: table }] = await (await store.createDb()).run([
-      { sql: 'PRAGMA user_version' },
-      { sql: "SELECT sql FROM sqlite_master WHERE name = 'dharanisearch'" },
-    ]);
+    const [{ rows: version }, { rows: table }] = await (
+      await store.createDb()
+    ).run([{ sql: 'PRAGMA user_version' }, { sql: "SELECT sql FROM sqlite_master WHERE name = 'dharanisearch'" }]);
     expect(version[0].user_version).toBe(2);
     expect(table[0].sql).toContain('id INTEGER PRIMARY KEY, districtid TEXT,districtname TEXT');
   });
@@ -59,8 +58,15 @@ describe('SqlScript', () => {
       [again, '12/A', 'Sangidi (new)'],
     ]);
     expect(rows[0]).toEqual({
-      id: other, districtid: '13', districtname: 'Adilabad | ఆదిలాబాద్', mandalid: '5', mandalname: 'Bela',
-      villageid: '1305002', villagename: 'Sangidi', survey: '12/B', optionvalue: '1',
+      id: other,
+      districtid: '13',
+      districtname: 'Adilabad | ఆదిలాబాద్',
+      mandalid: '5',
+      mandalname: 'Bela',
+      villageid: '1305002',
+      villagename: 'Sangidi',
+      survey: '12/B',
+      optionvalue: '1',
     });
     expect(first).not.toBe(again);
   });
@@ -119,7 +125,10 @@ async function historyFile(rows: number): Promise<Uint8Array> {
     'CREATE TABLE dharanisearch (id INTEGER PRIMARY KEY, districtid TEXT,districtname TEXT,mandalid TEXT,mandalname TEXT,villageid TEXT,villagename TEXT,survey TEXT, optionvalue TEXT); PRAGMA user_version = 1',
   );
   for (let at = 1; at <= rows; at++) {
-    db.exec({ sql: "INSERT INTO dharanisearch VALUES (?, '13', 'Adilabad', '5', 'Bela', '1305002', ?, ?, '1')", bind: [at, 'Sangidi '.repeat(20), String(at)] });
+    db.exec({
+      sql: "INSERT INTO dharanisearch VALUES (?, '13', 'Adilabad', '5', 'Bela', '1305002', ?, ?, '1')",
+      bind: [at, 'Sangidi '.repeat(20), String(at)],
+    });
   }
   const bytes = sqlite3.capi.sqlite3_js_db_export(db);
   db.close();
@@ -174,8 +183,22 @@ describe('a read-only copy (the storage is full)', () => {
     const db = new sqlite3.oo1.DB(':memory:', 'c');
     const bytes = await historyFile(2);
     const memory = sqlite3.wasm.allocFromTypedArray(bytes);
-    db.checkRc(sqlite3.capi.sqlite3_deserialize(db.pointer!, 'main', memory, bytes.length, bytes.length, sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE));
-    const batch = () => runBatch(db, sql.map((text) => ({ sql: text })), { readOnly: true });
+    db.checkRc(
+      sqlite3.capi.sqlite3_deserialize(
+        db.pointer!,
+        'main',
+        memory,
+        bytes.length,
+        bytes.length,
+        sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
+      ),
+    );
+    const batch = () =>
+      runBatch(
+        db,
+        sql.map((text) => ({ sql: text })),
+        { readOnly: true },
+      );
     if (fails) expect(batch).toThrow(expect.objectContaining({ resultCode: 13, message: 'database or disk is full' }));
     else expect(batch).not.toThrow();
     expect(db.selectValues('SELECT survey FROM dharanisearch')).toEqual(['1', '2']);

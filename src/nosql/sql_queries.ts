@@ -14,8 +14,7 @@ const createSavedTable =
 /** Every store in the file opens it with this, whichever is first. */
 export const historySchema: Schema = { version: 2, onCreate: [{ sql: createTable }], upgrades: { 2: [{ sql: createSavedTable }] } };
 
-const deleteParcel =
-  'DELETE FROM dharanisearch WHERE districtid = ? AND mandalid =? AND villageid = ? AND survey = ?';
+const deleteParcel = 'DELETE FROM dharanisearch WHERE districtid = ? AND mandalid =? AND villageid = ? AND survey = ?';
 
 const insertRow =
   'INSERT INTO dharanisearch (districtid, districtname, mandalid, mandalname, villageid, villagename, survey, optionvalue) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id';

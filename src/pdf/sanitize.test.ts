@@ -89,7 +89,11 @@ describe.each(parsers)('irregular tables (%s)', (_, parser) => {
     {
       case: 'rows of unequal length',
       html: '<table><thead><tr><th>S.No</th><th>Name</th><th>Extent</th></tr></thead><tbody><tr><td>1</td></tr><tr><td>2</td><td>Ramesh</td></tr></tbody></table>',
-      grid: [['S.No', 'Name', 'Extent'], ['1', '', ''], ['2', 'Ramesh', '']],
+      grid: [
+        ['S.No', 'Name', 'Extent'],
+        ['1', '', ''],
+        ['2', 'Ramesh', ''],
+      ],
     },
     {
       case: 'a colspan of 999',
@@ -104,12 +108,18 @@ describe.each(parsers)('irregular tables (%s)', (_, parser) => {
     {
       case: 'a rowspan past the last row, and one that leaves its row short',
       html: '<table><tr><td rowspan="9">x</td><td>a</td><td>b</td></tr><tr><td>c</td></tr></table>',
-      grid: [['x rowspan=2', 'a', 'b'], ['c', '']],
+      grid: [
+        ['x rowspan=2', 'a', 'b'],
+        ['c', ''],
+      ],
     },
     {
       case: 'a colspan over a cell that a rowspan holds',
       html: '<table><tr><td>a</td><td rowspan="2">b</td><td>c</td></tr><tr><td colspan="3">d</td></tr></table>',
-      grid: [['a', 'b rowspan=2', 'c'], ['d', '']],
+      grid: [
+        ['a', 'b rowspan=2', 'c'],
+        ['d', ''],
+      ],
     },
     {
       case: 'a table inside a cell, each squared on its own',

@@ -18,7 +18,15 @@ import type { AdPlatform, BannerOutcome, ConsentState } from './ads';
 /** The part of the plugin used here. */
 export type AdMobCalls = Pick<
   AdMobPlugin,
-  'initialize' | 'requestConsentInfo' | 'showConsentForm' | 'prepareInterstitial' | 'showInterstitial' | 'showBanner' | 'hideBanner' | 'resumeBanner' | 'addListener'
+  | 'initialize'
+  | 'requestConsentInfo'
+  | 'showConsentForm'
+  | 'prepareInterstitial'
+  | 'showInterstitial'
+  | 'showBanner'
+  | 'hideBanner'
+  | 'resumeBanner'
+  | 'addListener'
 >;
 
 export class AndroidAds implements AdPlatform {

@@ -5,14 +5,7 @@
 import type { AdPlatform, BannerOutcome, ConsentState } from './ads';
 
 export type AdCall =
-  | 'requestConsentInfo'
-  | 'showConsentForm'
-  | 'initialize'
-  | 'prepareInterstitial'
-  | 'showInterstitial'
-  | 'showBanner'
-  | 'hideBanner'
-  | 'resumeBanner';
+  'requestConsentInfo' | 'showConsentForm' | 'initialize' | 'prepareInterstitial' | 'showInterstitial' | 'showBanner' | 'hideBanner' | 'resumeBanner';
 
 export interface AdRequest {
   call: AdCall;

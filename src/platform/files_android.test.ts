@@ -156,7 +156,11 @@ describe('failures the plugins report', () => {
     // FilesystemErrors.kt:100 `else -> FilesystemErrors.operationFailed(methodName`, FilesystemErrors.kt:56 `code = formatErrorCode(13)`.
     ['a failed write', 'write', rejection("'writeFile' failed with: ENOSPC (No space left on device)", 'OS-PLUG-FILE-0013')],
     // FilesystemErrors.kt:85 `CreateFailed.NoParentDirectory -> FilesystemErrors.missingParentDirectories`, FilesystemErrors.kt:45-46 `code = formatErrorCode(11)`.
-    ['a missing folder', 'write', rejection('Missing parent directory – possibly recursive=false was passed or parent directory creation failed.', 'OS-PLUG-FILE-0011')],
+    [
+      'a missing folder',
+      'write',
+      rejection('Missing parent directory – possibly recursive=false was passed or parent directory creation failed.', 'OS-PLUG-FILE-0011'),
+    ],
     // FileOpenerPlugin.java:18 `ERROR_FILE_NOT_EXIST = "File does not exist."`, FileOpenerPlugin.java:40-41 `call.reject(ERROR_FILE_NOT_EXIST);`.
     ['a file that is gone', 'open', rejection('File does not exist.')],
     // FileOpenerPlugin.java:19 `ERROR_CANNOT_OPEN_FILE = "File cannot be opened."`, FileOpenerPlugin.java:49-50 `catch (ActivityNotFoundException exception)`: no app for the type.
@@ -168,7 +172,11 @@ describe('failures the plugins report', () => {
     // SharePlugin.java:162-164 `call.reject("only file urls are supported");`.
     ['a path that is not a file URL', 'share', rejection('only file urls are supported')],
     // SharePlugin.java:176-177 `} catch (Exception ex) {`: getUriForFile outside the FileProvider's paths.
-    ['a file outside the shared folder, to the share sheet', 'share', rejection('Failed to find configured root that contains /data/data/in.kovrel.landrecords/cache/x.pdf')],
+    [
+      'a file outside the shared folder, to the share sheet',
+      'share',
+      rejection('Failed to find configured root that contains /data/data/in.kovrel.landrecords/cache/x.pdf'),
+    ],
   ])('%s reaches the caller unchanged', async (_name, step, error) => {
     const fail = () => Promise.reject(error);
     const { fake } = plugins({ filesystem: { writeFile: fail }, opener: { openFile: fail }, share: { share: fail } });

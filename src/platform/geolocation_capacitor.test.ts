@@ -245,12 +245,20 @@ describe('one position', () => {
     { failure: 'location settings unfit', error: androidError('OS-PLUG-GLOC-0016', 'Location settings error.'), problem: 'off' },
     // GeolocationErrors.kt:17-20 `val POSITION_UNAVAILABLE = ErrorInfo(`, GeolocationErrors.kt:37-40 `val GET_LOCATION_TIMEOUT = ErrorInfo(`, GeolocationErrors.kt:62-65 `val GOOGLE_SERVICES_ERROR = ErrorInfo(`: no fix, timed out, no Play services.
     { failure: 'no fix on Android', error: androidError('OS-PLUG-GLOC-0002', 'There was en error trying to obtain the location.'), problem: 'unavailable' },
-    { failure: 'a timeout on Android', error: androidError('OS-PLUG-GLOC-0010', 'Could not obtain location in time. Try with a higher timeout.'), problem: 'unavailable' },
+    {
+      failure: 'a timeout on Android',
+      error: androidError('OS-PLUG-GLOC-0010', 'Could not obtain location in time. Try with a higher timeout.'),
+      problem: 'unavailable',
+    },
     { failure: 'no Play services', error: androidError('OS-PLUG-GLOC-0015', 'Google Play Services error.'), problem: 'unavailable' },
     { failure: 'permission refused in the browser', error: browserError(1, 'User denied Geolocation'), problem: 'refused' },
     { failure: 'no fix in the browser', error: browserError(2, 'Position update is unavailable'), problem: 'unavailable' },
     { failure: 'a timeout in the browser', error: browserError(3, 'Timeout expired'), problem: 'unavailable' },
-    { failure: 'no geolocation in the browser', error: new TypeError("Cannot read properties of undefined (reading 'getCurrentPosition')"), problem: 'unavailable' },
+    {
+      failure: 'no geolocation in the browser',
+      error: new TypeError("Cannot read properties of undefined (reading 'getCurrentPosition')"),
+      problem: 'unavailable',
+    },
   ])('$failure is "$problem"', async ({ error, problem }) => {
     android.permissions = { coarse: 'granted', fine: 'granted' };
     android.answers.push({ error });
@@ -273,7 +281,12 @@ describe('the permission on Android', () => {
     const geolocation = capacitorGeolocation();
     for (let call = 0; call < 2; call++) {
       android.answers.push({ position: androidPosition });
-      expect(await geolocation.current().then((fix) => fix.accuracy, (error: { problem: string }) => error.problem)).toBe(answer);
+      expect(
+        await geolocation.current().then(
+          (fix) => fix.accuracy,
+          (error: { problem: string }) => error.problem,
+        ),
+      ).toBe(answer);
     }
     // Refused, Android itself stops showing the prompt after the second time.
     expect(android.prompts).toEqual(prompts);
@@ -286,7 +299,10 @@ describe('the permission on Android', () => {
     expect(await geolocation.current()).toStrictEqual({ point, accuracy: 2000, approximate: true });
     expect(await geolocation.current()).toStrictEqual({ point, accuracy: 2000, approximate: true });
     const fixes: unknown[] = [];
-    geolocation.watch((fix) => fixes.push(fix), (error) => fixes.push(error.problem));
+    geolocation.watch(
+      (fix) => fixes.push(fix),
+      (error) => fixes.push(error.problem),
+    );
     await vi.waitFor(() => expect(android.watching.size).toBe(1));
     android.emit({ position: roughPosition });
     expect(fixes).toStrictEqual([{ point, accuracy: 2000, approximate: true }]);
@@ -310,7 +326,10 @@ describe('a watch', () => {
     plugin.active = model;
     android.permissions = { coarse: 'granted', fine: 'granted' };
     const fixes: unknown[] = [];
-    const stop = capacitorGeolocation().watch((fix) => fixes.push(fix), () => fixes.push('failed'));
+    const stop = capacitorGeolocation().watch(
+      (fix) => fixes.push(fix),
+      () => fixes.push('failed'),
+    );
     await vi.waitFor(() => expect(model.asked).toEqual([POSITION_OPTIONS]));
     model.emit({ position: androidPosition });
     model.emit({ position: browserPosition });
@@ -327,13 +346,19 @@ describe('a watch', () => {
     plugin.active = browser;
     let name!: () => void;
     browser.naming = new Promise((resolve) => (name = resolve));
-    const stop = capacitorGeolocation().watch(() => {}, () => {});
+    const stop = capacitorGeolocation().watch(
+      () => {},
+      () => {},
+    );
     await vi.waitFor(() => expect(browser.watches.size).toBe(1));
     stop();
     name();
     await vi.waitFor(() => expect(browser.cleared).toEqual(['1']));
 
-    capacitorGeolocation().watch(() => {}, () => {})();
+    capacitorGeolocation().watch(
+      () => {},
+      () => {},
+    )();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect([browser.asked.length, browser.watches.size]).toEqual([1, 0]);
   });
@@ -341,7 +366,10 @@ describe('a watch', () => {
   it('on Android, no fix first ends the watch: the bridge dropped it; it fails, and the plugin’s own watch is cleared', async () => {
     android.permissions = { coarse: 'granted', fine: 'granted' };
     const seen: unknown[] = [];
-    capacitorGeolocation().watch((fix) => seen.push(fix.accuracy), (error) => seen.push(error.problem));
+    capacitorGeolocation().watch(
+      (fix) => seen.push(fix.accuracy),
+      (error) => seen.push(error.problem),
+    );
     await vi.waitFor(() => expect(android.watching.size).toBe(1));
     // GeolocationErrors.kt:37-40 `val GET_LOCATION_TIMEOUT = ErrorInfo(`: a cold start indoors.
     android.emit({ error: androidError('OS-PLUG-GLOC-0010', 'Could not obtain location in time. Try with a higher timeout.') });
@@ -354,13 +382,21 @@ describe('a watch', () => {
   it('on Android, refused at the prompt fails once', async () => {
     android.pick = 'refuse';
     const seen: unknown[] = [];
-    capacitorGeolocation().watch((fix) => seen.push(fix.accuracy), (error) => seen.push(error.problem));
+    capacitorGeolocation().watch(
+      (fix) => seen.push(fix.accuracy),
+      (error) => seen.push(error.problem),
+    );
     await vi.waitFor(() => expect(seen).toEqual(['refused']));
     expect(android.watching.size).toBe(0);
   });
 
   it.each([
-    { shape: 'Android', host: () => android, noFix: androidError('OS-PLUG-GLOC-0010', 'Could not obtain location in time. Try with a higher timeout.'), first: 'a position' },
+    {
+      shape: 'Android',
+      host: () => android,
+      noFix: androidError('OS-PLUG-GLOC-0010', 'Could not obtain location in time. Try with a higher timeout.'),
+      first: 'a position',
+    },
     { shape: 'the browser', host: () => browser, noFix: browserError(2, 'Position update is unavailable'), first: 'a position' },
     // Chromium reports one of these when its position changes; its watch goes on.
     { shape: 'the browser', host: () => browser, noFix: browserError(2, 'Position update is unavailable'), first: 'nothing' },
@@ -369,7 +405,10 @@ describe('a watch', () => {
     plugin.active = model;
     android.permissions = { coarse: 'granted', fine: 'granted' };
     const seen: unknown[] = [];
-    capacitorGeolocation().watch((fix) => seen.push(fix.accuracy), (error) => seen.push(error.problem));
+    capacitorGeolocation().watch(
+      (fix) => seen.push(fix.accuracy),
+      (error) => seen.push(error.problem),
+    );
     await vi.waitFor(() => expect(model.asked).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve));
     if (first === 'a position') model.emit({ position: androidPosition });

@@ -34,11 +34,7 @@ export interface HttpTransport {
 // Long enough for a slow portal on a slow phone network; short enough that nothing hangs forever.
 export const REQUEST_TIMEOUT_MS = 60_000;
 
-export type RequestFailure =
-  | 'connection failed'
-  | 'certificate not trusted'
-  | `timed out after ${number} s`
-  | 'the request was refused by the relay';
+export type RequestFailure = 'connection failed' | 'certificate not trusted' | `timed out after ${number} s` | 'the request was refused by the relay';
 
 /** A request that produced no answer. The message names the request and the reason. */
 export class RequestError extends Error {

@@ -9,7 +9,14 @@ import { androidTransport, type NativeHttp } from './http_android';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 /** android.util.Base64.DEFAULT: 76 characters a line, each line ended by "\n". */
-const javaBase64 = (bytes: Uint8Array) => (Buffer.from(bytes).toString('base64').match(/.{1,76}/g) ?? []).map((line) => `${line}\n`).join('');
+const javaBase64 = (bytes: Uint8Array) =>
+  (
+    Buffer.from(bytes)
+      .toString('base64')
+      .match(/.{1,76}/g) ?? []
+  )
+    .map((line) => `${line}\n`)
+    .join('');
 const page = '<html>\r\n<body>\r\n<p>భూమి స్థితి</p>\r\n</body>\r\n</html>\r\n';
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0xff, 0x00, 0x80]);
 const longPage = `<html><body>${'<option value="1">సర్వే 1/అ</option>\n'.repeat(80)}</body></html>`;
@@ -42,13 +49,21 @@ describe('answer shapes', () => {
     // HttpRequestHandler.java:352 `return Base64.encodeToString(result, 0,`: Base64 of no bytes is "".
     ['an empty 200 as Base64', answer(200, { 'Content-Length': '0' }, ''), new Uint8Array()],
     // Redirects are not followed (HttpRequestHandler.java:392 `Boolean disableRedirects =`, HttpRequestHandler.java:422 `.setDisableRedirects(disableRedirects)`; CapacitorHttpUrlConnection.java:145-147 `public void setDisableRedirects(boolean`); a 3xx has no error stream.
-    ['a 302 as Base64', answer(302, { Location: '/home', 'Content-Type': 'text/html' }, javaBase64(utf8('<a href="/home">here</a>'))), '<a href="/home">here</a>'],
+    [
+      'a 302 as Base64',
+      answer(302, { Location: '/home', 'Content-Type': 'text/html' }, javaBase64(utf8('<a href="/home">here</a>'))),
+      '<a href="/home">here</a>',
+    ],
     // HttpRequestHandler.java:250 `} else if (contentType != null &&`: only the exact, lower-case "application/json" is parsed on success.
     ['a JSON:API type on success as Base64', answer(200, { 'Content-Type': 'application/vnd.api+json' }, javaBase64(utf8('{"a" : 1}'))), '{"a" : 1}'],
     ['an upper-case JSON type as Base64', answer(200, { 'Content-Type': 'Application/JSON' }, javaBase64(utf8('[1, 2]'))), '[1, 2]'],
     ['no Content-Type as Base64', answer(200, {}, javaBase64(utf8('T1'))), 'T1'],
     // HttpRequestHandler.java:250-252 `} else if (contentType != null &&`, HttpRequestHandler.java:327-331 `return new JSObject(input);`: a JSON answer arrives parsed; it goes on as JSON text.
-    ['a JSON object', answer(200, { 'Content-Type': 'application/json;charset=UTF-8' }, { district_id: '13', names: ['ఆదిలాబాద్', null], n: 1.5 }), '{"district_id":"13","names":["ఆదిలాబాద్",null],"n":1.5}'],
+    [
+      'a JSON object',
+      answer(200, { 'Content-Type': 'application/json;charset=UTF-8' }, { district_id: '13', names: ['ఆదిలాబాద్', null], n: 1.5 }),
+      '{"district_id":"13","names":["ఆదిలాబాద్",null],"n":1.5}',
+    ],
     ['a JSON list', answer(200, { 'Content-Type': 'application/json' }, [{ data: ['1.5', '2'] }]), '[{"data":["1.5","2"]}]'],
     ['an empty JSON list', answer(200, { 'Content-Type': 'application/json' }, []), '[]'],
     // HttpRequestHandler.java:311-316 `if ("null".equals(input.trim())) {`, HttpRequestHandler.java:322-325 `} else if (input.trim().matches("^-?\\d+$")) {`: null, true, false and numbers.
@@ -61,10 +76,18 @@ describe('answer shapes', () => {
     // HttpRequestHandler.java:317-318 `} else if (input.trim().length() <= 0) {`: a blank or empty body is "".
     ['an empty JSON answer', answer(200, { 'Content-Type': 'application/json', 'Content-Length': '0' }, ''), ''],
     // HttpRequestHandler.java:333-334 `} catch (JSONException e) {` (read by HttpRequestHandler.java:362-374 `public static String readStreamAsString(InputStream in)`): text it could not parse comes whole, lines joined by "\n".
-    ['an unparsable JSON answer', answer(200, { 'Content-Type': 'application/json' }, '<html>\n<body>Service down</body>\n</html>'), '<html>\n<body>Service down</body>\n</html>'],
+    [
+      'an unparsable JSON answer',
+      answer(200, { 'Content-Type': 'application/json' }, '<html>\n<body>Service down</body>\n</html>'),
+      '<html>\n<body>Service down</body>\n</html>',
+    ],
     // HttpRequestHandler.java:244-248 `if (errorStream != null) {`, HttpRequestHandler.java:362-374 `public static String`: an error status is read as text (UTF-8, line breaks as "\n", none at the end).
     ['an error page as text', answer(500, { 'Content-Type': 'text/html;charset=UTF-8' }, '<html>\n<p>భూమి</p>\n</html>'), '<html>\n<p>భూమి</p>\n</html>'],
-    ['a 400 HTML page as text', answer(400, { 'Content-Type': 'text/html;charset=UTF-8' }, '<html>\n<p>Bad Request: సర్వే</p>\n</html>'), '<html>\n<p>Bad Request: సర్వే</p>\n</html>'],
+    [
+      'a 400 HTML page as text',
+      answer(400, { 'Content-Type': 'text/html;charset=UTF-8' }, '<html>\n<p>Bad Request: సర్వే</p>\n</html>'),
+      '<html>\n<p>Bad Request: సర్వే</p>\n</html>',
+    ],
     ['an error without a body', answer(404, { 'Content-Type': 'text/html', 'Content-Length': '0' }, ''), ''],
     ['an error without a Content-Type', answer(403, {}, 'Forbidden'), 'Forbidden'],
     // HttpRequestHandler.java:245-246 `if (isOneOf(contentType,`: an error with either JSON type is parsed.
@@ -89,7 +112,13 @@ describe('header shapes', () => {
     // The platform's HttpURLConnection adds its own bookkeeping headers; they are not the server's.
     [
       "the phone stack's own headers",
-      { 'X-Android-Sent-Millis': '1', 'X-Android-Received-Millis': '2', 'X-Android-Response-Source': 'NETWORK 200', 'X-Android-Selected-Protocol': 'http/1.1', Server: 'x' },
+      {
+        'X-Android-Sent-Millis': '1',
+        'X-Android-Received-Millis': '2',
+        'X-Android-Response-Source': 'NETWORK 200',
+        'X-Android-Selected-Protocol': 'http/1.1',
+        Server: 'x',
+      },
       { server: 'x' },
       null,
     ],
@@ -105,15 +134,35 @@ describe('header shapes', () => {
 describe('failures', () => {
   // CapacitorHttp.java:69 `call.reject(e.getLocalizedMessage(),`: reject(e.getLocalizedMessage(), e.getClass().getSimpleName(), e).
   it.each<[string, string, { message: string; code?: string }]>([
-    ['an untrusted chain', 'certificate not trusted', { code: 'SSLHandshakeException', message: 'java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.' }],
-    ['a chain the platform refused', 'certificate not trusted', { code: 'SSLHandshakeException', message: 'java.security.cert.CertificateException: Chain validation failed' }],
+    [
+      'an untrusted chain',
+      'certificate not trusted',
+      { code: 'SSLHandshakeException', message: 'java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.' },
+    ],
+    [
+      'a chain the platform refused',
+      'certificate not trusted',
+      { code: 'SSLHandshakeException', message: 'java.security.cert.CertificateException: Chain validation failed' },
+    ],
     ['a certificate for another host', 'certificate not trusted', { code: 'SSLPeerUnverifiedException', message: 'Hostname portal.test not verified:' }],
-    ['a handshake cut off', 'connection failed', { code: 'SSLHandshakeException', message: 'SSL handshake aborted: ssl=0x7b: I/O error during system call, Connection reset by peer' }],
+    [
+      'a handshake cut off',
+      'connection failed',
+      { code: 'SSLHandshakeException', message: 'SSL handshake aborted: ssl=0x7b: I/O error during system call, Connection reset by peer' },
+    ],
     ['a read time-out', 'timed out after 60 s', { code: 'SocketTimeoutException', message: 'timeout' }],
     ['a connect time-out', 'timed out after 60 s', { code: 'SocketTimeoutException', message: 'failed to connect to /10.0.2.2 (port 8443) after 60000ms' }],
-    ['an unknown host', 'connection failed', { code: 'UnknownHostException', message: 'Unable to resolve host "portal.test": No address associated with hostname' }],
+    [
+      'an unknown host',
+      'connection failed',
+      { code: 'UnknownHostException', message: 'Unable to resolve host "portal.test": No address associated with hostname' },
+    ],
     ['a refused connection', 'connection failed', { code: 'ConnectException', message: 'Failed to connect to /192.168.1.20:8443' }],
-    ['cleartext refused by the network security config', 'connection failed', { code: 'UnknownServiceException', message: 'CLEARTEXT communication to portal.test not permitted by network security policy' }],
+    [
+      'cleartext refused by the network security config',
+      'connection failed',
+      { code: 'UnknownServiceException', message: 'CLEARTEXT communication to portal.test not permitted by network security policy' },
+    ],
     ['a reset while reading', 'connection failed', { code: 'SocketException', message: 'Connection reset' }],
     // HttpRequestHandler.java:322-323 `} else if (input.trim().matches("^-?\\d+$")) {`: Integer.parseInt of a long number throws past parseJSON's catch.
     ['a JSON number too long for the native reader', 'connection failed', { code: 'NumberFormatException', message: 'For input string: "99999999999"' }],
@@ -134,12 +183,33 @@ describe('requests', () => {
   it('hands the address, headers and body over unchanged, redirects off and the limit as both time-outs', async () => {
     const { native, calls } = fakeNative(async () => answer(200, {}, ''));
     const client = androidTransport({ native, timeoutMs: 45_000 }).open();
-    await client.send({ method: 'GET', url: 'https://portal.test/prohibitedPropertySearchGrid?villageId=1303006&ReqType=Citizen', headers: { Cookie: 'JSESSIONID=AB' } });
-    await client.send({ method: 'POST', url: 'https://portal.test/gis/api/gis/mandal', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: '{"district_id":"13","name":"ఆ"}' });
+    await client.send({
+      method: 'GET',
+      url: 'https://portal.test/prohibitedPropertySearchGrid?villageId=1303006&ReqType=Citizen',
+      headers: { Cookie: 'JSESSIONID=AB' },
+    });
+    await client.send({
+      method: 'POST',
+      url: 'https://portal.test/gis/api/gis/mandal',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: '{"district_id":"13","name":"ఆ"}',
+    });
     const common = { responseType: 'arraybuffer', connectTimeout: 45_000, readTimeout: 45_000, disableRedirects: true, shouldEncodeUrlParams: false };
     expect(calls).toEqual([
-      { ...common, url: 'https://portal.test/prohibitedPropertySearchGrid?villageId=1303006&ReqType=Citizen', method: 'GET', headers: { Cookie: 'JSESSIONID=AB' }, data: undefined },
-      { ...common, url: 'https://portal.test/gis/api/gis/mandal', method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, data: '{"district_id":"13","name":"ఆ"}' },
+      {
+        ...common,
+        url: 'https://portal.test/prohibitedPropertySearchGrid?villageId=1303006&ReqType=Citizen',
+        method: 'GET',
+        headers: { Cookie: 'JSESSIONID=AB' },
+        data: undefined,
+      },
+      {
+        ...common,
+        url: 'https://portal.test/gis/api/gis/mandal',
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        data: '{"district_id":"13","name":"ఆ"}',
+      },
     ]);
   });
 

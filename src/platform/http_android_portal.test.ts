@@ -27,7 +27,7 @@ afterEach(() => {
 
 type Native = NativeHttp & { readonly sent: HttpOptions[]; close?: () => Promise<void> };
 const natives: [string, (ca: string) => Native][] = [
-  ['Capacitor\'s own Java', javaNativeHttp],
+  ["Capacitor's own Java", javaNativeHttp],
   ['the stand-in for it', nativeStandIn],
 ];
 
@@ -61,32 +61,113 @@ describe.each(natives)('through %s', (_name, makeNative) => {
 
   describe('the services on the Android adapter', () => {
     it.each<[string, (() => void) | undefined, () => Promise<unknown>]>([
-      ['the mandals of a district', undefined, () => lands.getLocDetailsDharani(special().search.districtId, 'getMandalFromDivisionCitizenPortal', undefined, '12')],
-      ['the survey numbers of a village of thousands', undefined, () => {
-        const { districtId, mandalId, villageId } = special().bigVillage;
-        return lands.getLocDetailsDharani(districtId, 'getSurveyCitizen', mandalId, undefined, villageId);
-      }],
-      ['a land record', undefined, () => lands.getLandDetailsDharani(special().search.survey, special().search.districtId, special().search.mandalId, special().search.villageId)],
-      ['the 100 KB record', undefined, () => lands.getLandDetailsDharani(special().largeRecord.survey, special().largeRecord.districtId, special().largeRecord.mandalId, special().largeRecord.villageId)],
+      [
+        'the mandals of a district',
+        undefined,
+        () => lands.getLocDetailsDharani(special().search.districtId, 'getMandalFromDivisionCitizenPortal', undefined, '12'),
+      ],
+      [
+        'the survey numbers of a village of thousands',
+        undefined,
+        () => {
+          const { districtId, mandalId, villageId } = special().bigVillage;
+          return lands.getLocDetailsDharani(districtId, 'getSurveyCitizen', mandalId, undefined, villageId);
+        },
+      ],
+      [
+        'a land record',
+        undefined,
+        () => lands.getLandDetailsDharani(special().search.survey, special().search.districtId, special().search.mandalId, special().search.villageId),
+      ],
+      [
+        'the 100 KB record',
+        undefined,
+        () =>
+          lands.getLandDetailsDharani(
+            special().largeRecord.survey,
+            special().largeRecord.districtId,
+            special().largeRecord.mandalId,
+            special().largeRecord.villageId,
+          ),
+      ],
       ['a passbook, whose type is a JSON string', undefined, () => maps.fetchPassBookData(special().passbook.aadhaarFirstFour, special().passbook.passbookNo)],
       ['the type of an unknown passbook, the empty JSON string', undefined, () => maps.getPPBType('NOSUCHBOOK')],
       ['the GIS divisions of a district', undefined, () => maps.fetchLocDetails(special().mapParcel.districtId, undefined, undefined, 'division')],
-      ['a village extent', undefined, () => maps.fetchLocDetails(special().mapParcel.districtId, special().mapParcel.divisionId, special().mapParcel.mandalId, 'bbox', special().mapParcel.villageId)],
-      ['survey details through the GIS proxy', undefined, () => {
-        const { lat, lng, villageId } = special().mapParcel;
-        return maps.fetchSurveyDetails(latLngToBounds({ lat, lng }, 19, { width: 412, height: 915 }).bboxxy, config().mapServerA, villageId!);
-      }],
+      [
+        'a village extent',
+        undefined,
+        () =>
+          maps.fetchLocDetails(
+            special().mapParcel.districtId,
+            special().mapParcel.divisionId,
+            special().mapParcel.mandalId,
+            'bbox',
+            special().mapParcel.villageId,
+          ),
+      ],
+      [
+        'survey details through the GIS proxy',
+        undefined,
+        () => {
+          const { lat, lng, villageId } = special().mapParcel;
+          return maps.fetchSurveyDetails(latLngToBounds({ lat, lng }, 19, { width: 412, height: 915 }).bboxxy, config().mapServerA, villageId!);
+        },
+      ],
       ['the map-server probe, a PNG', undefined, () => maps.checkMapServerStatus(probeAddress(config().mapServerA))],
       ['the prohibited lands of a village', undefined, () => lands.getProhibitedLandDetails(special().prohibitedVillage.villageId!)],
-      ['an error page where a list was due', () => fixture.portal.addFault({ path: '/getMandalFromDivisionCitizenPortal', fault: { kind: 'status', status: 404 } }), () => lands.getLocDetailsDharani('13', 'getMandalFromDivisionCitizenPortal', undefined, '12')],
-      ['an error page where the record was due', () => fixture.portal.addFault({ path: '/getPublicDataInfo', fault: { kind: 'status', status: 500 } }), () => lands.getLandDetailsDharani(special().search.survey, special().search.districtId, special().search.mandalId, special().search.villageId)],
-      ['a 400 HTML page where a list was due', () => fixture.portal.addFault({ path: '/getVillageFromMandalCitizenPortal', fault: html(400, '<html>\r\n<option value="9">Bad Request</option>\r\n</html>\r\n') }), () => lands.getLocDetailsDharani('13', 'getVillageFromMandalCitizenPortal', '5', '13')],
-      ['an error page with options in it', () => fixture.portal.addFault({ path: '/getSurveyCitizen', fault: html(503, '<select>\r\n<option value="1">  1/అ </option>\r\n</select>') }), () => lands.getLocDetailsDharani('13', 'getSurveyCitizen', '5', undefined, '1305001')],
-      ['a GIS error page that is not JSON', () => fixture.portal.addFault({ path: '/gis/api/gis/bbox', fault: html(500, '<html>HTTP Status 500</html>') }), () => maps.fetchLocDetails('13', '1', '3', 'bbox', '1303006')],
-      ['a GIS error that is JSON', () => fixture.portal.addFault({ path: '/gis/api/gis/division', fault: { kind: 'answer', status: 500, contentType: 'application/json', body: '{"status":"error"}' } }), () => maps.fetchLocDetails('13', undefined, undefined, 'division')],
-      ['a page in a broken charset', () => fixture.portal.addFault({ path: '/getPublicDataInfo', fault: { kind: 'bad-charset' } }), () => lands.getLandDetailsDharani(special().search.survey, special().search.districtId, special().search.mandalId, special().search.villageId)],
-      ['a connection reset', () => fixture.portal.addFault({ path: '/getKhataNoCitizen', fault: { kind: 'reset' } }), () => lands.getKathaNumbersDharani('1', '1303006')],
-      ['a redirect', () => fixture.portal.addFault({ path: '/', fault: { kind: 'redirect', location: '/home', headers: { 'Set-Cookie': 'JSESSIONID=MOVED; Path=/' } } }), () => lands.getCaptcha()],
+      [
+        'an error page where a list was due',
+        () => fixture.portal.addFault({ path: '/getMandalFromDivisionCitizenPortal', fault: { kind: 'status', status: 404 } }),
+        () => lands.getLocDetailsDharani('13', 'getMandalFromDivisionCitizenPortal', undefined, '12'),
+      ],
+      [
+        'an error page where the record was due',
+        () => fixture.portal.addFault({ path: '/getPublicDataInfo', fault: { kind: 'status', status: 500 } }),
+        () => lands.getLandDetailsDharani(special().search.survey, special().search.districtId, special().search.mandalId, special().search.villageId),
+      ],
+      [
+        'a 400 HTML page where a list was due',
+        () =>
+          fixture.portal.addFault({
+            path: '/getVillageFromMandalCitizenPortal',
+            fault: html(400, '<html>\r\n<option value="9">Bad Request</option>\r\n</html>\r\n'),
+          }),
+        () => lands.getLocDetailsDharani('13', 'getVillageFromMandalCitizenPortal', '5', '13'),
+      ],
+      [
+        'an error page with options in it',
+        () => fixture.portal.addFault({ path: '/getSurveyCitizen', fault: html(503, '<select>\r\n<option value="1">  1/అ </option>\r\n</select>') }),
+        () => lands.getLocDetailsDharani('13', 'getSurveyCitizen', '5', undefined, '1305001'),
+      ],
+      [
+        'a GIS error page that is not JSON',
+        () => fixture.portal.addFault({ path: '/gis/api/gis/bbox', fault: html(500, '<html>HTTP Status 500</html>') }),
+        () => maps.fetchLocDetails('13', '1', '3', 'bbox', '1303006'),
+      ],
+      [
+        'a GIS error that is JSON',
+        () =>
+          fixture.portal.addFault({
+            path: '/gis/api/gis/division',
+            fault: { kind: 'answer', status: 500, contentType: 'application/json', body: '{"status":"error"}' },
+          }),
+        () => maps.fetchLocDetails('13', undefined, undefined, 'division'),
+      ],
+      [
+        'a page in a broken charset',
+        () => fixture.portal.addFault({ path: '/getPublicDataInfo', fault: { kind: 'bad-charset' } }),
+        () => lands.getLandDetailsDharani(special().search.survey, special().search.districtId, special().search.mandalId, special().search.villageId),
+      ],
+      [
+        'a connection reset',
+        () => fixture.portal.addFault({ path: '/getKhataNoCitizen', fault: { kind: 'reset' } }),
+        () => lands.getKathaNumbersDharani('1', '1303006'),
+      ],
+      [
+        'a redirect',
+        () => fixture.portal.addFault({ path: '/', fault: { kind: 'redirect', location: '/home', headers: { 'Set-Cookie': 'JSESSIONID=MOVED; Path=/' } } }),
+        () => lands.getCaptcha(),
+      ],
       ['an untrusted certificate', undefined, () => send({ method: 'GET', url: `https://${fixture.portal.untrustedHost}/` })],
     ])('%s', async (_name, arrange, run) => {
       arrange?.();
@@ -120,14 +201,25 @@ describe.each(natives)('through %s', (_name, makeNative) => {
     });
 
     it('an error page in a broken charset is read with replacement characters instead of failing', async () => {
-      fixture.portal.addFault({ path: '/getKhataNoCitizen', fault: { kind: 'answer', status: 500, contentType: 'text/html;charset=UTF-8', body: new Uint8Array([0x3c, 0x6f, 0x70, 0x74, 0x69, 0x6f, 0x6e, 0x3e, 0xe9, 0x3c, 0x2f, 0x6f, 0x70, 0x74, 0x69, 0x6f, 0x6e, 0x3e]) } });
+      fixture.portal.addFault({
+        path: '/getKhataNoCitizen',
+        fault: {
+          kind: 'answer',
+          status: 500,
+          contentType: 'text/html;charset=UTF-8',
+          body: new Uint8Array([0x3c, 0x6f, 0x70, 0x74, 0x69, 0x6f, 0x6e, 0x3e, 0xe9, 0x3c, 0x2f, 0x6f, 0x70, 0x74, 0x69, 0x6f, 0x6e, 0x3e]),
+        },
+      });
       const onNode = await outcomeOn(node, () => lands.getKathaNumbersDharani('1', '1303006'));
       const onAndroid = await outcomeOn(android, () => lands.getKathaNumbersDharani('1', '1303006'));
       expect([onNode, onAndroid]).toEqual([{ error: 'GET /getKhataNoCitizen: answer is not valid UTF-8' }, { value: ['\ufffd'] }]);
     });
 
     it('a JSON answer arrives parsed and goes on re-written: the same value, other spacing', async () => {
-      fixture.portal.addFault({ path: '/gis/api/gis/division', fault: { kind: 'answer', contentType: 'application/json', body: '[ {"id" : "1", "n" : 1.50} ]' } });
+      fixture.portal.addFault({
+        path: '/gis/api/gis/division',
+        fault: { kind: 'answer', contentType: 'application/json', body: '[ {"id" : "1", "n" : 1.50} ]' },
+      });
       const url = `https://${fixture.portal.host}/gis/api/gis/division`;
       const post = () => send({ method: 'POST', url, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: '{}' });
       const [onNode, onAndroid] = [await outcomeOn(node, post), await outcomeOn(android, post)];
@@ -137,7 +229,7 @@ describe.each(natives)('through %s', (_name, makeNative) => {
   });
 });
 
-describe('the stand-in answers as Capacitor\'s own Java does', () => {
+describe("the stand-in answers as Capacitor's own Java does", () => {
   let java: Native;
   let standIn: Native;
   beforeAll(() => {
@@ -164,7 +256,14 @@ describe('the stand-in answers as Capacitor\'s own Java does', () => {
     ['a 200 HTML page, as bytes', 200, 'text/html;charset=UTF-8', '<p>భూమి</p>\n'],
   ])('%s', async (_name, status, contentType, body) => {
     fixture.portal.addFault({ path: '/gis/api/gis/division', fault: { kind: 'answer', status, contentType, body } });
-    const options: HttpOptions = { url: `https://${fixture.portal.host}/gis/api/gis/division`, method: 'GET', headers: {}, responseType: 'arraybuffer', disableRedirects: true, shouldEncodeUrlParams: false };
+    const options: HttpOptions = {
+      url: `https://${fixture.portal.host}/gis/api/gis/division`,
+      method: 'GET',
+      headers: {},
+      responseType: 'arraybuffer',
+      disableRedirects: true,
+      shouldEncodeUrlParams: false,
+    };
     const answer = async (native: Native) => {
       try {
         const { status: answered, data, headers } = await native.request(options);

@@ -92,7 +92,6 @@ export function nodeTransport(options: NodeTransportOptions = {}): HttpTransport
   };
 }
 
-
 function sendOne(
   request: HttpRequest,
   ca: string[] | undefined,

@@ -32,7 +32,7 @@ describe('redirects', () => {
     expect(fixture.portal.requests.map((request) => request.path)).toEqual(['/gis/api/gis/mandal']);
   });
 
-  it("getCaptcha takes the cookie of a site root that redirects, and makes one request", async () => {
+  it('getCaptcha takes the cookie of a site root that redirects, and makes one request', async () => {
     fixture.portal.addFault({ path: '/', fault: { kind: 'redirect', location: '/home', headers: { 'Set-Cookie': 'JSESSIONID=MOVED; Path=/; HttpOnly' } } });
     expect(await new FetchLandDetails().getCaptcha()).toEqual({ header: { Cookie: 'JSESSIONID=MOVED' } });
     expect(fixture.portal.requests.map((request) => request.target)).toEqual(['/']);

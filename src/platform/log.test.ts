@@ -38,7 +38,11 @@ describe('work kept off the debug log', () => {
     answer();
     await pending;
     await expect(withoutDebugLog(async () => Promise.reject(new Error('no')))).rejects.toThrow('no');
-    expect(() => withoutDebugLog(() => { throw new Error('thrown'); })).toThrow('thrown');
+    expect(() =>
+      withoutDebugLog(() => {
+        throw new Error('thrown');
+      }),
+    ).toThrow('thrown');
     debugLog('later');
     expect(lines).toEqual(['later']);
   });

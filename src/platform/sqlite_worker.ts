@@ -3,7 +3,8 @@ import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static 
 import type { Statement, StatementResult } from './sqlite';
 import { runBatch, StorageFull } from './sqlite_exec';
 
-export type WorkerRequest = { kind: 'open'; path: string } | { kind: 'run'; path: string; statements: readonly Statement[] } | { kind: 'setAside'; path: string };
+export type WorkerRequest =
+  { kind: 'open'; path: string } | { kind: 'run'; path: string; statements: readonly Statement[] } | { kind: 'setAside'; path: string };
 export type WorkerReply = {
   id: number;
   results?: StatementResult[];
@@ -143,7 +144,9 @@ async function readOnlyCopy(path: string): Promise<Database> {
     // SQLite owns the copy's memory from here and frees it when the copy closes.
     const memory = sqlite3.wasm.allocFromTypedArray(bytes);
     const { SQLITE_DESERIALIZE_FREEONCLOSE, SQLITE_DESERIALIZE_RESIZEABLE } = sqlite3.capi;
-    db.checkRc(sqlite3.capi.sqlite3_deserialize(db.pointer!, 'main', memory, bytes.length, bytes.length, SQLITE_DESERIALIZE_FREEONCLOSE | SQLITE_DESERIALIZE_RESIZEABLE));
+    db.checkRc(
+      sqlite3.capi.sqlite3_deserialize(db.pointer!, 'main', memory, bytes.length, bytes.length, SQLITE_DESERIALIZE_FREEONCLOSE | SQLITE_DESERIALIZE_RESIZEABLE),
+    );
   }
   return db;
 }
@@ -176,7 +179,11 @@ self.onmessage = async (event: MessageEvent<WorkerRequest & { id: number }>) => 
     else reply = { id: request.id, keptAs: await setAside(request.path) };
   } catch (error) {
     const resultCode = (error as { resultCode?: unknown }).resultCode;
-    reply = { id: request.id, error: error instanceof Error ? error.message : String(error), resultCode: typeof resultCode === 'number' ? resultCode : undefined };
+    reply = {
+      id: request.id,
+      error: error instanceof Error ? error.message : String(error),
+      resultCode: typeof resultCode === 'number' ? resultCode : undefined,
+    };
   }
   self.postMessage(reply);
 };

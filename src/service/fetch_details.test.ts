@@ -86,7 +86,9 @@ describe('getLandDetailsDharani', () => {
   it('drops khata options that say "select" in any case, keeps the others untrimmed, and sends the first as it stands', async () => {
     fixture.portal.addFault({
       path: '/getKhataNoCitizen',
-      fault: page('<select><option value="">--Select Khata No--</option><option>SELECT</option><option>pre-selected</option><option> 12 A\n</option><option>13</option></select>'),
+      fault: page(
+        '<select><option value="">--Select Khata No--</option><option>SELECT</option><option>pre-selected</option><option> 12 A\n</option><option>13</option></select>',
+      ),
     });
     expect(await client.getKathaNumbersDharani('1', '1305001')).toEqual([' 12 A\n', '13']);
     await client.getLandDetailsDharani('1', '13', '5', '1305001').catch(() => undefined);
@@ -97,9 +99,7 @@ describe('getLandDetailsDharani', () => {
     const { surveyWithoutKhata: parcel } = fixture.portal.data.special;
     await client.getLandDetailsDharani(parcel.survey!, parcel.districtId, parcel.mandalId, parcel.villageId!);
     const query = fixture.portal.requests[1].query!;
-    expect(query.split('&').map((pair) => pair.split('=')[0])).toEqual([
-      'flagval', 'district', 'mandal', 'villageId', 'flagToSearch', 'searchData', 'ReqType',
-    ]);
+    expect(query.split('&').map((pair) => pair.split('=')[0])).toEqual(['flagval', 'district', 'mandal', 'villageId', 'flagToSearch', 'searchData', 'ReqType']);
   });
 
   it("shows a given khata's record without looking the khatas up; null asks for none", async () => {
@@ -108,7 +108,13 @@ describe('getLandDetailsDharani', () => {
     const owner = (khata: string) => `${fixture.portal.data.parcel(search.villageId, search.survey)!.khatas.find((k) => k.number === khata)!.pattadar.en} / `;
     const firstRecord = await client.getLandDetailsDharani(search.survey, search.districtId, search.mandalId, search.villageId, first);
     const secondRecord = await client.getLandDetailsDharani(search.survey, search.districtId, search.mandalId, search.villageId, second);
-    await client.getLandDetailsDharani(surveyWithoutKhata.survey!, surveyWithoutKhata.districtId, surveyWithoutKhata.mandalId, surveyWithoutKhata.villageId!, null);
+    await client.getLandDetailsDharani(
+      surveyWithoutKhata.survey!,
+      surveyWithoutKhata.districtId,
+      surveyWithoutKhata.mandalId,
+      surveyWithoutKhata.villageId!,
+      null,
+    );
     expect(fixture.portal.requests.map((request) => request.path)).toEqual(['/getPublicDataInfo', '/getPublicDataInfo', '/getPublicDataInfo']);
     const khataPairs = fixture.portal.requests.map((request) => new URLSearchParams(request.query!).get('khataNoIdselect'));
     expect(khataPairs).toEqual([first, second, null]);
@@ -126,7 +132,12 @@ describe('getLandDetailsDharani', () => {
         rows
           .slice(from, to)
           .flatMap((row) => [...row.querySelectorAll('.col-12.col-sm-4')])
-          .map((cell) => cell.textContent!.trim().split('\n').map((line) => line.trim()))
+          .map((cell) =>
+            cell
+              .textContent!.trim()
+              .split('\n')
+              .map((line) => line.trim()),
+          )
           .filter((lines) => lines.length > 1)
           .map((lines) => [lines[0], lines[1]] as const),
       );
@@ -183,7 +194,11 @@ describe('getLandDetailsDharani', () => {
 
   it.each([
     ['one detail row', record([cell('a\nb')]), "GET /getPublicDataInfo: the portal's record has no detail rows"],
-    ['no record section', '<html><body><div class="row p-3"></div><div class="row p-3"></div></body></html>', "GET /getPublicDataInfo: the portal's answer has no record section"],
+    [
+      'no record section',
+      '<html><body><div class="row p-3"></div><div class="row p-3"></div></body></html>',
+      "GET /getPublicDataInfo: the portal's answer has no record section",
+    ],
   ])('fails on a page with %s', async (_name, body, message) => {
     fixture.portal.addFault({ path: '/getPublicDataInfo', fault: page(body) });
     await expect(client.getLandDetailsDharani('1', '13', '5', '1305001')).rejects.toThrow(message);
@@ -219,9 +234,7 @@ describe('failed requests', () => {
     installHttpFactory(nodeHost({ ca: fixture.portal.ca, timeoutMs: 200 }));
     fixture.portal.addFault({ path: '/getSurveyCitizen', fault: { kind: 'delay', ms: 2000 } });
     try {
-      await expect(client.getLocDetailsDharani('13', 'getSurveyCitizen', '5', undefined, '1')).rejects.toThrow(
-        'GET /getSurveyCitizen: timed out after 0.2 s',
-      );
+      await expect(client.getLocDetailsDharani('13', 'getSurveyCitizen', '5', undefined, '1')).rejects.toThrow('GET /getSurveyCitizen: timed out after 0.2 s');
     } finally {
       installHttpFactory(nodeHost({ ca: fixture.portal.ca }));
     }

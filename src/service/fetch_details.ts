@@ -37,13 +37,7 @@ export async function getPortalPage(
 /** The portal client for the citizen pages. Stateless: every screen makes its own. */
 export class FetchLandDetails {
   /** Mandals, villages or survey numbers, in page order; only the exact value "0" is skipped. */
-  async getLocDetailsDharani(
-    district: string,
-    path: string,
-    mandal?: string,
-    type?: string,
-    village?: string,
-  ): Promise<LocationOption[]> {
+  async getLocDetailsDharani(district: string, path: string, mandal?: string, type?: string, village?: string): Promise<LocationOption[]> {
     const { document } = await getPortalPage(
       path,
       [

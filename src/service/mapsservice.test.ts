@@ -54,11 +54,18 @@ describe('passbook', () => {
     expect([ownHeaders(type), ownHeaders(page)]).toEqual([[], []]);
 
     const parsed = fixture.portal.data.passbook(passbook.passbookNo)!;
-    expect([...record]).toEqual([...passbookCells(fixture.portal.data, parsed).map(({ label, value }) => [label, value]), ["Survey.No's", passbook.surveys.join(',')]]);
+    expect([...record]).toEqual([
+      ...passbookCells(fixture.portal.data, parsed).map(({ label, value }) => [label, value]),
+      ["Survey.No's", passbook.surveys.join(',')],
+    ]);
     expect(passbook.surveys.length).toBeGreaterThan(2);
     // The key and the IV, as configured and as the bytes they stand for, never reach the debug log.
     const { passbookCipherKey, passbookCipherIv } = config();
-    const secrets = [passbookCipherKey, passbookCipherIv].flatMap((value) => [value, Buffer.from(value, 'base64').toString('latin1'), Buffer.from(value, 'base64').toString('hex')]);
+    const secrets = [passbookCipherKey, passbookCipherIv].flatMap((value) => [
+      value,
+      Buffer.from(value, 'base64').toString('latin1'),
+      Buffer.from(value, 'base64').toString('hex'),
+    ]);
     for (const secret of secrets) expect(fixture.log.join('\n')).not.toContain(secret);
   });
 
@@ -86,8 +93,18 @@ describe('passbook', () => {
     ['a missing page', '/getPublicDataInfo', { kind: 'status', status: 404 }, 'GET /getPublicDataInfo: the passbook page came with status 404'],
     ['an error status on the type', '/getPPBType', { kind: 'status', status: 500 }, 'GET /getPPBType: the passbook type came with status 500'],
     ['an empty answer', '/getPublicDataInfo', html(''), 'GET /getPublicDataInfo: the passbook page is not a readable HTML page'],
-    ['garbage bytes', '/getPublicDataInfo', { kind: 'answer', contentType: '', body: new Uint8Array([0x1f, 0x8b, 0x08, 0, 0x3c, 0xff, 0xfe, 0x3c, 0]) }, 'GET /getPublicDataInfo: the passbook page is not a readable HTML page'],
-    ['a JSON answer', '/getPublicDataInfo', { kind: 'answer', contentType: 'application/json', body: '{"error":"No Records"}' }, 'GET /getPublicDataInfo: the passbook page is not a readable HTML page'],
+    [
+      'garbage bytes',
+      '/getPublicDataInfo',
+      { kind: 'answer', contentType: '', body: new Uint8Array([0x1f, 0x8b, 0x08, 0, 0x3c, 0xff, 0xfe, 0x3c, 0]) },
+      'GET /getPublicDataInfo: the passbook page is not a readable HTML page',
+    ],
+    [
+      'a JSON answer',
+      '/getPublicDataInfo',
+      { kind: 'answer', contentType: 'application/json', body: '{"error":"No Records"}' },
+      'GET /getPublicDataInfo: the passbook page is not a readable HTML page',
+    ],
     ['a page cut off inside its first tag', '/getPublicDataInfo', html('<html><bo'), 'GET /getPublicDataInfo: the passbook page is not a readable HTML page'],
   ])('fails on %s, which is no "not found"', async (_name, path, fault, message) => {
     const { passbook } = special();
@@ -98,7 +115,13 @@ describe('passbook', () => {
   });
 
   it('encrypts with AES-128-CBC and PKCS #7 under the fixed key and IV, nothing added', () => {
-    for (const [plain, length] of [['', 24], ['1234', 24], ['fifteen bytes!!', 24], ['sixteen bytes!!!', 44], ['తెలుగు', 44]] as const) {
+    for (const [plain, length] of [
+      ['', 24],
+      ['1234', 24],
+      ['fifteen bytes!!', 24],
+      ['sixteen bytes!!!', 44],
+      ['తెలుగు', 44],
+    ] as const) {
       const cipher = service.encryptAESCryptoJS(plain);
       expect(cipher, plain).toHaveLength(length);
       expect(cipher).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
@@ -128,11 +151,26 @@ describe('passbook', () => {
     ['label, blanks, value', passbookPage(cell('<strong>Pattadar Name</strong>   Ramaiah'), []), [['Pattadar Name', 'Ramaiah']]],
     ['a label with blanks of its own', passbookPage(cell('<strong> Khata No </strong><br>\n 12 '), []), [['Khata No', '12']]],
     ['a value holding its own label', passbookPage(cell('<strong>Village</strong> Pedda Village'), []), [['Village', 'Pedda']]],
-    ['a label that comes again', passbookPage(cell('<strong>A</strong> 1') + cell('<strong>B</strong> 2') + cell('<strong>A</strong> 3'), []), [['A', '3'], ['B', '2']]],
+    [
+      'a label that comes again',
+      passbookPage(cell('<strong>A</strong> 1') + cell('<strong>B</strong> 2') + cell('<strong>A</strong> 3'), []),
+      [
+        ['A', '3'],
+        ['B', '2'],
+      ],
+    ],
     ['a cell without both classes', passbookPage('<div class="col-12">x</div><div class="col-sm-4"><strong>Y</strong>y</div>', []), []],
-    ['the first of two strong labels', passbookPage(cell('<strong>Name</strong> Ramaiah <strong>S/o</strong> Venkaiah'), []), [['Name', 'Ramaiah S/o Venkaiah']]],
+    [
+      'the first of two strong labels',
+      passbookPage(cell('<strong>Name</strong> Ramaiah <strong>S/o</strong> Venkaiah'), []),
+      [['Name', 'Ramaiah S/o Venkaiah']],
+    ],
     ['a label removed as it stands, blanks and all', passbookPage(cell('<strong> Plot </strong>Plot 7'), []), [['Plot', 'Plot 7']]],
-    ['a cell outside the detail section', passbookPage(cell('<strong>A</strong> 1'), []).replace('<body>', `<body>${cell('<strong>Decoy</strong> x')}`), [['A', '1']]],
+    [
+      'a cell outside the detail section',
+      passbookPage(cell('<strong>A</strong> 1'), []).replace('<body>', `<body>${cell('<strong>Decoy</strong> x')}`),
+      [['A', '1']],
+    ],
     ['three khata rows', passbookPage('', ['<td>1</td>', '<td>2</td>', '<td>3</td><td>x</td>']), [["Survey.No's", '3']]],
     ['survey numbers across lines', passbookPage('', ['<td>\n12/A, 13 ,14\n</td>']), [["Survey.No's", '12/A,13,14']]],
   ])('reads %s', async (_name, body, entries) => {
@@ -161,14 +199,24 @@ describe('GIS lists and the village extent', () => {
     const [first] = requests();
     expect([first.method, first.target]).toEqual(['POST', '/gis/api/gis/division']);
     expect(first.body).toBe(`{"district_id":"${place.districtId}","division_id":null,"mandal_id":null,"villageCode":null,"ReqType":"Citizen"}`);
-    expect(ownHeaders(first)).toEqual([['Content-Type', 'application/json; charset=utf-8'], ['Content-Length', String(first.body.length)]]);
-    expect(requests()[2].body).toBe(`{"district_id":"${place.districtId}","division_id":"${place.divisionId}","mandal_id":"${place.mandalId}","villageCode":null,"ReqType":"Citizen"}`);
+    expect(ownHeaders(first)).toEqual([
+      ['Content-Type', 'application/json; charset=utf-8'],
+      ['Content-Length', String(first.body.length)],
+    ]);
+    expect(requests()[2].body).toBe(
+      `{"district_id":"${place.districtId}","division_id":"${place.divisionId}","mandal_id":"${place.mandalId}","villageCode":null,"ReqType":"Citizen"}`,
+    );
 
     const district = fixture.portal.data.district(place.districtId)!;
     expect(divisions.map).toBe(false);
-    expect(gisLocationOptions(divisions.opdata!, 'division')).toEqual(district.divisions.map((d) => ({ optionValue: d.id, optionText: `${d.name} | ${d.telugu}` })));
+    expect(gisLocationOptions(divisions.opdata!, 'division')).toEqual(
+      district.divisions.map((d) => ({ optionValue: d.id, optionText: `${d.name} | ${d.telugu}` })),
+    );
     expect(gisLocationOptions(mandals.opdata!, 'mandal').map((m) => m.optionValue)).toContain(place.mandalId);
-    expect(gisLocationOptions(villages.opdata!, 'village')).toContainEqual({ optionValue: place.villageId, optionText: `${place.villageName} | ${fixture.portal.data.village(place.villageId!)!.telugu}` });
+    expect(gisLocationOptions(villages.opdata!, 'village')).toContainEqual({
+      optionValue: place.villageId,
+      optionText: `${place.villageName} | ${fixture.portal.data.village(place.villageId!)!.telugu}`,
+    });
   });
 
   it.each([
@@ -189,7 +237,11 @@ describe('GIS lists and the village extent', () => {
     expect(() => gisLocationOptions([entry], 'mandal')).toThrow(UnreadableAnswerError);
   });
 
-  it.each([['a text', 'Utnoor'], ['null', null], ['a list', [7, 'Utnoor']]])('a list entry that is %s fails with a plain message', (_case, entry) => {
+  it.each([
+    ['a text', 'Utnoor'],
+    ['null', null],
+    ['a list', [7, 'Utnoor']],
+  ])('a list entry that is %s fails with a plain message', (_case, entry) => {
     expect(() => gisLocationOptions([{ mandal_id: 1, mandal_name_en: 'Bela', mandal_name_ll: 'బేల' }, entry], 'mandal')).toThrow(
       'POST /gis/api/gis/mandal: an entry of the mandal list is not an object',
     );
@@ -201,7 +253,13 @@ describe('GIS lists and the village extent', () => {
     const [e1, n1, e2, n2] = place.extent;
     const [lng, lat] = service.transformPro4j((e1 + e2) / 2, (n1 + n2) / 2, false);
     expect(result).toEqual({ center: { lat, lng }, villageCode: place.villageId, map: true, opdata: [{ data: place.extent.map(String) }] });
-    expect(JSON.parse(requests()[0].body)).toEqual({ district_id: place.districtId, division_id: place.divisionId, mandal_id: place.mandalId, villageCode: place.villageId, ReqType: 'Citizen' });
+    expect(JSON.parse(requests()[0].body)).toEqual({
+      district_id: place.districtId,
+      division_id: place.divisionId,
+      mandal_id: place.mandalId,
+      villageCode: place.villageId,
+      ReqType: 'Citizen',
+    });
   });
 
   it('does not average converted corners: over a wide extent the two differ', async () => {
@@ -237,7 +295,7 @@ describe('GIS lists and the village extent', () => {
     ['half a metre past the eastern edge', false, ['500000', '2000000', '590000.5', '2010000']],
     ['half a metre below the southern edge', false, ['100000', '1694999.5', '110000', '1700000']],
     ['Delhi, in the next zones west', false, ['-160000', '3170000', '-150000', '3180000']],
-  ])('an extent of %s is taken as the village\'s: %s', async (_case, usable, data) => {
+  ])("an extent of %s is taken as the village's: %s", async (_case, usable, data) => {
     fixture.portal.addFault({ path: '/gis/api/gis/bbox', fault: json([{ data }]) });
     const result = await service.fetchLocDetails('13', '1', '3', 'bbox', '1303006');
     expect([result.map, result.center !== undefined, villageExtent(result) !== undefined]).toEqual([usable, usable, usable]);
@@ -295,7 +353,13 @@ describe('survey details', () => {
     ['a null answer', null, undefined, {}, undefined],
     ['an answer without members', {}, undefined, {}, undefined],
     ['a feature without properties', { features: [{ type: 'Feature' }] }, undefined, {}, undefined],
-    ['several features', { features: [feature({ survey_number: '12/A' }), feature({ survey_number: '99' })] }, { data: [{ survey_number: '12/A' }] }, { data: [{ survey_number: '12/A' }] }, '12/A'],
+    [
+      'several features',
+      { features: [feature({ survey_number: '12/A' }), feature({ survey_number: '99' })] },
+      { data: [{ survey_number: '12/A' }] },
+      { data: [{ survey_number: '12/A' }] },
+      '12/A',
+    ],
     ['properties without a survey number', { features: [feature({ gid: 4 })] }, { data: null }, {}, null],
     ['a survey answer without "data"', { features: [feature({ survey_number: '7' })] }, { status: 'failure' }, {}, '7'],
     ['a survey answer of JSON null', { features: [feature({ survey_number: '7' })] }, null, {}, '7'],
@@ -332,10 +396,30 @@ describe('survey details', () => {
   it.each<[string, string, Fault, string]>([
     ['feature information that is not JSON', '/gis/proxy', html('<ServiceExceptionReport/>'), 'GET /gis/proxy: the GIS answer is not JSON'],
     ['feature information that is a list', '/gis/proxy', json([]), 'GET /gis/proxy: the feature information is not an object'],
-    ['feature information without "features"', '/gis/proxy', json({ type: 'FeatureCollection' }), 'GET /gis/proxy: the feature information has no "features" list'],
-    ['a survey number that is not a text', '/gis/proxy', json({ features: [feature({ survey_number: 12 })] }), 'GET /gis/proxy: the parcel\'s "survey_number" is not a text'],
-    ['survey information that is not an object', '/gis/api/gis/surveyinfo', json([{ data: [] }]), 'POST /gis/api/gis/surveyinfo: the survey information is not an object'],
-    ['survey entries that are not objects', '/gis/api/gis/surveyinfo', json({ data: 'none' }), 'POST /gis/api/gis/surveyinfo: the survey information\'s "data" is not a list of entries'],
+    [
+      'feature information without "features"',
+      '/gis/proxy',
+      json({ type: 'FeatureCollection' }),
+      'GET /gis/proxy: the feature information has no "features" list',
+    ],
+    [
+      'a survey number that is not a text',
+      '/gis/proxy',
+      json({ features: [feature({ survey_number: 12 })] }),
+      'GET /gis/proxy: the parcel\'s "survey_number" is not a text',
+    ],
+    [
+      'survey information that is not an object',
+      '/gis/api/gis/surveyinfo',
+      json([{ data: [] }]),
+      'POST /gis/api/gis/surveyinfo: the survey information is not an object',
+    ],
+    [
+      'survey entries that are not objects',
+      '/gis/api/gis/surveyinfo',
+      json({ data: 'none' }),
+      'POST /gis/api/gis/surveyinfo: the survey information\'s "data" is not a list of entries',
+    ],
   ])('fails on %s', async (_name, path, fault, message) => {
     fixture.portal.addFault({ path, fault });
     await expect(service.fetchSurveyDetails(zoom19(), config().mapServerA, special().mapParcel.villageId!)).rejects.toThrow(message);
@@ -344,7 +428,8 @@ describe('survey details', () => {
 
 describe('map server', () => {
   const mapA = () => config().mapServerA;
-  const noContentA = () => fixture.portal.addFault({ path: '/gis/proxy', query: `http://${mapA()}/`, fault: { kind: 'answer', contentType: 'image/png', body: '' } });
+  const noContentA = () =>
+    fixture.portal.addFault({ path: '/gis/proxy', query: `http://${mapA()}/`, fault: { kind: 'answer', contentType: 'image/png', body: '' } });
   const chunked = (body: string): Fault => ({ kind: 'answer', contentType: 'image/png', headers: { 'Transfer-Encoding': 'chunked' }, body });
 
   const box = '227080.2913460564,2152175.798577895,234048.59500590758,2165212.9651454147';
@@ -355,11 +440,21 @@ describe('map server', () => {
     ['an empty answer of unknown length', () => probeAddress(mapA()), () => fixture.portal.addFault({ path: '/gis/proxy', fault: chunked('') }), false],
     ['a failed request', () => probeAddress(mapA()), () => fixture.portal.addFault({ path: '/gis/proxy', fault: { kind: 'reset' } }), false],
     // The proxy's own error page (HTTP 502, HTML) for a map server it cannot reach.
-    ['the proxy\'s error page', () => probeAddress('map-c.sample:8080'), undefined, false],
-    ['the proxy\'s error page for a server that is down', () => probeAddress(mapA()), () => fixture.portal.addFault({ path: '/gis/proxy', fault: { kind: 'status', status: 502 } }), false],
+    ["the proxy's error page", () => probeAddress('map-c.sample:8080'), undefined, false],
+    [
+      "the proxy's error page for a server that is down",
+      () => probeAddress(mapA()),
+      () => fixture.portal.addFault({ path: '/gis/proxy', fault: { kind: 'status', status: 502 } }),
+      false,
+    ],
     // A WMS exception report, status 200, as the map server sends for a request it refuses.
-    ['a map server\'s exception report', () => getMapAddress(mapA(), '1303006', 0, 733, box), undefined, false],
-    ['an image with an error status', () => probeAddress(mapA()), () => fixture.portal.addFault({ path: '/gis/proxy', fault: { kind: 'answer', status: 500, contentType: 'image/png', body: 'png' } }), false],
+    ["a map server's exception report", () => getMapAddress(mapA(), '1303006', 0, 733, box), undefined, false],
+    [
+      'an image with an error status',
+      () => probeAddress(mapA()),
+      () => fixture.portal.addFault({ path: '/gis/proxy', fault: { kind: 'answer', status: 500, contentType: 'image/png', body: 'png' } }),
+      false,
+    ],
   ])('checkMapServerStatus of %s', async (_name, address, arrange, expected) => {
     arrange?.();
     expect(await service.checkMapServerStatus(address())).toBe(expected);
@@ -485,7 +580,14 @@ describe('coordinates', () => {
 
   it("holds the state's farthest points 40 km or more inside the zone of village extents", () => {
     // Telangana reaches from 15.83° to 19.92° N and from 77.24° to 81.32° E.
-    const points = [[77.24, 15.83], [81.32, 15.83], [77.24, 19.92], [81.32, 19.92], [78.5, 15.83], [78.5, 19.92]] as const;
+    const points = [
+      [77.24, 15.83],
+      [81.32, 15.83],
+      [77.24, 19.92],
+      [81.32, 19.92],
+      [78.5, 15.83],
+      [78.5, 19.92],
+    ] as const;
     for (const [lng, lat] of points) {
       const [easting, northing] = service.transformPro4j(lng, lat, true);
       const zone = TELANGANA_ZONE;

@@ -190,7 +190,10 @@ export function gisLocationOptions(opdata: readonly unknown[], level: GisLevel, 
       throw new UnreadableAnswerError(request, `an entry of the ${level} list holds a value that is not a text or a number`);
     }
     const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-    return { optionValue: id === undefined || id === null ? undefined : String(id), optionText: `${text(entry[`${level}_name_en`])} | ${text(entry[`${level}_name_ll`])}` };
+    return {
+      optionValue: id === undefined || id === null ? undefined : String(id),
+      optionText: `${text(entry[`${level}_name_en`])} | ${text(entry[`${level}_name_ll`])}`,
+    };
   });
 }
 

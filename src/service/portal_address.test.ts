@@ -17,7 +17,14 @@ describe('portal addresses', () => {
   });
 
   it('writes absent and empty values as the bare key, in the given order', () => {
-    expect(buildQuery([['type', undefined], ['district', '13'], ['mandalId', '5'], ['villId', '']])).toBe('type&district=13&mandalId=5&villId');
+    expect(
+      buildQuery([
+        ['type', undefined],
+        ['district', '13'],
+        ['mandalId', '5'],
+        ['villId', ''],
+      ]),
+    ).toBe('type&district=13&mandalId=5&villId');
   });
 
   it('encodes strictly for query components', () => {

@@ -26,9 +26,7 @@ export function componentEncode(text: string): string {
 }
 
 export function buildQuery(pairs: QueryPairs, encode: (text: string) => string = formEncode): string {
-  return pairs
-    .map(([key, value]) => (value === undefined || value === '' ? encode(key) : `${encode(key)}=${encode(value)}`))
-    .join('&');
+  return pairs.map(([key, value]) => (value === undefined || value === '' ? encode(key) : `${encode(key)}=${encode(value)}`)).join('&');
 }
 
 /** https, the portal host, the path with a leading slash, and the query when there are pairs. */

@@ -34,7 +34,10 @@ describe('getProhibitedLandDetails', () => {
     const { prohibitedVillage } = fixture.portal.data.special;
     const rows = await client.getProhibitedLandDetails(prohibitedVillage.villageId!);
 
-    expect(requests().map((request) => request.target)).toEqual(['/', `/prohibitedPropertySearchGrid?villageId=${prohibitedVillage.villageId}&ReqType=Citizen`]);
+    expect(requests().map((request) => request.target)).toEqual([
+      '/',
+      `/prohibitedPropertySearchGrid?villageId=${prohibitedVillage.villageId}&ReqType=Citizen`,
+    ]);
     expect(cookieOf(1)).toMatch(/^JSESSIONID=[0-9A-F]{32}$/);
     const lands = fixture.portal.data.prohibitedLands(prohibitedVillage.villageId!);
     expect(lands.map((land) => land.survey)).toEqual(prohibitedVillage.surveys);
@@ -62,16 +65,39 @@ describe('getProhibitedLandDetails', () => {
   const head = '<thead><tr><th>A</th><th> B </th><th>C\n</th></tr></thead>';
 
   it.each<[string, string, [string, string][][]]>([
-    ['a header row and two body rows', table(`${head}<tbody><tr><td>1</td><td>2</td><td>3</td></tr><tr><td>4</td><td>5</td><td> 6 </td></tr></tbody>`), [
-      [],
-      [['A', '1'], [' B ', '2'], ['C\n', '3']],
-      [['A', '4'], [' B ', '5'], ['C\n', ' 6 ']],
-    ]],
+    [
+      'a header row and two body rows',
+      table(`${head}<tbody><tr><td>1</td><td>2</td><td>3</td></tr><tr><td>4</td><td>5</td><td> 6 </td></tr></tbody>`),
+      [
+        [],
+        [
+          ['A', '1'],
+          [' B ', '2'],
+          ['C\n', '3'],
+        ],
+        [
+          ['A', '4'],
+          [' B ', '5'],
+          ['C\n', ' 6 '],
+        ],
+      ],
+    ],
     ['rows without cells', table(`${head}<tbody><tr><th>x</th></tr></tbody>`), [[], []]],
     ['no rows at all', table(''), []],
     ['a short row', table(`${head}<tbody><tr><td>1</td></tr></tbody>`), [[], [['A', '1']]]],
     ['two headers of one text', table('<thead><tr><th>A</th><th>A</th></tr></thead><tbody><tr><td>1</td><td>2</td></tr></tbody>'), [[], [['A', '2']]]],
-    ['headers from every thead', table('<thead><tr><th>A</th></tr></thead><thead><tr><th>B</th></tr></thead><tr><td>1</td><td>2</td></tr>'), [[], [], [['A', '1'], ['B', '2']]]],
+    [
+      'headers from every thead',
+      table('<thead><tr><th>A</th></tr></thead><thead><tr><th>B</th></tr></thead><tr><td>1</td><td>2</td></tr>'),
+      [
+        [],
+        [],
+        [
+          ['A', '1'],
+          ['B', '2'],
+        ],
+      ],
+    ],
   ])('reads a table with %s', async (_name, body, expected) => {
     fixture.portal.addFault({ path: '/prohibitedPropertySearchGrid', fault: html(body) });
     const rows = await client.getProhibitedLandDetails('1303006');
@@ -81,7 +107,11 @@ describe('getProhibitedLandDetails', () => {
   it.each([
     ['no result table', '<html><body><table id="other"></table></body></html>', 'the prohibited-land answer has no result table'],
     ['a row with more cells than headers', table(`${head}<tr><td>1</td><td>2</td><td>3</td><td>4</td></tr>`), 'a table row has more cells than headers'],
-    ['a th outside the thead, which names no column', table('<thead><tr><th>A</th></tr></thead><tbody><tr><th>x</th></tr><tr><td>1</td><td>2</td></tr></tbody>'), 'a table row has more cells than headers'],
+    [
+      'a th outside the thead, which names no column',
+      table('<thead><tr><th>A</th></tr></thead><tbody><tr><th>x</th></tr><tr><td>1</td><td>2</td></tr></tbody>'),
+      'a table row has more cells than headers',
+    ],
   ])('fails on an answer with %s', async (_name, body, message) => {
     fixture.portal.addFault({ path: '/prohibitedPropertySearchGrid', fault: html(body) });
     await expect(client.getProhibitedLandDetails('1303006')).rejects.toThrow(`GET /prohibitedPropertySearchGrid: ${message}`);

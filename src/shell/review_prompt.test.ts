@@ -39,7 +39,11 @@ describe('the review prompt', () => {
     returnToForeground();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(service.prompts).toBe(0);
-    expect([store.values.get(reviewKeys.installTime), store.values.get(reviewKeys.launchCount), store.values.get(reviewKeys.lastPrompt)]).toEqual([String(INSTALLED), '2', undefined]);
+    expect([store.values.get(reviewKeys.installTime), store.values.get(reviewKeys.launchCount), store.values.get(reviewKeys.lastPrompt)]).toEqual([
+      String(INSTALLED),
+      '2',
+      undefined,
+    ]);
   });
 
   it('prompts 4 s after a due launch and not again on a same-day return', async () => {

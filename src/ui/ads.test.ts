@@ -347,7 +347,11 @@ describe('the start of the ads', () => {
       calls: ['requestConsentInfo', 'showConsentForm'],
     },
     { case: 'the consent information failing', options: { failing: ['requestConsentInfo'] }, calls: ['requestConsentInfo'] },
-    { case: 'the form failing', options: { consent: { formRequired: true, canRequestAds: true }, failing: ['showConsentForm'] }, calls: ['requestConsentInfo', 'showConsentForm'] },
+    {
+      case: 'the form failing',
+      options: { consent: { formRequired: true, canRequestAds: true }, failing: ['showConsentForm'] },
+      calls: ['requestConsentInfo', 'showConsentForm'],
+    },
     { case: 'the SDK failing', options: { failing: ['initialize'] }, calls: ['requestConsentInfo', 'initialize'] },
   ])('$case: asks consent before any ad request', async ({ options, calls }) => {
     const services = ads(options);

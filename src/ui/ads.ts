@@ -234,13 +234,17 @@ export class BottomBanner {
     if (!this.wanted) {
       if (this.native === 'shown') {
         this.native = 'hidden';
-        this.call('hiding the banner', () => this.platform.hideBanner(), (error) => {
-          // The plugin refuses to hide a banner it does not hold: the bar's next show makes one.
-          if (error instanceof NoAnswer || this.native !== 'hidden') return;
-          this.native = 'none';
-          this.loadOwed = this.bars > 0;
-          this.update();
-        });
+        this.call(
+          'hiding the banner',
+          () => this.platform.hideBanner(),
+          (error) => {
+            // The plugin refuses to hide a banner it does not hold: the bar's next show makes one.
+            if (error instanceof NoAnswer || this.native !== 'hidden') return;
+            this.native = 'none';
+            this.loadOwed = this.bars > 0;
+            this.update();
+          },
+        );
       }
       return;
     }

@@ -124,7 +124,9 @@ function DialogBox({ dialog }: { dialog: OpenDialog }) {
   // Escape closes the top dialog as back does (the home listens for both).
   return (
     <div className="kovrel-dialog-scrim" onClick={(event) => event.target === event.currentTarget && outside()}>
-      {dialog.kind === 'alert' ? <AlertBox id={dialog.id} dialog={dialog.dialog} answer={dialog.answer} boxRef={box} /> : (
+      {dialog.kind === 'alert' ? (
+        <AlertBox id={dialog.id} dialog={dialog.dialog} answer={dialog.answer} boxRef={box} />
+      ) : (
         <div ref={box} className="kovrel-dialog view" role="dialog" aria-modal="true" aria-label={dialog.label}>
           <div className="kovrel-dialog-content">{dialog.content}</div>
         </div>
@@ -144,14 +146,7 @@ function AlertBox({ id, dialog, answer, boxRef }: AlertBoxProps) {
   const titleId = `kovrel-dialog-${id}-title`;
   const textId = `kovrel-dialog-${id}-text`;
   return (
-    <div
-      ref={boxRef}
-      className="kovrel-dialog"
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      aria-describedby={textId}
-    >
+    <div ref={boxRef} className="kovrel-dialog" role="alertdialog" aria-modal="true" aria-labelledby={titleId} aria-describedby={textId}>
       <h2 id={titleId}>{dialog.title}</h2>
       <p id={textId}>{dialog.text}</p>
       <div className="kovrel-dialog-buttons">

@@ -95,7 +95,13 @@ export function DropDown({ label, hint, options, value, onChoose }: DropDownProp
         {label}
       </span>
       {/* Named by its label and then what it shows, so the name holds the visible text. */}
-      <button type="button" className="kovrel-drop-down" aria-haspopup="dialog" aria-labelledby={shown === label ? `${id}-label` : `${id}-label ${id}-text`} onClick={() => void open()}>
+      <button
+        type="button"
+        className="kovrel-drop-down"
+        aria-haspopup="dialog"
+        aria-labelledby={shown === label ? `${id}-label` : `${id}-label ${id}-text`}
+        onClick={() => void open()}
+      >
         <span id={`${id}-text`} className={`text kovrel-two-lines${chosen ? '' : ' hint'}`}>
           {shownText(shown)}
         </span>

@@ -35,11 +35,35 @@ export const IonButton = createComponent({
   events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
   defineCustomElement: defineButton,
 });
-export const IonButtons = createComponent({ tagName: 'ion-buttons', elementClass: IonButtonsElement, react: React, events: {}, defineCustomElement: defineButtons });
-export const IonContent = createComponent({ tagName: 'ion-content', elementClass: IonContentElement, react: React, events: {}, defineCustomElement: defineContent });
+export const IonButtons = createComponent({
+  tagName: 'ion-buttons',
+  elementClass: IonButtonsElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineButtons,
+});
+export const IonContent = createComponent({
+  tagName: 'ion-content',
+  elementClass: IonContentElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineContent,
+});
 export const IonFab = createComponent({ tagName: 'ion-fab', elementClass: IonFabElement, react: React, events: {}, defineCustomElement: defineFab });
-export const IonFooter = createComponent({ tagName: 'ion-footer', elementClass: IonFooterElement, react: React, events: {}, defineCustomElement: defineFooter });
-export const IonHeader = createComponent({ tagName: 'ion-header', elementClass: IonHeaderElement, react: React, events: {}, defineCustomElement: defineHeader });
+export const IonFooter = createComponent({
+  tagName: 'ion-footer',
+  elementClass: IonFooterElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineFooter,
+});
+export const IonHeader = createComponent({
+  tagName: 'ion-header',
+  elementClass: IonHeaderElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineHeader,
+});
 export const IonIcon = createComponent({ tagName: 'ion-icon', elementClass: IonIconElement, react: React, events: {}, defineCustomElement: defineIcon });
 export const IonRippleEffect = createComponent({
   tagName: 'ion-ripple-effect',
@@ -49,7 +73,13 @@ export const IonRippleEffect = createComponent({
   defineCustomElement: defineRippleEffect,
 });
 export const IonTitle = createComponent({ tagName: 'ion-title', elementClass: IonTitleElement, react: React, events: {}, defineCustomElement: defineTitle });
-export const IonToolbar = createComponent({ tagName: 'ion-toolbar', elementClass: IonToolbarElement, react: React, events: {}, defineCustomElement: defineToolbar });
+export const IonToolbar = createComponent({
+  tagName: 'ion-toolbar',
+  elementClass: IonToolbarElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineToolbar,
+});
 
 const IonNavInner = createComponent({ tagName: 'ion-nav', elementClass: IonNavElement, react: React, events: {}, defineCustomElement: defineNav });
 

@@ -35,13 +35,20 @@ describe('the loading overlay', () => {
     expect(overlay.state.visible).toBe(true);
   });
 
-  it('keeps the first message under the screens\' guard', () => {
+  it("keeps the first message under the screens' guard", () => {
     showLoading(overlay, '\nLoading...');
     showLoading(overlay, 'Deleting...');
     expect(overlay.state).toMatchObject({ message: '\nLoading...', generation: 1 });
   });
 
   it('is configured once with the look every screen shares', () => {
-    expect(overlay.settings).toMatchObject({ indicatorSize: 50, indicatorColor: '#448AFF', textSize: 23, blocksInput: false, dismissOnTap: false, fadeMs: 200 });
+    expect(overlay.settings).toMatchObject({
+      indicatorSize: 50,
+      indicatorColor: '#448AFF',
+      textSize: 23,
+      blocksInput: false,
+      dismissOnTap: false,
+      fadeMs: 200,
+    });
   });
 });

@@ -107,7 +107,9 @@ describe('what the debug log keeps of a page that failed to draw', () => {
     const error = new TypeError("Cannot read 'Kandula Sailu' of T13030069620");
     error.stack = `TypeError: Cannot read 'Kandula Sailu' of T13030069620\n    at shown (app.mjs:10:5)\n    at SurveyRow (app.mjs:20:7)\n    at render (react.mjs:1:1)\n    at more (react.mjs:2:2)`;
     const line = failureLocation(error, '\n    at SurveyRow (app.mjs:20:7)\n    at PageBoundary (app.mjs:5:1)');
-    expect(line).toBe('TypeError at shown (app.mjs:10:5) < SurveyRow (app.mjs:20:7) < render (react.mjs:1:1); in SurveyRow (app.mjs:20:7) < PageBoundary (app.mjs:5:1)');
+    expect(line).toBe(
+      'TypeError at shown (app.mjs:10:5) < SurveyRow (app.mjs:20:7) < render (react.mjs:1:1); in SurveyRow (app.mjs:20:7) < PageBoundary (app.mjs:5:1)',
+    );
     expect(failureLocation('T13030069620', undefined)).toBe('string at ?; in ?');
   });
 });

@@ -1,7 +1,19 @@
 // The page stack over IonNav: pushes resolve with the value a page pops with, and the back button
 // asks the top page (its open drawer, say) before it pops. Which pages exist is the app's page
 // table; nothing here names a screen.
-import { Component, createContext, createElement, useContext, useEffect, useRef, useState, type ComponentType, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import {
+  Component,
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { debugLog } from '../platform/log';
 
 /** What a page is opened with and what it pops with. */
@@ -181,7 +193,11 @@ export function failureLocation(error: unknown, componentStack: string | null | 
   const name = error instanceof Error ? error.name : typeof error;
   const frames = (error instanceof Error ? (error.stack ?? '') : '').split('\n').filter((line) => /^\s*at /.test(line));
   const components = (componentStack ?? '').split('\n').filter((line) => /^\s*at /.test(line));
-  const short = (lines: string[]) => lines.slice(0, 3).map((line) => line.trim().replace(/^at /, '')).join(' < ');
+  const short = (lines: string[]) =>
+    lines
+      .slice(0, 3)
+      .map((line) => line.trim().replace(/^at /, ''))
+      .join(' < ');
   return `${name} at ${short(frames) || '?'}; in ${short(components) || '?'}`;
 }
 

@@ -100,4 +100,3 @@ export function SnackBarView({ queue }: { queue: SnackBarQueue }) {
     </>
   );
 }
-

@@ -6,7 +6,14 @@ import { refusingUrlLauncher } from './platform/url_launcher';
 describe('the drawer', () => {
   it('lists the pages of the page table in its order, then the privacy policy', () => {
     const drawer = new _NavigationDrawerCustState(new RecordingUi(), refusingUrlLauncher());
-    expect(drawer.entries().map((entry) => entry.title)).toEqual(['Home', 'Passbook Details', 'Prohibited Lands', 'Cadastral Maps', 'Privacy Policy']);
+    expect(drawer.entries().map((entry) => entry.title)).toEqual([
+      'Home',
+      'Passbook Details',
+      'Prohibited Lands',
+      'Cadastral Maps',
+      'Saved Records',
+      'Privacy Policy',
+    ]);
   });
 
   it('"Home" pushes a new search screen', async () => {

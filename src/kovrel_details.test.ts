@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { withSamplePortal } from '../test/sample_portal';
 import { RecordingUi } from '../test/recording_ui';
 import { pdfText } from '../test/pdf_text';
@@ -9,6 +9,10 @@ import type { LandDetailsResult, LandQuery } from './model/types';
 import { makeRecordPdf } from './pdf/node';
 import { nodeFiles, type NodeFiles } from './platform/files_node';
 import { FetchLandDetails } from './service/fetch_details';
+import { dayOf } from './flows/saved_records';
+import { SavedRecords } from './nosql/saved_records';
+import { installSqlite } from './platform/sqlite';
+import { nodeSqlite } from './platform/sqlite_node';
 
 const fixture = withSamplePortal();
 let record: LandDetailsResult;
@@ -30,6 +34,14 @@ beforeAll(async () => {
 
 const START = 1_700_000_000_000;
 
+beforeEach(() => installSqlite(nodeSqlite()));
+
+/** The name the sample record's first PDF gets: village, survey number without its "/", khata, day. */
+const savedName = () => {
+  const { search } = fixture.portal.data.special;
+  return `${search.villageName.replace(/[^A-Za-z0-9]+/g, '-')}-${search.survey.replace(/[^A-Za-z0-9]/g, '')}-khata${search.khatas[0]}-${dayOf(START)}`;
+};
+
 /** The screen's state on a recording Ui, with a clock that moves on 1 ms per reading. */
 function screen(options: { result?: LandDetailsResult; query?: LandQuery; files?: NodeFiles; makePdf?: DetailsDeps['makePdf']; khatas?: string[] } = {}) {
   const ui = new RecordingUi();
@@ -39,6 +51,7 @@ function screen(options: { result?: LandDetailsResult; query?: LandQuery; files?
   let clock = START + 0.75;
   const services: DetailsDeps = {
     files,
+    store: new SavedRecords(),
     makePdf: (html) => {
       conversions++;
       return make(html);
@@ -94,7 +107,7 @@ describe('Download and Share', () => {
   it('Share before Download converts once; Download then names and opens the same file', async () => {
     const { state, ui, files, conversions } = screen();
     await state.share();
-    const name = `dharani-pdf-${START}`;
+    const name = savedName();
     const path = `${await files.documentsDirectory()}/${name}.pdf`;
     expect(state.pdfFileName).toBe(name);
     expect(state.savedPdfPath).toBe(path);
@@ -143,12 +156,12 @@ describe('Download and Share', () => {
     expect(ui.overlayShows).toEqual([loadingMessages.makingPdf]);
     expect(ui.overlay.isShowing).toBe(false);
     expect(files.opened).toEqual([]);
-    const failedName = state.pdfFileName;
 
     failing = false;
     await state.share();
-    expect(state.savedPdfPath).toMatch(/\/dharani-pdf-\d+\.pdf$/);
-    expect(state.pdfFileName).not.toBe(failedName);
+    expect(state.savedPdfPath).toMatch(/\/[A-Za-z0-9-]+\.pdf$/);
+    // The failed attempt left no file behind, so the name is not taken.
+    expect(state.pdfFileName).toBe(savedName());
     expect(files.shared).toEqual([{ paths: [state.savedPdfPath], text: 'Survey Details' }]);
     expect(conversions()).toBe(fault === 'documents' ? 1 : 2);
   });
@@ -168,12 +181,12 @@ describe('Download and Share', () => {
     expect(ui.overlay.message).toBe(loadingMessages.makingPdf);
     finish();
     await Promise.all(presses);
-    const path = `${await files.documentsDirectory()}/dharani-pdf-${START}.pdf`;
+    const path = `${await files.documentsDirectory()}/${savedName()}.pdf`;
     expect(conversions()).toBe(1);
     expect(state.savedPdfPath).toBe(path);
     expect(files.opened).toEqual([{ path, mimeType: 'application/pdf' }]);
     expect(files.shared).toEqual([{ paths: [path], text: 'Survey Details' }]);
-    expect(ui.snackBars).toEqual([{ text: `Downloaded with filename\n dharani-pdf-${START}.pdf`, seconds: 5 }]);
+    expect(ui.snackBars).toEqual([{ text: `Downloaded with filename\n ${savedName()}.pdf`, seconds: 5 }]);
     expect(ui.overlay.isShowing).toBe(false);
   });
 

@@ -5,6 +5,8 @@ import { useState } from 'react';
 import { lookUpKhataRecord } from './flows/land_record';
 import { loadingMessages } from './flows/loading_messages';
 import type { LandDetailsResult, LandQuery, LocationOption } from './model/types';
+import { newRecordFileName } from './flows/saved_records';
+import { SavedRecords } from './nosql/saved_records';
 import { mimeTypeOf, platformFiles, type Files } from './platform/files';
 import { debugLog } from './platform/log';
 import { FetchLandDetails } from './service/fetch_details';
@@ -34,6 +36,8 @@ const SHARE_TEXT = 'Survey Details';
 /** What the screen needs of the platform; tests hand in their own. */
 export interface DetailsDeps {
   files: Files;
+  /** Where each saved PDF gets its row. */
+  store: SavedRecords;
   /** The bytes of a PDF file made from the record HTML. */
   makePdf(html: string): Promise<Uint8Array>;
   /** The current time, milliseconds since 1970. */
@@ -44,6 +48,7 @@ export interface DetailsDeps {
 export function appDetailsDeps(): DetailsDeps {
   return {
     files: platformFiles(),
+    store: new SavedRecords(),
     makePdf: async (html) => (await import('./pdf/web')).makeRecordPdf(html),
     now: () => Date.now(),
   };
@@ -181,14 +186,35 @@ export class _KovrelDetailsState extends ScreenState {
   /** Converts the record HTML into a new PDF file in the documents folder; resolves with its full path. */
   async savePdf(html: string): Promise<string> {
     const directory = await step('documents', () => this.deps.files.documentsDirectory());
-    const name = `dharani-pdf-${Math.trunc(this.deps.now())}`;
+    const time = Math.trunc(this.deps.now());
+    const record = this.savedRecord();
+    const name = await step('documents', () => newRecordFileName(this.deps, record, time));
     this.setState(() => {
-      this.pdfFileName = name;
+      this.pdfFileName = name.replace(/\.pdf$/, '');
     });
     const bytes = await step('conversion', () => this.deps.makePdf(html));
-    const path = `${directory}/${name}.pdf`;
+    const path = `${directory}/${name}`;
     await step('saving', () => this.deps.files.writeFile(path, bytes));
+    // The file is saved either way; without its row the list reads it from its name.
+    await this.deps.store.add({ ...record, filename: name, savedat: time }).catch(() => debugLog('savePdf', 'no row stored'));
     return path;
+  }
+
+  /** What the saved PDF's row says of it: the parcel, and the khata of the record shown. */
+  private savedRecord() {
+    const khata = [...this.userDetails].find(([label]) => /khata/i.test(label))?.[1] ?? '';
+    const { query } = this;
+    return {
+      kind: 'landrecord' as const,
+      districtid: query.districtid ?? '',
+      districtname: query.district ?? '',
+      mandalid: query.mandalid ?? '',
+      mandalname: query.mandal ?? '',
+      villageid: query.villageid ?? '',
+      villagename: query.village ?? '',
+      survey: query.survey ?? '',
+      khata: khata.trim(),
+    };
   }
 
   /** Opens the file in the platform's viewer; what the viewer does is its own affair. */
@@ -196,13 +222,13 @@ export class _KovrelDetailsState extends ScreenState {
     try {
       await this.deps.files.openFile(path, mimeTypeOf(path));
     } catch (error) {
-      debugLog('openPdf', String(error));
+      debugLog('openPdf', (error as Error | null)?.name ?? 'failed');
     }
   }
 
   /** Hands the file to the share sheet; cancelling it or its failure is ignored. */
   shareEcReport(path: string): void {
-    this.deps.files.shareFiles([path], SHARE_TEXT).catch((error: unknown) => debugLog('shareEcReport', String(error)));
+    this.deps.files.shareFiles([path], SHARE_TEXT).catch((error: unknown) => debugLog('shareEcReport', (error as Error | null)?.name ?? 'failed'));
   }
 
   /** The "Download" button. */
@@ -272,7 +298,7 @@ export class _KovrelDetailsState extends ScreenState {
       path = await this.savePdf(this.pdfHtml);
     } catch (error) {
       if (ownsOverlay) this.ui.overlay.dismiss();
-      debugLog('savePdf', String(error));
+      debugLog('savePdf', error instanceof SavePdfError ? error.step : 'failed');
       const text = error instanceof SavePdfError ? saveFailureTexts[error.step] : saveFailureTexts.saving;
       this.ui.snackBar({ text, seconds: 5, action: 'Close' });
       return false;

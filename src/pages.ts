@@ -1,7 +1,7 @@
 // Every page of the app: what it is opened with, what it pops with, how it loads, and its drawer
 // entry where it has one. Drawer entries keep the order of this table. The first page loads with the
 // app; every other page loads when it is first pushed.
-import { ban, book, homeOutline, locationOutline } from 'ionicons/icons';
+import { ban, book, documents, homeOutline, locationOutline } from 'ionicons/icons';
 import type { CustomModalPgProps } from './custmodalpg';
 import { DharaniSearchScreen } from './dharani_search_screen';
 import type { KovrelDetailsProps } from './kovrel_details';
@@ -9,6 +9,7 @@ import type { MapMainScreenProps } from './map_main_screen';
 import type { LocationOption } from './model/types';
 import type { PassbookMainScreenProps } from './passbook_main_screen';
 import type { ProhibitedLandScreenProps } from './prohibited_land_screen';
+import type { SavedRecordsScreenProps } from './saved_records';
 import type { SavedSearchScreenProps } from './savedsearch';
 import type { PageComponent, PageOf, PageTable } from './ui/navigator';
 
@@ -20,6 +21,7 @@ export type AppPageTypes = {
   KovrelDetails: PageOf<KovrelDetailsProps, void>;
   SavedSearchScreen: PageOf<SavedSearchScreenProps, void>;
   MapMainScreen: PageOf<MapMainScreenProps, void>;
+  SavedRecordsScreen: PageOf<SavedRecordsScreenProps, void>;
 };
 
 declare module './ui/navigator' {
@@ -42,6 +44,10 @@ export const pageTable: PageTable<AppPageTypes> = {
     // Leaflet loads beside the page, not after it.
     load: async () => (await Promise.all([import('./map_main_screen'), import('./map/leaflet_map')]))[0].MapMainScreen,
     drawer: { title: 'Cadastral Maps', icon: locationOutline, props: { title: 'Cadastral Maps' } },
+  },
+  SavedRecordsScreen: {
+    load: async () => (await import('./saved_records')).SavedRecordsScreen,
+    drawer: { title: 'Saved Records', icon: documents, props: { title: 'Saved Records' } },
   },
   CustomModalPg: { load: async () => (await import('./custmodalpg')).CustomModalPg },
   KovrelDetails: { load: async () => (await import('./kovrel_details')).KovrelDetails },

@@ -1,9 +1,11 @@
 // The search history: one card per stored search, oldest first. The search icon runs the search
 // again on the portal; the delete icon removes the entry and reloads the list.
-import { search, trash } from 'ionicons/icons';
+import { documentTextOutline, search, trash } from 'ionicons/icons';
 import { reportFailure } from './flows/failures';
 import { lookUpLandRecord, openLandDetails } from './flows/land_record';
 import { loadingMessages } from './flows/loading_messages';
+import { appSavedRecordDeps, listSavedRecords, savedRecordOf, type SavedEntry, type SavedRecordDeps } from './flows/saved_records';
+import { mimeTypeOf } from './platform/files';
 import type { HistoryRow, LandQuery } from './model/types';
 import { SqlScript } from './nosql/sql_queries';
 import { FetchLandDetails } from './service/fetch_details';
@@ -32,23 +34,53 @@ export interface HistoryCard {
   tile: HistoryTile;
   delete(): Promise<void>;
   search(): Promise<void>;
+  /** Opens the parcel's saved PDF, when it has one. */
+  openSaved?: () => Promise<void>;
 }
 
 export class _SavedSearchScreenState extends ScreenState {
   rows: HistoryRow[];
   readonly fetchLandDetails = new FetchLandDetails();
+  /** The saved PDFs, read once the screen shows; a card of a parcel with one offers it. */
+  savedRecords: SavedEntry[] = [];
 
   constructor(
     rows: readonly HistoryRow[],
     private readonly ui: Ui,
     private readonly store: SqlScript = new SqlScript(),
+    private readonly saved?: SavedRecordDeps,
   ) {
     super();
     this.rows = [...rows];
   }
 
   makeCard(row: HistoryRow): HistoryCard {
-    return { key: row.id, tile: this.makeListTile(row), delete: () => this.setNewList(row), search: () => this.getLandData(row) };
+    const card: HistoryCard = { key: row.id, tile: this.makeListTile(row), delete: () => this.setNewList(row), search: () => this.getLandData(row) };
+    const saved = savedRecordOf(this.savedRecords, row);
+    if (saved) card.openSaved = () => this.openSaved(saved);
+    return card;
+  }
+
+  /** A history without saved PDFs is the history as before, so a failure here shows nothing. */
+  async loadSaved(): Promise<void> {
+    let entries: SavedEntry[];
+    try {
+      entries = await listSavedRecords(this.saved ?? appSavedRecordDeps());
+    } catch {
+      return;
+    }
+    this.setState(() => {
+      this.savedRecords = entries;
+    });
+  }
+
+  /** Opens the saved PDF on the phone, with no portal request. */
+  async openSaved(entry: SavedEntry): Promise<void> {
+    try {
+      await (this.saved ?? appSavedRecordDeps()).files.openFile(entry.path, mimeTypeOf(entry.path));
+    } catch {
+      this.ui.snackBar({ text: 'The saved PDF could not be opened.', seconds: 5, action: 'Close' });
+    }
   }
 
   makeListTile(row: HistoryRow): HistoryTile {
@@ -131,7 +163,13 @@ function CardView({ card }: { card: HistoryCard }) {
             {shownText(line)}
           </div>
         ))}
+        {card.openSaved && <div className="kovrel-history-line">Saved as PDF</div>}
       </div>
+      {card.openSaved && (
+        <IonButton fill="clear" aria-label="Open saved PDF" onClick={() => void card.openSaved?.()}>
+          <IonIcon slot="icon-only" icon={documentTextOutline} aria-hidden="true" />
+        </IonButton>
+      )}
       <IonButton fill="clear" aria-label="Search again" onClick={() => void card.search()}>
         <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
       </IonButton>
@@ -141,7 +179,11 @@ function CardView({ card }: { card: HistoryCard }) {
 
 export function SavedSearchScreen({ rows }: SavedSearchScreenProps) {
   const ui = useUi();
-  const state = useScreenState(() => new _SavedSearchScreenState(rows, ui));
+  const state = useScreenState(() => {
+    const made = new _SavedSearchScreenState(rows, ui);
+    void made.loadSaved();
+    return made;
+  });
   return (
     <PushedPage title="Search History">
       {state.rows.length === 0 ? (

@@ -84,7 +84,7 @@ test('Download saves the record as a PDF and opens it; Share hands over the same
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Download' }).click();
   const bar = page.locator('.kovrel-snack-bar');
-  await expect(bar).toHaveText(/^Downloaded with filename\n dharani-pdf-\d+\.pdf$/, { timeout: 20_000 });
+  await expect(bar).toHaveText(/^Downloaded with filename\n [A-Za-z0-9-]+\.pdf$/, { timeout: 20_000 });
   expect((await popup).url()).toMatch(/^blob:/);
   const name = (await bar.textContent())!.split('\n ')[1];
 

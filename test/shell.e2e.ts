@@ -49,7 +49,7 @@ test('Home pushes a second search screen; back returns to the first with its dra
   await expect(drawer.getByText('Devirerod Edivido')).toHaveCSS('font-family', /WorkSansReg/);
   await expect(drawer.getByRole('img', { name: 'Kovrel logo' })).toHaveJSProperty('complete', true);
   expect(await drawer.getByRole('img', { name: 'Kovrel logo' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  await expect(drawer.getByRole('button')).toHaveText(['Home', 'Passbook Details', 'Prohibited Lands', 'Cadastral Maps', 'Privacy Policy']);
+  await expect(drawer.getByRole('button')).toHaveText(['Home', 'Passbook Details', 'Prohibited Lands', 'Cadastral Maps', 'Saved Records', 'Privacy Policy']);
   await expectAccessible(page, 'drawer');
   await screen(page, 'drawer');
   // The drawer is modal: Tab never leaves it for the page behind.

@@ -1,11 +1,18 @@
 import type { HistoryRow, LandQuery } from '../model/types';
 import { debugLog } from '../platform/log';
-import { openShared, sqliteDriver, takeSetAsideFile, type Row, type SqlConnection, type SqlValue, type Statement } from '../platform/sqlite';
+import { openShared, sqliteDriver, takeSetAsideFile, type Row, type Schema, type SqlConnection, type SqlValue, type Statement } from '../platform/sqlite';
 
 const databaseName = 'dharanisearchts.db';
 
 const createTable =
   'CREATE TABLE dharanisearch (id INTEGER PRIMARY KEY, districtid TEXT,districtname TEXT,mandalid TEXT,mandalname TEXT,villageid TEXT,villagename TEXT,survey TEXT, optionvalue TEXT)';
+
+/** The PDFs the app saved, beside the history; added by version 2. */
+const createSavedTable =
+  'CREATE TABLE savedrecords (id INTEGER PRIMARY KEY, kind TEXT NOT NULL, filename TEXT NOT NULL UNIQUE, districtid TEXT, districtname TEXT, mandalid TEXT, mandalname TEXT, villageid TEXT, villagename TEXT, survey TEXT, khata TEXT, savedat INTEGER NOT NULL)';
+
+/** Every store in the file opens it with this, whichever is first. */
+export const historySchema: Schema = { version: 2, onCreate: [{ sql: createTable }], upgrades: { 2: [{ sql: createSavedTable }] } };
 
 const deleteParcel = 'DELETE FROM dharanisearch WHERE districtid = ? AND mandalid =? AND villageid = ? AND survey = ?';
 
@@ -19,7 +26,7 @@ export class SqlScript {
   }
 
   async createDb(): Promise<SqlConnection> {
-    return openShared(await this.getDbPath(), { version: 1, onCreate: [{ sql: createTable }] });
+    return openShared(await this.getDbPath(), historySchema);
   }
 
   /** Oldest first: rows come in id order. */

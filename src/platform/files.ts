@@ -8,10 +8,20 @@ export interface Files {
   /** Writes (or replaces) the file at a full path. */
   writeFile(path: string, data: Uint8Array): Promise<void>;
   readFile(path: string): Promise<Uint8Array>;
+  /** The files (not folders) directly in a folder given by its full path; none when it is missing. */
+  listFiles(directory: string): Promise<FileEntry[]>;
+  /** Removes the file at a full path; a file that is already gone is no failure. */
+  deleteFile(path: string): Promise<void>;
   /** Opens the file in the platform's viewer for its type. */
   openFile(path: string, mimeType: string): Promise<void>;
   /** Offers the files to the platform's share sheet with an accompanying text and no subject. */
   shareFiles(paths: readonly string[], text: string): Promise<void>;
+}
+
+export interface FileEntry {
+  name: string;
+  /** When it was last written, milliseconds since 1970, where the listing gives it at no cost. */
+  modified?: number;
 }
 
 const slot = portSlot<Files>('files adapter');

@@ -27,6 +27,19 @@ function plugins(overrides: Partial<{ [K in keyof AndroidFilePlugins]: Partial<A
       },
       // FilesystemPlugin.kt:78 `createReadResultObject(it)`, FilesystemMethodResults.kt:23-24 `it.putOpt(OUTPUT_DATA, readData)`: Base64 without an encoding.
       readFile: async (options) => record('readFile', options, { data: stored.get(options.path) ?? '' }),
+      // FilesystemPlugin.kt:188 `call.sendSuccess(result = createReadDirResultObject(it))`, FilesystemMethodResults.kt:41 `it.put(OUTPUT_FILES, JSArray(list.map { child -> child.toResultObject() }))`,
+      // FilesystemMethodResults.kt:48-50 `put(OUTPUT_NAME, name) put(OUTPUT_TYPE, if (type is IONFILEFileType.Directory) "directory" else "file")`.
+      readdir: async (options) =>
+        record('readdir', options, {
+          files: [...stored.keys()]
+            .filter((path) => path.startsWith(`${options.path}/`))
+            .map((path) => ({ name: path.slice(options.path.length + 1), type: 'file' as const, size: 1, ctime: 1, mtime: 1_700_000_000_000, uri: path })),
+        }),
+      // FilesystemPlugin.kt:148-149 `controller.delete(uri, IONFILEDeleteOptions(recursive = false)) .onSuccess { call.sendSuccess() }`.
+      deleteFile: async (options) => {
+        stored.delete(options.path);
+        return record('deleteFile', options, undefined);
+      },
       ...overrides.filesystem,
     },
     share: { share: async (options) => record('share', options, { activityType: 'com.example.mail' }), ...overrides.share },
@@ -67,6 +80,44 @@ describe('writing and reading', () => {
   it('reads a Blob answer too', async () => {
     const { fake } = plugins({ filesystem: { readFile: async () => ({ data: new Blob([new Uint8Array([37, 80, 68, 70])]) }) } });
     expect(await androidFiles(fake).readFile(PDF)).toEqual(new Uint8Array([37, 80, 68, 70]));
+  });
+});
+
+describe('listing and deleting', () => {
+  const FOLDER = `${FILES_DIR}/${DOCUMENTS_FOLDER}`;
+  // FilesystemErrors.kt:65 `is IONFILEExceptions.DoesNotExist -> FilesystemErrors.doesNotExist(methodName, this.path)`,
+  // FilesystemErrors.kt:30-31 `fun doesNotExist(methodName: String, path: String): ErrorInfo = ErrorInfo( code = formatErrorCode(8),`.
+  const missing = (method: string) => rejection(`'${method}' failed because file at '${FOLDER}' does not exist.`, 'OS-PLUG-FILE-0008');
+
+  it('lists the files of the folder with their times, leaving out folders, and deletes one', async () => {
+    const { fake, calls } = plugins();
+    const readdir = fake.filesystem.readdir;
+    fake.filesystem.readdir = async (options) => {
+      const { files } = await readdir(options);
+      return { files: [...files, { name: 'inner', type: 'directory', size: 0, ctime: 1, mtime: 1, uri: `${FOLDER}/inner` }] };
+    };
+    const files = androidFiles(fake);
+    await files.writeFile(PDF, new Uint8Array([1]));
+    expect(await files.listFiles(FOLDER)).toEqual([{ name: 'dharani-pdf-1700000000000.pdf', modified: 1_700_000_000_000 }]);
+    await files.deleteFile(PDF);
+    expect(await files.listFiles(FOLDER)).toEqual([]);
+    expect(calls.filter(([name]) => name === 'deleteFile')).toEqual([['deleteFile', { path: PDF }]]);
+  });
+
+  it('takes a folder never made as empty and a file already gone as deleted', async () => {
+    const { fake } = plugins({
+      filesystem: { readdir: () => Promise.reject(missing('readdir')), deleteFile: () => Promise.reject(missing('deleteFile')) },
+    });
+    await expect(androidFiles(fake).listFiles(FOLDER)).resolves.toEqual([]);
+    await expect(androidFiles(fake).deleteFile(PDF)).resolves.toBeUndefined();
+  });
+
+  it('passes any other failure on', async () => {
+    // FilesystemErrors.kt:100 `else -> FilesystemErrors.operationFailed(methodName`.
+    const error = rejection("'deleteFile' failed with: EACCES (Permission denied)", 'OS-PLUG-FILE-0013');
+    const { fake } = plugins({ filesystem: { readdir: () => Promise.reject(error), deleteFile: () => Promise.reject(error) } });
+    await expect(androidFiles(fake).listFiles(`${FILES_DIR}/${DOCUMENTS_FOLDER}`)).rejects.toBe(error);
+    await expect(androidFiles(fake).deleteFile(PDF)).rejects.toBe(error);
   });
 });
 

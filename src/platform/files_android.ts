@@ -12,12 +12,16 @@ export const DOCUMENTS_FOLDER = 'documents';
 
 /** The plugin calls the adapter makes; tests stand in for the native side here. */
 export interface AndroidFilePlugins {
-  filesystem: Pick<FilesystemPlugin, 'getUri' | 'writeFile' | 'readFile'>;
+  filesystem: Pick<FilesystemPlugin, 'getUri' | 'writeFile' | 'readFile' | 'readdir' | 'deleteFile'>;
   share: Pick<SharePlugin, 'share'>;
   opener: Pick<FileOpenerPlugin, 'openFile'>;
 }
 
 const SHARE_CANCELED = 'Share canceled';
+/** The plugin's code for a path that does not exist (its FilesystemErrors.doesNotExist). */
+const DOES_NOT_EXIST = 'OS-PLUG-FILE-0008';
+
+const isMissing = (error: unknown) => (error as { code?: unknown } | null)?.code === DOES_NOT_EXIST;
 
 /**
  * The app's own documents folder in its internal storage: no storage permission on any Android
@@ -38,6 +42,22 @@ export function androidFiles(plugins: AndroidFilePlugins = { filesystem: Filesys
       const { data } = await filesystem.readFile({ path });
       if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
       return base64ToBytes(data);
+    },
+    async listFiles(directory) {
+      try {
+        const { files } = await filesystem.readdir({ path: directory });
+        return files.filter((file) => file.type === 'file').map((file) => ({ name: file.name, modified: file.mtime }));
+      } catch (error) {
+        if (isMissing(error)) return [];
+        throw error;
+      }
+    },
+    async deleteFile(path) {
+      try {
+        await filesystem.deleteFile({ path });
+      } catch (error) {
+        if (!isMissing(error)) throw error;
+      }
     },
     async openFile(path, mimeType) {
       await opener.openFile({ path, mimeType });

@@ -1,4 +1,4 @@
-import { fileNameOf, mimeTypeOf, type Files } from './files';
+import { fileNameOf, mimeTypeOf, type FileEntry, type Files } from './files';
 
 const DOCUMENTS = '/documents';
 /** Long enough for a new tab or a download to have read the file. */
@@ -24,6 +24,29 @@ export function browserFiles(): Files {
     async readFile(path) {
       const file = await readFile(path);
       return new Uint8Array(await file.arrayBuffer());
+    },
+    async listFiles(directory) {
+      let folder: FileSystemDirectoryHandle;
+      try {
+        folder = await folderOf(`${directory}/x`, false);
+      } catch (error) {
+        if ((error as Error).name === 'NotFoundError') return [];
+        throw error;
+      }
+      const entries: FileEntry[] = [];
+      // The DOM types here lack the folder's async iteration, which every engine with OPFS has.
+      for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        // Names only: a time would cost a read of each file, and the list wants its rows at once.
+        if (handle.kind === 'file') entries.push({ name: handle.name });
+      }
+      return entries;
+    },
+    async deleteFile(path) {
+      try {
+        await (await folderOf(path, false)).removeEntry(fileNameOf(path));
+      } catch (error) {
+        if ((error as Error).name !== 'NotFoundError') throw error;
+      }
     },
     async openFile(path, mimeType) {
       const file = await readFile(path, mimeType);

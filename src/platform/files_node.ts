@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Files } from './files';
@@ -27,6 +27,20 @@ export function nodeFiles(documents?: string): NodeFiles {
     },
     async readFile(path) {
       return new Uint8Array(await readFile(path));
+    },
+    async listFiles(directory) {
+      let entries;
+      try {
+        entries = await readdir(directory, { withFileTypes: true });
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+        throw error;
+      }
+      const files = entries.filter((entry) => entry.isFile());
+      return Promise.all(files.map(async (entry) => ({ name: entry.name, modified: (await stat(join(directory, entry.name))).mtimeMs })));
+    },
+    async deleteFile(path) {
+      await rm(path, { force: true });
     },
     async openFile(path, mimeType) {
       opened.push({ path, mimeType });

@@ -44,8 +44,13 @@ export interface SqliteDriver {
 
 export interface Schema {
   version: number;
-  /** Run once, when the file is new (its user_version is still 0). */
+  /** Run once, when the file is new (its user_version is still 0); makes version 1. */
   onCreate: readonly Statement[];
+  /**
+   * By version: what takes a file from the version before it to that one. A new file runs them
+   * after `onCreate`, an older one from its own version on, in one transaction with the new version.
+   */
+  upgrades?: Readonly<Record<number, readonly Statement[]>>;
 }
 
 /** A damaged database file that was put aside for a new one. */
@@ -113,8 +118,12 @@ async function openAndCreate(using: SqliteDriver, path: string, schema: Schema):
     connection = await using.open(path);
   }
   const [{ rows }] = await connection.run([{ sql: 'PRAGMA user_version' }]);
-  if (Number(rows[0]?.user_version ?? 0) === 0) {
-    await connection.run([...schema.onCreate, { sql: `PRAGMA user_version = ${Math.trunc(schema.version)}` }]);
+  const found = Number(rows[0]?.user_version ?? 0);
+  const target = Math.trunc(schema.version);
+  if (found < target) {
+    const steps: Statement[] = found === 0 ? [...schema.onCreate] : [];
+    for (let version = Math.max(found, 1) + 1; version <= target; version++) steps.push(...(schema.upgrades?.[version] ?? []));
+    await connection.run([...steps, { sql: `PRAGMA user_version = ${target}` }]);
   }
   return connection;
 }

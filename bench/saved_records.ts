@@ -1,0 +1,118 @@
+// The Saved Records page on the preview build at 4x CPU with 500 saved land records (their rows
+// and their files): from the tap on the drawer entry to the 500th row on the page, first with the
+// page's code still to load and then again.
+import { readdirSync } from 'node:fs';
+import type { Browser, Page } from '@playwright/test';
+import { historySchema } from '../src/nosql/sql_queries';
+import type { Statement } from '../src/platform/sqlite';
+import { CPU_SLOWDOWN, median, ms, phoneContext, setSlowdown, slowPage, top } from './app_pages';
+
+const RECORDS = 500;
+const RUNS = 5;
+
+/** The statements of a history file at the current version holding `count` saved records. */
+function seed(count: number): { statements: Statement[]; names: string[] } {
+  const names: string[] = [];
+  const statements: Statement[] = [
+    ...historySchema.onCreate,
+    ...(historySchema.upgrades?.[2] ?? []),
+    { sql: `PRAGMA user_version = ${historySchema.version}` },
+  ];
+  const start = Date.UTC(2026, 0, 1);
+  for (let at = 0; at < count; at++) {
+    const name = `Thimmavaram-${at}A-khata${2000 + at}-2026-12-21.pdf`;
+    names.push(name);
+    statements.push({
+      sql: 'INSERT INTO savedrecords (kind, filename, districtid, districtname, mandalid, mandalname, villageid, villagename, survey, khata, savedat) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      bind: ['landrecord', name, '13', 'Adilabad | ఆదిలాబాద్', '5', 'Bela', '1305002', 'Thimmavaram', `${at}/A`, String(2000 + at), start + at * 60_000],
+    });
+  }
+  return { statements, names };
+}
+
+/**
+ * Writes the store through the build's own SQLite worker, on a page of the app's origin that is
+ * not the app (so no other worker holds the storage), and the files into the documents folder.
+ */
+async function seedStore(page: Page, appUrl: string, distDir: string): Promise<void> {
+  const worker = readdirSync(`${distDir}/assets`).find((name) => /^sqlite_worker-.*\.js$/.test(name));
+  if (!worker) throw new Error('no SQLite worker in the build');
+  await page.goto(`${appUrl}favicon.png`);
+  const { statements, names } = seed(RECORDS);
+  // Sent as text: the bench's compiler names inner functions with a helper the page lacks.
+  const failure = await page.evaluate(`(async ({ url, statements, names }) => {
+    const sqlite = new Worker(url, { type: 'module' });
+    const call = (request) => new Promise((resolve) => {
+      sqlite.onmessage = (event) => resolve(event.data.error);
+      sqlite.onerror = (event) => resolve(event.message || 'the worker failed');
+      sqlite.postMessage({ ...request, id: 1 });
+    });
+    const failed = (await call({ kind: 'open', path: '/dharanisearchts.db' })) ?? (await call({ kind: 'run', path: '/dharanisearchts.db', statements }));
+    sqlite.terminate();
+    if (failed) return failed;
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+    for (const name of names) {
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await writable.write('%PDF-1.7\\n%%EOF\\n');
+      await writable.close();
+    }
+    return undefined;
+  })(${JSON.stringify({ url: `${appUrl}assets/${worker}`, statements, names })})`);
+  if (failure) throw new Error(`seeding the saved records failed: ${failure}`);
+}
+
+/** From the tap to the first row painted, and to the last row in the page. */
+async function tapToList(page: Page): Promise<{ first: number; all: number }> {
+  await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  const entry = top(page).getByRole('navigation', { name: 'Navigation drawer' }).getByText('Saved Records', { exact: true });
+  await entry.waitFor();
+  await page.waitForTimeout(300);
+  // The tap's own time, not Playwright's: its checks before the click take a while at 4x.
+  await page.evaluate(`document.addEventListener('click', (event) => (window.__benchTap = event.timeStamp), { capture: true, once: true })`);
+  await entry.click();
+  const [first, all] = (await page.evaluate(`new Promise((resolve) => {
+    let first;
+    const check = () => {
+      const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+      const rows = pages[pages.length - 1]?.querySelectorAll('[data-testid="saved-record"]') ?? [];
+      // The first rows on the page: the frame that paints them ends before the next one starts.
+      if (first === undefined && rows.length > 0) requestAnimationFrame((next) => (first ??= next));
+      if (first !== undefined && rows.length >= ${RECORDS}) resolve([first, performance.now()]);
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`)) as [number, number];
+  const tapped = (await page.evaluate('window.__benchTap')) as number;
+  return { first: first - tapped, all: all - tapped };
+}
+
+export async function savedRecordFigures(browser: Browser, appUrl: string, distDir: string): Promise<string[]> {
+  const cold: { first: number; all: number }[] = [];
+  const warm: { first: number; all: number }[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await phoneContext(browser);
+    try {
+      const page = await slowPage(context, 1);
+      await seedStore(page, appUrl, distDir);
+      await setSlowdown(page, CPU_SLOWDOWN);
+      await page.goto(appUrl);
+      await top(page).getByRole('heading', { name: 'Search Dharani Records' }).waitFor();
+      cold.push(await tapToList(page));
+      // Back to the search screen, and back again to close its drawer.
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await top(page).getByRole('heading', { name: 'Search Dharani Records' }).waitFor();
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await top(page).getByRole('navigation', { name: 'Navigation drawer' }).waitFor({ state: 'hidden' });
+      warm.push(await tapToList(page));
+    } finally {
+      await context.close();
+    }
+  }
+  const line = (runs: typeof cold) =>
+    `first rows painted ${ms(median(runs.map((run) => run.first)))}, all ${RECORDS} drawn ${ms(median(runs.map((run) => run.all)))}`;
+  return [
+    `Saved Records, ${RECORDS} rows and files, from the tap at ${CPU_SLOWDOWN}x CPU (median of ${RUNS}):`,
+    `  first time (the page's code loads): ${line(cold)}`,
+    `  again: ${line(warm)}`,
+  ];
+}

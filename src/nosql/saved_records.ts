@@ -1,0 +1,76 @@
+// The PDFs the app saved: one row per file, in the history's own database file. Holds nothing
+// itself; every operation uses the shared connection.
+import type { Row, SqlValue } from '../platform/sqlite';
+import { SqlScript } from './sql_queries';
+
+/** What a saved PDF holds; each kind has its label. */
+export type SavedRecordKind = 'landrecord' | 'parcelreport';
+
+export const savedRecordKindLabels: Record<SavedRecordKind, string> = {
+  landrecord: 'Land record',
+  parcelreport: 'Parcel report',
+};
+
+/** A saved PDF as stored: where the parcel lies, and the file's name in the documents folder. */
+export interface SavedRecord {
+  kind: SavedRecordKind;
+  filename: string;
+  districtid: string;
+  districtname: string;
+  mandalid: string;
+  mandalname: string;
+  villageid: string;
+  villagename: string;
+  survey: string;
+  /** "" for a parcel without one. */
+  khata: string;
+  /** Milliseconds since 1970. */
+  savedat: number;
+}
+
+export interface SavedRecordRow extends SavedRecord {
+  id: number;
+}
+
+const columns = ['kind', 'filename', 'districtid', 'districtname', 'mandalid', 'mandalname', 'villageid', 'villagename', 'survey', 'khata', 'savedat'] as const;
+
+const insertRecord = `INSERT INTO savedrecords (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING id`;
+
+export class SavedRecords {
+  constructor(private readonly history: SqlScript = new SqlScript()) {}
+
+  /** Stores the row of a file just written; resolves with its id. */
+  async add(record: SavedRecord): Promise<number> {
+    const [{ rows }] = await (await this.history.createDb()).run([{ sql: insertRecord, bind: columns.map((column) => record[column]) }]);
+    return Number(rows[0].id);
+  }
+
+  /** Newest first. */
+  async readAll(): Promise<SavedRecordRow[]> {
+    const [{ rows }] = await (await this.history.createDb()).run([{ sql: 'SELECT * FROM savedrecords ORDER BY savedat DESC, id DESC' }]);
+    return rows.map(savedRow);
+  }
+
+  async delete(id: number): Promise<number> {
+    const [{ changes }] = await (await this.history.createDb()).run([{ sql: 'DELETE FROM savedrecords WHERE id = ?', bind: [id] }]);
+    return changes;
+  }
+}
+
+function savedRow(row: Row): SavedRecordRow {
+  const text = (value: SqlValue | undefined) => (value === null || value === undefined ? '' : String(value));
+  return {
+    id: Number(row.id),
+    kind: row.kind === 'parcelreport' ? 'parcelreport' : 'landrecord',
+    filename: text(row.filename),
+    districtid: text(row.districtid),
+    districtname: text(row.districtname),
+    mandalid: text(row.mandalid),
+    mandalname: text(row.mandalname),
+    villageid: text(row.villageid),
+    villagename: text(row.villagename),
+    survey: text(row.survey),
+    khata: text(row.khata),
+    savedat: Number(row.savedat),
+  };
+}

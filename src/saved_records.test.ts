@@ -1,0 +1,152 @@
+import { writeFile } from 'node:fs/promises';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { RecordingUi } from '../test/recording_ui';
+import type { SavedRecordDeps } from './flows/saved_records';
+import type { HistoryRow } from './model/types';
+import { SavedRecords, type SavedRecord } from './nosql/saved_records';
+import { SqlScript } from './nosql/sql_queries';
+import { nodeFiles } from './platform/files_node';
+import { installSqlite } from './platform/sqlite';
+import { nodeSqlite } from './platform/sqlite_node';
+import { _SavedRecordsScreenState, EMPTY_TEXT, GONE_TEXT } from './saved_records';
+import { _SavedSearchScreenState } from './savedsearch';
+
+const DAY = new Date(2026, 11, 21, 12).getTime();
+
+const record = (survey: string, savedat: number, change: Partial<SavedRecord> = {}): SavedRecord => ({
+  kind: 'landrecord',
+  filename: `Sangidi-${survey.replace('/', '')}-khata2952-2026-12-21.pdf`,
+  districtid: '13',
+  districtname: 'Adilabad',
+  mandalid: '5',
+  mandalname: 'Bela',
+  villageid: '1305002',
+  villagename: 'Sangidi',
+  survey,
+  khata: '2952',
+  savedat,
+  ...change,
+});
+
+let deps: SavedRecordDeps & { files: ReturnType<typeof nodeFiles> };
+let folder: string;
+beforeEach(async () => {
+  installSqlite(nodeSqlite());
+  deps = { files: nodeFiles(), store: new SavedRecords() };
+  folder = await deps.files.documentsDirectory();
+});
+
+async function saved(value: SavedRecord, onDisk = true) {
+  if (onDisk) await writeFile(`${folder}/${value.filename}`, '%PDF-1.7');
+  return deps.store.add(value);
+}
+
+describe('the saved-records screen', () => {
+  it('has nothing to show when nothing was saved', async () => {
+    const state = new _SavedRecordsScreenState(new RecordingUi(), deps);
+    expect(state.entries).toBeUndefined();
+    await state.load();
+    expect(state.entries).toEqual([]);
+    expect(EMPTY_TEXT).toBe('No Saved Records Found');
+  });
+
+  it('shows each PDF newest first with where the parcel lies, the kind and the day; opens and shares it', async () => {
+    await saved(record('1/A', DAY - 86_400_000));
+    await saved(record('2/B', DAY, { kind: 'parcelreport' }));
+    const ui = new RecordingUi();
+    const state = new _SavedRecordsScreenState(ui, deps);
+    await state.load();
+    const cards = state.entries!.map((entry) => state.makeCard(entry));
+    expect(cards.map(({ title, lines, kind, status, gone }) => ({ title, lines, kind, status, gone }))).toEqual([
+      {
+        title: 'Survey No: 2/B, Khata: 2952',
+        lines: ['Village: Sangidi', 'Mandal: Bela', 'District: Adilabad'],
+        kind: 'Parcel report',
+        status: 'Saved 21 Dec 2026',
+        gone: false,
+      },
+      {
+        title: 'Survey No: 1/A, Khata: 2952',
+        lines: ['Village: Sangidi', 'Mandal: Bela', 'District: Adilabad'],
+        kind: 'Land record',
+        status: 'Saved 20 Dec 2026',
+        gone: false,
+      },
+    ]);
+    await cards[1].open();
+    await cards[0].share();
+    expect(deps.files.opened).toEqual([{ path: `${folder}/Sangidi-1A-khata2952-2026-12-21.pdf`, mimeType: 'application/pdf' }]);
+    expect(deps.files.shared).toEqual([{ paths: [`${folder}/Sangidi-2B-khata2952-2026-12-21.pdf`], text: 'Survey Details' }]);
+    expect(ui.snackBars).toEqual([]);
+  });
+
+  it('says a gone file is gone instead of opening it', async () => {
+    await saved(record('1/A', DAY), false);
+    const ui = new RecordingUi();
+    const state = new _SavedRecordsScreenState(ui, deps);
+    await state.load();
+    const [card] = state.entries!.map((entry) => state.makeCard(entry));
+    expect([card.gone, card.status]).toEqual([true, 'The file is gone']);
+    await card.open();
+    await card.share();
+    expect(deps.files.opened).toEqual([]);
+    expect(deps.files.shared).toEqual([]);
+    expect(ui.snackBars.map((bar) => bar.text)).toEqual([GONE_TEXT, GONE_TEXT]);
+  });
+
+  it('deletes the file and its row only after the user confirms, then shows the list as it now is', async () => {
+    await saved(record('1/A', DAY - 1));
+    await saved(record('2/A', DAY));
+    const ui = new RecordingUi();
+    const state = new _SavedRecordsScreenState(ui, deps);
+    await state.load();
+    ui.answerDialog = () => 'Cancel';
+    await state.makeCard(state.entries![0]).delete();
+    expect(state.entries).toHaveLength(2);
+    expect(await deps.files.listFiles(folder)).toHaveLength(2);
+
+    ui.answerDialog = (dialog) => (dialog.buttons.includes('Delete') ? 'Delete' : undefined);
+    await state.makeCard(state.entries![0]).delete();
+    expect(ui.dialogs.map((dialog) => [dialog.title, dialog.buttons])).toEqual([
+      ['Delete saved record?', ['Cancel', 'Delete']],
+      ['Delete saved record?', ['Cancel', 'Delete']],
+    ]);
+    expect(state.entries!.map((entry) => entry.survey)).toEqual(['1/A']);
+    expect((await deps.files.listFiles(folder)).map((file) => file.name)).toEqual(['Sangidi-1A-khata2952-2026-12-21.pdf']);
+    expect((await deps.store.readAll()).map((row) => row.survey)).toEqual(['1/A']);
+    expect(ui.snackBars.map((bar) => bar.text)).toEqual(['Deleted']);
+  });
+
+  it('a delete that fails says so and leaves the list', async () => {
+    await saved(record('1/A', DAY));
+    const ui = new RecordingUi();
+    ui.answerDialog = () => 'Delete';
+    const state = new _SavedRecordsScreenState(ui, { ...deps, files: { ...deps.files, deleteFile: () => Promise.reject(new Error('EACCES')) } });
+    await state.load();
+    await state.makeCard(state.entries![0]).delete();
+    expect(ui.snackBars.map((bar) => bar.text)).toEqual(['The saved record could not be deleted. Try again.']);
+    expect(await deps.store.readAll()).toHaveLength(1);
+  });
+});
+
+describe('the history with saved records', () => {
+  it('a row whose record was saved says so and opens the saved PDF; the others do not', async () => {
+    const history = new SqlScript();
+    const query = { district: 'Adilabad', mandal: 'Bela', village: 'Sangidi', districtid: '13', mandalid: '5', villageid: '1305002' };
+    await history.saveDatainDb({ ...query, survey: '1/A' });
+    await history.saveDatainDb({ ...query, survey: '2/A' });
+    await saved(record('1/A', DAY));
+    const rows: HistoryRow[] = await history.readAll();
+    const ui = new RecordingUi();
+    const state = new _SavedSearchScreenState(rows, ui, history, deps);
+    expect(rows.map((row) => state.makeCard(row).openSaved)).toEqual([undefined, undefined]);
+    await state.loadSaved();
+    const [saved1A, plain] = rows.map((row) => state.makeCard(row));
+    expect(plain.openSaved).toBeUndefined();
+    await saved1A.openSaved!();
+    expect(deps.files.opened).toEqual([{ path: `${folder}/Sangidi-1A-khata2952-2026-12-21.pdf`, mimeType: 'application/pdf' }]);
+    // Searching again is still the portal search, not the file.
+    expect(typeof saved1A.search).toBe('function');
+    expect(ui.pushes).toEqual([]);
+  });
+});

@@ -1,6 +1,6 @@
 // The Saved Records page on the preview build at 4x CPU with 500 saved land records (their rows
-// and their files): from the tap on the drawer entry to the 500th row on the page, first with the
-// page's code still to load and then again.
+// and their files): from the tap on the drawer entry to the first rows painted, and from a scroll to
+// the end to the last row painted; first with the page's code still to load and then again.
 import { readdirSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { historySchema } from '../src/nosql/sql_queries';
@@ -61,8 +61,11 @@ async function seedStore(page: Page, appUrl: string, distDir: string): Promise<v
   if (failure) throw new Error(`seeding the saved records failed: ${failure}`);
 }
 
-/** From the tap to the first row painted, and to the last row in the page. */
-async function tapToList(page: Page): Promise<{ first: number; all: number }> {
+/**
+ * From the tap to the first rows painted; then, the list scrolled to its end at once, from that
+ * scroll to the last row painted.
+ */
+async function tapToList(page: Page): Promise<{ first: number; last: number }> {
   await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
   const entry = top(page).getByRole('navigation', { name: 'Navigation drawer' }).getByText('Saved Records', { exact: true });
   await entry.waitFor();
@@ -70,25 +73,39 @@ async function tapToList(page: Page): Promise<{ first: number; all: number }> {
   // The tap's own time, not Playwright's: its checks before the click take a while at 4x.
   await page.evaluate(`document.addEventListener('click', (event) => (window.__benchTap = event.timeStamp), { capture: true, once: true })`);
   await entry.click();
-  const [first, all] = (await page.evaluate(`new Promise((resolve) => {
-    let first;
+  const shown = `() => {
+    const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+    return pages[pages.length - 1];
+  }`;
+  // The first rows on the page: the frame that paints them ends before the next one starts.
+  const first = (await page.evaluate(`new Promise((resolve) => {
     const check = () => {
-      const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
-      const rows = pages[pages.length - 1]?.querySelectorAll('[data-testid="saved-record"]') ?? [];
-      // The first rows on the page: the frame that paints them ends before the next one starts.
-      if (first === undefined && rows.length > 0) requestAnimationFrame((next) => (first ??= next));
-      if (first !== undefined && rows.length >= ${RECORDS}) resolve([first, performance.now()]);
+      // Ionic keeps an entering page invisible until its transition starts.
+      const page = (${shown})();
+      if (page?.querySelector('[data-testid="saved-record"]') && !page.classList.contains('ion-page-invisible')) requestAnimationFrame(resolve);
       else requestAnimationFrame(check);
     };
     check();
-  })`)) as [number, number];
+  })`)) as number;
   const tapped = (await page.evaluate('window.__benchTap')) as number;
-  return { first: first - tapped, all: all - tapped };
+  const [scrolled, last] = (await page.evaluate(`new Promise((resolve) => {
+    const content = (${shown})().querySelector('ion-content');
+    void content.getScrollElement().then((box) => {
+      const at = performance.now();
+      box.scrollTop = box.scrollHeight;
+      const check = () => {
+        if ((${shown})().querySelector('[aria-posinset="${RECORDS}"] [data-testid="saved-record"]')) requestAnimationFrame((painted) => resolve([at, painted]));
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+  })`)) as [number, number];
+  return { first: first - tapped, last: last - scrolled };
 }
 
 export async function savedRecordFigures(browser: Browser, appUrl: string, distDir: string): Promise<string[]> {
-  const cold: { first: number; all: number }[] = [];
-  const warm: { first: number; all: number }[] = [];
+  const cold: { first: number; last: number }[] = [];
+  const warm: { first: number; last: number }[] = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await phoneContext(browser);
     try {
@@ -109,7 +126,7 @@ export async function savedRecordFigures(browser: Browser, appUrl: string, distD
     }
   }
   const line = (runs: typeof cold) =>
-    `first rows painted ${ms(median(runs.map((run) => run.first)))}, all ${RECORDS} drawn ${ms(median(runs.map((run) => run.all)))}`;
+    `first rows painted ${ms(median(runs.map((run) => run.first)))}, row ${RECORDS} painted after a scroll to the end ${ms(median(runs.map((run) => run.last)))}`;
   return [
     `Saved Records, ${RECORDS} rows and files, from the tap at ${CPU_SLOWDOWN}x CPU (median of ${RUNS}):`,
     `  first time (the page's code loads): ${line(cold)}`,

@@ -99,6 +99,16 @@ export function NavigationDrawerCust({ open, onClose }: NavigationDrawerCustProp
   const state = useScreenState(() => new _NavigationDrawerCustState(ui));
   const panel = useRef<HTMLElement>(null);
   const drawn = useDrawnOnFirstOpen(open);
+  // Saved Records is opened to show a record at once: its code loads and its rows are read while
+  // the drawer is open, not after the tap (on the first open, after the slide has started).
+  useEffect(() => {
+    // A failure here is left to the push, which loads the page again and says so.
+    if (open && drawn)
+      import('./saved_records').then(
+        (page) => page.readSavedRecordsAhead(),
+        () => undefined,
+      );
+  }, [open, drawn]);
   useEffect(() => {
     if (open) panel.current?.focus();
   }, [open]);

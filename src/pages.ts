@@ -46,7 +46,11 @@ export const pageTable: PageTable<AppPageTypes> = {
     drawer: { title: 'Cadastral Maps', icon: locationOutline, props: { title: 'Cadastral Maps' } },
   },
   SavedRecordsScreen: {
-    load: async () => (await import('./saved_records')).SavedRecordsScreen,
+    load: async () => {
+      const page = await import('./saved_records');
+      page.readSavedRecordsAhead();
+      return page.SavedRecordsScreen;
+    },
     drawer: { title: 'Saved Records', icon: documents, props: { title: 'Saved Records' } },
   },
   CustomModalPg: { load: async () => (await import('./custmodalpg')).CustomModalPg },

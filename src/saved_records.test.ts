@@ -1,14 +1,14 @@
 import { writeFile } from 'node:fs/promises';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordingUi } from '../test/recording_ui';
-import type { SavedRecordDeps } from './flows/saved_records';
+import { storedSavedRecords, type SavedEntry, type SavedRecordDeps } from './flows/saved_records';
 import type { HistoryRow } from './model/types';
 import { SavedRecords, type SavedRecord } from './nosql/saved_records';
 import { SqlScript } from './nosql/sql_queries';
 import { nodeFiles } from './platform/files_node';
 import { installSqlite } from './platform/sqlite';
 import { nodeSqlite } from './platform/sqlite_node';
-import { _SavedRecordsScreenState, EMPTY_TEXT, GONE_TEXT } from './saved_records';
+import { _SavedRecordsScreenState, EMPTY_TEXT, GONE_TEXT, readSavedRecordsAhead, takeReadAhead } from './saved_records';
 import { _SavedSearchScreenState } from './savedsearch';
 
 const DAY = new Date(2026, 11, 21, 12).getTime();
@@ -78,6 +78,36 @@ describe('the saved-records screen', () => {
     expect(deps.files.opened).toEqual([{ path: `${folder}/Sangidi-1A-khata2952-2026-12-21.pdf`, mimeType: 'application/pdf' }]);
     expect(deps.files.shared).toEqual([{ paths: [`${folder}/Sangidi-2B-khata2952-2026-12-21.pdf`], text: 'Survey Details' }]);
     expect(ui.snackBars).toEqual([]);
+  });
+
+  it('takes a store read already under way, checks it against the folder, and says so when it failed', async () => {
+    await saved(record('1/A', DAY), false);
+    const ui = new RecordingUi();
+    const state = new _SavedRecordsScreenState(ui, deps);
+    // Started before the second row was stored, so the page shows what that read found.
+    const early = storedSavedRecords(deps);
+    await early;
+    await saved(record('2/A', DAY + 1), false);
+    await state.load(early);
+    expect(state.entries!.map(({ survey, gone }) => [survey, gone])).toEqual([['1/A', true]]);
+    const failed = new _SavedRecordsScreenState(ui, deps);
+    await failed.load(Promise.reject(new Error('SQLITE_BUSY')));
+    expect([failed.entries, ui.snackBars.map((bar) => bar.text)]).toEqual([[], ['The saved records could not be read. Try again.']]);
+  });
+
+  it('a read started ahead is taken once, and not at all once a row was stored or deleted since', async () => {
+    const id = await saved(record('1/A', DAY));
+    const surveys = async (read: Promise<SavedEntry[]> | undefined) => (read ? (await read).map((entry) => entry.survey) : 'none');
+    readSavedRecordsAhead(deps);
+    expect([await surveys(takeReadAhead()), await surveys(takeReadAhead())]).toEqual([['1/A'], 'none']);
+    for (const change of [() => saved(record('2/A', DAY + 1)), () => deps.store.delete(id)]) {
+      readSavedRecordsAhead(deps);
+      await change();
+      expect(await surveys(takeReadAhead())).toBe('none');
+      // The push starts a new one, which sees the change.
+      readSavedRecordsAhead(deps);
+      expect(await surveys(takeReadAhead())).toEqual((await deps.store.readAll()).map((row) => row.survey));
+    }
   });
 
   it('says a gone file is gone instead of opening it', async () => {

@@ -1,10 +1,10 @@
 // The saved records: every PDF the app has saved, newest first, each opened in the viewer from the
 // phone itself (no network), shared, or deleted with its row after the user confirms.
 import { documentTextOutline, shareSocialOutline, trash } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { DrawerPage } from './NavigationDrawer';
 import { appSavedRecordDeps, deleteSavedRecord, storedSavedRecords, withFolder, type SavedEntry, type SavedRecordDeps } from './flows/saved_records';
-import { savedRecordKindLabels } from './nosql/saved_records';
+import { savedRecordChanges, savedRecordKindLabels } from './nosql/saved_records';
 import { mimeTypeOf } from './platform/files';
 import { BottomBannerBar } from './ui/ad_places';
 import type { Ui } from './ui/ports';
@@ -51,15 +51,15 @@ export class _SavedRecordsScreenState extends ScreenState {
   /**
    * Reads the store and the folder again: the rows show first, and the folder's files (those gone,
    * those with no row) follow, since listing a folder of hundreds takes far longer. A failure says
-   * so and keeps what was shown.
+   * so and keeps what was shown. `stored` is a store read already under way (started at the tap).
    */
-  async load(): Promise<void> {
+  async load(stored: Promise<SavedEntry[]> = storedSavedRecords(this.deps)): Promise<void> {
     try {
-      const stored = await storedSavedRecords(this.deps);
+      const rows = await stored;
       this.setState(() => {
-        this.entries = stored;
+        this.entries = rows;
       });
-      const checked = await withFolder(this.deps, stored);
+      const checked = await withFolder(this.deps, rows);
       this.setState(() => {
         this.entries = checked;
       });
@@ -165,46 +165,115 @@ function CardView({ card }: { card: SavedRecordCard }) {
   );
 }
 
-/** Rows drawn with the page: more than a tall phone shows. The rest follow a chunk a frame. */
-const FIRST_ROWS = 12;
-const CHUNK_ROWS = 40;
+/** Every row has the same height (the action buttons' column), so the rows in view are plain arithmetic. */
+const ROW_HEIGHT = 156;
+/** Rows drawn beyond each edge of the view, so a quick flick shows no blank. */
+const OVERSCAN = 3;
+/** The view until it is measured: about a phone's screen. */
+const FIRST_VIEW_HEIGHT = 800;
 
-/** How many of `count` rows to draw: a screenful at once, then more after each paint. */
-function useGrowingCount(count: number): number {
-  const [drawn, setDrawn] = useState(FIRST_ROWS);
+/** The part of the list in the page's scrolling box: its top (from the list's top) and height. */
+function useListView(list: RefObject<HTMLDivElement | null>): { top: number; height: number } {
+  const [view, setView] = useState({ top: 0, height: FIRST_VIEW_HEIGHT });
   useEffect(() => {
-    if (drawn >= count) return;
-    // After the next paint, so the rows already there show first.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setDrawn((now) => now + CHUNK_ROWS), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+    const content = list.current?.closest('ion-content');
+    if (!content) return;
+    let box: HTMLElement | undefined;
+    let gone = false;
+    const measure = () => {
+      if (!box || !list.current) return;
+      const top = box.getBoundingClientRect().top - list.current.getBoundingClientRect().top;
+      setView((now) => (now.top === top && now.height === box!.clientHeight ? now : { top, height: box!.clientHeight }));
     };
-  }, [drawn, count]);
-  return Math.min(drawn, count);
+    const watch = new ResizeObserver(measure);
+    void content.getScrollElement().then((element) => {
+      if (gone) return;
+      box = element;
+      box.addEventListener('scroll', measure, { passive: true });
+      watch.observe(box);
+      measure();
+    });
+    return () => {
+      gone = true;
+      box?.removeEventListener('scroll', measure);
+      watch.disconnect();
+    };
+  }, [list]);
+  return view;
+}
+
+/**
+ * Of the list only the rows in view (and a few around them) are drawn, so hundreds of saved records
+ * show as fast as ten. The row that has focus stays drawn when it scrolls away.
+ */
+function SavedList({ state, entries }: { state: _SavedRecordsScreenState; entries: readonly SavedEntry[] }) {
+  const list = useRef<HTMLDivElement>(null);
+  const view = useListView(list);
+  const [focusedAt, setFocusedAt] = useState<number | undefined>(undefined);
+  const first = Math.max(0, Math.floor(view.top / ROW_HEIGHT) - OVERSCAN);
+  const last = Math.min(entries.length, Math.ceil((view.top + view.height) / ROW_HEIGHT) + OVERSCAN);
+  const drawn: number[] = [];
+  if (focusedAt !== undefined && focusedAt < first && focusedAt < entries.length) drawn.push(focusedAt);
+  for (let at = first; at < last; at++) drawn.push(at);
+  if (focusedAt !== undefined && focusedAt >= last && focusedAt < entries.length) drawn.push(focusedAt);
+  return (
+    <div ref={list} className="kovrel-saved-list" role="list" style={{ height: entries.length * ROW_HEIGHT }}>
+      {drawn.map((at) => (
+        <div
+          key={entries[at].filename}
+          className="kovrel-saved-slot"
+          role="listitem"
+          aria-posinset={at + 1}
+          aria-setsize={entries.length}
+          style={{ top: at * ROW_HEIGHT }}
+          onFocus={() => setFocusedAt(at)}
+        >
+          <CardView card={state.makeCard(entries[at])} />
+        </div>
+      ))}
+    </div>
+  );
 }
 
 export function SavedRecordsScreen({ title }: SavedRecordsScreenProps) {
   const ui = useUi();
   const state = useScreenState(() => {
     const made = new _SavedRecordsScreenState(ui);
-    void made.load();
+    void made.load(takeReadAhead());
     return made;
   });
   const { entries } = state;
-  const drawn = useGrowingCount(entries?.length ?? 0);
   return (
     <DrawerPage title={title} bottomBar={<BottomBannerBar />}>
       {entries === undefined ? null : entries.length === 0 ? (
         <div className="kovrel-saved-empty">{EMPTY_TEXT}</div>
       ) : (
-        <div className="kovrel-saved-list">
-          {entries.slice(0, drawn).map((entry) => (
-            <CardView key={entry.filename} card={state.makeCard(entry)} />
-          ))}
-        </div>
+        <SavedList state={state} entries={entries} />
       )}
     </DrawerPage>
   );
+}
+
+// ---- read ahead --------------------------------------------------------------------------------
+
+let readAhead: { read: Promise<SavedEntry[]>; changes: number } | undefined;
+
+/**
+ * Starts a store read for the page before it mounts (when the drawer opens, and at the push), so the
+ * rows are there when it does. A read already under way is kept unless a row was stored or deleted
+ * since it started.
+ */
+export function readSavedRecordsAhead(deps: SavedRecordDeps = appSavedRecordDeps()): void {
+  if (readAhead && readAhead.changes === savedRecordChanges()) return;
+  const read = storedSavedRecords(deps);
+  // Its failure is the page's to show, when it takes the read.
+  read.catch(() => undefined);
+  readAhead = { read, changes: savedRecordChanges() };
+}
+
+/** The read started ahead, once, if nothing was stored or deleted since. */
+export function takeReadAhead(): Promise<SavedEntry[]> | undefined {
+  const taken = readAhead;
+  readAhead = undefined;
+  return taken && taken.changes === savedRecordChanges() ? taken.read : undefined;
 }

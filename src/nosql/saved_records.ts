@@ -36,11 +36,17 @@ const columns = ['kind', 'filename', 'districtid', 'districtname', 'mandalid', '
 
 const insertRecord = `INSERT INTO savedrecords (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING id`;
 
+/** Counts the table's changes in this process, so a read started earlier can tell it may be out of date. */
+let changes = 0;
+export const savedRecordChanges = (): number => changes;
+
 export class SavedRecords {
   constructor(private readonly history: SqlScript = new SqlScript()) {}
 
   /** Stores the row of a file just written; resolves with its id. */
   async add(record: SavedRecord): Promise<number> {
+    // Counted from the start: a read sent meanwhile may or may not see the row.
+    changes++;
     const [{ rows }] = await (await this.history.createDb()).run([{ sql: insertRecord, bind: columns.map((column) => record[column]) }]);
     return Number(rows[0].id);
   }
@@ -52,8 +58,9 @@ export class SavedRecords {
   }
 
   async delete(id: number): Promise<number> {
-    const [{ changes }] = await (await this.history.createDb()).run([{ sql: 'DELETE FROM savedrecords WHERE id = ?', bind: [id] }]);
-    return changes;
+    changes++;
+    const [result] = await (await this.history.createDb()).run([{ sql: 'DELETE FROM savedrecords WHERE id = ?', bind: [id] }]);
+    return result.changes;
   }
 }
 

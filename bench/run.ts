@@ -1,5 +1,5 @@
 // npm run bench: prints the figures, in Node and in Chromium. Benchmarks print; they never fail on a number.
-//   npm run bench [-- node chromium start picker pdf map forms survey dropdown]   (some parts only; all by default)
+//   npm run bench [-- node chromium start picker pdf map forms survey dropdown report]   (some parts only; all by default)
 import { chromium, type Browser } from '@playwright/test';
 import { sampleConfig, installConfig } from '../src/config';
 import { decodeBody } from '../src/platform/decode';
@@ -18,12 +18,13 @@ import { longDropDownFigures } from './long_list_dropdown';
 import { mapFigures, type MapVillage } from './map';
 import { parsingFigures } from './parsing';
 import { largePdfFigures, pdfFigures } from './pdf';
+import { parcelReportFigures } from './parcel_report';
 import { bareInputFigures, pickerFigures } from './picker';
 import type { bench as browserBench } from './harness';
 import { chromiumPath, chromiumArgs } from './browser';
 import { startAppServers, type AppServers } from './servers';
 
-const PARTS = ['node', 'chromium', 'start', 'picker', 'pdf', 'map', 'forms', 'survey', 'dropdown'] as const;
+const PARTS = ['node', 'chromium', 'start', 'picker', 'pdf', 'map', 'forms', 'survey', 'dropdown', 'report'] as const;
 const asked = process.argv.slice(2);
 for (const part of asked) if (!(PARTS as readonly string[]).includes(part)) throw new Error(`no bench part "${part}" (parts: ${PARTS.join(', ')})`);
 const wanted = (part: (typeof PARTS)[number]) => asked.length === 0 || asked.includes(part);
@@ -111,7 +112,7 @@ try {
     servers = undefined;
   }
 
-  if (wanted('start') || wanted('picker') || wanted('pdf') || wanted('map') || wanted('forms') || wanted('survey') || wanted('dropdown')) {
+  if (wanted('start') || wanted('picker') || wanted('pdf') || wanted('map') || wanted('forms') || wanted('survey') || wanted('dropdown') || wanted('report')) {
     // What a phone runs: the bundled, minified build.
     servers = await startAppServers(PREVIEW_PORTAL_PORT, PREVIEW_APP_PORT, true);
     console.log(startHeading);
@@ -128,6 +129,7 @@ try {
       wanted('forms') && (() => longListFormFigures(browser!, appUrl, servers!.portalPort, { ...passbook, prohibitedVillageId: prohibitedVillage.villageId! })),
       wanted('survey') && (() => longSurveyListFigures(browser!, appUrl, servers!.portalPort, mapVillage)),
       wanted('dropdown') && (() => longDropDownFigures(browser!, appUrl, servers!.portalPort)),
+      wanted('report') && (() => parcelReportFigures(browser!, appUrl, servers!.portalPort, mapVillage)),
     ];
     for (const part of parts) if (part) for (const line of await part()) console.log(`  ${line}`);
   }

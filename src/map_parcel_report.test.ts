@@ -1,3 +1,4 @@
+import type { SavedRecord } from './nosql/saved_records';
 import { describe, expect, it } from 'vitest';
 import { RecordingMap } from '../test/recording_map';
 import { RecordingUi } from '../test/recording_ui';
@@ -44,6 +45,7 @@ async function searched(options: { files?: NodeFiles; geo?: boolean; launchFails
   const ui = new RecordingUi();
   const files = options.files ?? nodeFiles();
   const pictures: PictureRequest[] = [];
+  const saved: SavedRecord[] = [];
   const { port, opened } = launcher(options.geo ?? false, options.launchFails);
   const state = new _MapScreenState(ui, {
     service: new DharaniMapService(),
@@ -53,6 +55,7 @@ async function searched(options: { files?: NodeFiles; geo?: boolean; launchFails
     geolocation: new StandInGeolocation(),
     report: () => ({
       files,
+      store: { add: async (record) => saved.push(record) },
       launcher: port,
       makePicture: async (request) => {
         pictures.push(request);
@@ -74,7 +77,7 @@ async function searched(options: { files?: NodeFiles; geo?: boolean; launchFails
   state.cascade.chooseVillage(place.villageId);
   ui.openViewDialog('Select Location')!.close('search');
   await opening;
-  return { ui, state, files, pictures, opened, place };
+  return { ui, state, files, pictures, opened, place, saved };
 }
 
 describe('the parcel report', () => {
@@ -82,7 +85,7 @@ describe('the parcel report', () => {
     const lines: string[] = [];
     installDebugLog((line) => lines.push(line));
     try {
-      const { ui, state, files, pictures, place } = await searched();
+      const { ui, state, files, pictures, place, saved } = await searched();
       const point: LatLng = { lat: place.lat, lng: place.lng };
       const content = (await state.getSurveyInfo(point))!;
       expect(content.entries.length).toBe(2);
@@ -91,12 +94,16 @@ describe('the parcel report', () => {
 
       const parcel = fixture.portal.data.parcel(place.villageId!, place.survey!)!;
       const village = fixture.portal.data.village(place.villageId!)!;
-      const name = `${village.name}-${place.survey!.replace(/[^A-Za-z0-9]+/g, '-')}-khata${parcel.khatas[0].number}-2026-12-21-report.pdf`;
+      const name = `${village.name}-${place.survey!.replace(/[^A-Za-z0-9]+/g, '')}-khata${parcel.khatas[0].number}-2026-12-21-report.pdf`;
       // Nothing of it went to the log: no owner, survey, khata or coordinate.
       expect(lines).toEqual([]);
       expect(ui.snackBars.at(-1)?.text).toBe(`Downloaded with filename\n ${name}`);
       const directory = await files.documentsDirectory();
       expect(files.opened).toEqual([{ path: `${directory}/${name}`, mimeType: 'application/pdf' }]);
+      // Listed among the saved records as a parcel report of that village and parcel.
+      expect(saved).toEqual([
+        expect.objectContaining({ kind: 'parcelreport', filename: name, villageid: place.villageId, survey: place.survey, khata: parcel.khatas[0].number }),
+      ]);
       // A row's label and value come back as one line, without the space between their cells.
       const text = pdfText(await files.readFile(`${directory}/${name}`));
       for (const expected of [

@@ -12,6 +12,7 @@ import { withoutDebugLog } from './platform/log';
 import { platformUrlLauncher, type UrlLauncher } from './platform/url_launcher';
 import type { ParcelReport, ReportRow } from './pdf/parcel_report';
 import { freeFileName, reportFileBase } from './pdf/report_name';
+import { SavedRecords } from './nosql/saved_records';
 import type { PictureRequest } from './map/report_picture';
 import { getMapAddress } from './service/gis_addresses';
 import { latLngToBounds } from './service/map_bounds';
@@ -52,6 +53,8 @@ export interface TappedPlace {
 
 export interface ParcelReportDeps {
   files: Files;
+  /** Where the report is listed among the saved records. */
+  store: Pick<SavedRecords, 'add'>;
   launcher: UrlLauncher;
   makePicture(request: PictureRequest): Promise<Uint8Array>;
   makePdf(report: ParcelReport): Promise<Uint8Array>;
@@ -64,6 +67,7 @@ export interface ParcelReportDeps {
 export function appParcelReportDeps(): ParcelReportDeps {
   return {
     files: platformFiles(),
+    store: new SavedRecords(),
     launcher: platformUrlLauncher(),
     makePicture: async (request) => (await import('./map/report_picture')).reportPicture(request),
     makePdf: async (report) => (await import('./pdf/web')).makeParcelReportPdf(report),
@@ -215,6 +219,22 @@ export class ParcelReportState extends ScreenState {
       const base = reportFileBase(report.village, text(first?.survey_number), text(first?.khata_number), report.date);
       const name = await step('saving', () => freeFileName(base, (name) => this.exists(`${directory}/${name}`)));
       await step('saving', () => this.deps.files.writeFile(`${directory}/${name}`, bytes));
+      // The file is saved; a row that cannot be stored only leaves it listed from its name.
+      await this.deps.store
+        .add({
+          kind: 'parcelreport',
+          filename: name,
+          districtid: '',
+          districtname: report.district,
+          mandalid: '',
+          mandalname: report.mandal,
+          villageid: this.place.villageCode,
+          villagename: report.village,
+          survey: text(first?.survey_number),
+          khata: text(first?.khata_number),
+          savedat: this.deps.now(),
+        })
+        .catch(() => undefined);
       this.setState(() => {
         this.fileName = name;
         this.savedPath = `${directory}/${name}`;

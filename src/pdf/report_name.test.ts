@@ -5,8 +5,12 @@ describe('the parcel report file name', () => {
   it.each([
     ['the plain case', ['Thimmavaram', '3A', '2952'], 'Thimmavaram-3A-khata2952-2026-12-21-report'],
     ['Telugu beside the name is dropped', ['Thimmavaram | తిమ్మవరం', '3A', '2952'], 'Thimmavaram-3A-khata2952-2026-12-21-report'],
-    ['a Telugu-only village leaves its part out', ['తిమ్మవరం', '3/A', '2952'], '3-A-khata2952-2026-12-21-report'],
-    ['slashes and spaces become one dash', ['Nava  Peta', '12/1/ఆ', ' 10 / 2 '], 'Nava-Peta-12-1-khata10-2-2026-12-21-report'],
+    ['a Telugu-only village leaves its part out', ['తిమ్మవరం', '3/A', '2952'], '3A-khata2952-2026-12-21-report'],
+    [
+      'spaces in the village become one dash; the survey and khata lose their signs',
+      ['Nava  Peta', '12/1/ఆ', ' 10 / 2 '],
+      'Nava-Peta-121-khata102-2026-12-21-report',
+    ],
     ['accents lose their marks; dots and quotes go', ['Bhīmaram.', "../3'A", ''], 'Bhimaram-3A-2026-12-21-report'],
   ])('%s', (_case, [village, survey, khata], name) => {
     const base = reportFileBase(village, survey, khata, '2026-12-21');

@@ -10,10 +10,17 @@ export function fileNamePart(text: string): string {
     .replace(/^-+|-+$/g, '');
 }
 
-/** "Thimmavaram-3A-khata2952-2026-12-21-report": village, survey, khata, date; empty parts left out. */
+/**
+ * "Thimmavaram-3A-khata2952-2026-12-21-report": village, survey, khata, date; empty parts left out.
+ * The survey number and the khata lose their signs ("3/A" is "3A"), as a saved land record's do.
+ */
 export function reportFileBase(village: string, survey: string, khata: string, date: string): string {
-  const khataPart = fileNamePart(khata);
-  return [fileNamePart(village), fileNamePart(survey), khataPart && `khata${khataPart}`, date, 'report'].filter((part) => part !== '').join('-');
+  const khataPart = signless(khata);
+  return [fileNamePart(village), signless(survey), khataPart && `khata${khataPart}`, date, 'report'].filter((part) => part !== '').join('-');
+}
+
+function signless(text: string): string {
+  return fileNamePart(text).replace(/-/g, '');
 }
 
 /** The first of "base.pdf", "base-2.pdf", "base-3.pdf"… that is not taken. */

@@ -123,7 +123,7 @@ async function tapAndScroll(page: Page): Promise<{ tapToDialog: number; frames: 
   return { tapToDialog, frames, drawn };
 }
 
-async function search(page: Page, village: MapVillage): Promise<void> {
+export async function search(page: Page, village: MapVillage): Promise<void> {
   await top(page).getByRole('button', { name: 'Select Location' }).click();
   const dialog = page.getByRole('dialog', { name: 'Select Location' });
   for (const [label, text] of [

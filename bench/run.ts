@@ -1,5 +1,5 @@
 // npm run bench: prints the figures, in Node and in Chromium. Benchmarks print; they never fail on a number.
-//   npm run bench [-- node chromium start picker pdf map forms survey dropdown saved]   (some parts only; all by default)
+//   npm run bench [-- node chromium start picker pdf map forms survey dropdown saved report]   (some parts only; all by default)
 import { chromium, type Browser } from '@playwright/test';
 import { sampleConfig, installConfig } from '../src/config';
 import { decodeBody } from '../src/platform/decode';
@@ -19,12 +19,13 @@ import { mapFigures, type MapVillage } from './map';
 import { savedRecordFigures } from './saved_records';
 import { parsingFigures } from './parsing';
 import { largePdfFigures, pdfFigures } from './pdf';
+import { parcelReportFigures } from './parcel_report';
 import { bareInputFigures, pickerFigures } from './picker';
 import type { bench as browserBench } from './harness';
 import { chromiumPath, chromiumArgs } from './browser';
 import { startAppServers, type AppServers } from './servers';
 
-const PARTS = ['node', 'chromium', 'start', 'picker', 'pdf', 'map', 'forms', 'survey', 'dropdown', 'saved'] as const;
+const PARTS = ['node', 'chromium', 'start', 'picker', 'pdf', 'map', 'forms', 'survey', 'dropdown', 'saved', 'report'] as const;
 const asked = process.argv.slice(2);
 for (const part of asked) if (!(PARTS as readonly string[]).includes(part)) throw new Error(`no bench part "${part}" (parts: ${PARTS.join(', ')})`);
 const wanted = (part: (typeof PARTS)[number]) => asked.length === 0 || asked.includes(part);
@@ -112,7 +113,17 @@ try {
     servers = undefined;
   }
 
-  if (wanted('start') || wanted('picker') || wanted('pdf') || wanted('map') || wanted('forms') || wanted('survey') || wanted('dropdown') || wanted('saved')) {
+  if (
+    wanted('start') ||
+    wanted('picker') ||
+    wanted('pdf') ||
+    wanted('map') ||
+    wanted('forms') ||
+    wanted('survey') ||
+    wanted('dropdown') ||
+    wanted('saved') ||
+    wanted('report')
+  ) {
     // What a phone runs: the bundled, minified build.
     servers = await startAppServers(PREVIEW_PORTAL_PORT, PREVIEW_APP_PORT, true);
     console.log(startHeading);
@@ -130,6 +141,7 @@ try {
       wanted('survey') && (() => longSurveyListFigures(browser!, appUrl, servers!.portalPort, mapVillage)),
       wanted('dropdown') && (() => longDropDownFigures(browser!, appUrl, servers!.portalPort)),
       wanted('saved') && (() => savedRecordFigures(browser!, appUrl, DIST_DIR)),
+      wanted('report') && (() => parcelReportFigures(browser!, appUrl, servers!.portalPort, mapVillage)),
     ];
     for (const part of parts) if (part) for (const line of await part()) console.log(`  ${line}`);
   }

@@ -1,13 +1,16 @@
 // The map's "Survey Details" dialog: the total extent and the survey entries of the parcel under a
 // tap, each opening to the owners of its own khata, fetched on its first opening.
 import './map_survey_details.css';
+import { downloadOutline, navigateOutline, shareSocialOutline } from 'ionicons/icons';
 import { Fragment, useEffect, useId, useRef, useState } from 'react';
 import { failureText } from './flows/failures';
 import { fetchLandRecord } from './flows/land_record';
 import type { LandDetailsResult, SurveyDetails, SurveyEntry } from './model/types';
+import type { ParcelReportState } from './map_parcel_report';
 import { debugLog } from './platform/log';
 import type { FetchLandDetails } from './service/fetch_details';
 import { DialogCloseBar } from './ui/dialogs';
+import { IonButton, IonIcon } from './ui/ionic';
 import { useObservable } from './ui/observable';
 import type { Ui } from './ui/ports';
 import { ScreenState } from './ui/screen_state';
@@ -54,6 +57,8 @@ export interface SurveyDetailsContent {
   entries: ParcelEntryState[];
   /** How many entries the answer held. */
   count: number;
+  /** The tapped point's report and map buttons; none when no point is known. */
+  actions?: ParcelReportState;
 }
 
 /** The list box's height as a share of the screen's: 0.2 per entry up to three, then 0.6. */
@@ -74,7 +79,7 @@ export class ParcelEntryState extends ScreenState {
   open = false;
   /** Why the last fetch failed; shown in place of the rows. */
   failure: string | undefined;
-  private fetching = false;
+  private fetching: Promise<void> | undefined;
 
   constructor(
     readonly entry: SurveyEntry,
@@ -97,18 +102,28 @@ export class ParcelEntryState extends ScreenState {
   /** Opening fetches the owners once; closing, or a second opening while they load, does nothing more. */
   async expansionChanged(opening: boolean): Promise<void> {
     this.setState(() => (this.open = opening));
-    if (!opening || !this.loading || this.fetching) return;
+    if (opening) await this.loadOwners(true);
+  }
+
+  /**
+   * Fetches the owners unless they are fetched or being fetched; resolves once they are in. The
+   * parcel report asks without a log line: nothing of a report is written to the log.
+   */
+  loadOwners(log = false): Promise<void> {
+    if (!this.loading) return Promise.resolve();
+    this.fetching ??= this.fetchOwners(log).finally(() => (this.fetching = undefined));
+    return this.fetching;
+  }
+
+  private async fetchOwners(log: boolean): Promise<void> {
     const { survey_number: survey, khata_number: khata } = this.entry;
     const { districtId, mandalId, villageCode } = this.place;
-    debugLog(districtId, mandalId, villageCode, survey, khata);
+    if (log) debugLog(districtId, mandalId, villageCode, survey, khata);
     if (survey === undefined || survey === null) {
       this.setState(() => this.received(undefined));
       return;
     }
-    this.setState(() => {
-      this.fetching = true;
-      this.failure = undefined;
-    });
+    this.setState(() => (this.failure = undefined));
     let result: LandDetailsResult;
     try {
       result = await fetchLandRecord(
@@ -123,11 +138,8 @@ export class ParcelEntryState extends ScreenState {
         this.client,
       );
     } catch (error) {
-      debugLog('failed: owners', error instanceof Error ? error.message : String(error));
-      this.setState(() => {
-        this.fetching = false;
-        this.failure = failureText(error, 'owners');
-      });
+      if (log) debugLog('failed: owners', error instanceof Error ? error.message : String(error));
+      this.setState(() => (this.failure = failureText(error, 'owners')));
       return;
     }
     this.setState(() => this.received(result));
@@ -139,7 +151,6 @@ export class ParcelEntryState extends ScreenState {
     const rows: EntryRow[] = this.userDetails === undefined ? [{ text: NO_USER_DATA }] : [];
     for (const [label, value] of this.userDetails ?? []) rows.push(getUserData(label, value));
     this.rows = rows;
-    this.fetching = false;
     this.loading = false;
   }
 }
@@ -265,6 +276,7 @@ function SurveyDetailsDialog({ content, close }: { content: SurveyDetailsContent
       ) : (
         <EntryList content={content} />
       )}
+      {content.actions && <ReportActions actions={content.actions} withReport={count > 0} />}
       <DialogCloseBar onClose={close} />
     </div>
   );
@@ -303,6 +315,30 @@ function EntryTile({ entry }: { entry: ParcelEntryState }) {
           )}
         </div>
       )}
+    </div>
+  );
+}
+
+/** "Download" and "Share" of the parcel report, when there are entries, and "Open in Maps". */
+function ReportActions({ actions, withReport }: { actions: ParcelReportState; withReport: boolean }) {
+  return (
+    <div className="report-actions">
+      {withReport && (
+        <>
+          <IonButton fill="outline" onClick={() => void actions.download()}>
+            <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
+            Download
+          </IonButton>
+          <IonButton fill="outline" onClick={() => void actions.share()}>
+            <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
+            Share
+          </IonButton>
+        </>
+      )}
+      <IonButton fill="outline" onClick={() => void actions.openInMaps()}>
+        <IonIcon slot="start" icon={navigateOutline} aria-hidden="true" />
+        Open in Maps
+      </IonButton>
     </div>
   );
 }

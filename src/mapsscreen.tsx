@@ -10,9 +10,10 @@ import { config } from './config';
 import { reportFailure } from './flows/failures';
 import { loadingMessages } from './flows/loading_messages';
 import { LocationCascade, LocationCascadeView, type CompleteChoice } from './flows/location_cascade';
-import { mapNotShown, type MapController, type MapPosition, type ParcelImage } from './map/map_controller';
+import { mapNotShown, TILE_ATTRIBUTION, type MapController, type MapPosition, type ParcelImage } from './map/map_controller';
 import { MyLocation } from './map_my_location';
 import { ParcelOverlay, SERVER_NOT_RESPONDING } from './map_parcel_overlay';
+import { appParcelReportDeps, ParcelReportState, type ParcelReportDeps, type PlaceNames } from './map_parcel_report';
 import { openSurveyDetails, ParcelEntryState, surveyDetailsContent, type MapSearch, type SurveyDetailsContent } from './map_survey_details';
 import type { LatLng, ProjectedBox, SurveyDetails, SurveyEntry } from './model/types';
 import { platformGeolocation, type Geolocation } from './platform/geolocation';
@@ -31,7 +32,6 @@ import { useUi } from './ui/use_ui';
 export const SEARCH_ZOOM = 13;
 /** Identification always asks at this zoom, however far the map is zoomed. */
 export const IDENTIFY_ZOOM = 19;
-export const TILE_ATTRIBUTION = '© OpenStreetMap contributors';
 /** The map server's filter takes only a code of digits; a village with another cannot be drawn. */
 export const VILLAGE_CODE_UNUSABLE = 'This village cannot be shown on the map.';
 /** A survey answer holding a list or an object where a text is shown. */
@@ -47,6 +47,8 @@ export interface MapScreenDeps {
   afterFrame(work: () => void): void;
   /** The phone's position, for the "my location" button. */
   geolocation: Geolocation;
+  /** What the parcel report and "Open in Maps" use; the app's when not given. */
+  report?: () => ParcelReportDeps;
 }
 
 export function appMapScreenDeps(): MapScreenDeps {
@@ -69,6 +71,8 @@ export class _MapScreenState extends ScreenState {
   activeMapServer = '';
   /** The search whose map is shown: positions and taps use its village, not a choice never searched. */
   shownSearch: MapSearch | undefined;
+  /** The names of that search's place, for the parcel report. */
+  shownNames: PlaceNames | undefined;
   /** The extent of that village, where "my location" finds the parcel under the phone. */
   shownExtent: ProjectedBox | undefined;
   /** The "my location" button. */
@@ -161,6 +165,7 @@ export class _MapScreenState extends ScreenState {
       this.nodatasnackBar({ msg: VILLAGE_CODE_UNUSABLE });
       return;
     }
+    const names = this.cascade.choiceNames();
     const search = ++this.searches;
     showLoading(this.ui.overlay, loadingMessages.maps);
     // The search goes on at once, whether an ad shows or not.
@@ -176,6 +181,7 @@ export class _MapScreenState extends ScreenState {
       if (search !== this.searches) return;
       const center = extent.center;
       this.shownSearch = searched;
+      this.shownNames = names;
       this.shownExtent = villageExtent(extent);
       this.myLocation.movedAway();
       this.mapController.move(center, SEARCH_ZOOM);
@@ -256,15 +262,20 @@ export class _MapScreenState extends ScreenState {
       return undefined;
     }
     dismissLoading(this.ui.overlay);
-    const content = this.showLandDetailsInfo(details, searched);
+    const content = this.showLandDetailsInfo(details, searched, point);
     // The answer's size, not the answer: it may hold a hundred thousand entries.
     debugLog('survey details', content.count, 'entries, total', content.totalExtent ?? 'none');
     return content;
   }
 
-  /** Opens "Survey Details" for the details, with fresh entries; returns its content. */
-  showLandDetailsInfo(details: SurveyDetails, searched: MapSearch): SurveyDetailsContent {
+  /** Opens "Survey Details" for the details, with fresh entries, and the point's report and map actions; returns its content. */
+  showLandDetailsInfo(details: SurveyDetails, searched: MapSearch, point?: LatLng): SurveyDetailsContent {
     const content = surveyDetailsContent(details, (data) => this.buildPassBookData(data, searched));
+    if (point) {
+      const names = this.shownNames ?? { district: '', mandal: '', village: '' };
+      const place = { point, names, mapServer: this.activeMapServer, villageCode: searched.villageCode };
+      content.actions = new ParcelReportState(this.ui, place, content.entries, content.totalExtent, this.deps.report ?? appParcelReportDeps);
+    }
     openSurveyDetails(this.ui, content);
     return content;
   }

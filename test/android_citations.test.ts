@@ -11,6 +11,7 @@ const PACKAGES = [
   '@capacitor/android',
   '@capacitor/filesystem',
   '@capacitor/geolocation',
+  '@capacitor/inappbrowser',
   '@capacitor/preferences',
   '@capacitor/share',
   '@capacitor-community/admob',

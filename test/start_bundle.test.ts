@@ -84,6 +84,11 @@ describe('the start bundle', () => {
       'src/map_survey_details.tsx',
       'src/map_my_location.ts',
       'src/map/leaflet_map.ts',
+      'src/map_parcel_report.ts',
+      'src/map/report_picture.ts',
+      'src/pdf/parcel_report.ts',
+      'src/pdf/report_name.ts',
+      'src/pdf/convert.ts',
       'src/ui/pushed_page.tsx',
     ]) {
       expect(local).not.toContain(page);

@@ -133,6 +133,16 @@ export class LocationCascade extends Observable {
     return { districtId, divisionId, mandalId, villageCode };
   }
 
+  /** The names shown for the chosen district, mandal and village; "" for a level not chosen. */
+  choiceNames(): { district: string; mandal: string; village: string } {
+    const name = (items: readonly LocationOption[], value: string | undefined) => items.find((item) => item.optionValue === value)?.optionText ?? '';
+    return {
+      district: name(this.districtItems, this.selectedDistrictId),
+      mandal: name(this.mandalItems, this.selectedMandalId),
+      village: name(this.villageItems, this.selectedVillageCode),
+    };
+  }
+
   private update(change: () => void): void {
     change();
     this.changed();

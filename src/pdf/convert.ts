@@ -5,9 +5,9 @@ import htmlToPdfmake from 'html-to-pdfmake';
 import { sanitizedRecord } from './sanitize';
 import { DEFAULT_PDF_FONT, PDF_FONTS, fontRuns, type FontSources } from './fonts';
 
-type Content = string | Content[] | ContentNode;
+export type Content = string | Content[] | ContentNode;
 
-interface ContentNode {
+export interface ContentNode {
   text?: Content;
   stack?: Content[];
   ul?: Content[];
@@ -19,7 +19,7 @@ interface ContentNode {
   [property: string]: unknown;
 }
 
-type TextNode = ContentNode & { text: string };
+export type TextNode = ContentNode & { text: string };
 
 /** The pdfmake document for the record HTML; nothing in it refers to anything outside it. */
 export function recordDocDefinition(html: string): object {
@@ -53,7 +53,11 @@ export function fontsUsed(value: unknown, found: Set<string> = new Set([DEFAULT_
 
 /** Converts the record HTML into the bytes of a PDF file. */
 export async function htmlToPdf(html: string, sources: FontSources): Promise<Uint8Array> {
-  const definition = recordDocDefinition(html);
+  return pdfBytes(recordDocDefinition(html), sources);
+}
+
+/** The bytes of a PDF file for a pdfmake document, with only the fonts it uses. */
+export async function pdfBytes(definition: object, sources: FontSources): Promise<Uint8Array> {
   const used = fontsUsed(definition);
   const allowed = new Set<string>();
   const fonts: Record<string, FontFamilyFiles> = {};
@@ -116,7 +120,8 @@ function withFonts(content: Content, bold: boolean): Content {
   return content;
 }
 
-function textWithFonts(node: TextNode, bold: boolean): ContentNode {
+/** A text node whose runs each carry the font that has their letters. */
+export function textWithFonts(node: TextNode, bold: boolean): ContentNode {
   const runs = fontRuns(breakableText(node.text));
   if (runs.length <= 1) {
     node.text = runs[0]?.text ?? node.text;

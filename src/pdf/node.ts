@@ -2,8 +2,9 @@
 // to pdfmake as bytes.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { htmlToPdf } from './convert';
+import { htmlToPdf, pdfBytes } from './convert';
 import { FONT_FILES, type FontSources } from './fonts';
+import { parcelReportDefinition, type ParcelReport } from './parcel_report';
 
 let sources: FontSources | undefined;
 
@@ -19,4 +20,9 @@ function fontSources(): FontSources {
 /** The PDF file's bytes for the portal's record HTML. */
 export function makeRecordPdf(html: string): Promise<Uint8Array> {
   return htmlToPdf(html, fontSources());
+}
+
+/** The PDF file's bytes for a parcel report. */
+export function makeParcelReportPdf(report: ParcelReport): Promise<Uint8Array> {
+  return pdfBytes(parcelReportDefinition(report), fontSources());
 }

@@ -13,6 +13,7 @@ import teluguRegular from '@fontsource/noto-sans-telugu/files/noto-sans-telugu-t
 import teluguBold from '@fontsource/noto-sans-telugu/files/noto-sans-telugu-telugu-700-normal.woff?url';
 import { workerCalls } from '../platform/worker_calls';
 import type { FontSources } from './fonts';
+import type { ParcelReport } from './parcel_report';
 import type { PdfReply, PdfRequest } from './worker';
 
 const files = {
@@ -43,6 +44,13 @@ const converter = workerCalls<PdfRequest, PdfReply>(
 /** The PDF file's bytes for the portal's record HTML. */
 export async function makeRecordPdf(html: string): Promise<Uint8Array> {
   const { bytes } = await converter.call({ html, sources: fontSources() });
+  if (!bytes) throw new Error('the PDF could not be made: no answer from the converter');
+  return bytes;
+}
+
+/** The PDF file's bytes for a parcel report. */
+export async function makeParcelReportPdf(report: ParcelReport): Promise<Uint8Array> {
+  const { bytes } = await converter.call({ report, sources: fontSources() });
   if (!bytes) throw new Error('the PDF could not be made: no answer from the converter');
   return bytes;
 }

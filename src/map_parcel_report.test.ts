@@ -1,0 +1,207 @@
+import type { SavedRecord } from './nosql/saved_records';
+import { describe, expect, it } from 'vitest';
+import { RecordingMap } from '../test/recording_map';
+import { RecordingUi } from '../test/recording_ui';
+import { pdfText } from '../test/pdf_text';
+import { withSamplePortal } from '../test/sample_portal';
+import { config } from './config';
+import type { PictureRequest } from './map/report_picture';
+import { geoAddress, imageBytes, mapLinkAddress, MAPS_NOT_OPENED, reportFailureTexts, type ParcelReportDeps } from './map_parcel_report';
+import { _MapScreenState } from './mapsscreen';
+import type { LatLng } from './model/types';
+import { nodeFiles, type NodeFiles } from './platform/files_node';
+import { installDebugLog, silentDebugLog } from './platform/log';
+import type { UrlLauncher } from './platform/url_launcher';
+import { makeParcelReportPdf } from './pdf/node';
+import type { ParcelReport } from './pdf/parcel_report';
+import { FetchLandDetails } from './service/fetch_details';
+import { getMapAddress } from './service/gis_addresses';
+import { latLngToBounds } from './service/map_bounds';
+import { DharaniMapService } from './service/mapsservice';
+import { StandInGeolocation } from './platform/geolocation_node';
+
+const fixture = withSamplePortal({ timeoutMs: 4000 });
+const special = () => fixture.portal.data.special;
+/** A 1 × 1 PNG: the picture maker needs a canvas, which Node has not; its own test runs in Chromium. */
+const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='), (char) =>
+  char.charCodeAt(0),
+);
+
+function launcher(geo: boolean, fails = false) {
+  const opened: string[] = [];
+  const port: UrlLauncher = {
+    canLaunch: async (address) => geo || !address.startsWith('geo:'),
+    openInWebView: async () => {},
+    openExternal: async (address) => {
+      if (fails) throw new Error('no app');
+      opened.push(address);
+    },
+  };
+  return { port, opened };
+}
+
+/** A map screen searched to the map village, with report services of the test's. */
+async function searched(options: { files?: NodeFiles; geo?: boolean; launchFails?: boolean; makePdf?: ParcelReportDeps['makePdf']; noCanvas?: boolean } = {}) {
+  const ui = new RecordingUi();
+  const files = options.files ?? nodeFiles();
+  const pictures: PictureRequest[] = [];
+  const saved: SavedRecord[] = [];
+  const { port, opened } = launcher(options.geo ?? false, options.launchFails);
+  const state = new _MapScreenState(ui, {
+    service: new DharaniMapService(),
+    landDetails: new FetchLandDetails(),
+    screen: () => ({ width: 412, height: 915 }),
+    afterFrame: () => {},
+    geolocation: new StandInGeolocation(),
+    report: () => ({
+      files,
+      store: { add: async (record) => saved.push(record) },
+      launcher: port,
+      makePicture: async (request) => {
+        pictures.push(request);
+        if (options.noCanvas) throw new ReferenceError('OffscreenCanvas is not defined');
+        return PNG;
+      },
+      makePdf: options.makePdf ?? makeParcelReportPdf,
+      fetchImage: imageBytes,
+      // 21 December 2026, midday.
+      now: () => new Date(2026, 11, 21, 12).getTime(),
+    }),
+  });
+  state.attachMap(new RecordingMap({ positionChanged: () => {}, parcelsFailed: () => {}, tapped: () => {}, dragged: () => {} }));
+  const place = special().mapParcel;
+  const opening = state.showInformationDialog();
+  await state.cascade.chooseDistrict(place.districtId);
+  await state.cascade.chooseDivision(place.divisionId);
+  await state.cascade.chooseMandal(place.mandalId);
+  state.cascade.chooseVillage(place.villageId);
+  ui.openViewDialog('Select Location')!.close('search');
+  await opening;
+  return { ui, state, files, pictures, opened, place, saved };
+}
+
+describe('the parcel report', () => {
+  it('holds the place, the point to six decimals, every entry with its owners fetched, the date and both attributions', async () => {
+    const lines: string[] = [];
+    installDebugLog((line) => lines.push(line));
+    try {
+      const { ui, state, files, pictures, place, saved } = await searched();
+      const point: LatLng = { lat: place.lat, lng: place.lng };
+      const content = (await state.getSurveyInfo(point))!;
+      expect(content.entries.length).toBe(2);
+      lines.length = 0;
+      await content.actions!.download();
+
+      const parcel = fixture.portal.data.parcel(place.villageId!, place.survey!)!;
+      const village = fixture.portal.data.village(place.villageId!)!;
+      const name = `${village.name}-${place.survey!.replace(/[^A-Za-z0-9]+/g, '')}-khata${parcel.khatas[0].number}-2026-12-21-report.pdf`;
+      // Nothing of it went to the log: no owner, survey, khata or coordinate.
+      expect(lines).toEqual([]);
+      expect(ui.snackBars.at(-1)?.text).toBe(`Downloaded with filename\n ${name}`);
+      const directory = await files.documentsDirectory();
+      expect(files.opened).toEqual([{ path: `${directory}/${name}`, mimeType: 'application/pdf' }]);
+      // Listed among the saved records as a parcel report of that village and parcel.
+      expect(saved).toEqual([
+        expect.objectContaining({ kind: 'parcelreport', filename: name, villageid: place.villageId, survey: place.survey, khata: parcel.khatas[0].number }),
+      ]);
+      // A row's label and value come back as one line, without the space between their cells.
+      const text = pdfText(await files.readFile(`${directory}/${name}`));
+      for (const expected of [
+        'Parcel Report',
+        `Latitude${place.lat.toFixed(6)}`,
+        `Longitude${place.lng.toFixed(6)}`,
+        'Date2026-12-21',
+        'Source: Dharani portal, GIS',
+        '© OpenStreetMap contributors',
+        `Khata Number${parcel.khatas[1].number}`,
+        village.telugu,
+        ...parcel.khatas.map((khata) => khata.pattadar.te),
+      ]) {
+        expect(text).toContain(expected);
+      }
+      expect(text).not.toMatch(new RegExp(`${place.lat.toFixed(7)}`));
+      // The picture is of the tapped point, its parcel image over exactly its box.
+      const [picture] = pictures;
+      expect(picture.point).toEqual(point);
+      expect(picture.parcelAddress).toBe(
+        getMapAddress(config().mapServerA, place.villageId!, picture.width, picture.height, latLngToBounds(point, picture.zoom, picture).bboxxy),
+      );
+      expect(ui.overlay.isShowing).toBe(false);
+    } finally {
+      installDebugLog(silentDebugLog);
+    }
+  });
+
+  it('is made once per dialog: Share after Download hands on the same file; a second dialog adds a number', async () => {
+    const { state, files, place } = await searched();
+    const first = (await state.getSurveyInfo(place))!.actions!;
+    await first.download();
+    await first.share();
+    expect(files.shared).toEqual([{ paths: [first.savedPath], text: 'Parcel Report' }]);
+    const second = (await state.getSurveyInfo(place))!.actions!;
+    await second.share();
+    expect(second.savedPath).toBe(first.savedPath.replace(/\.pdf$/, '-2.pdf'));
+  });
+
+  it('is made without its picture where no canvas can be drawn', async () => {
+    const made: ParcelReport[] = [];
+    const { state, files, place } = await searched({
+      noCanvas: true,
+      makePdf: async (report) => {
+        made.push(report);
+        return makeParcelReportPdf(report);
+      },
+    });
+    const actions = (await state.getSurveyInfo(place))!.actions!;
+    await actions.download();
+    expect(made.map((report) => report.picture)).toEqual([undefined]);
+    expect(pdfText(await files.readFile(actions.savedPath))).toContain(fixture.portal.data.parcel(place.villageId!, place.survey!)!.khatas[0].pattadar.te);
+  });
+
+  it.each([
+    ['the documents folder', { documentsDirectory: () => Promise.reject(new Error('gone')) }, reportFailureTexts.documents],
+    ['the PDF', {}, reportFailureTexts.conversion],
+    ['writing the file', { writeFile: () => Promise.reject(new Error('full')) }, reportFailureTexts.saving],
+  ])('says when %s fails, takes the overlay down, and the next press tries again', async (_step, broken, message) => {
+    let fail = true;
+    const files = { ...nodeFiles(), ...broken };
+    const { ui, state, place } = await searched({
+      files: files as NodeFiles,
+      makePdf: async (report) => {
+        if (fail && Object.keys(broken).length === 0) throw new Error('no fonts');
+        return makeParcelReportPdf(report);
+      },
+    });
+    const actions = (await state.getSurveyInfo(place))!.actions!;
+    await actions.download();
+    expect(ui.snackBars.at(-1)).toEqual({ text: message, seconds: 5, action: 'Close' });
+    expect([actions.savedPath, ui.overlay.isShowing]).toEqual(['', false]);
+    fail = false;
+    Object.assign(files, nodeFiles());
+    await actions.download();
+    expect(actions.savedPath).toMatch(/-report\.pdf$/);
+  });
+});
+
+describe('Open in Maps', () => {
+  it.each([
+    ['a geo: address where the launcher takes one', true, (point: LatLng) => geoAddress(point)],
+    ['the map site elsewhere', false, (point: LatLng) => mapLinkAddress(point)],
+  ])('hands the launcher %s', async (_case, geo, address) => {
+    const { state, opened, place } = await searched({ geo });
+    await (await state.getSurveyInfo(place))!.actions!.openInMaps();
+    expect(opened).toEqual([address(place)]);
+  });
+
+  it('writes the point to six decimals, as a pin and as a map link', () => {
+    const point = { lat: 17.1234567, lng: 78.7654321 };
+    expect(geoAddress(point)).toBe('geo:17.123457,78.765432?q=17.123457,78.765432');
+    expect(mapLinkAddress(point)).toBe('https://www.openstreetmap.org/?mlat=17.123457&mlon=78.765432#map=18/17.123457/78.765432');
+  });
+
+  it('says so when no app opens the point', async () => {
+    const { ui, state, place } = await searched({ launchFails: true });
+    await (await state.getSurveyInfo(place))!.actions!.openInMaps();
+    expect(ui.snackBars.at(-1)?.text).toBe(MAPS_NOT_OPENED);
+  });
+});

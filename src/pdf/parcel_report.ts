@@ -1,0 +1,94 @@
+// The parcel report: a picture of the map around a tapped point, the place, the survey entries
+// there with their owners, the point and the date, as a pdfmake document; and the file's name.
+// Loaded on first use, like the record converter.
+import { TILE_ATTRIBUTION } from '../map/map_controller';
+import type { LatLng } from '../model/types';
+import { DEFAULT_PDF_FONT } from './fonts';
+import { textWithFonts, type Content, type ContentNode } from './convert';
+
+export const REPORT_TITLE = 'Parcel Report';
+export const REPORT_SOURCE = 'Source: Dharani portal, GIS';
+export { TILE_ATTRIBUTION };
+
+export interface ReportRow {
+  label: string;
+  value: string;
+}
+
+export interface ParcelReportEntry {
+  /** The entry's four rows, as the dialog shows them. */
+  rows: ReportRow[];
+  /** Its owners' rows; a text in their place when there are none or they could not be fetched. */
+  owners: ReportRow[] | string;
+}
+
+export interface ParcelReport {
+  district: string;
+  mandal: string;
+  village: string;
+  point: LatLng;
+  /** The day the report was made, YYYY-MM-DD. */
+  date: string;
+  totalExtent: string | undefined;
+  entries: ParcelReportEntry[];
+  /** The map picture: PNG bytes and its size in pixels. */
+  picture: { png: Uint8Array; width: number; height: number } | undefined;
+}
+
+/** Six decimals: about ten centimetres, as precise as a phone's fix is meaningful. */
+export function coordinateText(value: number): string {
+  return value.toFixed(6);
+}
+
+/** The page's width between its margins, in points. */
+const CONTENT_WIDTH = 595.28 - 2 * 36;
+
+function fonted(text: string, extra: Omit<ContentNode, 'text'> = {}): ContentNode {
+  return textWithFonts({ ...extra, text }, extra.bold === true);
+}
+
+function rowTable(rows: readonly ReportRow[]): ContentNode {
+  const body: Content[][] = rows.map((row) => [fonted(row.label, { bold: true, color: '#555555' }), fonted(row.value)]);
+  return { table: { widths: [150, '*'], body } as ContentNode['table'], layout: 'noBorders', marginBottom: 4 };
+}
+
+function pngDataUrl(png: Uint8Array): string {
+  let binary = '';
+  for (let at = 0; at < png.length; at += 0x8000) binary += String.fromCharCode(...png.subarray(at, at + 0x8000));
+  return `data:image/png;base64,${btoa(binary)}`;
+}
+
+/** The pdfmake document of the report; nothing in it refers to anything outside it. */
+export function parcelReportDefinition(report: ParcelReport): object {
+  const { point, picture } = report;
+  const content: Content[] = [fonted(REPORT_TITLE, { bold: true, fontSize: 16, marginBottom: 8 })];
+  if (picture) {
+    content.push({ image: pngDataUrl(picture.png), width: CONTENT_WIDTH, height: (CONTENT_WIDTH * picture.height) / picture.width });
+    content.push(fonted(TILE_ATTRIBUTION, { fontSize: 8, color: '#555555', alignment: 'right', marginBottom: 8 }));
+  }
+  const place: ReportRow[] = [
+    { label: 'District', value: report.district },
+    { label: 'Mandal', value: report.mandal },
+    { label: 'Village', value: report.village },
+    { label: 'Latitude', value: coordinateText(point.lat) },
+    { label: 'Longitude', value: coordinateText(point.lng) },
+    { label: 'Date', value: report.date },
+  ];
+  if (report.totalExtent !== undefined) place.push({ label: 'Total Land Extent', value: report.totalExtent });
+  content.push(rowTable(place));
+  report.entries.forEach((entry, at) => {
+    content.push(fonted(`Survey entry ${at + 1}`, { bold: true, fontSize: 12, marginTop: 8, marginBottom: 2 }));
+    content.push(rowTable(entry.rows));
+    if (typeof entry.owners === 'string') content.push(fonted(entry.owners, { italics: true, marginBottom: 4 }));
+    else if (entry.owners.length > 0) content.push(rowTable(entry.owners));
+  });
+  content.push(fonted(REPORT_SOURCE, { fontSize: 9, marginTop: 12 }));
+  content.push(fonted(TILE_ATTRIBUTION, { fontSize: 9 }));
+  return {
+    info: { title: REPORT_TITLE },
+    pageSize: 'A4',
+    pageMargins: [36, 36, 36, 36],
+    content,
+    defaultStyle: { font: DEFAULT_PDF_FONT, fontSize: 10 },
+  };
+}

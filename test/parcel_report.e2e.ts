@@ -1,0 +1,167 @@
+// The parcel report and "Open in Maps" of the map's Survey Details: the PDF's text in both scripts,
+// the picture made from fetched bytes with a grey square where a tile failed, and the map link.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { expect, test, type Page } from './fixtures';
+import { sampleData } from '../sample-portal/data';
+import type { LatLng } from '../src/model/types';
+import { tilesAround } from '../src/map/report_picture';
+import { PICTURE } from '../src/map_parcel_report';
+import { pdfText } from './pdf_text';
+import { readPng } from './png_pixels';
+import { top } from './app_steps';
+import { screen } from './screens';
+import { samplePortalControl } from './portal_control';
+
+const portal = samplePortalControl();
+const data = sampleData();
+const place = data.special.mapParcel;
+
+async function pick(page: Page, label: string, text: string): Promise<void> {
+  const field = page.getByRole('dialog', { name: 'Select Location' }).getByRole('button', { name: label, exact: true });
+  await expect(field).not.toHaveText(/^Loading/);
+  await field.tap();
+  await page.getByRole('listbox', { name: label }).getByRole('option', { name: text, exact: true }).tap();
+  await expect(page.getByRole('listbox', { name: label })).toHaveCount(0);
+}
+
+/** The map village searched, then parcel 3/A tapped where the map shows it: its Survey Details. */
+async function tappedParcel(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+  await page.getByRole('button', { name: 'Cadastral Maps' }).tap();
+  const [division, mandal, village] = [data.division(place.divisionId)!, data.mandal(place.mandalId)!, data.village(place.villageId!)!];
+  await top(page).getByRole('button', { name: 'Select Location' }).tap();
+  await pick(page, 'Select District', place.districtText);
+  await pick(page, 'Select Division', `${division.name} | ${division.telugu}`);
+  await pick(page, 'Select Mandal', `${mandal.name} | ${mandal.telugu}`);
+  await pick(page, 'Select Village', `${village.name} | ${village.telugu}`);
+  await page.getByRole('button', { name: 'Search Map Data' }).tap();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(page.locator('img.kovrel-parcel-image')).toBeVisible();
+  const box = (await page.getByTestId('map').boundingBox())!;
+  const at = await page.evaluate(
+    (point: LatLng) =>
+      (window as unknown as { __kovrel: { map: { containerPoint(point: LatLng): { x: number; y: number } } } }).__kovrel.map.containerPoint(point),
+    { lat: place.lat, lng: place.lng },
+  );
+  await page.touchscreen.tap(box.x + at.x, box.y + at.y);
+  const dialog = page.getByRole('dialog', { name: 'Survey Details' });
+  await expect(dialog.getByTestId('survey-entries')).toBeVisible();
+  return dialog;
+}
+
+/** The files of the OPFS documents folder, with their bytes as Base64. */
+function documents(page: Page) {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('documents', { create: true });
+    const files: { name: string; base64: string }[] = [];
+    for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      let binary = '';
+      for (const byte of bytes) binary += String.fromCharCode(byte);
+      files.push({ name, base64: btoa(binary) });
+    }
+    return files;
+  });
+}
+
+test.beforeEach(async () => {
+  await portal.reset();
+});
+
+test('Download makes the parcel report: owners in Telugu, the point to six decimals, the attributions; a failed tile does not fail it', async ({ page }) => {
+  test.setTimeout(120_000);
+  // One base tile of the picture fails: the report is made all the same.
+  const [failing] = tilesAround(place, PICTURE.zoom, PICTURE.width, PICTURE.height, 'https://{s}.tiles/{z}/{x}/{y}.png');
+  await portal.fault({ path: new URL(failing.address).pathname, fault: { kind: 'status', status: 500 } });
+  const dialog = await tappedParcel(page);
+  const popup = page.waitForEvent('popup');
+  await dialog.getByRole('button', { name: 'Download' }).click();
+  const bar = page.locator('.kovrel-snack-bar');
+  await expect(bar).toHaveText(/^Downloaded with filename\n [A-Za-z0-9-]+-khata\d+-\d{4}-\d\d-\d\d-report\.pdf$/, { timeout: 30_000 });
+  expect((await popup).url()).toMatch(/^blob:/);
+  const name = (await bar.textContent())!.split('\n ')[1];
+  const [saved] = await documents(page);
+  expect(saved.name).toBe(name);
+  const bytes = Buffer.from(saved.base64, 'base64');
+  mkdirSync('test-results', { recursive: true });
+  writeFileSync('test-results/parcel-report.pdf', bytes);
+  const text = pdfText(bytes);
+  const parcel = data.parcel(place.villageId!, place.survey!)!;
+  for (const khata of parcel.khatas) expect(text).toContain(`${khata.pattadar.en} / ${khata.pattadar.te}`);
+  // The tapped point, within a pixel or two of the parcel's, to six decimals.
+  const [, lat, lng] = /Latitude(\d+\.\d{6})\nLongitude(\d+\.\d{6})\n/.exec(text)!;
+  expect(Math.abs(Number(lat) - place.lat)).toBeLessThan(0.0005);
+  expect(Math.abs(Number(lng) - place.lng)).toBeLessThan(0.0005);
+  expect(text).toContain('Source: Dharani portal, GIS');
+  expect(text).toContain('© OpenStreetMap contributors');
+  // The picture went through the app's HTTP port: the tiles and the parcel image, all as bytes.
+  const requests = await portal.requests();
+  expect(requests.some((request) => request.path === new URL(failing.address).pathname)).toBe(true);
+  expect(requests.filter((request) => /^\/18\/\d+\/\d+\.png$/.test(request.path)).length).toBeGreaterThanOrEqual(6);
+  expect(requests.some((request) => request.path === '/gis/proxy' && /GetMap.*WIDTH=800&HEIGHT=560/.test(request.query ?? ''))).toBe(true);
+
+  // Share hands on the same file (headless Chromium has no Web Share: a download).
+  const download = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: 'Share' }).click();
+  expect((await download).suggestedFilename()).toBe(name);
+  expect((await documents(page)).map((file) => file.name)).toEqual([name]);
+});
+
+test('the picture is drawn from the fetched bytes: a grey square where a tile failed, the point marked at the centre', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => '__kovrel' in window);
+  const base64 = await page.evaluate(async () => {
+    const { reportPicture } = await import(/* @vite-ignore */ `${location.origin}/src/map/report_picture.ts`);
+    // A blue tile, made here: a tile whose address names column 0 fails.
+    const tile = new OffscreenCanvas(256, 256);
+    const context = tile.getContext('2d')!;
+    context.fillStyle = '#2050e0';
+    context.fillRect(0, 0, 256, 256);
+    const blue = new Uint8Array(await (await tile.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    const png: Uint8Array = await reportPicture({
+      point: { lat: 0.0001, lng: 0.0001 },
+      zoom: 18,
+      width: 600,
+      height: 400,
+      tileTemplate: 'https://{s}.tiles.test/{z}/{x}/{y}.png',
+      parcelAddress: undefined,
+      fetchImage: async (address: string) => {
+        if (/\/18\/131071\//.test(address)) throw new Error('failed tile');
+        return blue;
+      },
+    });
+    let binary = '';
+    for (const byte of png) binary += String.fromCharCode(byte);
+    return btoa(binary);
+  });
+  const png = Buffer.from(base64, 'base64');
+  mkdirSync('test-results', { recursive: true });
+  writeFileSync('test-results/parcel-report-picture.png', png);
+  const pixels = readPng(png);
+  expect([pixels.width, pixels.height]).toEqual([600, 400]);
+  // Longitude 0 is a tile edge: left of the centre lies the failed column 131071, right of it blue tiles.
+  expect(pixels.at(200, 200)!.slice(0, 3)).toEqual([0xc8, 0xc8, 0xc8]);
+  expect(pixels.at(450, 200)!.slice(0, 3)).toEqual([0x20, 0x50, 0xe0]);
+  // The marker at the centre.
+  const [r, g, b] = pixels.at(300, 200)!;
+  expect(r).toBeGreaterThan(200);
+  expect(g + b).toBeLessThan(150);
+});
+
+test('Open in Maps hands the browser the map link of the tapped point', async ({ page, context }) => {
+  await context.route('https://www.openstreetmap.org/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>map</title>' }));
+  const dialog = await tappedParcel(page);
+  await screen(page, 'survey-details-actions');
+  const popup = page.waitForEvent('popup');
+  await dialog.getByRole('button', { name: 'Open in Maps' }).click();
+  const url = new URL((await popup).url());
+  expect(url.origin).toBe('https://www.openstreetmap.org');
+  const [lat, lng] = [Number(url.searchParams.get('mlat')), Number(url.searchParams.get('mlon'))];
+  // The tap lands within a pixel or two of the parcel's point; six decimals are written.
+  expect(url.searchParams.get('mlat')).toMatch(/^\d+\.\d{6}$/);
+  expect(Math.abs(lat - place.lat)).toBeLessThan(0.0005);
+  expect(Math.abs(lng - place.lng)).toBeLessThan(0.0005);
+  expect(url.hash).toBe(`#map=18/${url.searchParams.get('mlat')}/${url.searchParams.get('mlon')}`);
+});

@@ -27,3 +27,19 @@ export async function pick(page: Page, field: string, typed: string, row: string
 export async function back(page: Page) {
   await top(page).locator('ion-back-button').click();
 }
+
+/** The files of the OPFS documents folder, with their bytes as Base64. */
+export function documentFiles(page: Page) {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('documents', { create: true });
+    const files: { name: string; base64: string }[] = [];
+    for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      let binary = '';
+      for (const byte of bytes) binary += String.fromCharCode(byte);
+      files.push({ name, base64: btoa(binary) });
+    }
+    return files;
+  });
+}

@@ -11,6 +11,7 @@ import { FetchLandDetails } from '../src/service/fetch_details';
 import type { Ui } from '../src/ui/ports';
 import { sampleData } from '../sample-portal/data';
 import { pdfText } from './pdf_text';
+import { documentFiles } from './app_steps';
 import { samplePortalControl } from './portal_control';
 import { screen, settled } from './screens';
 import { expectAccessible } from './axe';
@@ -52,22 +53,6 @@ async function openDetails(page: Page, record: Awaited<ReturnType<typeof searche
   await expect(page.getByText('Land Details', { exact: true })).toBeVisible();
 }
 
-/** The files of the OPFS documents folder, with their bytes as Base64. */
-function documents(page: Page) {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle('documents', { create: true });
-    const files: { name: string; base64: string }[] = [];
-    for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
-      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-      let binary = '';
-      for (const byte of bytes) binary += String.fromCharCode(byte);
-      files.push({ name, base64: btoa(binary) });
-    }
-    return files;
-  });
-}
-
 test('Download saves the record as a PDF and opens it; Share hands over the same file', async ({ page }) => {
   const record = await searchedRecord();
   const owner = record.result.userDetails.get('Pattadar Name')!;
@@ -88,7 +73,7 @@ test('Download saves the record as a PDF and opens it; Share hands over the same
   expect((await popup).url()).toMatch(/^blob:/);
   const name = (await bar.textContent())!.split('\n ')[1];
 
-  const [saved] = await documents(page);
+  const [saved] = await documentFiles(page);
   expect(saved.name).toBe(name);
   expect(pdfText(Buffer.from(saved.base64, 'base64'))).toContain(owner);
 
@@ -96,7 +81,7 @@ test('Download saves the record as a PDF and opens it; Share hands over the same
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Share' }).click();
   expect((await download).suggestedFilename()).toBe(name);
-  expect((await documents(page)).map((file) => file.name)).toEqual([name]);
+  expect((await documentFiles(page)).map((file) => file.name)).toEqual([name]);
 });
 
 test('the action button starts open and folds its actions away; the information icon shows where the parcel lies', async ({ page }) => {
@@ -176,7 +161,7 @@ test('the first PDF is made under the loading overlay, and taps meanwhile wait f
   await expect(page.getByRole('status').filter({ hasText: 'Downloaded with filename' })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await expect.poll(() => viewers.length).toBe(1);
-  expect(await documents(page)).toHaveLength(1);
+  expect(await documentFiles(page)).toHaveLength(1);
 });
 
 test('a survey number with two khatas offers both; each shows its own owner, and a failed one keeps the record shown', async ({ page }) => {
@@ -214,7 +199,7 @@ test('a survey number with two khatas offers both; each shows its own owner, and
   // The PDF is of the khata shown.
   await page.getByRole('button', { name: 'Download' }).click();
   await expect(page.locator('.kovrel-snack-bar')).toHaveText(/^Downloaded with filename/, { timeout: 20_000 });
-  const [saved] = await documents(page);
+  const [saved] = await documentFiles(page);
   const [firstPassbook, secondPassbook] = sampleData()
     .parcel(search.villageId, search.survey)!
     .khatas.map((khata) => khata.passbookNo);

@@ -8,7 +8,7 @@ import { tilesAround } from '../src/map/report_picture';
 import { PICTURE } from '../src/map_parcel_report';
 import { pdfText } from './pdf_text';
 import { readPng } from './png_pixels';
-import { top } from './app_steps';
+import { top, documentFiles } from './app_steps';
 import { screen } from './screens';
 import { samplePortalControl } from './portal_control';
 
@@ -50,22 +50,6 @@ async function tappedParcel(page: Page) {
   return dialog;
 }
 
-/** The files of the OPFS documents folder, with their bytes as Base64. */
-function documents(page: Page) {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle('documents', { create: true });
-    const files: { name: string; base64: string }[] = [];
-    for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
-      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-      let binary = '';
-      for (const byte of bytes) binary += String.fromCharCode(byte);
-      files.push({ name, base64: btoa(binary) });
-    }
-    return files;
-  });
-}
-
 test.beforeEach(async () => {
   await portal.reset();
 });
@@ -82,7 +66,7 @@ test('Download makes the parcel report: owners in Telugu, the point to six decim
   await expect(bar).toHaveText(/^Downloaded with filename\n [A-Za-z0-9-]+-khata\d+-\d{4}-\d\d-\d\d-report\.pdf$/, { timeout: 30_000 });
   expect((await popup).url()).toMatch(/^blob:/);
   const name = (await bar.textContent())!.split('\n ')[1];
-  const [saved] = await documents(page);
+  const [saved] = await documentFiles(page);
   expect(saved.name).toBe(name);
   const bytes = Buffer.from(saved.base64, 'base64');
   mkdirSync('test-results', { recursive: true });
@@ -106,7 +90,7 @@ test('Download makes the parcel report: owners in Telugu, the point to six decim
   const download = page.waitForEvent('download');
   await dialog.getByRole('button', { name: 'Share' }).click();
   expect((await download).suggestedFilename()).toBe(name);
-  expect((await documents(page)).map((file) => file.name)).toEqual([name]);
+  expect((await documentFiles(page)).map((file) => file.name)).toEqual([name]);
 });
 
 test('the picture is drawn from the fetched bytes: a grey square where a tile failed, the point marked at the centre', async ({ page }) => {

@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import i18next from 'eslint-plugin-i18next';
 
 export default tseslint.config(
   { ignores: ['dist/', 'android/', 'node_modules/', 'test-results/', 'playwright-report/', '.sample-portal/'] },
@@ -18,6 +19,85 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // The app's words come from the catalogues; a text written into JSX would show in English only.
+    files: ['src/**/*.tsx'],
+    // Screens whose words are still being moved into the catalogues.
+    ignores: [
+      'src/map_survey_details.tsx',
+      'src/kovrel_details.tsx',
+      'src/savedsearch.tsx',
+      'src/passbookscreen.tsx',
+      'src/prohibitedland.tsx',
+      'src/mapsscreen.tsx',
+      'src/saved_records.tsx',
+      'src/dharani_search_screen.tsx',
+      'src/NavigationDrawer.tsx',
+      'src/ui/navigator.tsx',
+      'src/ui/drop_down.tsx',
+      'src/form_screen.tsx',
+      'src/custmodalpg.tsx',
+    ],
+    plugins: { i18next },
+    rules: {
+      'i18next/no-literal-string': [
+        'error',
+        {
+          mode: 'jsx-only',
+          'jsx-attributes': {
+            exclude: [
+              'className',
+              'style',
+              'type',
+              'key',
+              'id',
+              'slot',
+              'icon',
+              'mode',
+              'fill',
+              'color',
+              'role',
+              'lang',
+              'dir',
+              'size',
+              'shape',
+              'expand',
+              'side',
+              'vertical',
+              'horizontal',
+              'inputMode',
+              'inputmode',
+              'autocomplete',
+              'enterkeyhint',
+              'href',
+              'src',
+              'alt-src',
+              'contentId',
+              'menuId',
+              'precedence',
+              'aria-hidden',
+              'aria-live',
+              'aria-modal',
+              'aria-haspopup',
+              'aria-controls',
+              'aria-labelledby',
+              'aria-describedby',
+              'aria-current',
+              'aria-autocomplete',
+              'aria-orientation',
+              'data-.*',
+              'name',
+              'box',
+              'layout',
+              'placement',
+              'position',
+              'bar',
+            ],
+          },
+        },
+      ],
     },
   },
 );

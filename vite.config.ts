@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { productionConfig, sampleConfig } from './src/config.ts';
+import { cataloguePlugin } from './tools/catalogues.ts';
 import { compileHintPlugin } from './tools/compile_hint.ts';
 import { cspPlugin } from './tools/csp.ts';
 import { relayPlugin } from './tools/relay.ts';
@@ -12,6 +13,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      cataloguePlugin(),
       cspPlugin(() => profile),
       compileHintPlugin(),
       relayPlugin(() => ({

@@ -8,7 +8,9 @@ import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/display.css';
 import '@fontsource/work-sans/400.css';
 import './ui/theme.css';
+import { I18nProvider } from '@lingui/react';
 import { useEffect } from 'react';
+import { i18n } from './i18n/texts';
 import { LandDetails } from './land_details_new';
 import { IonApp, setupIonic } from './ui/ionic';
 import './app.css';
@@ -23,17 +25,17 @@ setupIonic({
 });
 
 export const APP_TITLE = 'Kovrel';
-export const APP_LOCALE = 'en-US';
 
-/** The application object: title, locale and the first screen, the home. */
+/** The application object: title, the language's words and the first screen, the home. */
 export function KovrelApp() {
   useEffect(() => {
     document.title = APP_TITLE;
-    document.documentElement.lang = APP_LOCALE;
   }, []);
   return (
-    <IonApp>
-      <LandDetails />
-    </IonApp>
+    <I18nProvider i18n={i18n}>
+      <IonApp>
+        <LandDetails />
+      </IonApp>
+    </I18nProvider>
   );
 }

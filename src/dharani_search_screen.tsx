@@ -19,6 +19,9 @@ import { BannerPlace, BottomBannerBar } from './ui/ad_places';
 import type { Dialog, Ui } from './ui/ports';
 import { ScreenState, useScreenState } from './ui/screen_state';
 import { useUi } from './ui/use_ui';
+import { LanguageSwitch } from './ui/language_switch';
+import { t } from './i18n/texts';
+import { useLanguage } from './i18n/use_language';
 import { IonButton, IonFab, IonIcon } from './ui/ionic';
 import './dharani_search_screen.css';
 
@@ -141,6 +144,7 @@ export function platformUpdateCheckDeps(): UpdateCheckDeps {
 // ---- view --------------------------------------------------------------------------------------
 
 export function DharaniSearchScreen() {
+  useLanguage();
   const ui = useUi();
   const state = useScreenState(() => new _DharaniSearchScreenState(ui));
   useEffect(() => {
@@ -152,15 +156,18 @@ export function DharaniSearchScreen() {
       title="Kovrel"
       raised
       end={
-        <IonButton aria-label="History" onClick={() => void state.savedSearches()}>
-          <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
-        </IonButton>
+        <>
+          <LanguageSwitch />
+          <IonButton aria-label="History" onClick={() => void state.savedSearches()}>
+            <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
+          </IonButton>
+        </>
       }
       bottomBar={<BottomBannerBar />}
     >
       <div className="kovrel-search-body">
         <BannerPlace size="banner" />
-        <h1 className="kovrel-search-heading">Search Dharani Records</h1>
+        <h1 className="kovrel-search-heading">{t('Search Dharani Records')}</h1>
         <DharaniFormScreen />
         <BannerPlace size="mediumRectangle" box={{ width: 320, height: 250 }} />
       </div>

@@ -5,6 +5,7 @@ import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useBannerCover } from './ad_places';
 import { useObservable, Observable } from './observable';
 import type { Dialog, ViewDialog } from './ports';
+import { t } from '../i18n/texts';
 import './dialogs.css';
 
 type Shown = { kind: 'alert'; dialog: Dialog } | { kind: 'view'; label: string; dismissible: boolean; content: ReactNode };
@@ -120,9 +121,9 @@ function AlertBox({ id, dialog, answer, boxRef }: AlertBoxProps) {
       <h2 id={titleId}>{dialog.title}</h2>
       <p id={textId}>{dialog.text}</p>
       <div className="kovrel-dialog-buttons">
-        {dialog.buttons.map((text) => (
-          <button key={text} type="button" onClick={() => answer(text)}>
-            {text}
+        {dialog.buttons.map((button, index) => (
+          <button key={button} type="button" onClick={() => answer(button)}>
+            {dialog.buttonLabels?.[index] ?? button}
           </button>
         ))}
       </div>
@@ -136,7 +137,7 @@ export function DialogCloseBar({ onClose }: { onClose(): void }) {
     <div className="kovrel-dialog-close">
       <IonButton fill="clear" onClick={onClose}>
         <IonIcon slot="start" icon={closeIcon} aria-hidden="true" />
-        Close
+        {t('Close')}
       </IonButton>
     </div>
   );

@@ -16,7 +16,10 @@ export interface SnackBar {
 export interface Dialog {
   title: string;
   text: string;
+  /** What `dialog` resolves with for each button; the button shows it unless `buttonLabels` says otherwise. */
   buttons: readonly string[];
+  /** The words on the buttons in the language shown, in the order of `buttons`. */
+  buttonLabels?: readonly string[];
   /** False: a tap outside does not close it. */
   dismissible: boolean;
 }

@@ -1,6 +1,8 @@
 // The snack bars behind Ui.snackBar: a queue the home owns, and its view.
 import { useObservable, Observable } from './observable';
 import type { SnackBar } from './ports';
+import { t } from '../i18n/texts';
+import { useLanguage } from '../i18n/use_language';
 import './snack_bars.css';
 
 interface ShownBar extends SnackBar {
@@ -55,6 +57,7 @@ function liftFloatingButtons(bar: HTMLDivElement | null): void {
 
 export function SnackBarView({ queue }: { queue: SnackBarQueue }) {
   useObservable(queue);
+  useLanguage();
   const bar = queue.shown;
   return (
     <>
@@ -70,7 +73,7 @@ export function SnackBarView({ queue }: { queue: SnackBarQueue }) {
           <span className="kovrel-snack-text">{bar.text}</span>
           {bar.action && (
             <button type="button" onClick={() => queue.close()}>
-              {bar.action}
+              {t('Close')}
             </button>
           )}
         </div>

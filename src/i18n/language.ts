@@ -1,0 +1,73 @@
+// Which language the app speaks: the phone's at first start, then the user's choice, kept in the
+// preferences. Telugu's catalogue and type load only when Telugu is first shown.
+import type { Messages } from '@lingui/core';
+import type { Preferences } from '../platform/preferences';
+import { i18n } from './texts';
+
+export type Language = 'en' | 'te';
+
+export const LANGUAGES: readonly Language[] = ['en', 'te'];
+
+/** Each language by its own name, as the switch offers it. */
+export const LANGUAGE_NAMES: Record<Language, string> = { en: 'English', te: 'తెలుగు' };
+
+export const LANGUAGE_KEY = 'kovrel.language';
+
+/** Telugu for a phone set to Telugu (`te`, `te-IN`), English otherwise. */
+export function phoneLanguage(tags: readonly string[]): Language {
+  const first = tags[0]?.toLowerCase() ?? '';
+  return first === 'te' || first.startsWith('te-') ? 'te' : 'en';
+}
+
+function isLanguage(value: string | null): value is Language {
+  return value !== null && (LANGUAGES as readonly string[]).includes(value);
+}
+
+/** The catalogues not in the start bundle, each loaded when its language is first chosen. */
+const lazyCatalogues: Record<Exclude<Language, 'en'>, () => Promise<Messages>> = {
+  te: async () => {
+    const [{ messages }] = await Promise.all([import('../locales/te.po'), loadTeluguType()]);
+    return messages;
+  },
+};
+
+/** Noto Sans Telugu for the interface, fetched only when Telugu shows; the browser draws it when loaded. */
+async function loadTeluguType(): Promise<void> {
+  if (typeof document === 'undefined') return;
+  await Promise.all([import('@fontsource/noto-sans-telugu/400.css'), import('@fontsource/noto-sans-telugu/700.css')]);
+}
+
+const loaded = new Set<Language>(['en']);
+
+/** Shows the app in `language`: the catalogue (loaded if need be), then the document's `lang`. */
+export async function showLanguage(language: Language): Promise<void> {
+  if (!loaded.has(language)) {
+    i18n.load(language, await lazyCatalogues[language as Exclude<Language, 'en'>]());
+    loaded.add(language);
+  }
+  i18n.activate(language);
+  if (typeof document !== 'undefined') document.documentElement.lang = language;
+}
+
+export function shownLanguage(): Language {
+  return i18n.locale as Language;
+}
+
+/** At start: the language kept from an earlier choice, or the phone's. A failed read falls back to the phone's. */
+export async function startLanguage(preferences: Preferences, phoneTags: readonly string[]): Promise<Language> {
+  let kept: string | null = null;
+  try {
+    kept = await preferences.get(LANGUAGE_KEY);
+  } catch {
+    // The phone's language is as good a first answer; the next choice is kept again.
+  }
+  const language = isLanguage(kept) ? kept : phoneLanguage(phoneTags);
+  await showLanguage(language);
+  return language;
+}
+
+/** The user's choice: shown at once, kept for the next start. */
+export async function chooseLanguage(preferences: Preferences, language: Language): Promise<void> {
+  await showLanguage(language);
+  await preferences.set(LANGUAGE_KEY, language);
+}

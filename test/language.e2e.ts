@@ -1,0 +1,66 @@
+// The app in Telugu: chosen by the phone's language at first start, switched on the home screen
+// without a restart, kept for the next start, drawn in Noto Sans Telugu.
+import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { expect, test } from './fixtures';
+import { screen, settled } from './screens';
+
+const HEADING = { en: 'Search Dharani Records', te: 'ధరణి రికార్డులు వెతకండి' };
+
+const heading = (page: Page) => page.locator('h1.kovrel-search-heading');
+const teluguTypeReady = (page: Page) =>
+  page.evaluate(async () => {
+    await document.fonts.ready;
+    return document.fonts.check('16px "Noto Sans Telugu"', 'తెలుగు') && [...document.fonts].some((face) => face.family.includes('Noto Sans Telugu') && face.status === 'loaded');
+  });
+
+test.describe('on a phone set to Telugu', () => {
+  test.use({ locale: 'te-IN' });
+
+  test('the first start is in Telugu, drawn in Noto Sans Telugu, and passes the accessibility checks', async ({ page }) => {
+    await page.goto('/');
+    await settled(page);
+    await expect(heading(page)).toHaveText(HEADING.te);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'te');
+    await expect(page.getByRole('button', { name: 'English', exact: true })).toBeVisible();
+    // The other language's name is read in that language.
+    await expect(page.locator('ion-button.kovrel-language-switch')).toHaveAttribute('lang', 'en');
+    await expect.poll(() => teluguTypeReady(page)).toBe(true);
+    await screen(page, 'telugu-home');
+    await expectAccessible(page, 'home in Telugu');
+  });
+});
+
+test('the switch changes the open home at once, is kept over a restart, and switches back', async ({ page }) => {
+  await page.goto('/');
+  await settled(page);
+  await expect(heading(page)).toHaveText(HEADING.en);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  const reloads: string[] = [];
+  page.on('framenavigated', (frame) => reloads.push(frame.url()));
+
+  await page.getByRole('button', { name: 'తెలుగు', exact: true }).click();
+  await expect(heading(page)).toHaveText(HEADING.te);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'te');
+  expect(reloads).toEqual([]);
+
+  await page.reload();
+  await settled(page);
+  await expect(heading(page)).toHaveText(HEADING.te);
+
+  await page.getByRole('button', { name: 'English', exact: true }).click();
+  await expect(heading(page)).toHaveText(HEADING.en);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await page.reload();
+  await settled(page);
+  await expect(heading(page)).toHaveText(HEADING.en);
+});
+
+test('English start loads neither the Telugu catalogue nor its type', async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(request.url()));
+  await page.goto('/');
+  await settled(page);
+  await expect(heading(page)).toHaveText(HEADING.en);
+  expect(fetched.filter((url) => /te\.po|noto-sans-telugu/i.test(url))).toEqual([]);
+});

@@ -11,7 +11,10 @@ const heading = (page: Page) => page.locator('h1.kovrel-search-heading');
 const teluguTypeReady = (page: Page) =>
   page.evaluate(async () => {
     await document.fonts.ready;
-    return document.fonts.check('16px "Noto Sans Telugu"', 'తెలుగు') && [...document.fonts].some((face) => face.family.includes('Noto Sans Telugu') && face.status === 'loaded');
+    return (
+      document.fonts.check('16px "Noto Sans Telugu"', 'తెలుగు') &&
+      [...document.fonts].some((face) => face.family.includes('Noto Sans Telugu') && face.status === 'loaded')
+    );
   });
 
 test.describe('on a phone set to Telugu', () => {

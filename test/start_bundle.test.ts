@@ -71,6 +71,19 @@ describe('the start bundle', () => {
     }
   });
 
+  it("takes Ionic's utility stylesheets only where the app uses one of their classes", () => {
+    const sheets = [...packages].filter((name) => name.startsWith('@ionic/react/css/'));
+    expect(sheets).toContain('@ionic/react/css/core.css');
+    const source = [...modules].map((file) => readFileSync(file, 'utf8')).join('\n');
+    const unused = sheets
+      .filter((name) => !['core', 'normalize', 'structure', 'typography'].some((basic) => name.endsWith(`/${basic}.css`)))
+      .filter((name) => {
+        const classes = readFileSync(join(ROOT, 'node_modules', name), 'utf8').match(/\.ion-[a-z0-9-]+/g) ?? [];
+        return !classes.some((selector) => source.includes(selector.slice(1)));
+      });
+    expect(unused).toEqual([]);
+  });
+
   it('holds no page that loads when first pushed', () => {
     for (const page of [
       'src/custmodalpg.tsx',

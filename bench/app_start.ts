@@ -213,6 +213,7 @@ function chunkRole(name: string, code: string): string | undefined {
   if (code.includes('kovrel-picker')) return 'picker';
   if (code.includes('kovrel-details')) return 'land details';
   if (code.includes('Deleting...')) return 'history';
+  if (code.includes('kovrel-saved-')) return 'saved records';
   return undefined;
 }
 

@@ -61,6 +61,7 @@ describe('the start bundle', () => {
     for (const sheet of [
       'src/custmodalpg.css',
       'src/kovrel_details.css',
+      'src/saved_records.css',
       'src/savedsearch.css',
       'src/passbookscreen.css',
       'src/prohibitedland.css',
@@ -89,6 +90,8 @@ describe('the start bundle', () => {
       'src/custmodalpg.tsx',
       'src/kovrel_details.tsx',
       'src/savedsearch.tsx',
+      'src/saved_records.tsx',
+      'src/flows/saved_records.ts',
       'src/passbook_main_screen.tsx',
       'src/prohibited_land_screen.tsx',
       'src/map_main_screen.tsx',

@@ -1,27 +1,38 @@
-// Start to an interactive search screen on the preview build, against a blank page's load, and the
-// JavaScript a phone fetches before that screen.
-import { readdirSync, readFileSync } from 'node:fs';
+// Start to an interactive search screen on the preview build, against two floors: a blank page's
+// load and a bare Ionic shell built beside the app; and the JavaScript a phone fetches before that
+// screen.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Response } from '@playwright/test';
+import { build, preview } from 'vite';
 import { COMPILE_HINT } from '../tools/compile_hint';
 import { CPU_SLOWDOWN, kb, median, ms, phoneContext, slowPage, waitUntil } from './app_pages';
 
 /** No long task for this long after the District field shows: the page is taken as interactive. */
 const QUIET_MS = 1000;
 
+/** What shows the app's first screen is ready: its District field. */
+const APP_FIELD = 'button[data-field="district"]';
+/** The shell's last input. */
+const SHELL_FIELD = 'ion-input[data-field="village"] input';
+/** How far start-up may be from each floor. */
+const AIM_BLANK = 6;
+const AIM_SHELL = 1.1;
+
 // Runs in the page before its own scripts: long tasks, and the end of the first frame painted with
-// the District field shown and enabled. Plain JavaScript: it is sent to the page as text.
-const watchStart = `(() => {
+// the field shown and enabled. Plain JavaScript: it is sent to the page as text.
+const watchStart = (selector: string) => `(() => {
   const bench = { longTasks: [], fieldShownAt: undefined };
   window.__benchStart = bench;
   new PerformanceObserver((list) => {
     for (const task of list.getEntries()) bench.longTasks.push([task.startTime, task.startTime + task.duration]);
   }).observe({ type: 'longtask', buffered: true });
   const ready = () => {
-    const field = document.querySelector('button[data-field="district"]');
+    const field = document.querySelector(${JSON.stringify(selector)});
     return !!field && !field.disabled && !field.closest('.ion-page-invisible, .ion-page-hidden')
       && field.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && field.getBoundingClientRect().height > 0;
   };
@@ -74,22 +85,33 @@ interface StartRun {
 
 export async function startFigures(browser: Browser, appUrl: string, distDir: string, rounds = 5): Promise<string[]> {
   const blank = await blankServer();
+  const shell = await shellServer();
   const blanks: number[] = [];
+  const shells: StartRun[] = [];
   const runs: StartRun[] = [];
   try {
+    // Interleaved, so that a busy spell of the machine falls on all three alike.
     for (let round = 0; round < rounds; round++) {
       blanks.push(await loadBlank(browser, blank.url));
-      runs.push(await loadApp(browser, appUrl));
+      shells.push(await loadApp(browser, shell.url, SHELL_FIELD));
+      runs.push(await loadApp(browser, appUrl, APP_FIELD));
     }
   } finally {
     await blank.close();
+    await shell.close();
   }
   const floor = median(blanks);
+  const shellFloor = median(shells.map((run) => run.interactive));
   const interactive = median(runs.map((run) => run.interactive));
+  const shellScripts = shells[0].before.filter((item) => item.script);
   const lines = [
     `start to interactive search screen: ${ms(interactive)} (first paint ${ms(median(runs.map((run) => run.firstPaint)))}, ` +
-      `District field shown ${ms(median(runs.map((run) => run.fieldShown)))}, long tasks after it ${median(runs.map((run) => run.longTasksAfter))}); ` +
-      `floor: blank page load ${ms(floor)}, ${(interactive / floor).toFixed(0)}× the floor (median of ${rounds} cold loads each)`,
+      `District field shown ${ms(median(runs.map((run) => run.fieldShown)))}, long tasks after it ${median(runs.map((run) => run.longTasksAfter))}; ` +
+      `median of ${rounds} cold loads each)`,
+    `  aim ${AIM_BLANK}× its floor, blank page load ${ms(floor)}: ${(interactive / floor).toFixed(1)}×`,
+    `  aim ${AIM_SHELL}× its floor, bare Ionic shell to interactive ${ms(shellFloor)}: ${(interactive / shellFloor).toFixed(2)}× ` +
+      `(shell: first paint ${ms(median(shells.map((run) => run.firstPaint)))}, ${kb(shellScripts.reduce((sum, item) => sum + gzipped(item.bytes), 0))} ` +
+      `JavaScript gzip in ${shellScripts.length} file(s))`,
     ...bundleLines(runs[0], distDir),
   ];
   return lines;
@@ -107,13 +129,13 @@ async function loadBlank(browser: Browser, url: string): Promise<number> {
   }
 }
 
-async function loadApp(browser: Browser, appUrl: string): Promise<StartRun> {
+async function loadApp(browser: Browser, appUrl: string, field: string): Promise<StartRun> {
   const context = await phoneContext(browser);
   try {
     const fetched: Promise<Fetched>[] = [];
     context.on('response', (response) => fetched.push(readResponse(response, Date.now())));
     const page = await slowPage(context);
-    await page.addInitScript({ content: watchStart });
+    await page.addInitScript({ content: watchStart(field) });
     await page.goto(appUrl);
     await waitUntil(page, settled, { polling: 100 });
     const times = (await page.evaluate(startTimes)) as Omit<StartRun, 'before' | 'after'> & { timeOrigin: number };
@@ -191,6 +213,7 @@ function chunkRole(name: string, code: string): string | undefined {
   if (code.includes('kovrel-picker')) return 'picker';
   if (code.includes('kovrel-details')) return 'land details';
   if (code.includes('Deleting...')) return 'history';
+  if (code.includes('kovrel-saved-')) return 'saved records';
   return undefined;
 }
 
@@ -205,6 +228,26 @@ async function blankServer(): Promise<{ url: string; close(): Promise<void> }> {
   return {
     url: `http://127.0.0.1:${port}/`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/**
+ * The bare Ionic shell (bench/ionic_shell): built with the app's Vite config, as a production build,
+ * and served the way the app's build is.
+ */
+async function shellServer(): Promise<{ url: string; close(): Promise<void> }> {
+  const root = resolve(import.meta.dirname, 'ionic_shell');
+  const outDir = mkdtempSync(join(tmpdir(), 'kovrel-shell-'));
+  const configFile = resolve(import.meta.dirname, '..', 'vite.config.ts');
+  await build({ configFile, root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({ configFile, root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+  const { port } = server.httpServer.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: async () => {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
   };
 }
 

@@ -61,6 +61,7 @@ describe('the start bundle', () => {
     for (const sheet of [
       'src/custmodalpg.css',
       'src/kovrel_details.css',
+      'src/saved_records.css',
       'src/savedsearch.css',
       'src/passbookscreen.css',
       'src/prohibitedland.css',
@@ -71,11 +72,26 @@ describe('the start bundle', () => {
     }
   });
 
+  it("takes Ionic's utility stylesheets only where the app uses one of their classes", () => {
+    const sheets = [...packages].filter((name) => name.startsWith('@ionic/react/css/'));
+    expect(sheets).toContain('@ionic/react/css/core.css');
+    const source = [...modules].map((file) => readFileSync(file, 'utf8')).join('\n');
+    const unused = sheets
+      .filter((name) => !['core', 'normalize', 'structure', 'typography'].some((basic) => name.endsWith(`/${basic}.css`)))
+      .filter((name) => {
+        const classes = readFileSync(join(ROOT, 'node_modules', name), 'utf8').match(/\.ion-[a-z0-9-]+/g) ?? [];
+        return !classes.some((selector) => source.includes(selector.slice(1)));
+      });
+    expect(unused).toEqual([]);
+  });
+
   it('holds no page that loads when first pushed', () => {
     for (const page of [
       'src/custmodalpg.tsx',
       'src/kovrel_details.tsx',
       'src/savedsearch.tsx',
+      'src/saved_records.tsx',
+      'src/flows/saved_records.ts',
       'src/passbook_main_screen.tsx',
       'src/prohibited_land_screen.tsx',
       'src/map_main_screen.tsx',

@@ -1,7 +1,17 @@
 // The history store at 1,000 rows; runs in Node and in the browser.
 import { SqlScript } from '../src/nosql/sql_queries';
 
-export async function historyFigures(rows = 1000): Promise<string[]> {
+/** What a save must stay under in the browser, one row at a time, each in its own transaction. */
+export const SAVE_AIM_MS = 5;
+
+export interface HistoryTimes {
+  rows: number;
+  saveMs: number;
+  readMs: number;
+  readRows: number;
+}
+
+export async function historyTimes(rows = 1000): Promise<HistoryTimes> {
   const store = new SqlScript();
   for (const row of await store.readAll()) await store.deleteExtradata(row.id);
   const start = performance.now();
@@ -16,13 +26,20 @@ export async function historyFigures(rows = 1000): Promise<string[]> {
       villageid: '1305002',
     });
   }
-  const saved = performance.now() - start;
+  const saveMs = performance.now() - start;
   const readStart = performance.now();
   const all = await store.readAll();
-  const read = performance.now() - readStart;
+  const readMs = performance.now() - readStart;
   for (const row of all) await store.deleteExtradata(row.id);
+  return { rows, saveMs, readMs, readRows: all.length };
+}
+
+/** The figures; with `floor` (Node's time a row), the save beside its aim and that floor. */
+export function historyLines(times: HistoryTimes, floor?: number): string[] {
+  const perRow = times.saveMs / times.rows;
+  const against = floor === undefined ? '' : `; aim under ${SAVE_AIM_MS} ms, Node ${floor.toFixed(3)} ms, ${(perRow / floor).toFixed(1)}x Node`;
   return [
-    `saveDatainDb: ${rows} rows in ${saved.toFixed(0)} ms (${(saved / rows).toFixed(3)} ms a row)`,
-    `readAll: ${all.length} rows in ${read.toFixed(2)} ms`,
+    `saveDatainDb: ${times.rows} rows in ${times.saveMs.toFixed(0)} ms (${perRow.toFixed(3)} ms a row${against})`,
+    `readAll: ${times.readRows} rows in ${times.readMs.toFixed(2)} ms`,
   ];
 }

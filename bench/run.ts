@@ -1,6 +1,9 @@
 // npm run bench: prints the figures, in Node and in Chromium. Benchmarks print; they never fail on a number.
 //   npm run bench [-- node chromium start picker pdf map forms survey dropdown saved report]   (some parts only; all by default)
-import { chromium, type Browser } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { sampleConfig, installConfig } from '../src/config';
 import { decodeBody } from '../src/platform/decode';
 import { installBindings, installHttpFactory } from '../src/platform/host';
@@ -11,7 +14,7 @@ import { readLandRecord } from '../src/service/fetch_details';
 import { portalAddress } from '../src/service/portal_address';
 import { startSamplePortal } from '../sample-portal/server';
 import { startFigures, startHeading } from './app_start';
-import { historyFigures } from './history';
+import { historyLines, historyTimes, type HistoryTimes } from './history';
 import { longListFormFigures } from './long_list_forms';
 import { longSurveyListFigures } from './long_list_survey';
 import { longDropDownFigures } from './long_list_dropdown';
@@ -81,10 +84,27 @@ const mapVillage: MapVillage = {
 };
 await portal.close();
 
+/** Node's save, the floor the browser's is set beside. */
+let nodeSave: number | undefined;
+const nodeSaveFloor = async () => {
+  if (nodeSave === undefined) {
+    const times = await historyTimes();
+    nodeSave = times.saveMs / times.rows;
+  }
+  return nodeSave;
+};
 if (wanted('node')) {
   console.log('Node (jsdom, sqlite-wasm in memory)');
-  for (const line of [...(await parsingFigures(recordPage, surveyList)), ...(await historyFigures())]) console.log(`  ${line}`);
+  const times = await historyTimes();
+  nodeSave = times.saveMs / times.rows;
+  for (const line of [...(await parsingFigures(recordPage, surveyList)), ...historyLines(times)]) console.log(`  ${line}`);
 }
+
+const browserHistory = async (page: Page, appUrl: string): Promise<HistoryTimes> => {
+  await page.goto(`${appUrl}bench/harness.html`);
+  await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
+  return page.evaluate(() => (window as unknown as { bench: typeof browserBench }).bench.historyTimes());
+};
 
 let servers: AppServers | undefined;
 let browser: Browser | undefined;
@@ -99,16 +119,30 @@ try {
     const page = await browser.newPage();
     await page.goto(`${servers.appUrl}bench/harness.html`);
     await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
-    const lines = await page.evaluate(
-      async ([record, list]) => {
-        const { bench } = window as unknown as { bench: typeof browserBench };
-        return [...(await bench.parsingFigures(record, list)), ...(await bench.historyFigures())];
-      },
-      [recordPage, surveyList] as const,
-    );
+    const lines = await page.evaluate(async ([record, list]) => (window as unknown as { bench: typeof browserBench }).bench.parsingFigures(record, list), [
+      recordPage,
+      surveyList,
+    ] as const);
+    // A private context keeps OPFS in memory, where every file call is a trip to the browser
+    // process; the phone's WebView keeps it in a profile on disk, where the syncs cost.
+    const inMemory = await browserHistory(page, servers.appUrl);
     await page.close();
+    const profile = mkdtempSync(join(tmpdir(), 'kovrel-bench-'));
+    const onDisk = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs });
+    let disk: HistoryTimes;
+    try {
+      disk = await browserHistory(await onDisk.newPage(), servers.appUrl);
+    } finally {
+      await onDisk.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+    const floor = await nodeSaveFloor();
     console.log(`Chromium ${browser.version()} (DOMParser, sqlite-wasm on OPFS in a worker)`);
     for (const line of lines) console.log(`  ${line}`);
+    console.log('  history on OPFS in a profile on disk, as on the phone:');
+    for (const line of historyLines(disk, floor)) console.log(`    ${line}`);
+    console.log('  history on OPFS in memory (a private context, as in the browser tests):');
+    for (const line of historyLines(inMemory, floor)) console.log(`    ${line}`);
     await servers.stop();
     servers = undefined;
   }

@@ -82,6 +82,38 @@ test('a second tab gets the history once the first has let go of it', async ({ c
   await expect.poll(() => readAll(second), { timeout: 10_000 }).toEqual(['12/A']);
 });
 
+test('a crash of the page and its worker right after saves resolve loses none of them, and a save cut off loses nothing else', async ({ context, page }) => {
+  await openHarness(page);
+  for (const survey of ['1', '2', '3']) expect(await save(page, survey)).toEqual(expect.any(Number));
+  // One more save in flight when the renderer (the page with its worker) goes down.
+  await page.evaluate(
+    (query) => {
+      const { SqlScript } = (window as unknown as { services: typeof import('./harness').services }).services;
+      void new SqlScript().saveDatainDb(query);
+    },
+    { ...search, survey: '4' },
+  );
+  const crashed = page.waitForEvent('crash');
+  const cdp = await context.newCDPSession(page);
+  // The renderer never answers this.
+  void cdp.send('Page.crash').catch(() => {});
+  await crashed;
+
+  const after = await context.newPage();
+  await openHarness(after);
+  const rows = await readAll(after);
+  expect([
+    ['1', '2', '3'],
+    ['1', '2', '3', '4'],
+  ]).toContainEqual(rows);
+  expect(await save(after, '5')).toEqual(expect.any(Number));
+  expect(await readAll(after)).toEqual([...rows, '5']);
+  // The file came through whole: nothing was set aside.
+  expect(await after.evaluate(() => new (window as unknown as { services: typeof import('./harness').services }).services.SqlScript().takeResetNotice())).toBe(
+    false,
+  );
+});
+
 test('a damaged history file is set aside, a new history starts, and the notice comes once', async ({ page }) => {
   await openHarness(page);
   // A file with the database header and nothing sound after it.

@@ -123,20 +123,25 @@ async function open(path: string): Promise<Omit<WorkerReply, 'id'>> {
   let keptAs: string | undefined;
   if (!databases.has(path)) {
     if (!files.getFileNames().includes(path)) keptAs = nameless.shift();
-    databases.set(path, new files.OpfsSAHPoolDb(path));
+    const db = new files.OpfsSAHPoolDb(path);
+    // The worker is the file's only user. Holding the lock keeps the journal open and only zeroes
+    // its header after each commit: a save syncs four times, not six, and writes half as often.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    databases.set(path, db);
   }
   return { keptAs };
 }
 
 /**
- * The file's bytes in memory (a missing file is an empty database). A journal with content means
- * a save was cut off: only the pool can roll it back, so there is no sound copy until then.
+ * The file's bytes in memory (a missing file is an empty database). A journal whose first byte is
+ * not zero means a save was cut off (SQLite's own test; a finished save zeroes the header): only
+ * the pool can roll it back, so there is no sound copy until then.
  */
 async function readOnlyCopy(path: string): Promise<Database> {
   const sqlite3 = await sqlite();
   let bytes = new Uint8Array();
   for (const { file, header } of await poolFiles()) {
-    if (header === `${path}-journal` && file.size > SLOT_HEADER_BYTES) throw new StorageFull();
+    if (header === `${path}-journal` && new Uint8Array(await file.slice(SLOT_HEADER_BYTES, SLOT_HEADER_BYTES + 1).arrayBuffer())[0]) throw new StorageFull();
     if (header === path) bytes = new Uint8Array(await file.slice(SLOT_HEADER_BYTES).arrayBuffer());
   }
   const db = new sqlite3.oo1.DB(':memory:', 'c');

@@ -8,13 +8,14 @@ export const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 60_000;
 
 /** A fresh context (empty cache and storage) at the phone size of the browser tests. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** A phone-sized context; `locale` is the phone's language, which the app starts in. */
+export async function phoneContext(browser: Browser, locale = 'en-US'): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 1,
-    locale: 'en-US',
+    locale,
     // The benchmarks wait on predicates written as text, which the page evaluates; the app's
     // policy refuses evaluated text (and nothing it times).
     bypassCSP: true,

@@ -22,6 +22,8 @@ const SHELL_FIELD = 'ion-input[data-field="village"] input';
 /** How far start-up may be from each floor. */
 const AIM_BLANK = 6;
 const AIM_SHELL = 1.1;
+/** Start-up in Telugu may take this much longer than in English. */
+const AIM_TELUGU_PERCENT = 10;
 
 // Runs in the page before its own scripts: long tasks, and the end of the first frame painted with
 // the field shown and enabled. Plain JavaScript: it is sent to the page as text.
@@ -89,12 +91,14 @@ export async function startFigures(browser: Browser, appUrl: string, distDir: st
   const blanks: number[] = [];
   const shells: StartRun[] = [];
   const runs: StartRun[] = [];
+  const telugu: StartRun[] = [];
   try {
     // Interleaved, so that a busy spell of the machine falls on all three alike.
     for (let round = 0; round < rounds; round++) {
       blanks.push(await loadBlank(browser, blank.url));
       shells.push(await loadApp(browser, shell.url, SHELL_FIELD));
       runs.push(await loadApp(browser, appUrl, APP_FIELD));
+      telugu.push(await loadApp(browser, appUrl, APP_FIELD, 'te-IN'));
     }
   } finally {
     await blank.close();
@@ -103,6 +107,7 @@ export async function startFigures(browser: Browser, appUrl: string, distDir: st
   const floor = median(blanks);
   const shellFloor = median(shells.map((run) => run.interactive));
   const interactive = median(runs.map((run) => run.interactive));
+  const teluguInteractive = median(telugu.map((run) => run.interactive));
   const shellScripts = shells[0].before.filter((item) => item.script);
   const lines = [
     `start to interactive search screen: ${ms(interactive)} (first paint ${ms(median(runs.map((run) => run.firstPaint)))}, ` +
@@ -112,6 +117,9 @@ export async function startFigures(browser: Browser, appUrl: string, distDir: st
     `  aim ${AIM_SHELL}× its floor, bare Ionic shell to interactive ${ms(shellFloor)}: ${(interactive / shellFloor).toFixed(2)}× ` +
       `(shell: first paint ${ms(median(shells.map((run) => run.firstPaint)))}, ${kb(shellScripts.reduce((sum, item) => sum + gzipped(item.bytes), 0))} ` +
       `JavaScript gzip in ${shellScripts.length} file(s))`,
+    `start in Telugu (a phone set to Telugu, first start): ${ms(teluguInteractive)}; aim within ${AIM_TELUGU_PERCENT} % of English: ` +
+      `${teluguInteractive >= interactive ? '+' : ''}${(((teluguInteractive - interactive) / interactive) * 100).toFixed(1)} % ` +
+      `(fetched before it besides English's: ${teluguExtra(runs[0], telugu[0])})`,
     ...bundleLines(runs[0], distDir),
   ];
   return lines;
@@ -129,8 +137,15 @@ async function loadBlank(browser: Browser, url: string): Promise<number> {
   }
 }
 
-async function loadApp(browser: Browser, appUrl: string, field: string): Promise<StartRun> {
-  const context = await phoneContext(browser);
+/** The files a Telugu start fetched before it was interactive that an English one did not, with their gzip sizes. */
+function teluguExtra(english: StartRun, telugu: StartRun): string {
+  const fetched = new Set(english.before.map((item) => item.url));
+  const extra = telugu.before.filter((item) => !fetched.has(item.url));
+  return extra.length ? extra.map((item) => `${baseName(item.url)} ${kb(gzipped(item.bytes))}`).join(', ') : 'nothing';
+}
+
+async function loadApp(browser: Browser, appUrl: string, field: string, locale?: string): Promise<StartRun> {
+  const context = await phoneContext(browser, locale);
   try {
     const fetched: Promise<Fetched>[] = [];
     context.on('response', (response) => fetched.push(readResponse(response, Date.now())));

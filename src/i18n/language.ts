@@ -1,6 +1,7 @@
 // Which language the app speaks: the phone's at first start, then the user's choice, kept in the
 // preferences. Telugu's catalogue and type load only when Telugu is first shown.
 import type { Messages } from '@lingui/core';
+import { debugLog } from '../platform/log';
 import type { Preferences } from '../platform/preferences';
 import { i18n } from './texts';
 
@@ -26,8 +27,9 @@ function isLanguage(value: string | null): value is Language {
 /** The catalogues not in the start bundle, each loaded when its language is first chosen. */
 const lazyCatalogues: Record<Exclude<Language, 'en'>, () => Promise<Messages>> = {
   te: async () => {
-    const [{ messages }] = await Promise.all([import('../locales/te.po'), loadTeluguType()]);
-    return messages;
+    // The type is not waited for: text shows at once in a fallback face and is redrawn when it loads.
+    loadTeluguType().catch((error: unknown) => debugLog('Telugu type not loaded:', error instanceof Error ? error.name : String(error)));
+    return (await import('../locales/te.po')).messages;
   },
 };
 

@@ -208,7 +208,9 @@ export function DrawerPage({ title, raised = false, end, bottomBar, scrollY = tr
           <IonButtons slot="start" ref={menuButton}>
             <MenuButton onClick={() => setOpen(true)} />
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle>
+            <span className="kovrel-title-text">{title}</span>
+          </IonTitle>
           {end && <IonButtons slot="end">{end}</IonButtons>}
         </IonToolbar>
       </IonHeader>

@@ -6,6 +6,7 @@ import type { PageHandle } from './ui/navigator';
 import { PushedPage } from './ui/pushed_page';
 import { ScreenState } from './ui/screen_state';
 import { shownText } from './ui/shown_text';
+import { remPixels } from './ui/text_size';
 import './custmodalpg.css';
 
 export interface CustomModalPgProps {
@@ -14,7 +15,7 @@ export interface CustomModalPgProps {
   title: string;
 }
 
-/** A row's 60 pixels and 5 pixels of space above and below it. */
+/** A row's 60 pixels and 5 pixels of space above and below it, at the usual text size (16-pixel rem). */
 export const ROW_SLOT_HEIGHT = 70;
 
 /** One row as the view draws it. */
@@ -122,6 +123,8 @@ class RowWindow {
   private first = 0;
   private height = FIRST_HEIGHT;
   private shown: readonly LocationOption[] | undefined;
+  /** A slot's pixels at the text size the list opened with. */
+  private readonly slot = (ROW_SLOT_HEIGHT / 16) * remPixels();
 
   constructor(
     private readonly list: HTMLDivElement,
@@ -136,9 +139,9 @@ class RowWindow {
     const count = shown.length;
     if (shown !== this.shown) {
       this.shown = shown;
-      this.slots.style.height = `${count * ROW_SLOT_HEIGHT}px`;
+      this.slots.style.height = `${count * this.slot}px`;
     }
-    const pool = Math.ceil(this.height / ROW_SLOT_HEIGHT) + 1 + 2 * OVERSCAN;
+    const pool = Math.ceil(this.height / this.slot) + 1 + 2 * OVERSCAN;
     while (this.rows.length < pool) this.rows.push(this.makeRow());
     const start = Math.max(0, Math.min(this.first, count - 1) - OVERSCAN);
     for (let slot = 0; slot < this.rows.length; slot++) {
@@ -156,7 +159,7 @@ class RowWindow {
       }
       if (row.index !== index) {
         row.index = index;
-        row.button.style.top = `${index * ROW_SLOT_HEIGHT}px`;
+        row.button.style.top = `${index * this.slot}px`;
       }
       if (row.entry !== entry) {
         if (row.entry === undefined) row.button.hidden = false;
@@ -168,7 +171,7 @@ class RowWindow {
   }
 
   scrolled(): void {
-    const first = Math.floor(this.list.scrollTop / ROW_SLOT_HEIGHT);
+    const first = Math.floor(this.list.scrollTop / this.slot);
     if (first === this.first) return;
     this.first = first;
     this.draw();

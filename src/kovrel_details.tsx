@@ -1,7 +1,7 @@
 // The land-details screen: where the parcel lies, the owner and land details the portal gave, the
 // total extent; Download saves the portal's record section as a PDF and opens it, Share hands it on.
 import { close, downloadOutline, informationCircleOutline, menu, shareSocialOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { lookUpKhataRecord } from './flows/land_record';
 import { loadingMessages } from './flows/loading_messages';
 import type { LandDetailsResult, LandQuery, LocationOption } from './model/types';
@@ -419,15 +419,22 @@ function OwnerBlockView({ block }: { block: OwnerBlock }) {
   );
 }
 
-/** Opens upward and starts open: "Download" 70 and "Share" 140 above the main button. */
+/** Opens upward and starts open unless it would cover the record: "Download" 70 and "Share" 140 above the main button. */
 function ActionMenu({ onDownload, onShare }: { onDownload: () => void; onShare: () => void }) {
   const [open, setOpen] = useState(true);
+  const box = useRef<HTMLDivElement>(null);
+  // With large text the record reaches down under the open menu: there the menu starts closed.
+  useLayoutEffect(() => {
+    const record = box.current?.closest('ion-content')?.querySelector('.kovrel-details-owner');
+    const highest = box.current?.querySelector('.kovrel-details-action:last-of-type');
+    if (record && highest && highest.getBoundingClientRect().top < record.getBoundingClientRect().bottom) setOpen(false);
+  }, []);
   const actions = [
     { label: 'Download', icon: downloadOutline, offset: 70, run: onDownload },
     { label: 'Share', icon: shareSocialOutline, offset: 140, run: onShare },
   ];
   return (
-    <div slot="fixed" className="kovrel-details-actions">
+    <div slot="fixed" className="kovrel-details-actions" ref={box}>
       {actions.map(({ label, icon, offset, run }) => (
         <IonButton
           key={label}

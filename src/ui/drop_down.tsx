@@ -9,6 +9,7 @@ import { shownText } from './shown_text';
 import { useUi } from './use_ui';
 import { IonIcon } from './ionic';
 import './drop_down.css';
+import { remPixels } from './text_size';
 
 export interface DropDownProps {
   /** Names the field and its dialog for screen readers. */
@@ -20,8 +21,8 @@ export interface DropDownProps {
   onChoose(value: string | undefined): void;
 }
 
-/** Every entry has the same height (two lines at most), so the rows in view are plain arithmetic. */
-const ENTRY_HEIGHT = 56;
+/** Every entry has the same height (two lines at most), so the rows in view are plain arithmetic: 3.5 rem. */
+const ENTRY_REM = 3.5;
 /** Entries drawn beyond each edge of the view, so a quick flick shows no blank. */
 const OVERSCAN = 4;
 /**
@@ -97,6 +98,7 @@ function OptionList({ label, source, onPick }: { label: string; source: ListSour
   const list = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: FIRST_VIEW_HEIGHT });
   const chosenAt = value === undefined ? -1 : options.findIndex((option) => option.optionValue === value);
+  const [entryHeight] = useState(() => ENTRY_REM * remPixels());
 
   useLayoutEffect(() => {
     const box = list.current?.closest<HTMLElement>('.kovrel-dialog-content');
@@ -119,8 +121,8 @@ function OptionList({ label, source, onPick }: { label: string; source: ListSour
     const box = list.current?.closest<HTMLElement>('.kovrel-dialog-content');
     if (scrolledTo.current || !box || !list.current || chosenAt < 0) return;
     scrolledTo.current = true;
-    box.scrollTop = list.current.offsetTop + chosenAt * ENTRY_HEIGHT - box.clientHeight / 2 + ENTRY_HEIGHT / 2;
-  }, [chosenAt]);
+    box.scrollTop = list.current.offsetTop + chosenAt * entryHeight - box.clientHeight / 2 + entryHeight / 2;
+  }, [chosenAt, entryHeight]);
 
   const whole = options.length <= DRAWN_WHOLE;
   // The entry that has focus stays drawn when it scrolls out of view, so focus is never dropped.
@@ -138,15 +140,15 @@ function OptionList({ label, source, onPick }: { label: string; source: ListSour
     if (step === undefined || at < 0 || !box || !list.current) return;
     event.preventDefault();
     const next = Math.min(options.length - 1, Math.max(0, at + step));
-    const top = list.current.offsetTop + next * ENTRY_HEIGHT;
+    const top = list.current.offsetTop + next * entryHeight;
     if (top < box.scrollTop) box.scrollTop = top;
-    else if (top + ENTRY_HEIGHT > box.scrollTop + box.clientHeight) box.scrollTop = top + ENTRY_HEIGHT - box.clientHeight;
+    else if (top + entryHeight > box.scrollTop + box.clientHeight) box.scrollTop = top + entryHeight - box.clientHeight;
     moveFocus.current = true;
     setFocusedAt(next);
   };
 
-  const first = whole ? 0 : Math.max(0, Math.floor(view.top / ENTRY_HEIGHT) - OVERSCAN);
-  const last = whole ? options.length : Math.min(options.length, Math.ceil((view.top + view.height) / ENTRY_HEIGHT) + OVERSCAN);
+  const first = whole ? 0 : Math.max(0, Math.floor(view.top / entryHeight) - OVERSCAN);
+  const last = whole ? options.length : Math.min(options.length, Math.ceil((view.top + view.height) / entryHeight) + OVERSCAN);
   const drawn: number[] = [];
   if (focusedAt !== undefined && focusedAt < first && focusedAt < options.length) drawn.push(focusedAt);
   for (let at = first; at < last; at++) drawn.push(at);
@@ -165,7 +167,7 @@ function OptionList({ label, source, onPick }: { label: string; source: ListSour
         aria-setsize={options.length}
         data-initial-focus={selected || (chosenAt < 0 && at === 0) ? true : undefined}
         className="kovrel-drop-down-entry"
-        style={{ top: at * ENTRY_HEIGHT }}
+        style={{ top: at * entryHeight }}
         onFocus={() => setFocusedAt(at)}
         onClick={() => onPick(option)}
       >
@@ -186,7 +188,7 @@ function OptionList({ label, source, onPick }: { label: string; source: ListSour
         role={rows.length > 0 ? 'listbox' : undefined}
         aria-labelledby={titleId}
         className="kovrel-drop-down-list"
-        style={{ height: options.length * ENTRY_HEIGHT }}
+        style={{ height: options.length * entryHeight }}
         onKeyDown={onKeyDown}
       >
         {rows}

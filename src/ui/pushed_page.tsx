@@ -40,7 +40,9 @@ export function PushedPage({ title, bar = 'pushed', end, bottomBar = true, scrol
           <IonButtons slot="start">
             <IonBackButton />
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle>
+            <span className="kovrel-title-text">{title}</span>
+          </IonTitle>
           {end && <IonButtons slot="end">{end}</IonButtons>}
         </IonToolbar>
       </IonHeader>

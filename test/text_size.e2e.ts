@@ -1,0 +1,170 @@
+// Every screen at twice the usual text size on a small phone (360 × 640): a screenshot of each, and
+// no text cut, sticking out of its box or covered. The browser's default font size stands in for
+// the phone's text-size setting.
+import { expect, test, type Page } from './fixtures';
+import { sampleData } from '../sample-portal/data';
+import type { Ui } from '../src/ui/ports';
+import { top } from './app_steps';
+import { samplePortalControl } from './portal_control';
+import { screen } from './screens';
+import { expectTextFits, setTextSize } from './text_fit';
+
+const portal = samplePortalControl();
+const TEXT_SIZE = 200;
+const SMALL_PHONE = { width: 360, height: 640 };
+
+test.use({ viewport: SMALL_PHONE });
+
+test.beforeEach(async () => {
+  await portal.reset();
+});
+
+const snackBar = (page: Page) => page.locator('.kovrel-snack-bar');
+const ui = (page: Page) => page.evaluate(() => '__kovrel' in window);
+
+/** A screenshot of what shows, and every text in `where` (the top page unless named) fits. */
+async function look(page: Page, language: string, name: string, where = top(page)) {
+  // The text follows the setting: the page's body text (16 pixels) and its title (20 pixels, up to 30).
+  await expect(top(page).locator('ion-content').first()).toHaveCSS('font-size', `${(16 * TEXT_SIZE) / 100}px`);
+  await expect(top(page).locator('ion-title')).toHaveCSS('font-size', `${Math.min((20 * TEXT_SIZE) / 100, 30)}px`);
+  await screen(page, `text-${TEXT_SIZE}-${language}-${name}`);
+  await expectTextFits(where, name);
+}
+
+async function start(page: Page) {
+  await setTextSize(page, TEXT_SIZE);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+  expect(await ui(page)).toBe(true);
+  // The setting reaches the page: its root font is twice the usual.
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${(16 * TEXT_SIZE) / 100}px`);
+}
+
+async function fromDrawer(page: Page, entry: string, title: string) {
+  await top(page).getByRole('button', { name: 'Open navigation menu' }).tap();
+  await top(page).getByRole('navigation', { name: 'Navigation drawer' }).getByRole('button', { name: entry }).tap();
+  await expect(top(page).locator('ion-title')).toHaveText(title);
+}
+
+/** Opens a field's picker, filters it, looks at it, and takes the row. */
+async function pick(page: Page, language: string, field: string, typed: string, row: string, shot?: string) {
+  await top(page).getByRole('button', { name: field, exact: true }).click();
+  await top(page).locator('.kovrel-picker-field input').fill(typed);
+  const entry = top(page).getByRole('button', { name: row, exact: true });
+  await expect(entry).toBeVisible();
+  if (shot) await look(page, language, shot);
+  await entry.click();
+  await expect(top(page).getByRole('heading', { name: 'Search Dharani Records' })).toBeVisible();
+}
+
+// The interface's languages; each journey runs in every one.
+const LANGUAGES = ['en'] as const;
+type Language = (typeof LANGUAGES)[number];
+
+const JOURNEYS: { name: string; walk: (page: Page, language: Language) => Promise<void> }[] = [
+  {
+    name: 'the search form, the drawer, a dialog, a snack bar and the loading overlay',
+    walk: async (page, language) => {
+      const { search } = await portal.data();
+      const village = sampleData().village(search.villageId)!;
+      await look(page, language, 'search');
+
+      await top(page).getByRole('button', { name: 'Search', exact: true }).click();
+      const dialog = page.getByRole('alertdialog', { name: 'Input Not Provided' });
+      await expect(dialog).toBeVisible();
+      await look(page, language, 'dialog', dialog);
+      await dialog.getByRole('button', { name: 'Close' }).click();
+      await expect(dialog).toHaveCount(0);
+
+      await top(page).getByRole('button', { name: 'Open navigation menu' }).tap();
+      const drawer = top(page).getByRole('navigation', { name: 'Navigation drawer' });
+      await expect(drawer.getByRole('button', { name: 'Home' })).toBeVisible();
+      await look(page, language, 'drawer', drawer);
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await expect(drawer).toBeHidden();
+
+      await top(page).getByRole('button', { name: 'History', exact: true }).click();
+      await expect(snackBar(page)).toHaveText('No Search History Found.');
+      await look(page, language, 'snack-bar', snackBar(page));
+
+      await pick(page, language, 'District', 'abad', search.districtText);
+      await pick(page, language, 'Mandal', search.mandalName.slice(0, 5).toLowerCase(), search.mandalName);
+      await pick(page, language, 'Village', village.name.slice(1, 6), village.optionText);
+      await pick(page, language, 'Survey Number', search.survey, search.surveyText);
+      await look(page, language, 'search-filled');
+
+      await page.evaluate(() => (window as unknown as { __kovrel: { ui: Ui } }).__kovrel.ui.overlay.show('\nLoading...'));
+      const overlay = page.getByTestId('loading-overlay');
+      await expect(overlay).toBeVisible();
+      await look(page, language, 'loading', overlay);
+      await page.evaluate(() => (window as unknown as { __kovrel: { ui: Ui } }).__kovrel.ui.overlay.dismiss());
+      await expect(overlay).toHaveCount(0);
+    },
+  },
+  {
+    name: 'the passbook form and record',
+    walk: async (page, language) => {
+      const { passbook } = await portal.data();
+      await fromDrawer(page, 'Passbook Details', 'Passbook Search');
+      await look(page, language, 'passbook');
+      const form = top(page);
+      await form.getByRole('button', { name: 'Fetch Passbook Details' }).tap();
+      await expect(form.getByText('Passbook Number should not be empty.')).toBeVisible();
+      await look(page, language, 'passbook-checks');
+      await form.getByRole('textbox', { name: 'Passbook Number' }).fill(passbook.passbookNo);
+      await form.getByRole('textbox', { name: 'First 4 Digits Aadhar No' }).fill(passbook.aadhaarFirstFour);
+      await form.getByRole('button', { name: 'Fetch Passbook Details' }).tap();
+      const record = form.getByRole('region', { name: 'Passbook record' });
+      await expect(record).toContainText(`Passbook No:${passbook.passbookNo}`);
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      await record.evaluate((box) => box.scrollIntoView({ block: 'start' }));
+      await look(page, language, 'passbook-record');
+    },
+  },
+  {
+    name: 'the prohibited-land form, list and details',
+    walk: async (page, language) => {
+      const { prohibitedVillage } = await portal.data();
+      const data = sampleData();
+      const village = data.village(prohibitedVillage.villageId!)!;
+      const division = data.division(village.divisionId)!;
+      const mandal = data.mandal(village.mandalId)!;
+      await fromDrawer(page, 'Prohibited Lands', 'Prohibited Lands');
+      await look(page, language, 'prohibited');
+      const choose = async (caption: string, entry: string, shot?: string) => {
+        const field = top(page).getByRole('button', { name: new RegExp(`^${caption}( |$)`) });
+        await expect(field).not.toHaveText(/^Loading /);
+        await field.tap();
+        const list = page.getByRole('dialog', { name: caption });
+        if (shot) await look(page, language, shot, list);
+        await list.getByRole('option', { name: entry, exact: true }).tap();
+        await expect(list).toHaveCount(0);
+      };
+      await choose('Select District', data.district(village.districtId)!.optionText);
+      await choose('Select Division', `${division.name} | ${division.telugu}`);
+      await choose('Select Mandal', `${mandal.name} | ${mandal.telugu}`);
+      await choose('Select Village', `${village.name} | ${village.telugu}`);
+      await look(page, language, 'prohibited-filled');
+      await top(page).getByRole('button', { name: 'Search', exact: true }).tap();
+      const result = top(page).getByRole('region', { name: 'Prohibited lands' });
+      await expect(result.locator('.kovrel-badge').first()).toBeVisible();
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      await result.evaluate((box) => box.scrollIntoView({ block: 'start' }));
+      await look(page, language, 'prohibited-list');
+      await result.locator('.kovrel-badge').nth(1).tap();
+      const details = page.getByRole('dialog', { name: 'Prohibited land details' });
+      await expect(details).toBeVisible();
+      await look(page, language, 'prohibited-details', details);
+    },
+  },
+];
+
+for (const language of LANGUAGES) {
+  for (const journey of JOURNEYS) {
+    test(`${language}, text at ${TEXT_SIZE} %: ${journey.name}`, async ({ page }) => {
+      test.setTimeout(120_000);
+      await start(page);
+      await journey.walk(page, language);
+    });
+  }
+}

@@ -10,24 +10,25 @@ import { ScreenState } from './ui/screen_state';
 import { shownText } from './ui/shown_text';
 import './custmodalpg.css';
 
-export interface CustomModalPgProps {
-  options: LocationOption[];
-  /** What is picked: "Districts", "Mandals", "Village" or "Survey Number". */
-  title: string;
-}
-
 /** The picker's words for each title the form opens it with, in the language shown. */
-const pickerTexts: Record<string, { bar: TextRef; search: TextRef; list: TextRef }> = {
+const pickerTexts = {
   Districts: { bar: msg('Select Districts'), search: msg('Search Districts'), list: msg('Districts list') },
   Mandals: { bar: msg('Select Mandals'), search: msg('Search Mandals'), list: msg('Mandals list') },
   Village: { bar: msg('Select Village'), search: msg('Search Village'), list: msg('Village list') },
   'Survey Number': { bar: msg('Select Survey Number'), search: msg('Search Survey Number'), list: msg('Survey Number list') },
-};
+} satisfies Record<string, { bar: TextRef; search: TextRef; list: TextRef }>;
 
-/** The title bar's, the search field's and the list's names for `title`; another title in English. */
-export function pickerWords(title: string): { bar: string; search: string; list: string } {
+/** What is picked: "Districts", "Mandals", "Village" or "Survey Number". */
+export type PickerTitle = keyof typeof pickerTexts;
+
+export interface CustomModalPgProps {
+  options: LocationOption[];
+  title: PickerTitle;
+}
+
+/** The title bar's, the search field's and the list's names for `title`. */
+export function pickerWords(title: PickerTitle): { bar: string; search: string; list: string } {
   const words = pickerTexts[title];
-  if (!words) return { bar: `Select ${title}`, search: `Search ${title}`, list: `${title} list` };
   return { bar: text(words.bar), search: text(words.search), list: text(words.list) };
 }
 
@@ -42,7 +43,7 @@ export interface OptionRow {
 
 export class _CustomModalPgState extends ScreenState {
   readonly options: readonly LocationOption[];
-  readonly title: string;
+  readonly title: PickerTitle;
   /** The rows shown: the whole list at first, then the filtered one. */
   shown: LocationOption[];
   searchText = '';
@@ -51,7 +52,7 @@ export class _CustomModalPgState extends ScreenState {
 
   constructor(
     options: readonly LocationOption[],
-    title: string,
+    title: PickerTitle,
     private readonly page: PageHandle<LocationOption>,
   ) {
     super();
@@ -238,6 +239,7 @@ function OptionList({ state }: { state: _CustomModalPgState }) {
     <div
       ref={list}
       className="kovrel-picker-list"
+      role="group"
       aria-label={pickerWords(state.title).list}
       onScroll={() => rows.current?.scrolled()}
       onClick={(event) => {
@@ -261,7 +263,7 @@ export function CustomModalPg({ options, title, page }: CustomModalPgProps & { p
   );
 }
 
-function PickerFrame({ title, children }: { title: string; children: ReactNode }) {
+function PickerFrame({ title, children }: { title: PickerTitle; children: ReactNode }) {
   useLanguage();
   return (
     <PushedPage title={pickerWords(title).bar} bottomBar={false} scrollY={false}>

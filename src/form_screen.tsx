@@ -3,6 +3,7 @@
 // the search to the history and opens the land-details screen.
 import { businessOutline, documentTextOutline, homeOutline, locationOutline, search } from 'ionicons/icons';
 import { useState } from 'react';
+import type { PickerTitle } from './custmodalpg';
 import { reportFailure, type FailedStep } from './flows/failures';
 import { msg, t, text, type TextRef } from './i18n/texts';
 import { useLanguage } from './i18n/use_language';
@@ -25,7 +26,7 @@ export type LocationKind = 'district' | 'mandal' | 'village' | 'survey';
 
 interface FieldRule {
   failureText: TextRef;
-  pickerTitle: string;
+  pickerTitle: PickerTitle;
   failedStep: FailedStep;
   choose(state: _DharaniFormScreenState, entry: LocationOption): void;
 }

@@ -33,12 +33,6 @@ export default tseslint.config(
       'src/prohibitedland.tsx',
       'src/mapsscreen.tsx',
       'src/saved_records.tsx',
-      'src/dharani_search_screen.tsx',
-      'src/NavigationDrawer.tsx',
-      'src/ui/navigator.tsx',
-      'src/ui/drop_down.tsx',
-      'src/form_screen.tsx',
-      'src/custmodalpg.tsx',
     ],
     plugins: { i18next },
     rules: {

@@ -1,5 +1,9 @@
 import { execFileSync } from 'node:child_process';
+import { register } from 'node:module';
 import { defineConfig } from '@playwright/test';
+
+// App code that tests import may read the catalogues: .po files load as the build compiles them.
+register('./test/po_hooks.mjs', import.meta.url);
 
 // Fixed ports (strict), movable so that two test runs on one machine do not meet.
 export const E2E_PORTAL_PORT = Number(process.env.KOVREL_E2E_PORTAL_PORT ?? 8543);

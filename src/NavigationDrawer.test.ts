@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingUi } from '../test/recording_ui';
-import { _NavigationDrawerCustState } from './NavigationDrawer';
+import { showLanguage } from './i18n/language';
+import { _NavigationDrawerCustState, DRAWER_TITLE, shownTitle } from './NavigationDrawer';
+import { pageTable } from './pages';
 import { refusingUrlLauncher } from './platform/url_launcher';
 
 describe('the drawer', () => {
@@ -32,6 +34,24 @@ describe('the drawer', () => {
       { name: 'PassbookMainScreen', props: { title: 'Passbook Search' } },
       { name: 'ProhibitedLandScreen', props: { title: 'Prohibited Lands' } },
     ]);
+  });
+
+  it("shows every entry and every title it opens a page with in Telugu, in Telugu only; the app's and the header's names stay", async () => {
+    const drawer = new _NavigationDrawerCustState(new RecordingUi(), refusingUrlLauncher());
+    const titles = [
+      ...drawer.entries().map((entry) => entry.title),
+      ...Object.values(pageTable).flatMap((page) => (page.drawer && 'title' in page.drawer.props ? [page.drawer.props.title] : [])),
+    ];
+    expect(titles).toHaveLength(6 + 4);
+    expect(titles.map(shownTitle)).toEqual(titles);
+    await showLanguage('te');
+    try {
+      expect(titles.filter((title) => !/^[\u0C00-\u0C7F\u200C ]+$/.test(shownTitle(title)))).toEqual([]);
+      expect(shownTitle('Passbook Details')).toBe('పట్టాదారు పాస్ పుస్తకం వివరాలు');
+      expect([shownTitle('Kovrel'), shownTitle(DRAWER_TITLE)]).toEqual(['Kovrel', DRAWER_TITLE]);
+    } finally {
+      await showLanguage('en');
+    }
   });
 
   it('"Cadastral Maps" pushes the map page with its title', async () => {

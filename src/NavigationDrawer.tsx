@@ -3,6 +3,8 @@
 import { bookOutline, globeOutline, menu } from 'ionicons/icons';
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { config } from './config';
+import { msg, t, text, type TextRef } from './i18n/texts';
+import { useLanguage } from './i18n/use_language';
 import { debugLog } from './platform/log';
 import { platformUrlLauncher, type UrlLauncher } from './platform/url_launcher';
 import { launchInWebViewWithJavaScript } from './shell/privacy_policy';
@@ -45,6 +47,27 @@ export class _NavigationDrawerCustState extends ScreenState {
   }
 }
 
+/**
+ * The drawer's entries and the titles it opens pages with, in the language shown. The page table,
+ * the entries and the pages' props keep the English: callers and tests compare those.
+ */
+const shownTitles: Record<string, TextRef> = {
+  Home: msg('Home'),
+  'Passbook Details': msg('Passbook Details'),
+  'Passbook Search': msg('Passbook Search'),
+  'Prohibited Lands': msg('Prohibited Lands'),
+  'Cadastral Maps': msg('Cadastral Maps'),
+  'Saved Records': msg('Saved Records'),
+  'Privacy Policy': msg('Privacy Policy'),
+};
+
+/** A drawer entry's or a main page's title as shown; a title not in the table (the app's name) as given. */
+export function shownTitle(title: string): string {
+  const ref = shownTitles[title];
+  return ref ? text(ref) : title;
+}
+
+/** A name, the same in every language. */
 export const DRAWER_TITLE = 'Devirerod Edivido';
 const LOGO = 'assets/images/logonew.png';
 
@@ -95,6 +118,7 @@ function useDrawnOnFirstOpen(open: boolean): boolean {
 
 /** The drawer of one page: a header and its entries, over a scrim that closes it. */
 export function NavigationDrawerCust({ open, onClose }: NavigationDrawerCustProps) {
+  useLanguage();
   const ui = useUi();
   const state = useScreenState(() => new _NavigationDrawerCustState(ui));
   const panel = useRef<HTMLElement>(null);
@@ -116,7 +140,7 @@ export function NavigationDrawerCust({ open, onClose }: NavigationDrawerCustProp
   return (
     <div className={`kovrel-drawer${open ? ' open' : ''}`} onKeyDown={(event) => (event.key === 'Escape' ? onClose() : keepTabInside(event, panel.current))}>
       <div className="kovrel-drawer-scrim" onClick={onClose} aria-hidden="true" />
-      <nav ref={panel} className="kovrel-drawer-panel" aria-label="Navigation drawer" tabIndex={-1} inert={!open}>
+      <nav ref={panel} className="kovrel-drawer-panel" aria-label={t('Navigation drawer')} tabIndex={-1} inert={!open}>
         {drawn && <DrawerContents entries={state.entries()} />}
       </nav>
     </div>
@@ -124,6 +148,7 @@ export function NavigationDrawerCust({ open, onClose }: NavigationDrawerCustProp
 }
 
 function DrawerContents({ entries }: { entries: DrawerLine[] }) {
+  useLanguage();
   const run = (entry: DrawerLine) => {
     entry.run().catch((error: unknown) => debugLog(error instanceof Error ? error.message : String(error)));
   };
@@ -131,7 +156,7 @@ function DrawerContents({ entries }: { entries: DrawerLine[] }) {
     <>
       <header className="kovrel-drawer-header">
         <div className="kovrel-drawer-logo">
-          <img src={LOGO} alt="Kovrel logo" />
+          <img src={LOGO} alt={t('Kovrel logo')} />
         </div>
         <div className="kovrel-drawer-title">
           <span>{DRAWER_TITLE}</span>
@@ -144,7 +169,7 @@ function DrawerContents({ entries }: { entries: DrawerLine[] }) {
             {index > 0 && <div className="kovrel-drawer-divider" role="separator" />}
             <button type="button" className="kovrel-drawer-entry ion-activatable" onClick={() => run(entry)}>
               <IonIcon icon={entry.icon} aria-hidden="true" />
-              <span>{entry.title}</span>
+              <span>{shownTitle(entry.title)}</span>
               <DoubleChevron />
               <IonRippleEffect />
             </button>
@@ -157,15 +182,16 @@ function DrawerContents({ entries }: { entries: DrawerLine[] }) {
 
 /** The title bar's button that opens the page's drawer. */
 export function MenuButton({ onClick }: { onClick(): void }) {
+  useLanguage();
   return (
-    <IonButton fill="clear" aria-label="Open navigation menu" onClick={onClick}>
+    <IonButton fill="clear" aria-label={t('Open navigation menu')} onClick={onClick}>
       <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
     </IonButton>
   );
 }
 
 export interface DrawerPageProps {
-  /** The title bar's text (bold, 20). */
+  /** The title bar's text (bold, 20); an English title of the drawer's shows in the language shown. */
   title: ReactNode;
   /** A slight shadow under the title bar; none when false. */
   raised?: boolean;
@@ -182,6 +208,7 @@ export interface DrawerPageProps {
 
 /** A main screen's page with its own drawer. Back closes the open drawer before it leaves the page. */
 export function DrawerPage({ title, raised = false, end, bottomBar, scrollY = true, contentClassName, children }: DrawerPageProps) {
+  useLanguage();
   const [open, setOpen] = useState(false);
   const menuButton = useRef<HTMLIonButtonsElement>(null);
   const wasOpen = useRef(false);
@@ -209,7 +236,7 @@ export function DrawerPage({ title, raised = false, end, bottomBar, scrollY = tr
             <MenuButton onClick={() => setOpen(true)} />
           </IonButtons>
           <IonTitle>
-            <span className="kovrel-title-text">{title}</span>
+            <span className="kovrel-title-text">{typeof title === 'string' ? shownTitle(title) : title}</span>
           </IonTitle>
           {end && <IonButtons slot="end">{end}</IonButtons>}
         </IonToolbar>

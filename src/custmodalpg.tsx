@@ -1,6 +1,8 @@
 // The option picker: a full-screen page with a search field over a list of location entries. Typing
 // narrows the list; a tap on a row closes the page with that entry.
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { msg, t, text, type TextRef } from './i18n/texts';
+import { useLanguage } from './i18n/use_language';
 import type { LocationOption } from './model/types';
 import type { PageHandle } from './ui/navigator';
 import { PushedPage } from './ui/pushed_page';
@@ -9,10 +11,26 @@ import { shownText } from './ui/shown_text';
 import { remPixels } from './ui/text_size';
 import './custmodalpg.css';
 
+/** The picker's words for each title the form opens it with, in the language shown. */
+const pickerTexts = {
+  Districts: { bar: msg('Select Districts'), search: msg('Search Districts'), list: msg('Districts list') },
+  Mandals: { bar: msg('Select Mandals'), search: msg('Search Mandals'), list: msg('Mandals list') },
+  Village: { bar: msg('Select Village'), search: msg('Search Village'), list: msg('Village list') },
+  'Survey Number': { bar: msg('Select Survey Number'), search: msg('Search Survey Number'), list: msg('Survey Number list') },
+} satisfies Record<string, { bar: TextRef; search: TextRef; list: TextRef }>;
+
+/** What is picked: "Districts", "Mandals", "Village" or "Survey Number". */
+export type PickerTitle = keyof typeof pickerTexts;
+
 export interface CustomModalPgProps {
   options: LocationOption[];
-  /** What is picked: "Districts", "Mandals", "Village" or "Survey Number". */
-  title: string;
+  title: PickerTitle;
+}
+
+/** The title bar's, the search field's and the list's names for `title`. */
+export function pickerWords(title: PickerTitle): { bar: string; search: string; list: string } {
+  const words = pickerTexts[title];
+  return { bar: text(words.bar), search: text(words.search), list: text(words.list) };
 }
 
 /** A row's 60 pixels and 5 pixels of space above and below it, at the usual text size (16-pixel rem). */
@@ -26,7 +44,7 @@ export interface OptionRow {
 
 export class _CustomModalPgState extends ScreenState {
   readonly options: readonly LocationOption[];
-  readonly title: string;
+  readonly title: PickerTitle;
   /** The rows shown: the whole list at first, then the filtered one. */
   shown: LocationOption[];
   searchText = '';
@@ -35,7 +53,7 @@ export class _CustomModalPgState extends ScreenState {
 
   constructor(
     options: readonly LocationOption[],
-    title: string,
+    title: PickerTitle,
     private readonly page: PageHandle<LocationOption>,
   ) {
     super();
@@ -76,7 +94,8 @@ const MAGNIFIER_PATH =
  * filters in the keystroke's own task, so the next frame shows the new list.
  */
 const SearchField = memo(function SearchField({ state }: { state: _CustomModalPgState }) {
-  const label = `Search ${state.title}`;
+  useLanguage();
+  const label = pickerWords(state.title).search;
   const input = useRef<HTMLInputElement>(null);
   // Ready to type as soon as the page opens.
   useEffect(() => input.current?.focus({ preventScroll: true }), []);
@@ -87,7 +106,7 @@ const SearchField = memo(function SearchField({ state }: { state: _CustomModalPg
           ref={input}
           type="text"
           aria-label={label}
-          placeholder="Search"
+          placeholder={t('Search')}
           inputMode="text"
           autoCapitalize="off"
           autoComplete="off"
@@ -223,7 +242,8 @@ function OptionList({ state }: { state: _CustomModalPgState }) {
     <div
       ref={list}
       className="kovrel-picker-list"
-      aria-label={`${state.title} list`}
+      role="group"
+      aria-label={pickerWords(state.title).list}
       onScroll={() => rows.current?.scrolled()}
       onClick={(event) => {
         const entry = rows.current?.entryOf(event.target);
@@ -246,9 +266,10 @@ export function CustomModalPg({ options, title, page }: CustomModalPgProps & { p
   );
 }
 
-function PickerFrame({ title, children }: { title: string; children: ReactNode }) {
+function PickerFrame({ title, children }: { title: PickerTitle; children: ReactNode }) {
+  useLanguage();
   return (
-    <PushedPage title={`Select ${title}`} bottomBar={false} scrollY={false}>
+    <PushedPage title={pickerWords(title).bar} bottomBar={false} scrollY={false}>
       {children}
     </PushedPage>
   );

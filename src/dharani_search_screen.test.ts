@@ -4,6 +4,7 @@ import { RecordingUi } from '../test/recording_ui';
 import { withSamplePortal } from '../test/sample_portal';
 import { config } from './config';
 import { _DharaniSearchScreenState, IGNORED_VERSION_KEY, LAST_SHOWN_KEY, type UpdateCheckDeps } from './dharani_search_screen';
+import { showLanguage } from './i18n/language';
 import { memoryPreferences } from './platform/preferences';
 
 const fixture = withSamplePortal();
@@ -40,10 +41,33 @@ describe('the update check of the search screen', () => {
           `A new version of Kovrel is available! Version ${newest.version} is now available-you have 1.0.0.\n\n` +
           `Would you like to update it now?\n\nRelease Notes\n${newest.notes}`,
         buttons: ['IGNORE', 'LATER', 'UPDATE NOW'],
+        buttonLabels: ['IGNORE', 'LATER', 'UPDATE NOW'],
         dismissible: false,
       },
     ]);
     expect(fixture.portal.requests.map((request) => request.target)).toEqual(['/appcast.xml']);
+  });
+
+  it('in Telugu shows its texts in Telugu with the name, versions and notes as they are, and still answers in English', async () => {
+    const { screen, ui, saved } = searchScreen({ answer: 'IGNORE' });
+    await showLanguage('te');
+    try {
+      await screen.checkUpdate();
+    } finally {
+      await showLanguage('en');
+    }
+    expect(ui.dialogs).toEqual([
+      {
+        title: 'యాప్‌ను అప్‌డేట్ చేయాలా?',
+        text:
+          `Kovrel కొత్త వెర్షన్ వచ్చింది! వెర్షన్ ${newest.version} ఇప్పుడు అందుబాటులో ఉంది - మీ దగ్గర 1.0.0 ఉంది.\n\n` +
+          `ఇప్పుడే అప్‌డేట్ చేయాలనుకుంటున్నారా?\n\nఈ వెర్షన్‌లో మార్పులు\n${newest.notes}`,
+        buttons: ['IGNORE', 'LATER', 'UPDATE NOW'],
+        buttonLabels: ['వద్దు', 'తర్వాత', 'ఇప్పుడే అప్‌డేట్ చేయి'],
+        dismissible: false,
+      },
+    ]);
+    expect(saved.get(IGNORED_VERSION_KEY)).toBe(newest.version);
   });
 
   it.each([

@@ -51,17 +51,23 @@ export interface UpdateCheckDeps {
 export type UpdateOutcome =
   { shown: false; reason: 'not android' | 'no newer release' | 'ignored' | 'shown recently' } | { shown: true; item: AppcastItem; button: string | undefined };
 
-/** The checker's English texts with the name and both versions filled in. */
+/** The checker's texts in the language shown, the name and both versions filled in; the buttons answer in English. */
 export function updateDialog(appName: string, item: AppcastItem, installedVersion: string): Dialog {
   const lines = [
-    `A new version of ${appName} is available! Version ${item.version} is now available-you have ${installedVersion}.`,
-    'Would you like to update it now?',
+    t('A new version of {appName} is available! Version {version} is now available-you have {installedVersion}.', {
+      appName,
+      version: item.version,
+      installedVersion,
+    }),
+    t('Would you like to update it now?'),
   ];
-  if (item.releaseNotes) lines.push(`Release Notes\n${item.releaseNotes}`);
+  // The notes are the feed's own words.
+  if (item.releaseNotes) lines.push(`${t('Release Notes')}\n${item.releaseNotes}`);
   return {
-    title: 'Update App?',
+    title: t('Update App?'),
     text: lines.join('\n\n'),
     buttons: [UPDATE_BUTTONS.ignore, UPDATE_BUTTONS.later, UPDATE_BUTTONS.update],
+    buttonLabels: [t('IGNORE'), t('LATER'), t('UPDATE NOW')],
     dismissible: false,
   };
 }
@@ -86,7 +92,7 @@ export class _DharaniSearchScreenState extends ScreenState {
     }
     await tellIfHistoryWasReset(this.ui, this.store);
     if (rows.length === 0) {
-      this.ui.snackBar({ text: 'No Search History Found.', seconds: 2 });
+      this.ui.snackBar({ text: t('No Search History Found.'), seconds: 2 });
       return;
     }
     this.ui.ads.interstitial('history');
@@ -153,12 +159,12 @@ export function DharaniSearchScreen() {
 
   return (
     <DrawerPage
-      title="Kovrel"
+      title={APP_NAME}
       raised
       end={
         <>
           <LanguageSwitch />
-          <IonButton aria-label="History" onClick={() => void state.savedSearches()}>
+          <IonButton aria-label={t('History')} onClick={() => void state.savedSearches()}>
             <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
           </IonButton>
         </>
@@ -174,7 +180,7 @@ export function DharaniSearchScreen() {
       <IonFab slot="fixed" vertical="bottom" horizontal="end" className="kovrel-history-fab">
         <IonButton onClick={() => void state.savedSearches()}>
           <IonIcon icon={timeOutline} aria-hidden="true" />
-          Search History
+          {t('Search History')}
         </IonButton>
       </IonFab>
     </DrawerPage>

@@ -3,6 +3,7 @@ import { RecordingUi, type PushAnswer } from '../test/recording_ui';
 import { withSamplePortal } from '../test/sample_portal';
 import { installConfig, sampleConfig } from './config';
 import { _DharaniFormScreenState, type LocationKind } from './form_screen';
+import { showLanguage } from './i18n/language';
 import type { LandQuery, LocationOption } from './model/types';
 import { SqlScript } from './nosql/sql_queries';
 import { installSqlite } from './platform/sqlite';
@@ -49,7 +50,7 @@ const detailsPushes = (ui: RecordingUi) => ui.pushes.filter((push) => push.name 
 
 type LocationField = 'districtId' | 'mandalText' | 'mandalId' | 'villageText' | 'villageId' | 'surveyNumber';
 
-const noInputDialog = { title: 'Input Not Provided', text: 'Please select all input fields', buttons: ['Close'], dismissible: false };
+const noInputDialog = { title: 'Input Not Provided', text: 'Please select all input fields', buttons: ['Close'], buttonLabels: ['Close'], dismissible: false };
 
 describe('the cascade', () => {
   it('enables each level after the one above is chosen, and shows what was chosen', async () => {
@@ -209,6 +210,17 @@ describe('a search screen that was left', () => {
 });
 
 describe('Search', () => {
+  it('in Telugu asks for the missing fields in Telugu, its button still answering "Close"', async () => {
+    const { ui, state } = form();
+    await showLanguage('te');
+    try {
+      await state.getLandData();
+    } finally {
+      await showLanguage('en');
+    }
+    expect(ui.dialogs).toEqual([{ title: 'వివరాలు ఇవ్వలేదు', text: 'దయచేసి అన్ని వివరాలూ ఎంచుకోండి', buttons: ['Close'], buttonLabels: ['మూసివేయి'], dismissible: false }]);
+  });
+
   it.each([
     { case: 'a fresh form', kinds: [] as LocationKind[] },
     { case: 'district, mandal and village only', kinds: ['district', 'mandal', 'village'] as LocationKind[] },

@@ -3,7 +3,10 @@
 // the search to the history and opens the land-details screen.
 import { businessOutline, documentTextOutline, homeOutline, locationOutline, search } from 'ionicons/icons';
 import { useState } from 'react';
+import type { PickerTitle } from './custmodalpg';
 import { reportFailure, type FailedStep } from './flows/failures';
+import { msg, t, text, type TextRef } from './i18n/texts';
+import { useLanguage } from './i18n/use_language';
 import { tellIfHistoryWasReset } from './flows/history_notice';
 import { lookUpLandRecord, openLandDetails } from './flows/land_record';
 import { loadingMessages } from './flows/loading_messages';
@@ -22,15 +25,15 @@ import './form_screen.css';
 export type LocationKind = 'district' | 'mandal' | 'village' | 'survey';
 
 interface FieldRule {
-  failureText: string;
-  pickerTitle: string;
+  failureText: TextRef;
+  pickerTitle: PickerTitle;
   failedStep: FailedStep;
   choose(state: _DharaniFormScreenState, entry: LocationOption): void;
 }
 
 const fieldRules: Record<LocationKind, FieldRule> = {
   district: {
-    failureText: "Loading District's Failed. Try Again",
+    failureText: msg("Loading District's Failed. Try Again"),
     pickerTitle: 'Districts',
     failedStep: 'districts',
     choose: (state, entry) => {
@@ -40,7 +43,7 @@ const fieldRules: Record<LocationKind, FieldRule> = {
     },
   },
   mandal: {
-    failureText: "Loading Mandal's Failed. Try Again",
+    failureText: msg("Loading Mandal's Failed. Try Again"),
     pickerTitle: 'Mandals',
     failedStep: 'mandals',
     choose: (state, entry) => {
@@ -50,7 +53,7 @@ const fieldRules: Record<LocationKind, FieldRule> = {
     },
   },
   village: {
-    failureText: "Loading Village's Failed. Try Again",
+    failureText: msg("Loading Village's Failed. Try Again"),
     pickerTitle: 'Village',
     failedStep: 'villages',
     choose: (state, entry) => {
@@ -60,7 +63,7 @@ const fieldRules: Record<LocationKind, FieldRule> = {
     },
   },
   survey: {
-    failureText: "Loading Survey Number's Failed. Try Again",
+    failureText: msg("Loading Survey Number's Failed. Try Again"),
     pickerTitle: 'Survey Number',
     failedStep: 'surveys',
     choose: (state, entry) => {
@@ -128,7 +131,7 @@ export class _DharaniFormScreenState extends ScreenState {
       return;
     }
     if (options.length === 0) {
-      this.ui.snackBar({ text: rule.failureText, seconds: 4 });
+      this.ui.snackBar({ text: text(rule.failureText), seconds: 4 });
       return;
     }
     const entry = await this.ui.navigator.push('CustomModalPg', { options, title: rule.pickerTitle });
@@ -168,7 +171,13 @@ export class _DharaniFormScreenState extends ScreenState {
   }
 
   async showCustDialog(): Promise<void> {
-    await this.ui.dialog({ title: 'Input Not Provided', text: 'Please select all input fields', buttons: ['Close'], dismissible: false });
+    await this.ui.dialog({
+      title: t('Input Not Provided'),
+      text: t('Please select all input fields'),
+      buttons: ['Close'],
+      buttonLabels: [t('Close')],
+      dismissible: false,
+    });
   }
 
   /** The seven texts of the search, as chosen. */
@@ -201,21 +210,35 @@ export class _DharaniFormScreenState extends ScreenState {
 
 interface FieldView {
   kind: LocationKind;
-  label: string;
-  placeholder: string;
+  label: TextRef;
+  placeholder: TextRef;
   icon: string;
   text(state: _DharaniFormScreenState): string | undefined;
   enabled(state: _DharaniFormScreenState): boolean;
 }
 
 const fieldViews: readonly FieldView[] = [
-  { kind: 'district', label: 'District', placeholder: 'Select District', icon: businessOutline, text: (s) => s.districtText, enabled: () => true },
-  { kind: 'mandal', label: 'Mandal', placeholder: 'Select Mandal', icon: locationOutline, text: (s) => s.mandalText, enabled: (s) => s.mandalEnabled },
-  { kind: 'village', label: 'Village', placeholder: 'Select Village', icon: homeOutline, text: (s) => s.villageText, enabled: (s) => s.villageEnabled },
+  { kind: 'district', label: msg('District'), placeholder: msg('Select District'), icon: businessOutline, text: (s) => s.districtText, enabled: () => true },
+  {
+    kind: 'mandal',
+    label: msg('Mandal'),
+    placeholder: msg('Select Mandal'),
+    icon: locationOutline,
+    text: (s) => s.mandalText,
+    enabled: (s) => s.mandalEnabled,
+  },
+  {
+    kind: 'village',
+    label: msg('Village'),
+    placeholder: msg('Select Village'),
+    icon: homeOutline,
+    text: (s) => s.villageText,
+    enabled: (s) => s.villageEnabled,
+  },
   {
     kind: 'survey',
-    label: 'Survey Number',
-    placeholder: 'Select SurveyNumber',
+    label: msg('Survey Number'),
+    placeholder: msg('Select SurveyNumber'),
     icon: documentTextOutline,
     text: (s) => s.surveyNumber,
     enabled: (s) => s.surveyEnabled,
@@ -228,8 +251,10 @@ const fieldViews: readonly FieldView[] = [
  */
 function LocationField({ view, state }: { view: FieldView; state: _DharaniFormScreenState }) {
   const [focused, setFocused] = useState(false);
-  const text = view.text(state) ?? '';
-  const floated = focused || text !== '';
+  useLanguage();
+  const value = view.text(state) ?? '';
+  const floated = focused || value !== '';
+  const label = text(view.label);
   return (
     <button
       type="button"
@@ -241,22 +266,23 @@ function LocationField({ view, state }: { view: FieldView; state: _DharaniFormSc
       onClick={() => void state.tapField(view.kind)}
     >
       <fieldset aria-hidden="true">
-        <legend>{view.label}</legend>
+        <legend>{label}</legend>
       </fieldset>
       <IonIcon icon={view.icon} aria-hidden="true" />
-      <span className="kovrel-field-label">{view.label}</span>
+      <span className="kovrel-field-label">{label}</span>
       <span
-        className={`kovrel-field-value kovrel-two-lines${text === '' ? ' placeholder' : ''}${!floated ? ' hidden' : ''}`}
-        aria-hidden={text === '' ? true : undefined}
+        className={`kovrel-field-value kovrel-two-lines${value === '' ? ' placeholder' : ''}${!floated ? ' hidden' : ''}`}
+        aria-hidden={value === '' ? true : undefined}
         data-testid={`${view.kind}-value`}
       >
-        {text === '' ? view.placeholder : shownText(text)}
+        {value === '' ? text(view.placeholder) : shownText(value)}
       </span>
     </button>
   );
 }
 
 export function DharaniFormScreen() {
+  useLanguage();
   const ui = useUi();
   const state = useScreenState(() => new _DharaniFormScreenState(ui));
   return (
@@ -266,7 +292,7 @@ export function DharaniFormScreen() {
       ))}
       <IonButton className="kovrel-search-button" onClick={() => void state.getLandData()}>
         <IonIcon icon={search} aria-hidden="true" />
-        Search
+        {t('Search')}
       </IonButton>
     </form>
   );

@@ -1,5 +1,6 @@
 // Plain words for what failed, shared by the screens: the overlay comes down and a snack bar says
 // what went wrong; the user closes it or it goes.
+import { msg, t, text, type TextRef } from '../i18n/texts';
 import { DecodeError } from '../platform/decode';
 import { RequestError } from '../platform/http';
 import { debugLog } from '../platform/log';
@@ -24,37 +25,71 @@ export type FailedStep =
   | 'delete'
   | 'history';
 
-const portalSteps: Partial<Record<FailedStep, string>> = {
-  districts: 'the list of districts',
-  divisions: 'the list of divisions',
-  mandals: 'the list of mandals',
-  villages: 'the list of villages',
-  surveys: 'the list of survey numbers',
-  record: 'the land record',
-  passbook: 'the passbook record',
-  prohibited: 'the list of prohibited lands',
-  'village map': 'the map of the village',
-  'survey details': 'the survey details',
-  owners: 'the owner details',
+/** For each portal step: the portal answered without it, or it could not be loaded. Whole sentences, so each language orders its own words. */
+const portalFailures: Partial<Record<FailedStep, { unanswered: TextRef; failed: TextRef }>> = {
+  districts: {
+    unanswered: msg('The portal answered without the list of districts. Try again.'),
+    failed: msg('The list of districts could not be loaded. Try again.'),
+  },
+  divisions: {
+    unanswered: msg('The portal answered without the list of divisions. Try again.'),
+    failed: msg('The list of divisions could not be loaded. Try again.'),
+  },
+  mandals: {
+    unanswered: msg('The portal answered without the list of mandals. Try again.'),
+    failed: msg('The list of mandals could not be loaded. Try again.'),
+  },
+  villages: {
+    unanswered: msg('The portal answered without the list of villages. Try again.'),
+    failed: msg('The list of villages could not be loaded. Try again.'),
+  },
+  surveys: {
+    unanswered: msg('The portal answered without the list of survey numbers. Try again.'),
+    failed: msg('The list of survey numbers could not be loaded. Try again.'),
+  },
+  record: {
+    unanswered: msg('The portal answered without the land record. Try again.'),
+    failed: msg('The land record could not be loaded. Try again.'),
+  },
+  passbook: {
+    unanswered: msg('The portal answered without the passbook record. Try again.'),
+    failed: msg('The passbook record could not be loaded. Try again.'),
+  },
+  prohibited: {
+    unanswered: msg('The portal answered without the list of prohibited lands. Try again.'),
+    failed: msg('The list of prohibited lands could not be loaded. Try again.'),
+  },
+  'village map': {
+    unanswered: msg('The portal answered without the map of the village. Try again.'),
+    failed: msg('The map of the village could not be loaded. Try again.'),
+  },
+  'survey details': {
+    unanswered: msg('The portal answered without the survey details. Try again.'),
+    failed: msg('The survey details could not be loaded. Try again.'),
+  },
+  owners: {
+    unanswered: msg('The portal answered without the owner details. Try again.'),
+    failed: msg('The owner details could not be loaded. Try again.'),
+  },
 };
 
-const storeFailures: Partial<Record<FailedStep, string>> = {
-  save: 'The search could not be saved in the search history.',
-  delete: 'The search could not be deleted. Try again.',
-  history: 'The search history could not be read. Try again.',
+const storeFailures: Partial<Record<FailedStep, TextRef>> = {
+  save: msg('The search could not be saved in the search history.'),
+  delete: msg('The search could not be deleted. Try again.'),
+  history: msg('The search history could not be read. Try again.'),
 };
 
-/** Plain words for a failure; never the portal's own text. */
+/** Plain words for a failure, in the language shown; never the portal's own text. */
 export function failureText(error: unknown, step: FailedStep): string {
-  const what = portalSteps[step];
-  if (what === undefined) return storeFailures[step]!;
+  const portal = portalFailures[step];
+  if (portal === undefined) return text(storeFailures[step]!);
   if (error instanceof RequestError) {
-    if (error.reason === 'certificate not trusted') return "The portal's certificate is not trusted, so nothing was loaded. Try again later.";
-    if (error.reason.startsWith('timed out')) return 'The portal did not answer in time. Try again.';
-    return 'No connection to the portal. Try again.';
+    if (error.reason === 'certificate not trusted') return t("The portal's certificate is not trusted, so nothing was loaded. Try again later.");
+    if (error.reason.startsWith('timed out')) return t('The portal did not answer in time. Try again.');
+    return t('No connection to the portal. Try again.');
   }
-  if (error instanceof DecodeError || error instanceof PortalAnswerError) return `The portal answered without ${what}. Try again.`;
-  return `${what[0].toUpperCase()}${what.slice(1)} could not be loaded. Try again.`;
+  if (error instanceof DecodeError || error instanceof PortalAnswerError) return text(portal.unanswered);
+  return text(portal.failed);
 }
 
 /** Takes the overlay down (if one is up) and says what failed; the user closes it or it goes. */

@@ -1,18 +1,34 @@
 // The texts of the loading overlay, one place for every screen. A leading line break shows the
-// text one line lower under the spinner.
+// text one line lower under the spinner. Each is read when the overlay shows, so it is in the
+// language shown then.
+import { t } from '../i18n/texts';
 
 export const loadingMessages = {
   /** Location lists and the land record. */
-  loading: '\nLoading...',
+  get loading() {
+    return t('\nLoading...');
+  },
   /** The passbook lookup. */
-  passbook: '\nLoading Passbook...',
-  deleting: 'Deleting...',
+  get passbook() {
+    return t('\nLoading Passbook...');
+  },
+  get deleting() {
+    return t('Deleting...');
+  },
   /** The first PDF of a land record. */
-  makingPdf: '\nMaking the PDF...',
+  get makingPdf() {
+    return t('\nMaking the PDF...');
+  },
   /** A map search: the village extent, the map server and the parcel image. */
-  maps: '\nLoading Maps...',
+  get maps() {
+    return t('\nLoading Maps...');
+  },
   /** A tap on the map: the parcel under the finger and its survey details. */
-  surveyDetails: '\nLoading Survey\nDetails...',
+  get surveyDetails() {
+    return t('\nLoading Survey\nDetails...');
+  },
   /** The map's "my location" button, while the phone finds its position. */
-  position: '\nFinding Your\nPosition...',
-} as const;
+  get position() {
+    return t('\nFinding Your\nPosition...');
+  },
+};

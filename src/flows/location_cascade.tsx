@@ -1,6 +1,8 @@
 // The four-level choice of a village that the prohibited-land screen and the map's location dialog
 // share: the district from the district table, then division, mandal and village from the portal's
 // GIS lists, each level loaded for the choice above it.
+import { msg, t, text, type TextRef } from '../i18n/texts';
+import { useLanguage } from '../i18n/use_language';
 import { Districts } from '../model/districts_data';
 import type { LocationOption } from '../model/types';
 import { DharaniMapService, gisLocationOptions, type GisLevel } from '../service/mapsservice';
@@ -13,7 +15,21 @@ import './location_cascade.css';
 const failedSteps: Record<GisLevel, FailedStep> = { division: 'divisions', mandal: 'mandals', village: 'villages' };
 const below: Record<GisLevel, readonly GisLevel[]> = { division: ['division', 'mandal', 'village'], mandal: ['mandal', 'village'], village: ['village'] };
 
-export const DISTRICT_HINT = 'Select District';
+/** What a level's drop-down says while it has no choice: the state keeps the English, the view shows it in the language shown. */
+export type CascadeHint =
+  '' | 'Select District' | 'Loading Divisions' | 'Select Division' | 'Loading Mandals' | 'Select Mandal' | 'Loading Villages' | 'Select Village';
+
+const hintTexts: Record<Exclude<CascadeHint, ''>, TextRef> = {
+  'Select District': msg('Select District'),
+  'Loading Divisions': msg('Loading Divisions'),
+  'Select Division': msg('Select Division'),
+  'Loading Mandals': msg('Loading Mandals'),
+  'Select Mandal': msg('Select Mandal'),
+  'Loading Villages': msg('Loading Villages'),
+  'Select Village': msg('Select Village'),
+};
+
+export const DISTRICT_HINT: CascadeHint = 'Select District';
 
 /** A village chosen down all four levels. */
 export interface CompleteChoice {
@@ -32,9 +48,9 @@ export class LocationCascade extends Observable {
   selectedDivisionId: string | undefined;
   selectedMandalId: string | undefined;
   selectedVillageCode: string | undefined;
-  divisionHint = '';
-  mandalHint = '';
-  villageHint = '';
+  divisionHint: CascadeHint = '';
+  mandalHint: CascadeHint = '';
+  villageHint: CascadeHint = '';
   /** The newest request of each level; an older answer is dropped, so levels never mix. */
   private readonly latest: Record<GisLevel, number> = { division: 0, mandal: 0, village: 0 };
 
@@ -154,30 +170,35 @@ export class LocationCascade extends Observable {
 /** The four captioned drop-downs, each spanning the width of the form. */
 export function LocationCascadeView({ cascade }: { cascade: LocationCascade }) {
   useObservable(cascade);
+  useLanguage();
   const levels = [
     {
-      caption: 'Select District',
+      key: 'district',
+      caption: t('Select District'),
       hint: DISTRICT_HINT,
       options: cascade.districtItems,
       value: cascade.selectedDistrictId,
       choose: (v?: string) => void cascade.chooseDistrict(v),
     },
     {
-      caption: 'Select Division',
+      key: 'division',
+      caption: t('Select Division'),
       hint: cascade.divisionHint,
       options: cascade.divisionItems,
       value: cascade.selectedDivisionId,
       choose: (v?: string) => void cascade.chooseDivision(v),
     },
     {
-      caption: 'Select Mandal',
+      key: 'mandal',
+      caption: t('Select Mandal'),
       hint: cascade.mandalHint,
       options: cascade.mandalItems,
       value: cascade.selectedMandalId,
       choose: (v?: string) => void cascade.chooseMandal(v),
     },
     {
-      caption: 'Select Village',
+      key: 'village',
+      caption: t('Select Village'),
       hint: cascade.villageHint,
       options: cascade.villageItems,
       value: cascade.selectedVillageCode,
@@ -187,11 +208,18 @@ export function LocationCascadeView({ cascade }: { cascade: LocationCascade }) {
   return (
     <div className="kovrel-cascade">
       {levels.map((level) => (
-        <div key={level.caption} className="kovrel-cascade-level">
+        <div key={level.key} className="kovrel-cascade-level">
           <div className="caption" aria-hidden="true">
             {level.caption}
           </div>
-          <DropDown label={level.caption} hint={level.hint} options={level.options} value={level.value} onChoose={level.choose} />
+          <DropDown
+            label={level.caption}
+            hint={level.hint === '' ? '' : text(hintTexts[level.hint])}
+            loading={level.hint.startsWith('Loading')}
+            options={level.options}
+            value={level.value}
+            onChoose={level.choose}
+          />
         </div>
       ))}
     </div>

@@ -3,6 +3,8 @@
 // space on screen, the text itself is kept. A list from the portal can hold any number of them:
 // a flow draws a step of them at a time, and says how many more there are.
 import type { ReactNode } from 'react';
+import { t } from '../i18n/texts';
+import { useLanguage } from '../i18n/use_language';
 import { shownText } from './shown_text';
 import './badges.css';
 
@@ -32,6 +34,7 @@ export function Badge({ text, onTap }: { text: string; onTap?: () => void }) {
 
 /** "and N more" after the badges drawn; a tap draws the next step. */
 export function MoreBadges({ count, onTap }: { count: number; onTap: () => void }) {
+  useLanguage();
   if (count <= 0) return null;
   return (
     <button type="button" className="kovrel-badges-more" onClick={onTap}>
@@ -40,8 +43,9 @@ export function MoreBadges({ count, onTap }: { count: number; onTap: () => void 
   );
 }
 
+/** The count in the portal's digits, grouped as in English, in either language. */
 export function moreText(count: number): string {
-  return `and ${count.toLocaleString('en-US')} more`;
+  return t('and {count} more', { count: count.toLocaleString('en-US') });
 }
 
 /**

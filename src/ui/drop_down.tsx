@@ -4,6 +4,8 @@
 import { caretDown, checkmark } from 'ionicons/icons';
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { LocationOption } from '../model/types';
+import { t } from '../i18n/texts';
+import { useLanguage } from '../i18n/use_language';
 import { Observable, useObservable } from './observable';
 import { shownText } from './shown_text';
 import { useUi } from './use_ui';
@@ -15,6 +17,8 @@ export interface DropDownProps {
   /** Names the field and its dialog for screen readers. */
   label: string;
   hint: string;
+  /** The entries are being loaded: the open list says so with the hint. */
+  loading?: boolean;
   options: readonly LocationOption[];
   /** The chosen entry's optionValue; the hint shows while it is absent. */
   value: string | undefined;
@@ -40,20 +44,21 @@ class ListSource extends Observable {
   options: readonly LocationOption[] = [];
   value: string | undefined;
   hint = '';
+  loading = false;
 
-  set(options: readonly LocationOption[], value: string | undefined, hint: string): void {
-    if (options === this.options && value === this.value && hint === this.hint) return;
-    [this.options, this.value, this.hint] = [options, value, hint];
+  set(options: readonly LocationOption[], value: string | undefined, hint: string, loading: boolean): void {
+    if (options === this.options && value === this.value && hint === this.hint && loading === this.loading) return;
+    [this.options, this.value, this.hint, this.loading] = [options, value, hint, loading];
     this.changed();
   }
 }
 
 /** The field and, once tapped, its list. */
-export function DropDown({ label, hint, options, value, onChoose }: DropDownProps) {
+export function DropDown({ label, hint, loading = false, options, value, onChoose }: DropDownProps) {
   const ui = useUi();
   const id = useId();
   const [source] = useState(() => new ListSource());
-  useEffect(() => source.set(options, value, hint), [source, options, value, hint]);
+  useEffect(() => source.set(options, value, hint, loading), [source, options, value, hint, loading]);
   const chosen = value === undefined ? undefined : options.find((option) => option.optionValue === value);
   const shown = chosen ? chosen.optionText : hint;
   const open = async () => {
@@ -93,7 +98,8 @@ export function DropDown({ label, hint, options, value, onChoose }: DropDownProp
  */
 function OptionList({ label, source, onPick }: { label: string; source: ListSource; onPick(option: LocationOption): void }) {
   useObservable(source);
-  const { options, value, hint } = source;
+  useLanguage();
+  const { options, value, hint, loading } = source;
   const titleId = useId();
   const list = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: FIRST_VIEW_HEIGHT });
@@ -182,7 +188,7 @@ function OptionList({ label, source, onPick }: { label: string; source: ListSour
         {label}
       </h2>
       {/* While the entries load, the hint says so ("Loading Mandals"). */}
-      {options.length === 0 && <div className="kovrel-drop-down-empty">{hint.startsWith('Loading') ? `${hint}…` : 'No entries'}</div>}
+      {options.length === 0 && <div className="kovrel-drop-down-empty">{loading ? `${hint}…` : t('No entries')}</div>}
       <div
         ref={list}
         role={rows.length > 0 ? 'listbox' : undefined}

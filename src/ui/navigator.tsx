@@ -14,6 +14,8 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { t } from '../i18n/texts';
+import { useLanguage } from '../i18n/use_language';
 import { debugLog } from '../platform/log';
 import './navigator.css';
 
@@ -172,8 +174,6 @@ export function useBackHandler(handler: () => boolean): void {
   }, [page]);
 }
 
-export const PAGE_FAILED_TEXT = 'Something went wrong on this screen. Go back and try again.';
-
 /**
  * Where a drawing error happened, without what it said: messages can carry portal texts, names and
  * numbers, so only the error's name, its first code frames and the components around it are kept.
@@ -210,18 +210,23 @@ class PageBoundary extends Component<BoundaryProps, { failed: boolean }> {
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    const { onBack } = this.props;
-    return (
-      <div className="kovrel-page-failed" role="alert">
-        <p>{PAGE_FAILED_TEXT}</p>
-        {onBack && (
-          <button type="button" onClick={onBack}>
-            Back
-          </button>
-        )}
-      </div>
-    );
+    return <PageFailed onBack={this.props.onBack} />;
   }
+}
+
+/** What a page that failed to draw shows instead. */
+function PageFailed({ onBack }: { onBack?: () => void }) {
+  useLanguage();
+  return (
+    <div className="kovrel-page-failed" role="alert">
+      <p>{t('Something went wrong on this screen. Go back and try again.')}</p>
+      {onBack && (
+        <button type="button" onClick={onBack}>
+          {t('Back')}
+        </button>
+      )}
+    </div>
+  );
 }
 
 let failTopProbe: (() => void) | undefined;

@@ -3,6 +3,8 @@
 import { IonBackButton as IonBackButtonElement, defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React, { type ReactNode } from 'react';
+import { t } from '../i18n/texts';
+import { useLanguage } from '../i18n/use_language';
 import { BottomBannerBar } from './ad_places';
 import { IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from './ionic';
 
@@ -33,12 +35,14 @@ export interface PushedPageProps {
 }
 
 export function PushedPage({ title, bar = 'pushed', end, bottomBar = true, scrollY = true, contentClassName, children }: PushedPageProps) {
+  useLanguage();
   return (
     <>
       <IonHeader className={`ion-no-border${bar === 'pushed' ? ' kovrel-title-bar pushed' : ''}`}>
         <IonToolbar color={bar === 'flat' ? 'primary' : undefined}>
           <IonButtons slot="start">
-            <IonBackButton />
+            {/* Ionic's own name for it, in the language shown. */}
+            <IonBackButton aria-label={t('back')} />
           </IonButtons>
           <IonTitle>
             <span className="kovrel-title-text">{title}</span>

@@ -26,12 +26,8 @@ export default tseslint.config(
     files: ['src/**/*.tsx'],
     // Screens whose words are still being moved into the catalogues.
     ignores: [
-      'src/map_survey_details.tsx',
       'src/kovrel_details.tsx',
       'src/savedsearch.tsx',
-      'src/passbookscreen.tsx',
-      'src/prohibitedland.tsx',
-      'src/mapsscreen.tsx',
       'src/saved_records.tsx',
       'src/dharani_search_screen.tsx',
       'src/NavigationDrawer.tsx',
@@ -69,6 +65,7 @@ export default tseslint.config(
               'horizontal',
               'inputMode',
               'inputmode',
+              'autoCapitalize',
               'autocomplete',
               'enterkeyhint',
               'href',

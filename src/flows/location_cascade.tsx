@@ -1,6 +1,8 @@
 // The four-level choice of a village that the prohibited-land screen and the map's location dialog
 // share: the district from the district table, then division, mandal and village from the portal's
 // GIS lists, each level loaded for the choice above it.
+import { t } from '../i18n/texts';
+import { useLanguage } from '../i18n/use_language';
 import { Districts } from '../model/districts_data';
 import type { LocationOption } from '../model/types';
 import { DharaniMapService, gisLocationOptions, type GisLevel } from '../service/mapsservice';
@@ -13,7 +15,22 @@ import './location_cascade.css';
 const failedSteps: Record<GisLevel, FailedStep> = { division: 'divisions', mandal: 'mandals', village: 'villages' };
 const below: Record<GisLevel, readonly GisLevel[]> = { division: ['division', 'mandal', 'village'], mandal: ['mandal', 'village'], village: ['village'] };
 
-export const DISTRICT_HINT = 'Select District';
+export const DISTRICT_HINT: CascadeHint = 'Select District';
+
+/** What a drop-down's hint says: the state keeps the English, the view shows it in the language shown. */
+export type CascadeHint =
+  '' | 'Select District' | 'Select Division' | 'Select Mandal' | 'Select Village' | 'Loading Divisions' | 'Loading Mandals' | 'Loading Villages';
+
+const hintWords: Record<CascadeHint, () => string> = {
+  '': () => '',
+  'Select District': () => t('Select District'),
+  'Select Division': () => t('Select Division'),
+  'Select Mandal': () => t('Select Mandal'),
+  'Select Village': () => t('Select Village'),
+  'Loading Divisions': () => t('Loading Divisions'),
+  'Loading Mandals': () => t('Loading Mandals'),
+  'Loading Villages': () => t('Loading Villages'),
+};
 
 /** A village chosen down all four levels. */
 export interface CompleteChoice {
@@ -32,9 +49,9 @@ export class LocationCascade extends Observable {
   selectedDivisionId: string | undefined;
   selectedMandalId: string | undefined;
   selectedVillageCode: string | undefined;
-  divisionHint = '';
-  mandalHint = '';
-  villageHint = '';
+  divisionHint: CascadeHint = '';
+  mandalHint: CascadeHint = '';
+  villageHint: CascadeHint = '';
   /** The newest request of each level; an older answer is dropped, so levels never mix. */
   private readonly latest: Record<GisLevel, number> = { division: 0, mandal: 0, village: 0 };
 
@@ -154,30 +171,31 @@ export class LocationCascade extends Observable {
 /** The four captioned drop-downs, each spanning the width of the form. */
 export function LocationCascadeView({ cascade }: { cascade: LocationCascade }) {
   useObservable(cascade);
+  useLanguage();
   const levels = [
     {
-      caption: 'Select District',
+      caption: t('Select District'),
       hint: DISTRICT_HINT,
       options: cascade.districtItems,
       value: cascade.selectedDistrictId,
       choose: (v?: string) => void cascade.chooseDistrict(v),
     },
     {
-      caption: 'Select Division',
+      caption: t('Select Division'),
       hint: cascade.divisionHint,
       options: cascade.divisionItems,
       value: cascade.selectedDivisionId,
       choose: (v?: string) => void cascade.chooseDivision(v),
     },
     {
-      caption: 'Select Mandal',
+      caption: t('Select Mandal'),
       hint: cascade.mandalHint,
       options: cascade.mandalItems,
       value: cascade.selectedMandalId,
       choose: (v?: string) => void cascade.chooseMandal(v),
     },
     {
-      caption: 'Select Village',
+      caption: t('Select Village'),
       hint: cascade.villageHint,
       options: cascade.villageItems,
       value: cascade.selectedVillageCode,
@@ -186,12 +204,12 @@ export function LocationCascadeView({ cascade }: { cascade: LocationCascade }) {
   ];
   return (
     <div className="kovrel-cascade">
-      {levels.map((level) => (
-        <div key={level.caption} className="kovrel-cascade-level">
+      {levels.map((level, at) => (
+        <div key={at} className="kovrel-cascade-level">
           <div className="caption" aria-hidden="true">
             {level.caption}
           </div>
-          <DropDown label={level.caption} hint={level.hint} options={level.options} value={level.value} onChoose={level.choose} />
+          <DropDown label={level.caption} hint={hintWords[level.hint]()} options={level.options} value={level.value} onChoose={level.choose} />
         </div>
       ))}
     </div>

@@ -3,11 +3,12 @@
 // space on screen, the text itself is kept. A list from the portal can hold any number of them:
 // a flow draws a step of them at a time, and says how many more there are.
 import type { ReactNode } from 'react';
+import { t } from '../i18n/texts';
+import { useLanguage } from '../i18n/use_language';
 import { shownText } from './shown_text';
 import './badges.css';
 
-/** How many badges a flow draws at first, and how many more each "and N more" adds. */
-export const BADGE_STEP = 100;
+export { BADGE_STEP } from './badge_step';
 
 /** The flow the badges sit in. */
 export function BadgeFlow({ label, children }: { label?: string; children?: ReactNode }) {
@@ -32,6 +33,7 @@ export function Badge({ text, onTap }: { text: string; onTap?: () => void }) {
 
 /** "and N more" after the badges drawn; a tap draws the next step. */
 export function MoreBadges({ count, onTap }: { count: number; onTap: () => void }) {
+  useLanguage();
   if (count <= 0) return null;
   return (
     <button type="button" className="kovrel-badges-more" onClick={onTap}>
@@ -41,7 +43,8 @@ export function MoreBadges({ count, onTap }: { count: number; onTap: () => void 
 }
 
 export function moreText(count: number): string {
-  return `and ${count.toLocaleString('en-US')} more`;
+  // The count keeps the portal's Western digits in either language.
+  return t('and {count} more', { count: count.toLocaleString('en-US') });
 }
 
 /**

@@ -56,7 +56,7 @@ const teluguTypeShown = (page: Page) =>
 
 test('passbook in Telugu: the form and its checks, a record with the portal’s digits, "No Details Found."', async ({ page }) => {
   const { passbook } = await portal.data();
-  await openFromDrawer(page, 'passbook', 'పాస్ పుస్తకం వెతకండి');
+  await openFromDrawer(page, 'passbook', 'పట్టాదారు పాస్ పుస్తకం వెతకండి');
   const form = top(page);
   const number = form.getByRole('textbox', { name: 'పాస్ పుస్తకం నంబర్' });
   const aadhaar = form.getByRole('textbox', { name: 'ఆధార్ నంబర్ మొదటి 4 అంకెలు' });
@@ -115,10 +115,10 @@ function placeOf(villageId: string) {
 /** Chooses the village in the four drop-downs of the form or dialog `scope`. */
 async function chooseVillage(page: Page, scope: Locator, villageId: string): Promise<void> {
   const place = placeOf(villageId);
-  await choose(page, scope, 'జిల్లా ఎంచుకోండి', place.district);
-  await choose(page, scope, 'డివిజన్ ఎంచుకోండి', place.division);
-  await choose(page, scope, 'మండలం ఎంచుకోండి', place.mandal);
-  await choose(page, scope, 'గ్రామం ఎంచుకోండి', place.village);
+  await choose(page, scope, 'జిల్లాను ఎంచుకోండి', place.district);
+  await choose(page, scope, 'డివిజన్‌ను ఎంచుకోండి', place.division);
+  await choose(page, scope, 'మండలాన్ని ఎంచుకోండి', place.mandal);
+  await choose(page, scope, 'గ్రామాన్ని ఎంచుకోండి', place.village);
 }
 
 test('prohibited lands in Telugu: the form, the list, the details dialog, "No Data Found"', async ({ page }) => {
@@ -173,7 +173,7 @@ test('the map in Telugu: the location dialog, a village searched, Survey Details
   const place = data.special.mapParcel;
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: place.lat, longitude: place.lng, accuracy: 15 });
-  await openFromDrawer(page, 'map', 'భూ నక్షాలు');
+  await openFromDrawer(page, 'map', 'భూమి మ్యాప్‌లు');
   const map = top(page);
   await expect(page.locator('img.leaflet-tile-loaded').first()).toBeVisible();
   // The tile licence's words stay, read as English.

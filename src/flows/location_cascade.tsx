@@ -1,7 +1,7 @@
 // The four-level choice of a village that the prohibited-land screen and the map's location dialog
 // share: the district from the district table, then division, mandal and village from the portal's
 // GIS lists, each level loaded for the choice above it.
-import { t } from '../i18n/texts';
+import { msg, t, text, type TextRef } from '../i18n/texts';
 import { useLanguage } from '../i18n/use_language';
 import { Districts } from '../model/districts_data';
 import type { LocationOption } from '../model/types';
@@ -15,22 +15,21 @@ import './location_cascade.css';
 const failedSteps: Record<GisLevel, FailedStep> = { division: 'divisions', mandal: 'mandals', village: 'villages' };
 const below: Record<GisLevel, readonly GisLevel[]> = { division: ['division', 'mandal', 'village'], mandal: ['mandal', 'village'], village: ['village'] };
 
-export const DISTRICT_HINT: CascadeHint = 'Select District';
-
-/** What a drop-down's hint says: the state keeps the English, the view shows it in the language shown. */
+/** What a level's drop-down says while it has no choice: the state keeps the English, the view shows it in the language shown. */
 export type CascadeHint =
-  '' | 'Select District' | 'Select Division' | 'Select Mandal' | 'Select Village' | 'Loading Divisions' | 'Loading Mandals' | 'Loading Villages';
+  '' | 'Select District' | 'Loading Divisions' | 'Select Division' | 'Loading Mandals' | 'Select Mandal' | 'Loading Villages' | 'Select Village';
 
-const hintWords: Record<CascadeHint, () => string> = {
-  '': () => '',
-  'Select District': () => t('Select District'),
-  'Select Division': () => t('Select Division'),
-  'Select Mandal': () => t('Select Mandal'),
-  'Select Village': () => t('Select Village'),
-  'Loading Divisions': () => t('Loading Divisions'),
-  'Loading Mandals': () => t('Loading Mandals'),
-  'Loading Villages': () => t('Loading Villages'),
+const hintTexts: Record<Exclude<CascadeHint, ''>, TextRef> = {
+  'Select District': msg('Select District'),
+  'Loading Divisions': msg('Loading Divisions'),
+  'Select Division': msg('Select Division'),
+  'Loading Mandals': msg('Loading Mandals'),
+  'Select Mandal': msg('Select Mandal'),
+  'Loading Villages': msg('Loading Villages'),
+  'Select Village': msg('Select Village'),
 };
+
+export const DISTRICT_HINT: CascadeHint = 'Select District';
 
 /** A village chosen down all four levels. */
 export interface CompleteChoice {
@@ -174,6 +173,7 @@ export function LocationCascadeView({ cascade }: { cascade: LocationCascade }) {
   useLanguage();
   const levels = [
     {
+      key: 'district',
       caption: t('Select District'),
       hint: DISTRICT_HINT,
       options: cascade.districtItems,
@@ -181,6 +181,7 @@ export function LocationCascadeView({ cascade }: { cascade: LocationCascade }) {
       choose: (v?: string) => void cascade.chooseDistrict(v),
     },
     {
+      key: 'division',
       caption: t('Select Division'),
       hint: cascade.divisionHint,
       options: cascade.divisionItems,
@@ -188,6 +189,7 @@ export function LocationCascadeView({ cascade }: { cascade: LocationCascade }) {
       choose: (v?: string) => void cascade.chooseDivision(v),
     },
     {
+      key: 'mandal',
       caption: t('Select Mandal'),
       hint: cascade.mandalHint,
       options: cascade.mandalItems,
@@ -195,6 +197,7 @@ export function LocationCascadeView({ cascade }: { cascade: LocationCascade }) {
       choose: (v?: string) => void cascade.chooseMandal(v),
     },
     {
+      key: 'village',
       caption: t('Select Village'),
       hint: cascade.villageHint,
       options: cascade.villageItems,
@@ -204,12 +207,18 @@ export function LocationCascadeView({ cascade }: { cascade: LocationCascade }) {
   ];
   return (
     <div className="kovrel-cascade">
-      {levels.map((level, at) => (
-        <div key={at} className="kovrel-cascade-level">
+      {levels.map((level) => (
+        <div key={level.key} className="kovrel-cascade-level">
           <div className="caption" aria-hidden="true">
             {level.caption}
           </div>
-          <DropDown label={level.caption} hint={hintWords[level.hint]()} options={level.options} value={level.value} onChoose={level.choose} />
+          <DropDown
+            label={level.caption}
+            hint={level.hint === '' ? '' : text(hintTexts[level.hint])}
+            options={level.options}
+            value={level.value}
+            onChoose={level.choose}
+          />
         </div>
       ))}
     </div>

@@ -42,8 +42,8 @@ export function MoreBadges({ count, onTap }: { count: number; onTap: () => void 
   );
 }
 
+/** The count in the portal's digits, grouped as in English, in either language. */
 export function moreText(count: number): string {
-  // The count keeps the portal's Western digits in either language.
   return t('and {count} more', { count: count.toLocaleString('en-US') });
 }
 

@@ -58,13 +58,13 @@ test('passbook in Telugu: the form and its checks, a record with the portal’s 
   const { passbook } = await portal.data();
   await openFromDrawer(page, 'passbook', 'పట్టాదారు పాస్ పుస్తకం వెతకండి');
   const form = top(page);
-  const number = form.getByRole('textbox', { name: 'పాస్ పుస్తకం నంబర్' });
+  const number = form.getByRole('textbox', { name: 'పట్టాదారు పాస్ పుస్తకం నంబర్' });
   const aadhaar = form.getByRole('textbox', { name: 'ఆధార్ నంబర్ మొదటి 4 అంకెలు' });
   const fetch = form.getByRole('button', { name: 'పాస్ పుస్తకం వివరాలు చూడండి' });
   await expect.poll(() => teluguTypeShown(page)).toBe(true);
 
   await fetch.tap();
-  await expect(form.getByText('పాస్ పుస్తకం నంబర్ ఖాళీగా ఉండకూడదు.')).toBeVisible();
+  await expect(form.getByText('పట్టాదారు పాస్ పుస్తకం నంబర్ ఖాళీగా ఉండకూడదు.')).toBeVisible();
   await expect(form.getByText('ఆధార్ నంబర్ ఖాళీగా ఉండకూడదు.')).toBeVisible();
   expect(await clippedTexts(page, '.kovrel-passbook label, .kovrel-passbook-button, .kovrel-text-field-below, ion-title')).toEqual([]);
   await screen(page, 'telugu-passbook-form');
@@ -73,7 +73,7 @@ test('passbook in Telugu: the form and its checks, a record with the portal’s 
   await number.fill(passbook.passbookNo);
   await aadhaar.fill(passbook.aadhaarFirstFour);
   await fetch.tap();
-  const record = form.getByRole('region', { name: 'పాస్ పుస్తకం రికార్డు' });
+  const record = form.getByRole('region', { name: 'పట్టాదారు పాస్ పుస్తకం రికార్డు' });
   await expect(record.getByRole('heading', { name: 'పట్టాదారు పాస్ పుస్తకం వివరాలు' })).toBeVisible();
   // The portal's labels and values stay as it sends them.
   await expect(record).toContainText(`Passbook No:${passbook.passbookNo}`);

@@ -25,15 +25,7 @@ export default tseslint.config(
     // The app's words come from the catalogues; a text written into JSX would show in English only.
     files: ['src/**/*.tsx'],
     // Screens whose words are still being moved into the catalogues.
-    ignores: [
-      'src/map_survey_details.tsx',
-      'src/kovrel_details.tsx',
-      'src/savedsearch.tsx',
-      'src/passbookscreen.tsx',
-      'src/prohibitedland.tsx',
-      'src/mapsscreen.tsx',
-      'src/saved_records.tsx',
-    ],
+    ignores: ['src/kovrel_details.tsx', 'src/savedsearch.tsx', 'src/saved_records.tsx'],
     plugins: { i18next },
     rules: {
       'i18next/no-literal-string': [
@@ -63,6 +55,7 @@ export default tseslint.config(
               'horizontal',
               'inputMode',
               'inputmode',
+              'autoCapitalize',
               'autocomplete',
               'enterkeyhint',
               'href',

@@ -7,6 +7,7 @@ import type { LatLng } from './model/types';
 import type { Fix } from './platform/geolocation';
 import { StandInGeolocation } from './platform/geolocation_node';
 import { transformPro4j } from './service/projection';
+import { showLanguage } from './i18n/language';
 import { locationMessages, MyLocation } from './map_my_location';
 
 const here: LatLng = { lat: 17.385, lng: 78.4867 };
@@ -64,5 +65,23 @@ describe('my location', () => {
     expect([location.mode, geolocation.watching, geolocation.asked]).toEqual(['following', 1, 3]);
     geolocation.moveTo(fixAt(12));
     expect(location.fix).toEqual(fixAt(12));
+  });
+
+  it('speaks Telugu when Telugu is shown, the metres in the digits the portal uses', async () => {
+    await showLanguage('te');
+    try {
+      const { geolocation, location, said } = rig();
+      geolocation.answer = fixAt(80);
+      await location.tap();
+      geolocation.answer = 'refused';
+      await location.tap();
+      expect(said()).toEqual([
+        'మీ స్థానం 80 మీటర్ల తేడాతో మాత్రమే తెలుసు, భూమిని కనుక్కోవడానికి ఇది సరిపోదు. ఖచ్చితమైన లొకేషన్ ఆన్ చేయండి, లేదా బయటికి వెళ్ళి, మళ్ళీ ప్రయత్నించండి.',
+        locationMessages.refused,
+      ]);
+      expect(locationMessages.refused).toMatch(/^మీ లొకేషన్ /);
+    } finally {
+      await showLanguage('en');
+    }
   });
 });

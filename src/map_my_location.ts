@@ -2,6 +2,7 @@
 // the parcel under it, and following it until the map is dragged. The position stays in memory:
 // it goes to no log and no store, and to the portal only in the request for the parcel under it.
 import { loadingMessages } from './flows/loading_messages';
+import { t } from './i18n/texts';
 import type { LatLng, ProjectedBox } from './model/types';
 import { LocationError, type Fix, type Geolocation, type LocationProblem } from './platform/geolocation';
 import { withoutDebugLog } from './platform/log';
@@ -16,27 +17,46 @@ export const POSITION_ZOOM = 17;
 /** Metres: a position less sure than this cannot tell one parcel from its neighbour. */
 export const COARSEST_ACCURACY = 50;
 
+/** What the button says, each in the language shown when it is said; metres keep Western digits. */
 export const locationMessages = {
-  noSearch: 'To see the parcel you are on, first search its village with "Select Location".',
-  outside: 'You are outside the village on the map. Search the village you are in with "Select Location" first.',
-  refused: "Kovrel may not use your location. Allow location for Kovrel in your phone's settings, then try again.",
-  off: "Location is turned off. Turn on location in your phone's settings, then try again.",
-  unavailable: 'Your position could not be found. Check that location is on, or go outdoors, and try again.',
-  followingLost:
-    'Your position could not be found, so the map no longer follows you. Go outdoors, or check that location is on, and tap the location button again.',
+  get noSearch() {
+    return t('To see the parcel you are on, first search its village with "Select Location".');
+  },
+  get outside() {
+    return t('You are outside the village on the map. Search the village you are in with "Select Location" first.');
+  },
+  get refused() {
+    return t("Kovrel may not use your location. Allow location for Kovrel in your phone's settings, then try again.");
+  },
+  get off() {
+    return t("Location is turned off. Turn on location in your phone's settings, then try again.");
+  },
+  get unavailable() {
+    return t('Your position could not be found. Check that location is on, or go outdoors, and try again.');
+  },
+  get followingLost() {
+    return t(
+      'Your position could not be found, so the map no longer follows you. Go outdoors, or check that location is on, and tap the location button again.',
+    );
+  },
   coarse: (metres: number) =>
-    `Your position is known only to within ${Math.round(metres)} m, too rough to find the parcel. Turn on precise location, or go outdoors, and try again.`,
+    t('Your position is known only to within {metres} m, too rough to find the parcel. Turn on precise location, or go outdoors, and try again.', {
+      metres: String(Math.round(metres)),
+    }),
   approximate: (metres: number) =>
-    `Kovrel may use only your approximate location, known to within ${Math.round(metres)} m: too rough to find the parcel. Allow precise location for Kovrel in your phone's settings, then try again.`,
-} as const;
+    t(
+      "Kovrel may use only your approximate location, known to within {metres} m: too rough to find the parcel. Allow precise location for Kovrel in your phone's settings, then try again.",
+      { metres: String(Math.round(metres)) },
+    ),
+};
 
 /** What to say of a position too rough for a parcel: an approximate one is the permission's doing. */
 const roughText = (fix: Fix) => (fix.approximate ? locationMessages.approximate(fix.accuracy) : locationMessages.coarse(fix.accuracy));
 
-const problemTexts: Record<LocationProblem, string> = {
-  refused: locationMessages.refused,
-  off: locationMessages.off,
-  unavailable: locationMessages.unavailable,
+const problemTexts: Record<LocationProblem, () => string> = {
+  refused: () => locationMessages.refused,
+  off: () => locationMessages.off,
+  unavailable: () => locationMessages.unavailable,
 };
 
 /**
@@ -103,7 +123,7 @@ export class MyLocation extends ScreenState {
     } catch (error) {
       this.setState(() => (this.locating = false));
       dismissLoading(this.ui.overlay);
-      if (this.viewShown) this.say(problemTexts[error instanceof LocationError ? error.problem : 'unavailable']);
+      if (this.viewShown) this.say(problemTexts[error instanceof LocationError ? error.problem : 'unavailable']());
       return;
     }
     this.setState(() => (this.locating = false));
@@ -143,7 +163,7 @@ export class MyLocation extends ScreenState {
       (error) => {
         this.stopWatch = undefined;
         this.setState(() => (this.mode = 'shown'));
-        this.say(error.problem === 'unavailable' ? locationMessages.followingLost : problemTexts[error.problem]);
+        this.say(error.problem === 'unavailable' ? locationMessages.followingLost : problemTexts[error.problem]());
       },
     );
   }

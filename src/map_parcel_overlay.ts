@@ -1,14 +1,15 @@
 // The map screen's parcel overlay: the one image of the searched village's parcels for the view on
 // show, asked for again on every change of view, and what is said when it does not come.
+import { msg, text, type TextRef } from './i18n/texts';
 import type { MapController, ParcelImage } from './map/map_controller';
 import type { LatLng } from './model/types';
 import { debugLog } from './platform/log';
 import { getMapAddress } from './service/gis_addresses';
 import { boxAnchors, isDrawableBox, type MapBounds } from './service/map_bounds';
 
-export const SERVER_NOT_RESPONDING = 'Sorry Server Is Not Responding! Please Try Again Later';
+export const SERVER_NOT_RESPONDING = msg('Sorry Server Is Not Responding! Please Try Again Later');
 /** The parcel image of a view did not come, though the map server answered the search's check. */
-export const PARCELS_NOT_LOADED = 'The parcels of this view could not be loaded. Move the map to try again.';
+export const PARCELS_NOT_LOADED = msg('The parcels of this view could not be loaded. Move the map to try again.');
 
 /** What the overlay needs of the map screen. */
 export interface ParcelOverlayScreen {
@@ -100,9 +101,9 @@ export class ParcelOverlay {
     this.screen.map().showParcels(undefined);
   }
 
-  private sayOnce(url: string, text: string): void {
+  private sayOnce(url: string, words: TextRef): void {
     if (this.failureSaidFor === url) return;
     this.failureSaidFor = url;
-    this.screen.say(text);
+    this.screen.say(text(words));
   }
 }

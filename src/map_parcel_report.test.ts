@@ -5,6 +5,8 @@ import { RecordingUi } from '../test/recording_ui';
 import { pdfText } from '../test/pdf_text';
 import { withSamplePortal } from '../test/sample_portal';
 import { config } from './config';
+import { showLanguage } from './i18n/language';
+import { t, text as textOf } from './i18n/texts';
 import type { PictureRequest } from './map/report_picture';
 import { geoAddress, imageBytes, mapLinkAddress, MAPS_NOT_OPENED, reportFailureTexts, type ParcelReportDeps } from './map_parcel_report';
 import { _MapScreenState } from './mapsscreen';
@@ -75,7 +77,7 @@ async function searched(options: { files?: NodeFiles; geo?: boolean; launchFails
   await state.cascade.chooseDivision(place.divisionId);
   await state.cascade.chooseMandal(place.mandalId);
   state.cascade.chooseVillage(place.villageId);
-  ui.openViewDialog('Select Location')!.close('search');
+  ui.openViewDialog(t('Select Location'))!.close('search');
   await opening;
   return { ui, state, files, pictures, opened, place, saved };
 }
@@ -159,9 +161,9 @@ describe('the parcel report', () => {
   });
 
   it.each([
-    ['the documents folder', { documentsDirectory: () => Promise.reject(new Error('gone')) }, reportFailureTexts.documents],
-    ['the PDF', {}, reportFailureTexts.conversion],
-    ['writing the file', { writeFile: () => Promise.reject(new Error('full')) }, reportFailureTexts.saving],
+    ['the documents folder', { documentsDirectory: () => Promise.reject(new Error('gone')) }, textOf(reportFailureTexts.documents)],
+    ['the PDF', {}, textOf(reportFailureTexts.conversion)],
+    ['writing the file', { writeFile: () => Promise.reject(new Error('full')) }, textOf(reportFailureTexts.saving)],
   ])('says when %s fails, takes the overlay down, and the next press tries again', async (_step, broken, message) => {
     let fail = true;
     const files = { ...nodeFiles(), ...broken };
@@ -180,6 +182,40 @@ describe('the parcel report', () => {
     Object.assign(files, nodeFiles());
     await actions.download();
     expect(actions.savedPath).toMatch(/-report\.pdf$/);
+  });
+  it('in Telugu has its own words in Telugu, shaped in the PDF; numbers keep their digits and the attribution stays', async () => {
+    await showLanguage('te');
+    try {
+      const { ui, state, files, place } = await searched();
+      const content = (await state.getSurveyInfo({ lat: place.lat, lng: place.lng }))!;
+      await content.actions!.download();
+      const report = await content.actions!.report();
+      expect([report.words.language, report.words.title, report.entries[0].heading]).toEqual([
+        'te',
+        t('Parcel Report'),
+        t('Survey entry {number}', { number: '1' }),
+      ]);
+      expect(report.entries[0].rows.map((row) => row.label)).toEqual([t('Base Survey No'), t('Survey Number'), t('Khata Number'), t('Land Extent')]);
+      expect(ui.snackBars.at(-1)?.text).toMatch(/^ఈ పేరుతో డౌన్లోడ్ అయింది\n [A-Za-z0-9-]+-report\.pdf$/);
+      // A Telugu label and its Latin value on one baseline read back as one line. (The reader gives
+      // conjuncts in drawing order, so the words checked here have none below the line.)
+      const text = pdfText(await files.readFile(content.actions!.savedPath));
+      const parcel = fixture.portal.data.parcel(place.villageId!, place.survey!)!;
+      for (const expected of [
+        'భూమి నివేదిక',
+        `అక్షాంశం${place.lat.toFixed(6)}`,
+        `రేఖాంశం${place.lng.toFixed(6)}`,
+        'తేదీ2026-12-21',
+        `ఖాతా నంబర్${parcel.khatas[1].number}`,
+        'ఆధారం: ధరణి పోర్టల్, GIS',
+        '© OpenStreetMap contributors',
+      ]) {
+        expect(text).toContain(expected);
+      }
+      expect(text).not.toMatch(/[\u0c66-\u0c6f]/);
+    } finally {
+      await showLanguage('en');
+    }
   });
 });
 
@@ -202,6 +238,6 @@ describe('Open in Maps', () => {
   it('says so when no app opens the point', async () => {
     const { ui, state, place } = await searched({ launchFails: true });
     await (await state.getSurveyInfo(place))!.actions!.openInMaps();
-    expect(ui.snackBars.at(-1)?.text).toBe(MAPS_NOT_OPENED);
+    expect(ui.snackBars.at(-1)?.text).toBe(textOf(MAPS_NOT_OPENED));
   });
 });

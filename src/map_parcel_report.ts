@@ -3,36 +3,53 @@
 // "Open in Maps" hands the point to the phone's map app. The report's makers load on first use.
 // Nothing of a report goes to the log: it names the owners and the place.
 import { config } from './config';
+import { shownLanguage } from './i18n/language';
+import { msg, t, text as words, type TextRef } from './i18n/texts';
 import { TILE_ATTRIBUTION } from './map/map_controller';
-import type { ParcelEntryState } from './map_survey_details';
+import { noUserDataText, type ParcelEntryState } from './map_survey_details';
 import type { LatLng } from './model/types';
 import { platformFiles, mimeTypeOf, type Files } from './platform/files';
 import { send } from './platform/http';
 import { withoutDebugLog } from './platform/log';
 import { platformUrlLauncher, type UrlLauncher } from './platform/url_launcher';
-import type { ParcelReport, ReportRow } from './pdf/parcel_report';
+import type { ParcelReport, ReportRow, ReportWords } from './pdf/parcel_report';
 import { freeFileName, reportFileBase } from './pdf/report_name';
 import { SavedRecords } from './nosql/saved_records';
 import type { PictureRequest } from './map/report_picture';
+import { PICTURE } from './map/report_picture_size';
 import { getMapAddress } from './service/gis_addresses';
 import { latLngToBounds } from './service/map_bounds';
 import type { Ui } from './ui/ports';
 import { ScreenState } from './ui/screen_state';
 import { loadingMessages } from './flows/loading_messages';
 
-export { TILE_ATTRIBUTION };
-export const REPORT_SHARE_TEXT = 'Parcel Report';
-export const MAPS_NOT_OPENED = 'No map app could be opened for this point.';
-/** The picture: wider than high, as the page is; zoom 18 shows a parcel and its neighbours. */
-export const PICTURE = { width: 800, height: 560, zoom: 18 };
+export { TILE_ATTRIBUTION, PICTURE };
+export const REPORT_SHARE_TEXT = msg('Parcel Report');
+export const MAPS_NOT_OPENED = msg('No map app could be opened for this point.');
 /** Owner fetches in flight at once for a report of many entries. */
 const OWNER_FETCHES = 4;
 
-export const reportFailureTexts = {
-  documents: 'The documents folder could not be opened, so the report was not saved. Try again.',
-  conversion: 'The parcel report could not be made. Try again.',
-  saving: 'The parcel report could not be saved in the documents folder. Try again.',
-} as const;
+export const reportFailureTexts: Record<'documents' | 'conversion' | 'saving', TextRef> = {
+  documents: msg('The documents folder could not be opened, so the report was not saved. Try again.'),
+  conversion: msg('The parcel report could not be made. Try again.'),
+  saving: msg('The parcel report could not be saved in the documents folder. Try again.'),
+};
+
+/** The report's own words in the language shown now. */
+export function reportWords(): ReportWords {
+  return {
+    language: shownLanguage(),
+    title: t('Parcel Report'),
+    district: t('District'),
+    mandal: t('Mandal'),
+    village: t('Village'),
+    latitude: t('Latitude'),
+    longitude: t('Longitude'),
+    date: t('Date'),
+    totalExtent: t('Total Land Extent'),
+    source: t('Source: Dharani portal, GIS'),
+  };
+}
 
 type ReportStep = keyof typeof reportFailureTexts;
 
@@ -135,14 +152,14 @@ export class ParcelReportState extends ScreenState {
 
   async download(): Promise<void> {
     if (!(await this.saved())) return;
-    this.ui.snackBar({ text: `Downloaded with filename\n ${this.fileName}`, seconds: 5 });
+    this.ui.snackBar({ text: t('Downloaded with filename\n {name}', { name: this.fileName }), seconds: 5 });
     await this.deps.files.openFile(this.savedPath, mimeTypeOf(this.savedPath)).catch(() => undefined);
   }
 
   async share(): Promise<void> {
     if (!(await this.saved())) return;
     // Cancelling the share sheet is no failure.
-    await this.deps.files.shareFiles([this.savedPath], REPORT_SHARE_TEXT).catch(() => undefined);
+    await this.deps.files.shareFiles([this.savedPath], words(REPORT_SHARE_TEXT)).catch(() => undefined);
   }
 
   /** The point in the phone's map app where the launcher can hand one a geo: address, else on the map site. */
@@ -152,7 +169,7 @@ export class ParcelReportState extends ScreenState {
       const address = (await this.deps.launcher.canLaunch(geo)) ? geo : mapLinkAddress(this.place.point);
       await this.deps.launcher.openExternal(address);
     } catch {
-      this.ui.snackBar({ text: MAPS_NOT_OPENED, seconds: 5, action: 'Close' });
+      this.ui.snackBar({ text: words(MAPS_NOT_OPENED), seconds: 5, action: 'Close' });
     }
   }
 
@@ -162,14 +179,15 @@ export class ParcelReportState extends ScreenState {
     // Without a canvas to draw on (an old WebView) the report goes without its picture.
     const [picture] = await Promise.all([this.picture(point, mapServer, villageCode).catch(() => undefined), this.allOwners()]);
     return {
+      words: reportWords(),
       ...names,
       point,
       date: dayText(this.deps.now()),
       totalExtent: this.totalExtent,
-      entries: this.entries.map((entry) => ({
+      entries: this.entries.map((entry, at) => ({
+        heading: t('Survey entry {number}', { number: String(at + 1) }),
         rows: entry.faceRows.filter((row): row is ReportRow => 'label' in row),
-        owners:
-          entry.failure ?? (entry.userDetails === undefined ? 'No User Data Found!!!' : [...entry.userDetails].map(([label, value]) => ({ label, value }))),
+        owners: entry.failure ?? (entry.userDetails === undefined ? noUserDataText() : [...entry.userDetails].map(([label, value]) => ({ label, value }))),
       })),
       picture: picture && { png: picture, width: PICTURE.width, height: PICTURE.height },
     };
@@ -242,7 +260,7 @@ export class ParcelReportState extends ScreenState {
       return true;
     } catch (error) {
       const failed: ReportStep = error instanceof ReportStepError ? error.step : 'saving';
-      this.ui.snackBar({ text: reportFailureTexts[failed], seconds: 5, action: 'Close' });
+      this.ui.snackBar({ text: words(reportFailureTexts[failed]), seconds: 5, action: 'Close' });
       return false;
     } finally {
       if (ownsOverlay) this.ui.overlay.dismiss();

@@ -5,6 +5,8 @@ import { downloadOutline, navigateOutline, shareSocialOutline } from 'ionicons/i
 import { Fragment, useEffect, useId, useRef, useState } from 'react';
 import { failureText } from './flows/failures';
 import { fetchLandRecord } from './flows/land_record';
+import { t } from './i18n/texts';
+import { useLanguage } from './i18n/use_language';
 import type { LandDetailsResult, SurveyDetails, SurveyEntry } from './model/types';
 import type { ParcelReportState } from './map_parcel_report';
 import { debugLog } from './platform/log';
@@ -17,6 +19,11 @@ import { ScreenState } from './ui/screen_state';
 import { shownText } from './ui/shown_text';
 
 export const NO_USER_DATA = 'No User Data Found!!!';
+
+/** The line in place of owners when the record has none, in the language shown. */
+export function noUserDataText(): string {
+  return t('No User Data Found!!!');
+}
 /** The most survey entries the dialog draws; a line says how many more the answer held. */
 export const ENTRY_LIMIT = 200;
 /** The most owner rows an entry draws. */
@@ -46,7 +53,7 @@ function shown(value: unknown): string {
 
 /** The line under a list cut short: how many it does not draw. */
 export function moreText(more: number): string {
-  return `and ${more} more`;
+  return t('and {count} more', { count: String(more) });
 }
 
 /** The survey-details dialog's content. */
@@ -89,13 +96,13 @@ export class ParcelEntryState extends ScreenState {
     super();
   }
 
-  /** The closed face, in this order. */
+  /** The closed face, in this order; its labels in the language shown when asked. */
   get faceRows(): EntryRow[] {
     return [
-      getUserData('Base Survey No', shown(this.entry.base_survey_no)),
-      getUserData('Survey Number', shown(this.entry.survey_number)),
-      getUserData('Khata Number', shown(this.entry.khata_number)),
-      getUserData('Land Extent', shown(this.entry.total_extent_of_land)),
+      getUserData(t('Base Survey No'), shown(this.entry.base_survey_no)),
+      getUserData(t('Survey Number'), shown(this.entry.survey_number)),
+      getUserData(t('Khata Number'), shown(this.entry.khata_number)),
+      getUserData(t('Land Extent'), shown(this.entry.total_extent_of_land)),
     ];
   }
 
@@ -171,7 +178,7 @@ export function surveyDetailsContent(details: SurveyDetails, entries: (data: rea
 
 /** Opens "Survey Details" with the content. */
 export function openSurveyDetails(ui: Ui, content: SurveyDetailsContent): void {
-  void ui.viewDialog({ label: 'Survey Details', dismissible: true, render: (close) => <SurveyDetailsDialog content={content} close={() => close()} /> });
+  void ui.viewDialog({ label: t('Survey Details'), dismissible: true, render: (close) => <SurveyDetailsDialog content={content} close={() => close()} /> });
 }
 
 // ---- view --------------------------------------------------------------------------------------
@@ -204,7 +211,8 @@ function Chevron() {
 
 /** Portal texts, cut to what two lines can show. */
 function Row({ row }: { row: EntryRow }) {
-  if ('text' in row) return <div className="text kovrel-two-lines">{shownText(row.text)}</div>;
+  // The one line of the app's own among the rows.
+  if ('text' in row) return <div className="text kovrel-two-lines">{row.text === NO_USER_DATA ? noUserDataText() : shownText(row.text)}</div>;
   return (
     <div className="kovrel-row">
       <span className="label kovrel-two-lines">{shownText(row.label)}</span>
@@ -224,6 +232,7 @@ const ENTRY_STEP = 4;
  * says how many more the answer held.
  */
 function EntryList({ content }: { content: SurveyDetailsContent }) {
+  useLanguage();
   const { entries, count } = content;
   const [drawn, setDrawn] = useState(Math.min(ENTRY_STEP, entries.length));
   const box = useRef<HTMLDivElement>(null);
@@ -258,20 +267,21 @@ function EntryList({ content }: { content: SurveyDetailsContent }) {
 }
 
 function SurveyDetailsDialog({ content, close }: { content: SurveyDetailsContent; close(): void }) {
+  useLanguage();
   const { count } = content;
   return (
     <div className="kovrel-survey-details">
-      <h2>Survey Details</h2>
+      <h2>{t('Survey Details')}</h2>
       {content.totalExtent !== undefined && (
         <div className="total">
-          <Row row={getUserData('Total Land Extent', content.totalExtent)} />
+          <Row row={getUserData(t('Total Land Extent'), content.totalExtent)} />
         </div>
       )}
       {count === 0 ? (
         <div className="nothing" style={{ width: '95vw', height: '40vw' }}>
           <WarningSign />
-          <p>No Details Found.</p>
-          <p className="hint">Please click on survey number shown on map.</p>
+          <p>{t('No Details Found.')}</p>
+          <p className="hint">{t('Please click on survey number shown on map.')}</p>
         </div>
       ) : (
         <EntryList content={content} />
@@ -285,6 +295,7 @@ function SurveyDetailsDialog({ content, close }: { content: SurveyDetailsContent
 /** An expandable tile: the entry's four rows; opened, its owners. */
 function EntryTile({ entry }: { entry: ParcelEntryState }) {
   useObservable(entry);
+  useLanguage();
   const panel = useId();
   return (
     <div className={`kovrel-entry${entry.open ? ' open' : ''}`}>
@@ -297,13 +308,13 @@ function EntryTile({ entry }: { entry: ParcelEntryState }) {
         <Chevron />
       </button>
       {entry.open && (
-        <div id={panel} className="owners" role="region" aria-label="Owner details">
+        <div id={panel} className="owners" role="region" aria-label={t('Owner details')}>
           {entry.failure !== undefined ? (
             <div className="text failure">{entry.failure}</div>
           ) : entry.loading ? (
             <div className="loading">
               <span className="spinner" aria-hidden="true" />
-              Loading User Details
+              {t('Loading User Details')}
             </div>
           ) : (
             <>
@@ -321,23 +332,24 @@ function EntryTile({ entry }: { entry: ParcelEntryState }) {
 
 /** "Download" and "Share" of the parcel report, when there are entries, and "Open in Maps". */
 function ReportActions({ actions, withReport }: { actions: ParcelReportState; withReport: boolean }) {
+  useLanguage();
   return (
     <div className="report-actions">
       {withReport && (
         <>
           <IonButton fill="outline" onClick={() => void actions.download()}>
             <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
-            Download
+            {t('Download')}
           </IonButton>
           <IonButton fill="outline" onClick={() => void actions.share()}>
             <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
-            Share
+            {t('Share')}
           </IonButton>
         </>
       )}
       <IonButton fill="outline" onClick={() => void actions.openInMaps()}>
         <IonIcon slot="start" icon={navigateOutline} aria-hidden="true" />
-        Open in Maps
+        {t('Open in Maps')}
       </IonButton>
     </div>
   );

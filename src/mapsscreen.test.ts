@@ -5,6 +5,7 @@ import { withSamplePortal } from '../test/sample_portal';
 import { surveyInfo } from '../sample-portal/routes/gis';
 import type { Fault, RecordedRequest } from '../sample-portal/server';
 import { config } from './config';
+import { text as textOf } from './i18n/texts';
 import type { MapPosition } from './map/map_controller';
 import { PARCELS_NOT_LOADED, SERVER_NOT_RESPONDING } from './map_parcel_overlay';
 import { ENTRY_LIMIT, entryListHeight, NO_USER_DATA, type ParcelEntryState } from './map_survey_details';
@@ -222,7 +223,7 @@ describe('the map search', () => {
     await state.updateMap(state.checkFormStatus());
     // The image fails too, and says nothing more.
     map.parcelsFailedFor(map.images.at(-2)!);
-    expect(ui.snackBars).toEqual([{ text: SERVER_NOT_RESPONDING, seconds: 5, action: 'Close' }]);
+    expect(ui.snackBars).toEqual([{ text: textOf(SERVER_NOT_RESPONDING), seconds: 5, action: 'Close' }]);
     expect([map.moves.length, state.overlayUrl === map.images.at(-2)?.url, map.shown, ui.overlay.isShowing]).toEqual([1, true, undefined, false]);
   });
 
@@ -236,7 +237,7 @@ describe('the map search', () => {
       await running;
       if (!imageFirst) map.failParcels();
       map.failParcels();
-      expect(ui.snackBars).toEqual([{ text: PARCELS_NOT_LOADED, seconds: 5, action: 'Close' }]);
+      expect(ui.snackBars).toEqual([{ text: textOf(PARCELS_NOT_LOADED), seconds: 5, action: 'Close' }]);
     }
   });
 
@@ -246,7 +247,7 @@ describe('the map search', () => {
     state.cascade.chooseVillage("1303006' OR '1'='1");
     fixture.portal.clearRequests();
     await state.updateMap(state.checkFormStatus());
-    expect([steps(), ui.overlayShows, ui.snackBars]).toEqual([[], [], [{ text: VILLAGE_CODE_UNUSABLE, seconds: 5, action: 'Close' }]]);
+    expect([steps(), ui.overlayShows, ui.snackBars]).toEqual([[], [], [{ text: textOf(VILLAGE_CODE_UNUSABLE), seconds: 5, action: 'Close' }]]);
   });
 
   it.each<[string, Fault, string | undefined]>([
@@ -340,7 +341,7 @@ describe('position changes', () => {
     drawFrame();
     map.failParcels();
     map.failParcels();
-    expect(ui.snackBars).toEqual([{ text: PARCELS_NOT_LOADED, seconds: 5, action: 'Close' }]);
+    expect(ui.snackBars).toEqual([{ text: textOf(PARCELS_NOT_LOADED), seconds: 5, action: 'Close' }]);
     // Nothing was taken away: the last word to the map is the image of the new view.
     expect(map.images.slice(2).map((image) => image !== undefined)).toEqual([true]);
     // A failure of an image overtaken meanwhile says nothing.
@@ -404,7 +405,7 @@ describe('a tap on the map', () => {
   const deepEntry = `{"data":[{"base_survey_no":${'['.repeat(5000)}1${']'.repeat(5000)},"survey_number":"3/A","khata_number":"2952","total_extent_of_land":"1"}]}`;
   it.each<[string, Fault, string]>([
     ['a lost connection', { kind: 'reset' }, 'No connection to the portal. Try again.'],
-    ['an entry 5,000 lists deep', { kind: 'answer', contentType: 'application/json', body: deepEntry }, ANSWER_UNREADABLE],
+    ['an entry 5,000 lists deep', { kind: 'answer', contentType: 'application/json', body: deepEntry }, textOf(ANSWER_UNREADABLE)],
   ])('that fails (%s) takes the overlay down, says so and opens no dialog', async (_case, fault, text) => {
     const { ui, state } = await searched();
     fixture.portal.addFault({ path: '/gis/api/gis/surveyinfo', fault });

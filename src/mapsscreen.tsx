@@ -8,6 +8,8 @@ import './mapsscreen.css';
 import { useEffect, useRef } from 'react';
 import { config } from './config';
 import { reportFailure } from './flows/failures';
+import { msg, t, text } from './i18n/texts';
+import { useLanguage } from './i18n/use_language';
 import { loadingMessages } from './flows/loading_messages';
 import { LocationCascade, LocationCascadeView, type CompleteChoice } from './flows/location_cascade';
 import { mapNotShown, TILE_ATTRIBUTION, type MapController, type MapPosition, type ParcelImage } from './map/map_controller';
@@ -33,9 +35,9 @@ export const SEARCH_ZOOM = 13;
 /** Identification always asks at this zoom, however far the map is zoomed. */
 export const IDENTIFY_ZOOM = 19;
 /** The map server's filter takes only a code of digits; a village with another cannot be drawn. */
-export const VILLAGE_CODE_UNUSABLE = 'This village cannot be shown on the map.';
+export const VILLAGE_CODE_UNUSABLE = msg('This village cannot be shown on the map.');
 /** A survey answer holding a list or an object where a text is shown. */
-export const ANSWER_UNREADABLE = "The portal's answer could not be read.";
+export const ANSWER_UNREADABLE = msg("The portal's answer could not be read.");
 
 /** What the map screen needs of the app; tests hand in their own. */
 export interface MapScreenDeps {
@@ -98,7 +100,7 @@ export class _MapScreenState extends ScreenState {
     this.overlay = new ParcelOverlay({
       map: () => this.mapController,
       bounds: (center, zoom) => this.latLngToBounds(center, zoom),
-      say: (msg) => this.nodatasnackBar({ msg }),
+      say: (words) => this.nodatasnackBar({ msg: words }),
     });
   }
 
@@ -138,7 +140,7 @@ export class _MapScreenState extends ScreenState {
   /** The location dialog; "Search Map Data" closes it and searches. */
   async showInformationDialog(): Promise<void> {
     const choice = await this.ui.viewDialog<'search'>({
-      label: 'Select Location',
+      label: t('Select Location'),
       dismissible: true,
       render: (close) => <LocationDialog cascade={this.cascade} close={close} />,
     });
@@ -157,12 +159,12 @@ export class _MapScreenState extends ScreenState {
    */
   async updateMap(choice: CompleteChoice | undefined): Promise<void> {
     if (!choice) {
-      this.nodatasnackBar({ msg: 'Please select all fields and search.' });
+      this.nodatasnackBar({ msg: t('Please select all fields and search.') });
       return;
     }
     const searched: MapSearch = { ...choice };
     if (!isVillageCode(searched.villageCode)) {
-      this.nodatasnackBar({ msg: VILLAGE_CODE_UNUSABLE });
+      this.nodatasnackBar({ msg: text(VILLAGE_CODE_UNUSABLE) });
       return;
     }
     const names = this.cascade.choiceNames();
@@ -174,7 +176,7 @@ export class _MapScreenState extends ScreenState {
       const extent = await this.deps.service.fetchLocDetails(searched.districtId, searched.divisionId, searched.mandalId, 'bbox', searched.villageCode);
       if (search !== this.searches) return;
       if (!extent.center) {
-        this.nodatasnackBar({ msg: 'No data found in server for your search.' });
+        this.nodatasnackBar({ msg: t('No data found in server for your search.') });
         return;
       }
       await this.setMapUrl();
@@ -235,8 +237,8 @@ export class _MapScreenState extends ScreenState {
     this.overlay.failed(image);
   }
 
-  nodatasnackBar({ msg = SERVER_NOT_RESPONDING }: { msg?: string }): void {
-    this.ui.snackBar({ text: msg, seconds: 5, action: 'Close' });
+  nodatasnackBar({ msg: words = text(SERVER_NOT_RESPONDING) }: { msg?: string }): void {
+    this.ui.snackBar({ text: words, seconds: 5, action: 'Close' });
   }
 
   /**
@@ -255,7 +257,7 @@ export class _MapScreenState extends ScreenState {
       if (error instanceof UnreadableAnswerError) {
         debugLog('failed: survey details', error.message);
         dismissLoading(this.ui.overlay);
-        this.nodatasnackBar({ msg: ANSWER_UNREADABLE });
+        this.nodatasnackBar({ msg: text(ANSWER_UNREADABLE) });
       } else {
         reportFailure(this.ui, error, 'survey details');
       }
@@ -302,13 +304,14 @@ export class _MapScreenState extends ScreenState {
 
 /** The body of the map page: the location button over the map. */
 export function MapScreen() {
+  useLanguage();
   const ui = useUi();
   const state = useScreenState(() => new _MapScreenState(ui));
   return (
     <div className="kovrel-map-body">
       <IonButton className="kovrel-map-location" onClick={() => void state.showInformationDialog()}>
         <IonIcon slot="start" icon={search} aria-hidden="true" />
-        Select Location
+        {t('Select Location')}
       </IonButton>
       <div className="kovrel-map-area">
         <MapView state={state} />
@@ -321,8 +324,9 @@ export function MapScreen() {
 /** The phone's position: once, then following it; the map's one control of the app's own. */
 function MyLocationButton({ location }: { location: MyLocation }) {
   useObservable(location);
+  useLanguage();
   return (
-    <button type="button" className="kovrel-my-location" aria-label="My location" data-mode={location.mode} onClick={() => void location.tap()}>
+    <button type="button" className="kovrel-my-location" aria-label={t('My location')} data-mode={location.mode} onClick={() => void location.tap()}>
       <svg viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round">
         <circle cx="12" cy="12" r="7" />
         <circle cx="12" cy="12" r="3" fill="currentColor" stroke="none" />
@@ -359,7 +363,8 @@ function MapView({ state }: { state: _MapScreenState }) {
             tapped: (point) => void state.getSurveyInfo(point),
             dragged: () => state.myLocation.movedAway(),
           },
-          { tileTemplate: `https://{s}.${config().tileHost}/{z}/{x}/{y}.png`, attribution: TILE_ATTRIBUTION },
+          // Read as English in either language: the licence's own words.
+          { tileTemplate: `https://{s}.${config().tileHost}/{z}/{x}/{y}.png`, attribution: `<span lang="en">${TILE_ATTRIBUTION}</span>` },
         );
         state.attachMap(map);
         state.myLocation.setViewShown(true);
@@ -383,17 +388,18 @@ function MapView({ state }: { state: _MapScreenState }) {
 
 /** The four levels and the two buttons, one above the other. */
 function LocationDialog({ cascade, close }: { cascade: LocationCascade; close(result?: 'search'): void }) {
+  useLanguage();
   return (
     <form className="kovrel-location-dialog" noValidate onSubmit={(event) => event.preventDefault()}>
       <LocationCascadeView cascade={cascade} />
       <div className="buttons">
         <IonButton expand="block" onClick={() => close('search')}>
           <IonIcon slot="start" icon={search} aria-hidden="true" />
-          Search Map Data
+          {t('Search Map Data')}
         </IonButton>
         <IonButton expand="block" fill="clear" onClick={() => close()}>
           <IonIcon slot="start" icon={closeIcon} aria-hidden="true" />
-          Close
+          {t('Close')}
         </IonButton>
       </div>
     </form>

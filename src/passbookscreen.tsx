@@ -2,6 +2,8 @@
 // is pressed, the lookup under the loading overlay, and the record laid out below the form.
 import { bookOutline, cardOutline, informationCircleOutline, search } from 'ionicons/icons';
 import { sayFailure } from './flows/failures';
+import { t } from './i18n/texts';
+import { useLanguage } from './i18n/use_language';
 import { loadingMessages } from './flows/loading_messages';
 import type { PassbookRecord } from './model/types';
 import { DharaniMapService, PassbookNotFoundError } from './service/mapsservice';
@@ -24,12 +26,25 @@ export const passbookMessages = {
   noDetails: 'No Details Found.',
 } as const;
 
+type PassbookMessage = (typeof passbookMessages)[keyof typeof passbookMessages];
+
+/** The state keeps the English message; the view shows it in the language shown then. */
+const passbookWords: Record<PassbookMessage, () => string> = {
+  'Passbook Number should not be empty.': () => t('Passbook Number should not be empty.'),
+  'Aadhar Number should not be empty.': () => t('Aadhar Number should not be empty.'),
+  'No Details Found.': () => t('No Details Found.'),
+};
+
+function shownMessage(message: PassbookMessage | undefined): string | undefined {
+  return message === undefined ? undefined : passbookWords[message]();
+}
+
 export class _PassBookScreenState extends ScreenState {
   passbookText = '';
   aadhaarText = '';
   /** The checks' messages, set only when the button is pressed. */
-  passbookError: string | undefined;
-  aadhaarError: string | undefined;
+  passbookError: PassbookMessage | undefined;
+  aadhaarError: PassbookMessage | undefined;
   /** A lookup is under way; the overlay follows this flag's changes, and nothing else. */
   loading = false;
   /** The record of the newest lookup that ended; none before the first and after a failure. */
@@ -153,32 +168,33 @@ export function buildPassBookData(
 // ---- view --------------------------------------------------------------------------------------
 
 export function PassBookScreen() {
+  useLanguage();
   const ui = useUi();
   const state = useScreenState(() => new _PassBookScreenState(ui));
   return (
     <div className="kovrel-passbook">
       <form onSubmit={(event) => event.preventDefault()} noValidate>
         <TextField
-          label="Passbook Number"
+          label={t('Passbook Number')}
           icon={bookOutline}
           value={state.passbookText}
           maxLength={PASSBOOK_MAX_LENGTH}
           autoCapitalize="characters"
-          error={state.passbookError}
+          error={shownMessage(state.passbookError)}
           onChange={(text) => state.setPassbookText(text)}
         />
         <TextField
-          label="First 4 Digits Aadhar No"
+          label={t('First 4 Digits Aadhar No')}
           icon={cardOutline}
           value={state.aadhaarText}
           maxLength={AADHAAR_MAX_LENGTH}
           inputMode="numeric"
-          error={state.aadhaarError}
+          error={shownMessage(state.aadhaarError)}
           onChange={(text) => state.setAadhaarText(text)}
         />
         <IonButton className="kovrel-passbook-button" onClick={() => void state.saveForm()}>
           <IonIcon icon={search} aria-hidden="true" />
-          Fetch Passbook Details
+          {t('Fetch Passbook Details')}
         </IonButton>
       </form>
       {state.result && <PassbookResult display={state.display()!} onMore={(key) => state.showMoreBadges(key)} />}
@@ -187,11 +203,12 @@ export function PassBookScreen() {
 }
 
 function PassbookResult({ display, onMore }: { display: PassbookDisplay; onMore(key: string): void }) {
+  useLanguage();
   return (
-    <RecordBox label="Passbook record" className="kovrel-passbook-result">
+    <RecordBox label={t('Passbook record')} className="kovrel-passbook-result">
       {display.found ? (
         <>
-          <h2>{display.heading}</h2>
+          <h2>{t('Passbook Details')}</h2>
           <div className="thick-rule" />
           {display.blocks.map((block, at) => (
             <div key={at} className={`kovrel-passbook-block${'badges' in block ? ' badges' : ' text'}`}>
@@ -209,7 +226,7 @@ function PassbookResult({ display, onMore }: { display: PassbookDisplay; onMore(
       ) : (
         <div className="kovrel-passbook-none">
           <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-          {passbookMessages.noDetails}
+          {shownMessage(passbookMessages.noDetails)}
         </div>
       )}
     </RecordBox>

@@ -5,7 +5,8 @@ import { withSamplePortal } from '../test/sample_portal';
 import { longProhibitedPage, PROHIBITED_HEADERS, prohibitedCells } from '../sample-portal/routes/prohibited';
 import type { Fault } from '../sample-portal/server';
 import { _ProhibitedLandState, DETAILS_DIALOG } from './prohibitedland';
-import { BADGE_STEP } from './ui/badges';
+import { showLanguage } from './i18n/language';
+import { BADGE_STEP, moreText } from './ui/badges';
 
 const fixture = withSamplePortal({ timeoutMs: 1500 });
 const requests = () => fixture.portal.requests;
@@ -186,6 +187,21 @@ describe('the search', () => {
     const shown = state.result;
     await state.cascade.chooseDistrict(place().districtId);
     expect(state.result).toBe(shown);
+  });
+});
+
+describe('in Telugu', () => {
+  it('says the incomplete form and "and N more" in Telugu, the count in the digits the portal uses', async () => {
+    await showLanguage('te');
+    try {
+      const { ui, state } = screen();
+      await state.fetchProhibitedLands();
+      expect(ui.snackBars).toEqual([{ ...INCOMPLETE, text: 'దయచేసి అన్ని వివరాలు ఎంచుకోండి...' }]);
+      expect(moreText(4900)).toBe('ఇంకా 4,900 ఉన్నాయి');
+    } finally {
+      await showLanguage('en');
+    }
+    expect(moreText(4900)).toBe('and 4,900 more');
   });
 });
 

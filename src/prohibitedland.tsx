@@ -3,6 +3,8 @@
 // dialog with every column of one of them.
 import { search } from 'ionicons/icons';
 import { sayFailure } from './flows/failures';
+import { t } from './i18n/texts';
+import { useLanguage } from './i18n/use_language';
 import { LocationCascade, LocationCascadeView, type CompleteChoice } from './flows/location_cascade';
 import type { ProhibitedLandRow } from './model/types';
 import { FetchLandDetails } from './service/fetch_details';
@@ -66,7 +68,7 @@ export class _ProhibitedLandState extends ScreenState {
   }
 
   nodatasnackBar(): SnackBar {
-    return { text: 'Please select all fields...', seconds: 5, action: 'Close' };
+    return { text: t('Please select all fields...'), seconds: 5, action: 'Close' };
   }
 
   /**
@@ -127,7 +129,7 @@ export class _ProhibitedLandState extends ScreenState {
   /** Every column of the row in its order; "Close" or a tap outside ends it. */
   async showInformationDialog(row: ProhibitedLandRow): Promise<void> {
     await this.ui.viewDialog<void>({
-      label: DETAILS_DIALOG,
+      label: t('Prohibited land details'),
       dismissible: true,
       render: (close) => <ProhibitedLandDetails row={row} onClose={() => close()} />,
     });
@@ -137,6 +139,7 @@ export class _ProhibitedLandState extends ScreenState {
 // ---- view --------------------------------------------------------------------------------------
 
 export function ProhibitedLand() {
+  useLanguage();
   const ui = useUi();
   const state = useScreenState(() => new _ProhibitedLandState(ui));
   const area = state.resultArea();
@@ -147,17 +150,17 @@ export function ProhibitedLand() {
       </form>
       <IonButton className="kovrel-prohibited-button" disabled={state.loading} onClick={() => void state.fetchProhibitedLands()}>
         <IonIcon icon={search} aria-hidden="true" />
-        {state.loading ? 'Loading...' : 'Search'}
+        {state.loading ? t('Loading...') : t('Search')}
       </IonButton>
       {area.kind === 'empty' && (
-        <RecordBox label="Prohibited lands" className="kovrel-prohibited-result empty">
-          {area.text}
+        <RecordBox label={t('Prohibited lands')} className="kovrel-prohibited-result empty">
+          {t('No Data Found')}
         </RecordBox>
       )}
       {area.kind === 'list' && (
-        <RecordBox label="Prohibited lands" className="kovrel-prohibited-result">
-          <h2>{area.heading}</h2>
-          <p>{area.line}</p>
+        <RecordBox label={t('Prohibited lands')} className="kovrel-prohibited-result">
+          <h2>{t('Prohibited Lands')}</h2>
+          <p>{t('(Click on survey.no to view details)')}</p>
           <div className="rule" />
           <BadgeFlow>
             {area.badges.map((badge, at) => (
@@ -173,6 +176,7 @@ export function ProhibitedLand() {
 
 /** The dialog's content: header and cell text of every column, a thin rule between two. */
 function ProhibitedLandDetails({ row, onClose }: { row: ProhibitedLandRow; onClose(): void }) {
+  useLanguage();
   const entries: [string, string][] = [];
   for (const entry of row) {
     if (entries.length === DETAILS_ENTRY_LIMIT) break;

@@ -5,7 +5,7 @@ import { expect, test, type Page } from './fixtures';
 import { sampleData } from '../sample-portal/data';
 import type { LatLng } from '../src/model/types';
 import { tilesAround } from '../src/map/report_picture';
-import { PICTURE } from '../src/map_parcel_report';
+import { PICTURE } from '../src/map/report_picture_size';
 import { pdfText } from './pdf_text';
 import { readPng } from './png_pixels';
 import { top, documentFiles } from './app_steps';

@@ -4,7 +4,7 @@
 import { expect, test, type Page } from './fixtures';
 import { sampleData } from '../sample-portal/data';
 import { HOSTILE_KHATA_COUNT, HOSTILE_SURVEY_COUNT, HOSTILE_SURVEY_LABEL, hostilePassbookPage } from '../sample-portal/routes/passbook';
-import { BADGE_STEP } from '../src/ui/badges';
+import { BADGE_STEP } from '../src/ui/badge_step';
 import { expectAccessible } from './axe';
 import { samplePortalControl } from './portal_control';
 import { screen } from './screens';

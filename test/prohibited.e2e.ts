@@ -5,7 +5,7 @@ import { expect, test, type Page } from './fixtures';
 import { sampleData } from '../sample-portal/data';
 import { longProhibitedPage } from '../sample-portal/routes/prohibited';
 import type { AdServices } from '../src/ui/ads';
-import { BADGE_STEP } from '../src/ui/badges';
+import { BADGE_STEP } from '../src/ui/badge_step';
 import { expectAccessible } from './axe';
 import { samplePortalControl } from './portal_control';
 import { screen } from './screens';

@@ -8,8 +8,7 @@ import { useLanguage } from '../i18n/use_language';
 import { shownText } from './shown_text';
 import './badges.css';
 
-/** How many badges a flow draws at first, and how many more each "and N more" adds. */
-export const BADGE_STEP = 100;
+export { BADGE_STEP } from './badge_step';
 
 /** The flow the badges sit in. */
 export function BadgeFlow({ label, children }: { label?: string; children?: ReactNode }) {

@@ -201,10 +201,15 @@ const JOURNEYS: { name: string; walk: (page: Page, language: Language) => Promis
       await expect(details.locator('ion-title')).toHaveText('Land Details');
       await expect(details.getByTestId('owner-block')).toBeVisible();
       await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-      await look(page, language, 'details');
-      // The record's end, scrolled up from under the open action menu.
+      // The open action menu floats over the record as it starts; the record's end scrolls up clear
+      // of it, and folded it covers nothing.
       await details.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
       await look(page, language, 'details-end');
+      await details.getByRole('button', { name: 'Close actions' }).click();
+      await expect(details.getByRole('button', { name: 'Download', exact: true })).toBeHidden();
+      await details.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+      await look(page, language, 'details');
+      await details.getByRole('button', { name: 'Open actions' }).click();
 
       const viewer = page.context().waitForEvent('page');
       await details.getByRole('button', { name: 'Download', exact: true }).click();

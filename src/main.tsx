@@ -7,6 +7,7 @@ import { platformPreferences } from './platform/preferences';
 import { webHost } from './platform/host_web';
 import { installedAds, startAds, waitAtMost } from './ui/ads';
 import { configLoading } from './ui/loading';
+import { followTextSize } from './ui/text_size';
 
 /**
  * Start-up waits this long at most for the ads (consent, then the SDK): a consent form the user has
@@ -18,6 +19,7 @@ export const AD_START_WAIT_MS = 3_000;
 export async function main(host: Host = webHost(), root: HTMLElement = document.getElementById('root')!): Promise<void> {
   installHttpFactory(host);
   installBindings(host);
+  followTextSize();
   // The first screen shows in the user's language, never English for a moment first.
   await Promise.all([
     waitAtMost(startAds(installedAds(), config().admob.testDeviceIds), AD_START_WAIT_MS),

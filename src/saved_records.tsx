@@ -11,6 +11,7 @@ import type { Ui } from './ui/ports';
 import { ScreenState, useScreenState } from './ui/screen_state';
 import { shownText } from './ui/shown_text';
 import { useUi } from './ui/use_ui';
+import { remPixels } from './ui/text_size';
 import './saved_records.css';
 
 export interface SavedRecordsScreenProps {
@@ -165,8 +166,17 @@ function CardView({ card }: { card: SavedRecordCard }) {
   );
 }
 
-/** Every row has the same height (the action buttons' column), so the rows in view are plain arithmetic. */
+/**
+ * Every row has the same height, so the rows in view are plain arithmetic: at the usual text size
+ * the action buttons' column, each line one line high; at a larger one each line may take two, and
+ * the row is as tall as that takes (19 rem: saved_records.css).
+ */
 const ROW_HEIGHT = 156;
+const WRAPPED_ROW_REM = 19;
+
+export function savedRowHeight(rem: number): number {
+  return rem > 16 ? Math.max(ROW_HEIGHT, Math.ceil(WRAPPED_ROW_REM * rem)) : ROW_HEIGHT;
+}
 /** Rows drawn beyond each edge of the view, so a quick flick shows no blank. */
 const OVERSCAN = 3;
 /** The view until it is measured: about a phone's screen. */
@@ -210,14 +220,15 @@ function SavedList({ state, entries }: { state: _SavedRecordsScreenState; entrie
   const list = useRef<HTMLDivElement>(null);
   const view = useListView(list);
   const [focusedAt, setFocusedAt] = useState<number | undefined>(undefined);
-  const first = Math.max(0, Math.floor(view.top / ROW_HEIGHT) - OVERSCAN);
-  const last = Math.min(entries.length, Math.ceil((view.top + view.height) / ROW_HEIGHT) + OVERSCAN);
+  const [rowHeight] = useState(() => savedRowHeight(remPixels()));
+  const first = Math.max(0, Math.floor(view.top / rowHeight) - OVERSCAN);
+  const last = Math.min(entries.length, Math.ceil((view.top + view.height) / rowHeight) + OVERSCAN);
   const drawn: number[] = [];
   if (focusedAt !== undefined && focusedAt < first && focusedAt < entries.length) drawn.push(focusedAt);
   for (let at = first; at < last; at++) drawn.push(at);
   if (focusedAt !== undefined && focusedAt >= last && focusedAt < entries.length) drawn.push(focusedAt);
   return (
-    <div ref={list} className="kovrel-saved-list" role="list" style={{ height: entries.length * ROW_HEIGHT }}>
+    <div ref={list} className={`kovrel-saved-list${rowHeight > ROW_HEIGHT ? ' wrapped' : ''}`} role="list" style={{ height: entries.length * rowHeight }}>
       {drawn.map((at) => (
         <div
           key={entries[at].filename}
@@ -225,7 +236,7 @@ function SavedList({ state, entries }: { state: _SavedRecordsScreenState; entrie
           role="listitem"
           aria-posinset={at + 1}
           aria-setsize={entries.length}
-          style={{ top: at * ROW_HEIGHT }}
+          style={{ top: at * rowHeight, height: rowHeight }}
           onFocus={() => setFocusedAt(at)}
         >
           <CardView card={state.makeCard(entries[at])} />

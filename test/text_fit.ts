@@ -125,13 +125,16 @@ export function misfits(root: Locator, tolerance = FIT_TOLERANCE): Promise<strin
         );
         continue;
       }
-      // A word broken across two lines (a break after a hyphen, slash or bar is a word's end).
+      // A word broken across two lines that one line could hold (a break after a hyphen, slash or
+      // bar is a word's end; a no-break space joins two words into one).
       const broken = texts.flatMap((node) =>
-        [...node.data.matchAll(/[^\s\-/|]+/g)].filter((word) => {
+        [...node.data.matchAll(/[^ \t\n\r\f\-/|]+/g)].filter((word) => {
           range.setStart(node, word.index);
           range.setEnd(node, word.index + word[0].length);
-          const tops = new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)));
-          return tops.size > 1;
+          const pieces = [...range.getClientRects()].filter((rect) => rect.width > 0);
+          const tops = new Set(pieces.map((rect) => Math.round(rect.top)));
+          const width = pieces.reduce((sum, rect) => sum + rect.width, 0);
+          return tops.size > 1 && width <= element.clientWidth + tol;
         }),
       );
       if (broken.length > 0) {
@@ -139,11 +142,11 @@ export function misfits(root: Locator, tolerance = FIT_TOLERANCE): Promise<strin
         continue;
       }
       // Covered: something else is drawn over a line of it (looked at only where it is in view). A
-      // field's resting label lies inside its own field.
+      // field's label lies over its own field.
       if (outside(box, viewOf(element))) continue;
       for (const rect of rects) {
         const hit = deepHit(rect.left + rect.width / 2, rect.top + rect.height / 2);
-        const ownField = element instanceof HTMLLabelElement && hit === element.control;
+        const ownField = hit !== null && element.closest('label')?.control === hit;
         if (hit && !ownField && !contains(element, hit) && !contains(hit, element)) {
           faults.push(`${label(element, text)} is covered by ${label(hit, hit.textContent?.trim() ?? '')}`);
           break;

@@ -24,9 +24,11 @@ const ui = (page: Page) => page.evaluate(() => '__kovrel' in window);
 
 /** A screenshot of what shows, and every text in `where` (the top page unless named) fits. */
 async function look(page: Page, language: string, name: string, where = top(page)) {
-  // The text follows the setting: the page's body text (16 pixels) and its title (20 pixels, up to 30).
-  await expect(top(page).locator('ion-content').first()).toHaveCSS('font-size', `${(16 * TEXT_SIZE) / 100}px`);
-  await expect(top(page).locator('ion-title')).toHaveCSS('font-size', `${Math.min((20 * TEXT_SIZE) / 100, 30)}px`);
+  // The text follows the setting: the page's body text (16 pixels), and its title (20 pixels) to
+  // one and a half times at least.
+  await expect(top(page)).toHaveCSS('font-size', `${(16 * TEXT_SIZE) / 100}px`);
+  const title = top(page).locator('ion-header ion-title');
+  if ((await title.count()) > 0) expect(parseFloat(await title.evaluate((element) => getComputedStyle(element).fontSize))).toBeGreaterThanOrEqual(30);
   await screen(page, `text-${TEXT_SIZE}-${language}-${name}`);
   await expectTextFits(where, name);
 }
@@ -57,6 +59,44 @@ async function pick(page: Page, language: string, field: string, typed: string, 
   await expect(top(page).getByRole('heading', { name: 'Search Dharani Records' })).toBeVisible();
 }
 
+/** Fills the search form with the sample's two-khata survey number; `shot` names a look at the picker. */
+async function fillSearch(page: Page, language: string, shot?: string) {
+  const { search } = await portal.data();
+  const village = sampleData().village(search.villageId)!;
+  await pick(page, language, 'District', 'abad', search.districtText);
+  await pick(page, language, 'Mandal', search.mandalName.slice(0, 5).toLowerCase(), search.mandalName);
+  await pick(page, language, 'Village', village.name.slice(1, 6), village.optionText, shot);
+  await pick(page, language, 'Survey Number', search.survey, search.surveyText);
+}
+
+/** The map village searched on the Cadastral Maps page, its parcel image shown. */
+async function searchMap(page: Page, language: string) {
+  const data = sampleData();
+  const place = data.special.mapParcel;
+  const [division, mandal, village] = [data.division(place.divisionId)!, data.mandal(place.mandalId)!, data.village(place.villageId!)!];
+  await top(page).getByRole('button', { name: 'Select Location' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Select Location' });
+  await expect(dialog).toBeVisible();
+  await look(page, language, 'map-location', dialog);
+  for (const [label, text] of [
+    ['Select District', place.districtText],
+    ['Select Division', `${division.name} | ${division.telugu}`],
+    ['Select Mandal', `${mandal.name} | ${mandal.telugu}`],
+    ['Select Village', `${village.name} | ${village.telugu}`],
+  ]) {
+    const field = dialog.getByRole('button', { name: label, exact: true });
+    await expect(field).not.toHaveText(/^Loading/);
+    await field.tap();
+    const list = page.getByRole('listbox', { name: label });
+    await list.getByRole('option', { name: text, exact: true }).tap();
+    await expect(list).toHaveCount(0);
+  }
+  await page.getByRole('button', { name: 'Search Map Data' }).tap();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(page.locator('img.kovrel-parcel-image')).toBeVisible();
+  return place;
+}
+
 // The interface's languages; each journey runs in every one.
 const LANGUAGES = ['en'] as const;
 type Language = (typeof LANGUAGES)[number];
@@ -65,8 +105,6 @@ const JOURNEYS: { name: string; walk: (page: Page, language: Language) => Promis
   {
     name: 'the search form, the drawer, a dialog, a snack bar and the loading overlay',
     walk: async (page, language) => {
-      const { search } = await portal.data();
-      const village = sampleData().village(search.villageId)!;
       await look(page, language, 'search');
 
       await top(page).getByRole('button', { name: 'Search', exact: true }).click();
@@ -87,10 +125,7 @@ const JOURNEYS: { name: string; walk: (page: Page, language: Language) => Promis
       await expect(snackBar(page)).toHaveText('No Search History Found.');
       await look(page, language, 'snack-bar', snackBar(page));
 
-      await pick(page, language, 'District', 'abad', search.districtText);
-      await pick(page, language, 'Mandal', search.mandalName.slice(0, 5).toLowerCase(), search.mandalName);
-      await pick(page, language, 'Village', village.name.slice(1, 6), village.optionText);
-      await pick(page, language, 'Survey Number', search.survey, search.surveyText);
+      await fillSearch(page, language, 'picker');
       await look(page, language, 'search-filled');
 
       await page.evaluate(() => (window as unknown as { __kovrel: { ui: Ui } }).__kovrel.ui.overlay.show('\nLoading...'));
@@ -143,7 +178,7 @@ const JOURNEYS: { name: string; walk: (page: Page, language: Language) => Promis
       await choose('Select District', data.district(village.districtId)!.optionText);
       await choose('Select Division', `${division.name} | ${division.telugu}`);
       await choose('Select Mandal', `${mandal.name} | ${mandal.telugu}`);
-      await choose('Select Village', `${village.name} | ${village.telugu}`);
+      await choose('Select Village', `${village.name} | ${village.telugu}`, 'drop-down');
       await look(page, language, 'prohibited-filled');
       await top(page).getByRole('button', { name: 'Search', exact: true }).tap();
       const result = top(page).getByRole('region', { name: 'Prohibited lands' });
@@ -155,6 +190,68 @@ const JOURNEYS: { name: string; walk: (page: Page, language: Language) => Promis
       const details = page.getByRole('dialog', { name: 'Prohibited land details' });
       await expect(details).toBeVisible();
       await look(page, language, 'prohibited-details', details);
+    },
+  },
+  {
+    name: 'the land details, the download, the history and Saved Records',
+    walk: async (page, language) => {
+      await fillSearch(page, language);
+      await top(page).getByRole('button', { name: 'Search', exact: true }).click();
+      const details = top(page);
+      await expect(details.locator('ion-title')).toHaveText('Land Details');
+      await expect(details.getByTestId('owner-block')).toBeVisible();
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      // The open action menu floats over the record as it starts; the record's end scrolls up clear
+      // of it, and folded it covers nothing.
+      await details.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+      await look(page, language, 'details-end');
+      await details.getByRole('button', { name: 'Close actions' }).click();
+      await expect(details.getByRole('button', { name: 'Download', exact: true })).toBeHidden();
+      await details.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+      await look(page, language, 'details');
+      await details.getByRole('button', { name: 'Open actions' }).click();
+
+      const viewer = page.context().waitForEvent('page');
+      await details.getByRole('button', { name: 'Download', exact: true }).click();
+      await expect(snackBar(page)).toHaveText(/^Downloaded with filename/, { timeout: 20_000 });
+      await (await viewer).close();
+      await look(page, language, 'downloaded', snackBar(page));
+
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await expect(top(page).getByRole('heading', { name: 'Search Dharani Records' })).toBeVisible();
+      await top(page).getByRole('button', { name: 'History', exact: true }).click();
+      await expect(top(page).locator('ion-title')).toHaveText('Search History');
+      await expect(top(page).getByTestId('history-card')).toHaveCount(1);
+      await look(page, language, 'history');
+
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await expect(snackBar(page)).toHaveCount(0, { timeout: 15_000 });
+      await fromDrawer(page, 'Saved Records', 'Saved Records');
+      await expect(top(page).getByTestId('saved-record')).toHaveCount(1);
+      await look(page, language, 'saved-records');
+    },
+  },
+  {
+    name: 'the cadastral map, its location dialog and Survey Details',
+    walk: async (page, language) => {
+      await fromDrawer(page, 'Cadastral Maps', 'Cadastral Maps');
+      await look(page, language, 'map');
+      const place = await searchMap(page, language);
+      const box = (await page.getByTestId('map').boundingBox())!;
+      const point = await page.evaluate(
+        (at) =>
+          (
+            window as unknown as { __kovrel: { map: { containerPoint(point: { lat: number; lng: number }): { x: number; y: number } } } }
+          ).__kovrel.map.containerPoint(at),
+        { lat: place.lat, lng: place.lng },
+      );
+      await page.touchscreen.tap(box.x + point.x, box.y + point.y);
+      const survey = page.getByRole('dialog', { name: 'Survey Details' });
+      await expect(survey).toBeVisible();
+      await look(page, language, 'survey-details', survey);
+      await survey.locator('.kovrel-entry > button').first().tap();
+      await expect(survey.getByRole('region', { name: 'Owner details' })).toContainText('Pattadar Name');
+      await look(page, language, 'survey-owners', survey);
     },
   },
 ];

@@ -11,7 +11,7 @@ import { shownText } from './shown_text';
 import { useUi } from './use_ui';
 import { IonIcon } from './ionic';
 import './drop_down.css';
-import { remPixels } from './text_size';
+import { clampLines, remPixels } from './text_size';
 
 export interface DropDownProps {
   /** Names the field and its dialog for screen readers. */
@@ -25,8 +25,16 @@ export interface DropDownProps {
   onChoose(value: string | undefined): void;
 }
 
-/** Every entry has the same height (two lines at most), so the rows in view are plain arithmetic: 3.5 rem. */
+/**
+ * Every entry has the same height, so the rows in view are plain arithmetic: 3.5 rem for two lines,
+ * and a line more for each line the clamp allows beyond two at a larger text size.
+ */
 const ENTRY_REM = 3.5;
+const LINE_REM = 1.375;
+
+export function entryPixels(rem: number): number {
+  return (ENTRY_REM + (clampLines(rem) - 2) * LINE_REM) * rem;
+}
 /** Entries drawn beyond each edge of the view, so a quick flick shows no blank. */
 const OVERSCAN = 4;
 /**
@@ -104,7 +112,7 @@ function OptionList({ label, source, onPick }: { label: string; source: ListSour
   const list = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: FIRST_VIEW_HEIGHT });
   const chosenAt = value === undefined ? -1 : options.findIndex((option) => option.optionValue === value);
-  const [entryHeight] = useState(() => ENTRY_REM * remPixels());
+  const [entryHeight] = useState(() => entryPixels(remPixels()));
 
   useLayoutEffect(() => {
     const box = list.current?.closest<HTMLElement>('.kovrel-dialog-content');

@@ -1,6 +1,6 @@
-// One keystroke in the Survey Number picker of the village with 5,000 survey numbers, on the
-// preview build: from the key press to the first frame painted after React has committed the list.
-import type { Browser, Page } from '@playwright/test';
+// One keystroke in the Survey Number picker of a village with thousands of survey numbers, on the
+// preview build: from the key press to the first frame painted after the list has changed.
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { CPU_SLOWDOWN, ms, median, openPicker, phoneContext, pick, setSlowdown, slowPage, top, waitUntil } from './app_pages';
 
 export interface PickerVillage {
@@ -15,7 +15,7 @@ const FRAME_MS = 16;
 const KEYS = '1234567890';
 
 // Sent to the page as text. A keystroke's sample: key down, the first change of the list's DOM
-// (React's commit), the end of the next frame painted (a message posted from its frame callback).
+// (the rows' new texts), the end of the next frame painted (a message posted from its frame callback).
 const watchKeys = `(() => {
   const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
   const list = pages[pages.length - 1].querySelector('.kovrel-picker-list');
@@ -47,8 +47,19 @@ interface KeySample {
   painted: number;
 }
 
-export async function pickerFigures(browser: Browser, appUrl: string, village: PickerVillage, budgetFrames = 1, keystrokes = 20): Promise<string[]> {
+/** The aims, as ratios to the same figure of a bare input timed beside the picker. */
+const MEDIAN_AIM = 1.5;
+const P90_AIM = 2;
+/** Keystroke pairs (a digit typed, then deleted) on one page before the other page's turn. */
+const PAIRS_A_TURN = 5;
+
+/**
+ * The picker's keystrokes, turn about with the same keys on a bare input in another page of the
+ * same browser: on a shared machine a load that comes and goes then weighs on both alike.
+ */
+export async function pickerFigures(browser: Browser, appUrl: string, village: PickerVillage, keystrokes = 20): Promise<string[]> {
   const context = await phoneContext(browser);
+  const bare = await bareInputPage(browser);
   try {
     const page = await slowPage(context);
     await page.goto(appUrl);
@@ -64,10 +75,20 @@ export async function pickerFigures(browser: Browser, appUrl: string, village: P
 
     const typed: KeySample[] = [];
     const deleted: KeySample[] = [];
-    for (let at = 0; at < keystrokes; at++) {
-      typed.push(await keystroke(page, KEYS[at % KEYS.length]));
-      deleted.push(await keystroke(page, 'Backspace'));
+    const floor: KeySample[] = [];
+    for (let at = 0; at < keystrokes; at += PAIRS_A_TURN) {
+      await page.bringToFront();
+      for (let pair = at; pair < Math.min(keystrokes, at + PAIRS_A_TURN); pair++) {
+        typed.push(await keystroke(page, KEYS[pair % KEYS.length]));
+        deleted.push(await keystroke(page, 'Backspace'));
+      }
+      await bare.page.bringToFront();
+      for (let pair = at; pair < Math.min(keystrokes, at + PAIRS_A_TURN); pair++) {
+        floor.push(await keystroke(bare.page, KEYS[pair % KEYS.length]));
+        floor.push(await keystroke(bare.page, 'Backspace'));
+      }
     }
+    await page.bringToFront();
     const events = (await page.evaluate('window.__benchKeys.events')) as [number, number][];
     // The same keystrokes at this machine's own speed: how much of the time is the slowdown's.
     await setSlowdown(page, 1);
@@ -79,24 +100,30 @@ export async function pickerFigures(browser: Browser, appUrl: string, village: P
     const slowest = new Map<number, number>();
     for (const [id, duration] of events) slowest.set(id, Math.max(slowest.get(id) ?? 0, duration));
 
-    const budget = budgetFrames * FRAME_MS;
-    const aim = budgetFrames === 1 ? `one ${FRAME_MS} ms frame` : `${budgetFrames} frames, ${budget} ms`;
+    const totals = (samples: KeySample[]) => samples.map((sample) => sample.painted - sample.start);
+    const floorMedian = median(totals(floor));
+    const floorP90 = percentile(totals(floor), 0.9);
+    const ratio = (value: number, base: number, aim: number) => `${(value / base).toFixed(2)}× ${value / base <= aim ? '≤' : '>'} ${aim}×`;
     const line = (name: string, samples: KeySample[]) => {
-      const total = samples.map((sample) => sample.painted - sample.start);
-      const over = total.filter((value) => value > budget).length;
+      const total = totals(samples);
+      const [mid, p90] = [median(total), percentile(total, 0.9)];
       return (
-        `${name}: ${ms(median(total))} to the next frame, p90 ${ms(percentile(total, 0.9))} (aim: within ${aim}; ` +
-        `to React's commit ${ms(median(samples.map((sample) => sample.committed - sample.start)))}, longest ${ms(Math.max(...total))}, ${over} of ${samples.length} over ${budget} ms)`
+        `${name}: ${ms(mid)} to the next frame (${ratio(mid, floorMedian, MEDIAN_AIM)} the bare input's ${ms(floorMedian)}), ` +
+        `p90 ${ms(p90)} (${ratio(p90, floorP90, P90_AIM)} its ${ms(floorP90)}); to the list's change ${ms(median(samples.map((sample) => sample.committed - sample.start)))}, ` +
+        `longest ${ms(Math.max(...total))}, ${total.filter((value) => value > FRAME_MS).length} of ${samples.length} over ${FRAME_MS} ms`
       );
     };
     return [
       line(`picker keystroke, ${village.surveyCount.toLocaleString('en-US')} survey numbers, one digit typed (median of ${keystrokes})`, typed),
       line(`  the same, the digit deleted (the whole list back)`, deleted),
+      `  floor: a bare text input on a blank page, the same keys turn about with the picker's: ${ms(floorMedian)} to the next frame, p90 ${ms(floorP90)}, ` +
+        `${totals(floor).filter((value) => value > FRAME_MS).length} of ${floor.length} over ${FRAME_MS} ms (aims: median within ${MEDIAN_AIM}×, p90 within ${P90_AIM}× of these)`,
       `  Event Timing (CPU ${CPU_SLOWDOWN}×): ${slowest.size} of ${keystrokes * 2} keystrokes reported at ≥ ${FRAME_MS} ms` +
         (slowest.size > 0 ? ` (longest ${ms(Math.max(...slowest.values()))})` : ''),
       `  unthrottled (CPU 1×), one digit typed: ${ms(median(unthrottled.map((sample) => sample.painted - sample.start)))} to the next frame`,
     ];
   } finally {
+    await bare.context.close();
     await context.close();
   }
 }
@@ -120,27 +147,14 @@ const bareInput = `<!doctype html><html lang="en"><head><meta charset="utf-8"><m
   });
 </script></body></html>`;
 
-/** The floor of a keystroke: a bare input, at the same slowdown, in the same run. */
-export async function bareInputFigures(browser: Browser, keystrokes = 20): Promise<string[]> {
+/** The floor of a keystroke: a bare input, at the same slowdown, in a page of its own. */
+async function bareInputPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser);
-  try {
-    const page = await slowPage(context);
-    await page.setContent(bareInput);
-    await page.locator('input').focus();
-    await page.waitForTimeout(500);
-    const samples: KeySample[] = [];
-    for (let at = 0; at < keystrokes; at++) {
-      samples.push(await keystroke(page, KEYS[at % KEYS.length]));
-      samples.push(await keystroke(page, 'Backspace'));
-    }
-    const total = samples.map((sample) => sample.painted - sample.start);
-    return [
-      `  floor: a bare text input on a blank page, the same keys: ${ms(median(total))} to the next frame, p90 ${ms(percentile(total, 0.9))}, ` +
-        `${total.filter((value) => value > FRAME_MS).length} of ${total.length} over ${FRAME_MS} ms`,
-    ];
-  } finally {
-    await context.close();
-  }
+  const page = await slowPage(context);
+  await page.setContent(bareInput);
+  await page.locator('input').focus();
+  await page.waitForTimeout(500);
+  return { context, page };
 }
 
 function percentile(samples: readonly number[], share: number): number {

@@ -23,7 +23,7 @@ import { savedRecordFigures } from './saved_records';
 import { parsingFigures } from './parsing';
 import { largePdfFigures, pdfFigures } from './pdf';
 import { parcelReportFigures } from './parcel_report';
-import { bareInputFigures, pickerFigures } from './picker';
+import { pickerFigures } from './picker';
 import type { bench as browserBench } from './harness';
 import { chromiumPath, chromiumArgs } from './browser';
 import { startAppServers, type AppServers } from './servers';
@@ -165,8 +165,7 @@ try {
     const parts = [
       wanted('start') && (() => startFigures(browser!, appUrl, DIST_DIR)),
       wanted('picker') && (() => pickerFigures(browser!, appUrl, { ...bigVillage, villageText: villageText(bigVillage.villageId) })),
-      wanted('picker') && (() => pickerFigures(browser!, appUrl, { ...hugeVillage, villageText: villageText(hugeVillage.villageId) }, 2)),
-      wanted('picker') && (() => bareInputFigures(browser!)),
+      wanted('picker') && (() => pickerFigures(browser!, appUrl, { ...hugeVillage, villageText: villageText(hugeVillage.villageId) })),
       wanted('pdf') && (() => pdfFigures(browser!, appUrl, { ...search, villageText: villageText(search.villageId), htmlLength: searchRecordHtml.length })),
       wanted('pdf') &&
         (() => largePdfFigures(browser!, appUrl, { ...hugeRecord, villageText: villageText(hugeRecord.villageId), htmlLength: hugeRecordHtml.length })),

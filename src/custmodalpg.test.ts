@@ -8,7 +8,7 @@ function picker(options: LocationOption[] = new Districts().getDistrictsList()) 
   return { state: new _CustomModalPgState(options, 'Districts', { pop: (entry) => void popped.push(entry) }), popped };
 }
 
-const englishNames = (shown: LocationOption[]) => shown.map((option) => option.optionText.split(' | ')[0].trim());
+const englishNames = (shown: readonly LocationOption[]) => shown.map((option) => option.optionText.split(' | ')[0].trim());
 
 describe('the option picker filter', () => {
   it.each([
@@ -37,6 +37,21 @@ describe('the option picker filter', () => {
     expect(seen).toEqual([seen[0], seen[1], 1, seen[1], seen[0]]);
     expect(seen[1]).toBeLessThan(seen[0]);
     expect(englishNames(state.shown)).toContain('Kamareddy');
+  });
+
+  it.each([
+    { steps: ['a', 'ba', 'bad', 'ad'] },
+    { steps: ['na', 'nag', 'a', 'ra', 'r'] },
+    { steps: ['ka', 'kar', '', 'r', 'ar', 'kar'] },
+    { steps: ['ad', 'adi', 'xadi', 'adi', 'd'] },
+  ])('typed one after another, $steps shows at each step what the text alone shows', ({ steps }) => {
+    const { state } = picker();
+    for (const typed of steps) {
+      state.filterSearchResults(typed);
+      const alone = picker().state;
+      alone.filterSearchResults(typed);
+      expect(englishNames(state.shown), typed).toEqual(englishNames(alone.shown));
+    }
   });
 
   it('matches optionText only, never optionValue', () => {

@@ -45,11 +45,16 @@ export interface OptionRow {
 export class _CustomModalPgState extends ScreenState {
   readonly options: readonly LocationOption[];
   readonly title: PickerTitle;
-  /** The rows shown: the whole list at first, then the filtered one. */
-  shown: LocationOption[];
+  /** The rows shown: the whole list itself while nothing is typed, else the filtered entries. */
+  shown: readonly LocationOption[];
   searchText = '';
   // Lower-cased once, so a keystroke over thousands of entries stays within a frame.
   private readonly lowered: string[];
+  // The filtered entries and their places in the whole list, reused by every keystroke: typing
+  // allocates nothing, and a longer text narrows the last result instead of the whole list.
+  private readonly matches: LocationOption[] = [];
+  private readonly matchedAt: number[] = [];
+  private query = '';
 
   constructor(
     options: readonly LocationOption[],
@@ -59,19 +64,45 @@ export class _CustomModalPgState extends ScreenState {
     super();
     this.options = options;
     this.title = title;
-    this.shown = [...options];
+    this.shown = options;
     this.lowered = options.map((option) => option.optionText.toLowerCase());
   }
 
-  /** Always from the whole list: a substring of the lower-cased optionText; nothing is trimmed. */
+  /** Always as if from the whole list: a substring of the lower-cased optionText; nothing is trimmed. */
   filterSearchResults(text: string): void {
     const query = text.toLowerCase();
-    const shown: LocationOption[] = [];
-    for (let at = 0; at < this.options.length; at++) if (this.lowered[at].includes(query)) shown.push(this.options[at]);
     this.setState(() => {
       this.searchText = text;
-      this.shown = shown;
+      if (query === '') this.shown = this.options;
+      else if (this.shown === this.matches && query.includes(this.query)) this.narrow(query);
+      else this.scan(query);
+      this.query = query;
     });
+  }
+
+  private scan(query: string): void {
+    const { options, lowered, matches, matchedAt } = this;
+    let count = 0;
+    for (let at = 0; at < options.length; at++) {
+      if (!lowered[at].includes(query)) continue;
+      matches[count] = options[at];
+      matchedAt[count++] = at;
+    }
+    matches.length = matchedAt.length = count;
+    this.shown = matches;
+  }
+
+  /** Every entry that holds the new text held the old one: only the last matches are tried. */
+  private narrow(query: string): void {
+    const { lowered, matches, matchedAt } = this;
+    let count = 0;
+    for (let kept = 0; kept < matches.length; kept++) {
+      const at = matchedAt[kept];
+      if (!lowered[at].includes(query)) continue;
+      matches[count] = matches[kept];
+      matchedAt[count++] = at;
+    }
+    matches.length = matchedAt.length = count;
   }
 
   contItem(entry: LocationOption): OptionRow {
@@ -125,13 +156,11 @@ const SearchField = memo(function SearchField({ state }: { state: _CustomModalPg
   );
 });
 
-/** Rows drawn beyond each edge of the view, so a quick flick shows no blank slot. */
-const OVERSCAN = 2;
 /** The list's height until it is measured: about a phone's screen below the field. */
 const FIRST_HEIGHT = 800;
 
 /**
- * The rows in view (and a few around them), drawn straight into the document: a keystroke changes
+ * The rows in view, drawn straight into the document: a keystroke changes
  * the texts of a fixed pool of rows and the list's height, in the keystroke's own task, with no
  * framework pass over the rows. Rows sit in fixed 70-pixel slots, so the window is plain arithmetic
  * on the scroll offset; a row scrolled out at one edge comes back at the other with a new text.
@@ -141,7 +170,7 @@ class RowWindow {
   private readonly slots: HTMLDivElement;
   private first = 0;
   private height = FIRST_HEIGHT;
-  private shown: readonly LocationOption[] | undefined;
+  private count = -1;
   /** A slot's pixels at the text size the list opened with. */
   private readonly slot = (ROW_SLOT_HEIGHT / 16) * remPixels();
 
@@ -156,13 +185,14 @@ class RowWindow {
   draw(): void {
     const { shown } = this.state;
     const count = shown.length;
-    if (shown !== this.shown) {
-      this.shown = shown;
+    if (count !== this.count) {
+      this.count = count;
       this.slots.style.height = `${count * this.slot}px`;
     }
-    const pool = Math.ceil(this.height / this.slot) + 1 + 2 * OVERSCAN;
+    // The rows in view and one more for the slot cut at each edge: every row drawn is work on each key.
+    const pool = Math.ceil(this.height / this.slot) + 1;
     while (this.rows.length < pool) this.rows.push(this.makeRow());
-    const start = Math.max(0, Math.min(this.first, count - 1) - OVERSCAN);
+    const start = Math.max(0, Math.min(this.first, count - 1));
     for (let slot = 0; slot < this.rows.length; slot++) {
       // Each index keeps its slot in the pool, so scrolling by a row moves one element.
       const row = this.rows[slot];
@@ -213,10 +243,8 @@ class RowWindow {
     button.type = 'button';
     button.className = 'kovrel-picker-row';
     button.hidden = true;
-    const span = document.createElement('span');
     const text = document.createTextNode('');
-    span.append(text);
-    button.append(span);
+    button.append(text);
     this.slots.append(button);
     return { button, text, index: -1, entry: undefined };
   }

@@ -1,6 +1,6 @@
 // The saved records: every PDF the app has saved, newest first, each opened in the viewer from the
 // phone itself (no network), shared, or deleted with its row after the user confirms.
-import { documentTextOutline, shareSocialOutline, trash } from 'ionicons/icons';
+import { documentText, shareSocial, trash } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { DrawerPage } from './NavigationDrawer';
 import { appSavedRecordDeps, deleteSavedRecord, storedSavedRecords, withFolder, type SavedEntry, type SavedRecordDeps } from './flows/saved_records';
@@ -145,10 +145,13 @@ export class _SavedRecordsScreenState extends ScreenState {
 
 // ---- view --------------------------------------------------------------------------------------
 
-/** The action icons, given to the list once as style properties its buttons' stylesheet draws. */
+/**
+ * The action icons, given to the list once as style properties its buttons' stylesheet draws. Filled
+ * ones: an outline icon's strokes come from ion-icon's own styles, which an image of it lacks.
+ */
 const ACTION_ICONS = {
-  '--kovrel-saved-open-icon': `url("${documentTextOutline}")`,
-  '--kovrel-saved-share-icon': `url("${shareSocialOutline}")`,
+  '--kovrel-saved-open-icon': `url("${documentText}")`,
+  '--kovrel-saved-share-icon': `url("${shareSocial}")`,
   '--kovrel-saved-delete-icon': `url("${trash}")`,
 } as CSSProperties;
 

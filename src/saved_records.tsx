@@ -2,6 +2,8 @@
 // phone itself (no network), shared, or deleted with its row after the user confirms.
 import { documentText, shareSocial, trash } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { DrawerPage } from './NavigationDrawer';
 import { appSavedRecordDeps, deleteSavedRecord, storedSavedRecords, withFolder, type SavedEntry, type SavedRecordDeps } from './flows/saved_records';
 import { savedRecordChanges, savedRecordKindLabels } from './nosql/saved_records';
@@ -262,6 +264,55 @@ function SavedList({ state, entries }: { state: _SavedRecordsScreenState; entrie
         </div>
       ))}
     </div>
+  );
+}
+
+/** The rows about a screen holds. */
+const ROWS_AHEAD = 6;
+let drawnAhead = false;
+
+/**
+ * Once per run, while the drawer is open: draws the first rows read ahead out of sight and takes
+ * them away. The page's first showing otherwise pays for the first run of its code, the first
+ * layout of its text and the first decoding of its icons, which made it half as long again.
+ */
+export function drawRowsAhead(ui: Ui): void {
+  const ahead = readAhead;
+  ahead?.read.then(
+    // Not once the page has taken the read: it draws them itself.
+    (rows) => !drawnAhead && rows.length > 0 && readAhead === ahead && drawOutOfSight(ui, rows),
+    // The page says so when it takes the read.
+    () => undefined,
+  );
+}
+
+function drawOutOfSight(ui: Ui, rows: readonly SavedEntry[]): void {
+  drawnAhead = true;
+  const state = new _SavedRecordsScreenState(ui);
+  const host = document.createElement('div');
+  host.className = 'kovrel-saved-ahead';
+  host.inert = true;
+  host.setAttribute('aria-hidden', 'true');
+  document.body.append(host);
+  const root = createRoot(host);
+  // Drawn now, so the next frame lays them out.
+  flushSync(() =>
+    root.render(
+      <div className="kovrel-saved-list" style={ACTION_ICONS}>
+        {rows.slice(0, ROWS_AHEAD).map((entry, at) => (
+          <div key={entry.filename} className="kovrel-saved-slot" style={{ top: at * ROW_HEIGHT }}>
+            <CardView card={state.makeCard(entry)} />
+          </div>
+        ))}
+      </div>,
+    ),
+  );
+  // Gone after the frame that laid the rows out.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      root.unmount();
+      host.remove();
+    }),
   );
 }
 

@@ -1,6 +1,7 @@
 // The Saved Records page on the preview build at 4x CPU with 500 saved land records (their rows
-// and their files): from the tap on the drawer entry to the first rows painted, and from a scroll to
-// the end to the last row painted; first with the page's code still to load and then again.
+// and their files): from the tap on the drawer entry to the first rows painted where they can be
+// read, and from a scroll to the end to the last row painted; first with the page's code still to
+// load and then again. Beside it the floor: a bare page's tap that adds rows of text.
 import { readdirSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { historySchema } from '../src/nosql/sql_queries';
@@ -9,6 +10,8 @@ import { CPU_SLOWDOWN, median, ms, phoneContext, setSlowdown, slowPage, top } fr
 
 const RECORDS = 500;
 const RUNS = 5;
+/** The aim for the first rows, from the tap. */
+const AIM_MS = 100;
 
 /** The statements of a history file at the current version holding `count` saved records. */
 function seed(count: number): { statements: Statement[]; names: string[] } {
@@ -77,12 +80,14 @@ async function tapToList(page: Page): Promise<{ first: number; last: number }> {
     const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
     return pages[pages.length - 1];
   }`;
-  // The first rows on the page: the frame that paints them ends before the next one starts.
+  // The first rows on the page where they can be read: the page shown (Ionic keeps an entering
+  // page invisible until its transition starts), wholly opaque and still (a fade starts at 1%).
+  // The frame that paints them ends before the next one starts.
   const first = (await page.evaluate(`new Promise((resolve) => {
     const check = () => {
-      // Ionic keeps an entering page invisible until its transition starts.
       const page = (${shown})();
-      if (page?.querySelector('[data-testid="saved-record"]') && !page.classList.contains('ion-page-invisible')) requestAnimationFrame(resolve);
+      const readable = page && !page.classList.contains('ion-page-invisible') && getComputedStyle(page).opacity === '1' && page.getAnimations().length === 0;
+      if (readable && page.querySelector('[data-testid="saved-record"]')) requestAnimationFrame(resolve);
       else requestAnimationFrame(check);
     };
     check();
@@ -103,9 +108,41 @@ async function tapToList(page: Page): Promise<{ first: number; last: number }> {
   return { first: first - tapped, last: last - scrolled };
 }
 
+/** A blank page whose button adds six rows of text: the browser's own tap to paint at the same slow-down. */
+const bareList = `<!doctype html><meta name="viewport" content="width=device-width"><button style="width: 200px; height: 48px">Rows</button><div id="rows"></div>
+<script>
+  document.querySelector('button').addEventListener('click', () => {
+    for (let at = 0; at < 6; at++) {
+      const row = document.createElement('div');
+      row.style.cssText = 'height: 144px; margin: 6px 10px; box-shadow: 0 1px 3px #0004';
+      row.textContent = 'Survey No: ' + at + '/A, Khata: ' + (2000 + at) + ' · Village: Thimmavaram · Mandal: Bela · District: Adilabad';
+      document.getElementById('rows').append(row);
+    }
+  });
+</script>`;
+
+async function bareTapToRows(browser: Browser): Promise<number> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await slowPage(context, CPU_SLOWDOWN);
+    await page.setContent(bareList);
+    await page.waitForTimeout(300);
+    await page.evaluate(`document.addEventListener('click', (event) => (window.__benchTap = event.timeStamp), { capture: true, once: true })`);
+    await page.locator('button').click();
+    const painted = (await page.evaluate(`new Promise((resolve) => {
+      const check = () => (document.getElementById('rows').childElementCount > 0 ? requestAnimationFrame(resolve) : requestAnimationFrame(check));
+      check();
+    })`)) as number;
+    return painted - ((await page.evaluate('window.__benchTap')) as number);
+  } finally {
+    await context.close();
+  }
+}
+
 export async function savedRecordFigures(browser: Browser, appUrl: string, distDir: string): Promise<string[]> {
   const cold: { first: number; last: number }[] = [];
   const warm: { first: number; last: number }[] = [];
+  const floor: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await phoneContext(browser);
     try {
@@ -124,12 +161,15 @@ export async function savedRecordFigures(browser: Browser, appUrl: string, distD
     } finally {
       await context.close();
     }
+    floor.push(await bareTapToRows(browser));
   }
   const line = (runs: typeof cold) =>
-    `first rows painted ${ms(median(runs.map((run) => run.first)))}, row ${RECORDS} painted after a scroll to the end ${ms(median(runs.map((run) => run.last)))}`;
+    `first rows painted, readable ${ms(median(runs.map((run) => run.first)))} (aim: within ${AIM_MS} ms), ` +
+    `row ${RECORDS} painted after a scroll to the end ${ms(median(runs.map((run) => run.last)))}`;
   return [
     `Saved Records, ${RECORDS} rows and files, from the tap at ${CPU_SLOWDOWN}x CPU (median of ${RUNS}):`,
     `  first time (the page's code loads): ${line(cold)}`,
     `  again: ${line(warm)}`,
+    `  floor: a bare page's tap that adds six rows of text, to their paint: ${ms(median(floor))}`,
   ];
 }

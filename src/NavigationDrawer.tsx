@@ -129,10 +129,13 @@ export function NavigationDrawerCust({ open, onClose }: NavigationDrawerCustProp
     // A failure here is left to the push, which loads the page again and says so.
     if (open && drawn)
       import('./saved_records').then(
-        (page) => page.readSavedRecordsAhead(),
+        (page) => {
+          page.readSavedRecordsAhead();
+          page.drawRowsAhead(ui);
+        },
         () => undefined,
       );
-  }, [open, drawn]);
+  }, [open, drawn, ui]);
   useEffect(() => {
     if (open) panel.current?.focus();
   }, [open]);

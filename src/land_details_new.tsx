@@ -3,6 +3,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { SqlScript } from './nosql/sql_queries';
 import { FirstPage, pageTable } from './pages';
 import { debugLog } from './platform/log';
 import { ReviewPrompt } from './shell/review_prompt';
@@ -20,6 +21,9 @@ import { SnackBarQueue, SnackBarView, bottomBarHeight } from './ui/snack_bars';
 import { UiContext } from './ui/use_ui';
 import { IonNav } from './ui/ionic';
 
+/** The store opens in idle time, or after this long at the latest. */
+const STORE_OPEN_WAIT_MS = 5_000;
+
 /** Below dismissible overlays (100), which close first. */
 const PAGE_BACK_PRIORITY = 0;
 
@@ -28,8 +32,20 @@ type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => v
 export class _LandDetailsState extends ScreenState {
   private started = false;
 
-  constructor(private readonly review: ReviewPrompt = platformReviewPrompt()) {
+  constructor(
+    private readonly review: ReviewPrompt = platformReviewPrompt(),
+    private readonly openStore: () => Promise<unknown> = () => new SqlScript().createDb(),
+  ) {
     super();
+  }
+
+  /**
+   * Opens the store file while the app is idle, so the first screen that reads it (the saved
+   * records, the history) does not wait for its worker to start. A failure here shows nothing:
+   * that first read opens it again and says so.
+   */
+  openStoreAhead(): void {
+    this.openStore().catch((error: unknown) => debugLog('store:', error instanceof Error ? error.name : String(error)));
   }
 
   /** Once per run: the review monitor starts and keeps listening for returns to the foreground. */
@@ -104,6 +120,10 @@ export function LandDetails() {
   // Before the root draws its first page, which happens in a task of its own after this commit.
   useLayoutEffect(() => removeBootFrameOnFirstPage(nav.current), []);
   useEffect(() => state.setUp(), [state]);
+  useEffect(() => {
+    const idle = requestIdleCallback(() => state.openStoreAhead(), { timeout: STORE_OPEN_WAIT_MS });
+    return () => cancelIdleCallback(idle);
+  }, [state]);
   useEffect(() => listenForBack(shell), [shell]);
   useEffect(() => {
     // A handle for the browser tests of the dev build only.

@@ -52,6 +52,8 @@ export const pageTable: PageTable<AppPageTypes> = {
       return page.SavedRecordsScreen;
     },
     drawer: { title: 'Saved Records', icon: documents, props: { title: 'Saved Records' } },
+    // Opened to show a record at once: Ionic's fade-in would keep the rows unreadable for a while.
+    animated: false,
   },
   CustomModalPg: { load: async () => (await import('./custmodalpg')).CustomModalPg },
   KovrelDetails: { load: async () => (await import('./kovrel_details')).KovrelDetails },

@@ -1,14 +1,14 @@
 import { writeFile } from 'node:fs/promises';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordingUi } from '../test/recording_ui';
-import { storedSavedRecords, type SavedEntry, type SavedRecordDeps } from './flows/saved_records';
+import { storedSavedRecords, type SavedRecordDeps } from './flows/saved_records';
 import type { HistoryRow } from './model/types';
 import { SavedRecords, type SavedRecord } from './nosql/saved_records';
 import { SqlScript } from './nosql/sql_queries';
 import { nodeFiles } from './platform/files_node';
 import { installSqlite } from './platform/sqlite';
 import { nodeSqlite } from './platform/sqlite_node';
-import { _SavedRecordsScreenState, EMPTY_TEXT, GONE_TEXT, readSavedRecordsAhead, takeReadAhead } from './saved_records';
+import { _SavedRecordsScreenState, EMPTY_TEXT, GONE_TEXT, readSavedRecordsAhead, takeReadAhead, type StoreRead } from './saved_records';
 import { _SavedSearchScreenState } from './savedsearch';
 
 const DAY = new Date(2026, 11, 21, 12).getTime();
@@ -97,7 +97,7 @@ describe('the saved-records screen', () => {
 
   it('a read started ahead is taken once, and not at all once a row was stored or deleted since', async () => {
     const id = await saved(record('1/A', DAY));
-    const surveys = async (read: Promise<SavedEntry[]> | undefined) => (read ? (await read).map((entry) => entry.survey) : 'none');
+    const surveys = async (ahead: StoreRead | undefined) => (ahead ? (await ahead.read).map((entry) => entry.survey) : 'none');
     readSavedRecordsAhead(deps);
     expect([await surveys(takeReadAhead()), await surveys(takeReadAhead())]).toEqual([['1/A'], 'none']);
     for (const change of [() => saved(record('2/A', DAY + 1)), () => deps.store.delete(id)]) {
@@ -108,6 +108,40 @@ describe('the saved-records screen', () => {
       readSavedRecordsAhead(deps);
       expect(await surveys(takeReadAhead())).toEqual((await deps.store.readAll()).map((row) => row.survey));
     }
+  });
+
+  it('shows the rows of a read done ahead before its first drawing, and checks them against the folder after', async () => {
+    await saved(record('1/A', DAY), false);
+    await saved(record('2/A', DAY + 1));
+    readSavedRecordsAhead(deps);
+    // A later read of the same store ends after it.
+    await storedSavedRecords(deps);
+    await new Promise((resolve) => setTimeout(resolve));
+    const ui = new RecordingUi();
+    const state = new _SavedRecordsScreenState(ui, deps);
+    const drawings: string[][] = [];
+    state.subscribe(() => drawings.push(state.entries!.map(({ survey, gone }) => `${survey}${gone ? ' gone' : ''}`)));
+    const checked = state.begin(takeReadAhead());
+    // At once: no drawing waits for the store.
+    expect(state.entries?.map((entry) => entry.survey)).toEqual(['2/A', '1/A']);
+    await checked;
+    expect(drawings).toEqual([['2/A', '1/A gone']]);
+    // Nothing read ahead: the page reads the store itself.
+    const own = new _SavedRecordsScreenState(ui, deps);
+    const reading = own.begin(takeReadAhead());
+    expect(own.entries).toBeUndefined();
+    await reading;
+    expect(own.entries?.map((entry) => entry.survey)).toEqual(['2/A', '1/A']);
+  });
+
+  it('draws the rows once when the folder holds just their files', async () => {
+    await saved(record('1/A', DAY));
+    await saved(record('2/A', DAY + 1));
+    const state = new _SavedRecordsScreenState(new RecordingUi(), deps);
+    let drawings = 0;
+    state.subscribe(() => drawings++);
+    await state.load();
+    expect([drawings, state.entries?.map((entry) => entry.gone)]).toEqual([1, [false, false]]);
   });
 
   it('says a gone file is gone instead of opening it', async () => {

@@ -1,7 +1,9 @@
 // The saved records: every PDF the app has saved, newest first, each opened in the viewer from the
 // phone itself (no network), shared, or deleted with its row after the user confirms.
-import { documentTextOutline, shareSocialOutline, trash } from 'ionicons/icons';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { documentText, shareSocial, trash } from 'ionicons/icons';
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { DrawerPage } from './NavigationDrawer';
 import { appSavedRecordDeps, deleteSavedRecord, storedSavedRecords, withFolder, type SavedEntry, type SavedRecordDeps } from './flows/saved_records';
 import { savedRecordChanges, savedRecordKindLabels } from './nosql/saved_records';
@@ -50,17 +52,29 @@ export class _SavedRecordsScreenState extends ScreenState {
   }
 
   /**
+   * Shows a store read started ahead of the page: rows it has already read are there before the
+   * first drawing, and the folder is checked after; otherwise the page reads the store itself.
+   */
+  begin(ahead: StoreRead | undefined): Promise<void> {
+    if (ahead?.rows) this.entries = ahead.rows;
+    return this.load(ahead?.rows ?? ahead?.read);
+  }
+
+  /**
    * Reads the store and the folder again: the rows show first, and the folder's files (those gone,
    * those with no row) follow, since listing a folder of hundreds takes far longer. A failure says
-   * so and keeps what was shown. `stored` is a store read already under way (started at the tap).
+   * so and keeps what was shown. `stored` is a store read already under way or done.
    */
-  async load(stored: Promise<SavedEntry[]> = storedSavedRecords(this.deps)): Promise<void> {
+  async load(stored: Promise<SavedEntry[]> | SavedEntry[] = storedSavedRecords(this.deps)): Promise<void> {
     try {
       const rows = await stored;
-      this.setState(() => {
-        this.entries = rows;
-      });
+      if (this.entries !== rows)
+        this.setState(() => {
+          this.entries = rows;
+        });
       const checked = await withFolder(this.deps, rows);
+      // The folder as the rows said: the rows drawn stay as they are.
+      if (checked.length === rows.length && checked.every((entry, at) => entry.filename === rows[at].filename && !entry.gone)) return;
       this.setState(() => {
         this.entries = checked;
       });
@@ -134,12 +148,29 @@ export class _SavedRecordsScreenState extends ScreenState {
 
 // ---- view --------------------------------------------------------------------------------------
 
-function ActionButton({ label, icon, disabled = false, run }: { label: string; icon: string; disabled?: boolean; run: () => Promise<void> }) {
-  return (
-    <button type="button" className="kovrel-saved-action" aria-label={label} disabled={disabled} onClick={() => void run()}>
-      <img src={icon} alt="" aria-hidden="true" />
-    </button>
-  );
+/**
+ * The action icons, given to the list once as style properties its buttons' stylesheet draws. Filled
+ * ones: an outline icon's strokes come from ion-icon's own styles, which an image of it lacks.
+ */
+const ACTION_ICONS = {
+  '--kovrel-saved-open-icon': `url("${documentText}")`,
+  '--kovrel-saved-share-icon': `url("${shareSocial}")`,
+  '--kovrel-saved-delete-icon': `url("${trash}")`,
+} as CSSProperties;
+
+/** An icon image per button made each row take far longer to draw than its text. */
+function ActionButton({
+  label,
+  icon,
+  disabled = false,
+  run,
+}: {
+  label: string;
+  icon: 'open' | 'share' | 'delete';
+  disabled?: boolean;
+  run: () => Promise<void>;
+}) {
+  return <button type="button" className={`kovrel-saved-action ${icon}`} aria-label={label} disabled={disabled} onClick={() => void run()} />;
 }
 
 function CardView({ card }: { card: SavedRecordCard }) {
@@ -156,11 +187,11 @@ function CardView({ card }: { card: SavedRecordCard }) {
           <span className="kovrel-saved-kind">{card.kind}</span> · {card.status}
         </span>
       </button>
-      {/* Plain buttons and icon images: hundreds of rows of Ionic's components take seconds to start. */}
+      {/* Plain buttons: hundreds of rows of Ionic's components take seconds to start. */}
       <div className="kovrel-saved-actions">
-        <ActionButton label="Open PDF" icon={documentTextOutline} disabled={card.gone} run={card.open} />
-        <ActionButton label="Share" icon={shareSocialOutline} disabled={card.gone} run={card.share} />
-        <ActionButton label="Delete" icon={trash} run={card.delete} />
+        <ActionButton label="Open PDF" icon="open" disabled={card.gone} run={card.open} />
+        <ActionButton label="Share" icon="share" disabled={card.gone} run={card.share} />
+        <ActionButton label="Delete" icon="delete" run={card.delete} />
       </div>
     </article>
   );
@@ -179,12 +210,12 @@ export function savedRowHeight(rem: number): number {
 }
 /** Rows drawn beyond each edge of the view, so a quick flick shows no blank. */
 const OVERSCAN = 3;
-/** The view until it is measured: about a phone's screen. */
-const FIRST_VIEW_HEIGHT = 800;
+/** The view until it is measured: about a phone's screen, drawn with no rows beyond it so it shows sooner. */
+const FIRST_VIEW = { top: 0, height: 800, measured: false };
 
 /** The part of the list in the page's scrolling box: its top (from the list's top) and height. */
-function useListView(list: RefObject<HTMLDivElement | null>): { top: number; height: number } {
-  const [view, setView] = useState({ top: 0, height: FIRST_VIEW_HEIGHT });
+function useListView(list: RefObject<HTMLDivElement | null>): { top: number; height: number; measured: boolean } {
+  const [view, setView] = useState(FIRST_VIEW);
   useEffect(() => {
     const content = list.current?.closest('ion-content');
     if (!content) return;
@@ -193,7 +224,7 @@ function useListView(list: RefObject<HTMLDivElement | null>): { top: number; hei
     const measure = () => {
       if (!box || !list.current) return;
       const top = box.getBoundingClientRect().top - list.current.getBoundingClientRect().top;
-      setView((now) => (now.top === top && now.height === box!.clientHeight ? now : { top, height: box!.clientHeight }));
+      setView((now) => (now.measured && now.top === top && now.height === box!.clientHeight ? now : { top, height: box!.clientHeight, measured: true }));
     };
     const watch = new ResizeObserver(measure);
     void content.getScrollElement().then((element) => {
@@ -221,14 +252,20 @@ function SavedList({ state, entries }: { state: _SavedRecordsScreenState; entrie
   const view = useListView(list);
   const [focusedAt, setFocusedAt] = useState<number | undefined>(undefined);
   const [rowHeight] = useState(() => savedRowHeight(remPixels()));
-  const first = Math.max(0, Math.floor(view.top / rowHeight) - OVERSCAN);
-  const last = Math.min(entries.length, Math.ceil((view.top + view.height) / rowHeight) + OVERSCAN);
+  const overscan = view.measured ? OVERSCAN : 0;
+  const first = Math.max(0, Math.floor(view.top / rowHeight) - overscan);
+  const last = Math.min(entries.length, Math.ceil((view.top + view.height) / rowHeight) + overscan);
   const drawn: number[] = [];
   if (focusedAt !== undefined && focusedAt < first && focusedAt < entries.length) drawn.push(focusedAt);
   for (let at = first; at < last; at++) drawn.push(at);
   if (focusedAt !== undefined && focusedAt >= last && focusedAt < entries.length) drawn.push(focusedAt);
   return (
-    <div ref={list} className={`kovrel-saved-list${rowHeight > ROW_HEIGHT ? ' wrapped' : ''}`} role="list" style={{ height: entries.length * rowHeight }}>
+    <div
+      ref={list}
+      className={`kovrel-saved-list${rowHeight > ROW_HEIGHT ? ' wrapped' : ''}`}
+      role="list"
+      style={{ ...ACTION_ICONS, height: entries.length * rowHeight }}
+    >
       {drawn.map((at) => (
         <div
           key={entries[at].filename}
@@ -246,11 +283,60 @@ function SavedList({ state, entries }: { state: _SavedRecordsScreenState; entrie
   );
 }
 
+/** The rows about a screen holds. */
+const ROWS_AHEAD = 6;
+let drawnAhead = false;
+
+/**
+ * Once per run, while the drawer is open: draws the first rows read ahead out of sight and takes
+ * them away. The page's first showing otherwise pays for the first run of its code, the first
+ * layout of its text and the first decoding of its icons, which made it half as long again.
+ */
+export function drawRowsAhead(ui: Ui): void {
+  const ahead = readAhead;
+  ahead?.read.then(
+    // Not once the page has taken the read: it draws them itself.
+    (rows) => !drawnAhead && rows.length > 0 && readAhead === ahead && drawOutOfSight(ui, rows),
+    // The page says so when it takes the read.
+    () => undefined,
+  );
+}
+
+function drawOutOfSight(ui: Ui, rows: readonly SavedEntry[]): void {
+  drawnAhead = true;
+  const state = new _SavedRecordsScreenState(ui);
+  const host = document.createElement('div');
+  host.className = 'kovrel-saved-ahead';
+  host.inert = true;
+  host.setAttribute('aria-hidden', 'true');
+  document.body.append(host);
+  const root = createRoot(host);
+  // Drawn now, so the next frame lays them out.
+  flushSync(() =>
+    root.render(
+      <div className="kovrel-saved-list" style={ACTION_ICONS}>
+        {rows.slice(0, ROWS_AHEAD).map((entry, at) => (
+          <div key={entry.filename} className="kovrel-saved-slot" style={{ top: at * ROW_HEIGHT }}>
+            <CardView card={state.makeCard(entry)} />
+          </div>
+        ))}
+      </div>,
+    ),
+  );
+  // Gone after the frame that laid the rows out.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      root.unmount();
+      host.remove();
+    }),
+  );
+}
+
 export function SavedRecordsScreen({ title }: SavedRecordsScreenProps) {
   const ui = useUi();
   const state = useScreenState(() => {
     const made = new _SavedRecordsScreenState(ui);
-    void made.load(takeReadAhead());
+    void made.begin(takeReadAhead());
     return made;
   });
   const { entries } = state;
@@ -267,24 +353,33 @@ export function SavedRecordsScreen({ title }: SavedRecordsScreenProps) {
 
 // ---- read ahead --------------------------------------------------------------------------------
 
-let readAhead: { read: Promise<SavedEntry[]>; changes: number } | undefined;
+/** A store read started ahead of the page, and its rows once it has them. */
+export interface StoreRead {
+  read: Promise<SavedEntry[]>;
+  rows?: SavedEntry[];
+}
+
+let readAhead: (StoreRead & { changes: number }) | undefined;
 
 /**
  * Starts a store read for the page before it mounts (when the drawer opens, and at the push), so the
- * rows are there when it does. A read already under way is kept unless a row was stored or deleted
- * since it started.
+ * rows are there when it does. A read already under way or done is kept unless a row was stored or
+ * deleted since it started.
  */
 export function readSavedRecordsAhead(deps: SavedRecordDeps = appSavedRecordDeps()): void {
   if (readAhead && readAhead.changes === savedRecordChanges()) return;
-  const read = storedSavedRecords(deps);
-  // Its failure is the page's to show, when it takes the read.
-  read.catch(() => undefined);
-  readAhead = { read, changes: savedRecordChanges() };
+  const started: StoreRead & { changes: number } = { read: storedSavedRecords(deps), changes: savedRecordChanges() };
+  started.read.then(
+    (rows) => (started.rows = rows),
+    // Its failure is the page's to show, when it takes the read.
+    () => undefined,
+  );
+  readAhead = started;
 }
 
 /** The read started ahead, once, if nothing was stored or deleted since. */
-export function takeReadAhead(): Promise<SavedEntry[]> | undefined {
+export function takeReadAhead(): StoreRead | undefined {
   const taken = readAhead;
   readAhead = undefined;
-  return taken && taken.changes === savedRecordChanges() ? taken.read : undefined;
+  return taken && taken.changes === savedRecordChanges() ? { read: taken.read, rows: taken.rows } : undefined;
 }

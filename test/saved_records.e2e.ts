@@ -132,6 +132,8 @@ test('two saved records open with the network off, from Saved Records and from t
   await context.setOffline(true);
   await openSavedRecords(page);
   await expect(savedRecords(page)).toHaveCount(2);
+  // The rows drawn out of sight while the drawer was open are gone again.
+  await expect(page.locator('.kovrel-saved-ahead')).toHaveCount(0);
   // Newest first.
   await expect(savedRecords(page).first()).toContainText(`Survey No: ${records[1].query.survey}`);
   await expect(savedRecords(page).first()).toContainText('Land record');

@@ -63,6 +63,7 @@ describe('the start bundle', () => {
       'src/kovrel_details.css',
       'src/saved_records.css',
       'src/savedsearch.css',
+      'src/saved_records.css',
       'src/passbookscreen.css',
       'src/prohibitedland.css',
       'src/ui/badges.css',

@@ -102,6 +102,52 @@ describe('the page stack', () => {
   });
 });
 
+describe('a page pushed without animation', () => {
+  type Options = { animated?: boolean; viewIsReady?: (element: HTMLElement) => Promise<unknown> } | undefined;
+  type Host = ReturnType<Drawn> & { props: { onMounted(): void } };
+
+  it('is shown once it is drawn and its Ionic components have drawn themselves; other pages animate; code loads once', async () => {
+    const loads: string[] = [];
+    const pages = {
+      CustomModalPg: { load: async () => (loads.push('picker'), () => null) },
+      KovrelDetails: { load: async () => (loads.push('details'), () => null), animated: false },
+    } as unknown as PageTable<AppPages>;
+    const pushed: { host: Host; options: Options }[] = [];
+    const nav = { push: async (page: () => Host, _props: unknown, options: Options) => void pushed.push({ host: page(), options }) };
+    const navigator = new IonNavNavigator(pages);
+    navigator.attach(nav as unknown as HTMLIonNavElement);
+    for (const [at, name] of (['CustomModalPg', 'KovrelDetails', 'KovrelDetails'] as const).entries()) {
+      void navigator.push(name, {} as never);
+      await vi.waitFor(() => expect(pushed).toHaveLength(at + 1));
+    }
+    expect([loads, pushed.map(({ options }) => options?.animated)]).toEqual([
+      ['picker', 'details'],
+      [undefined, false, false],
+    ]);
+
+    // Each order of the two: shown only once both are done.
+    const tick = () => new Promise((resolve) => setTimeout(resolve));
+    for (const [at, order] of [
+      ['mounted', 'components drawn'],
+      ['components drawn', 'mounted'],
+    ].entries()) {
+      let drawnItself!: () => void;
+      const ready = new Promise<void>((resolve) => (drawnItself = resolve));
+      const element = { querySelectorAll: () => [{}, { componentOnReady: () => ready }] } as unknown as HTMLElement;
+      const { host, options } = pushed[at + 1];
+      const steps: string[] = [];
+      void options!.viewIsReady!(element).then(() => steps.push('shown'));
+      for (const step of order) {
+        await tick();
+        steps.push(step);
+        if (step === 'mounted') host.props.onMounted();
+        else drawnItself();
+      }
+      await vi.waitFor(() => expect(steps).toEqual([...order, 'shown']));
+    }
+  });
+});
+
 describe('what the debug log keeps of a page that failed to draw', () => {
   it('the error name and where it happened, never its message', () => {
     const error = new TypeError("Cannot read 'Kandula Sailu' of T13030069620");

@@ -7,6 +7,7 @@ import {
   createElement,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ComponentType,
@@ -50,6 +51,11 @@ export interface PageDefinition<T extends PageType> {
   /** The component; lazy pages load when first pushed. */
   load(): Promise<PageComponent<T>>;
   drawer?: DrawerLink<T['props']>;
+  /**
+   * False: pushed without Ionic's slide and fade, shown whole in the first frame its contents are
+   * drawn in, for a page opened to be read at once. Back still animates.
+   */
+  animated?: false;
 }
 
 export type PageTable<T extends PageTypes> = { [K in keyof T]: PageDefinition<T[K]> };
@@ -262,9 +268,22 @@ function PageFrame({ entry, onBack, children }: { entry: PageEntry; onBack?: () 
   );
 }
 
-function PageHost({ entry, onGone, onBack, children }: { entry: PageEntry; onGone(entry: PageEntry): void; onBack(): void; children: ReactNode }) {
+function PageHost({
+  entry,
+  onGone,
+  onBack,
+  onMounted,
+  children,
+}: {
+  entry: PageEntry;
+  onGone(entry: PageEntry): void;
+  onBack(): void;
+  onMounted(): void;
+  children: ReactNode;
+}) {
   // A page that leaves by another road (an IonBackButton) still answers its push.
   useEffect(() => () => onGone(entry), [entry, onGone]);
+  useLayoutEffect(onMounted, [onMounted]);
   return (
     <PageFrame entry={entry} onBack={onBack}>
       {children}
@@ -295,9 +314,22 @@ export function hardwareBack(closeDialog: () => boolean, navigator: { back(): bo
   if (platform === 'android') exitApp();
 }
 
+/**
+ * Resolves once every Ionic component inside `element` has drawn itself: until then an Ionic
+ * component shows none of what it holds.
+ */
+async function componentsReady(element: HTMLElement): Promise<void> {
+  const components = [...element.querySelectorAll<HTMLElement & { componentOnReady?: () => Promise<unknown> }>('*')].filter(
+    (child) => typeof child.componentOnReady === 'function',
+  );
+  await Promise.all(components.map((component) => component.componentOnReady!()));
+}
+
 export class IonNavNavigator implements Navigator {
   private nav: HTMLIonNavElement | null = null;
   private readonly stack: PageEntry[] = [new PageEntry(() => {})];
+  /** Pages whose code is in: a later push draws at once, with no task waiting on an import already done. */
+  private readonly loaded = new Map<PageName, PageComponent<AppPages[PageName]>>();
 
   constructor(private readonly table: PageTable<AppPages>) {
     this.stack[0].setOnTop(true);
@@ -321,7 +353,9 @@ export class IonNavNavigator implements Navigator {
 
   async push<K extends PageName>(name: K, props: PageProps<K>): Promise<PageResult<K> | undefined> {
     const opener = typeof document === 'undefined' ? null : document.activeElement;
-    const Page = await this.table[name].load();
+    const definition = this.table[name];
+    const Page = (this.loaded.get(name) as PageComponent<AppPages[K]> | undefined) ?? (await definition.load());
+    this.loaded.set(name, Page as PageComponent<AppPages[PageName]>);
     const nav = this.nav;
     if (!nav) throw new Error('the navigation root is not shown');
     return new Promise<PageResult<K> | undefined>((resolve) => {
@@ -329,14 +363,23 @@ export class IonNavNavigator implements Navigator {
       const page: PageHandle<PageResult<K>> = {
         pop: (result) => this.pop(entry, () => resolve(result)),
       };
+      let mounted!: () => void;
+      const drawn = new Promise<void>((resolve) => (mounted = resolve));
+      // Not animated: shown once the page is drawn, Ionic's components in it too, never blank.
+      const options =
+        definition.animated === false ? { animated: false, viewIsReady: (element: HTMLElement) => drawn.then(() => componentsReady(element)) } : undefined;
       this.stack.push(entry);
       this.retop();
       // IonNav's React delegate calls this with no props; the page element carries its own.
-      void nav.push(() => (
-        <PageHost entry={entry} onGone={this.gone} onBack={() => this.pop(entry)}>
-          {createElement(Page, { ...props, page })}
-        </PageHost>
-      ));
+      void nav.push(
+        () => (
+          <PageHost entry={entry} onGone={this.gone} onBack={() => this.pop(entry)} onMounted={mounted}>
+            {createElement(Page, { ...props, page })}
+          </PageHost>
+        ),
+        undefined,
+        options,
+      );
     });
   }
 

@@ -16,9 +16,10 @@ function cell(text: string): string {
   return text.replace(/\|/g, '\\|').replace(/\n/g, '<br>');
 }
 
+/** The table: each English text (its own id) beside its Telugu; a line break shows as <br>. */
 export function reviewList(english: Map<string, string>, telugu: Map<string, string>): string {
-  const rows = [...english].map(([id, en]) => `| \`${id}\` | ${cell(en)} | ${cell(telugu.get(id) ?? '')} |`);
-  return [REVIEW_START, '| id | English | Telugu |', '|---|---|---|', ...rows, REVIEW_END].join('\n');
+  const rows = [...english].map(([id, en]) => `| ${cell(en)} | ${cell(telugu.get(id) ?? '')} |`);
+  return [REVIEW_START, '| English | Telugu |', '|---|---|', ...rows, REVIEW_END].join('\n');
 }
 
 /** The README with its review list replaced by `list`. */

@@ -63,7 +63,6 @@ describe('the start bundle', () => {
       'src/kovrel_details.css',
       'src/saved_records.css',
       'src/savedsearch.css',
-      'src/saved_records.css',
       'src/passbookscreen.css',
       'src/prohibitedland.css',
       'src/ui/badges.css',
@@ -84,6 +83,12 @@ describe('the start bundle', () => {
         return !classes.some((selector) => source.includes(selector.slice(1)));
       });
     expect(unused).toEqual([]);
+  });
+
+  it('holds English only: the Telugu catalogue and type load when Telugu is chosen', () => {
+    expect(local).toContain('src/locales/en.po');
+    expect(local).not.toContain('src/locales/te.po');
+    expect([...packages].filter((name) => name.includes('noto-sans-telugu'))).toEqual([]);
   });
 
   it('holds no page that loads when first pushed', () => {

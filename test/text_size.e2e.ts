@@ -1,6 +1,6 @@
-// Every screen at twice the usual text size on a small phone (360 × 640): a screenshot of each, and
-// no text cut, sticking out of its box or covered. The browser's default font size stands in for
-// the phone's text-size setting.
+// Every screen at twice the usual text size on a small phone (360 × 640), in English and in Telugu:
+// a screenshot of each, and no text cut, sticking out of its box or covered. The browser's default
+// font size stands in for the phone's text-size setting.
 import { expect, test, type Page } from './fixtures';
 import { sampleData } from '../sample-portal/data';
 import type { Ui } from '../src/ui/ports';
@@ -8,6 +8,7 @@ import { top } from './app_steps';
 import { samplePortalControl } from './portal_control';
 import { screen } from './screens';
 import { expectTextFits, setTextSize } from './text_fit';
+import { wordsOf, type Language } from './words';
 
 const portal = samplePortalControl();
 const TEXT_SIZE = 200;
@@ -22,8 +23,16 @@ test.beforeEach(async () => {
 const snackBar = (page: Page) => page.locator('.kovrel-snack-bar');
 const ui = (page: Page) => page.evaluate(() => '__kovrel' in window);
 
+type Say = ReturnType<typeof wordsOf>;
+/** A journey's page and the language it runs in, with the app's words in it. */
+interface Walk {
+  page: Page;
+  language: Language;
+  say: Say;
+}
+
 /** A screenshot of what shows, and every text in `where` (the top page unless named) fits. */
-async function look(page: Page, language: string, name: string, where = top(page)) {
+async function look({ page, language }: Walk, name: string, where = top(page)) {
   // The text follows the setting: the page's body text (16 pixels), and its title (20 pixels) to
   // one and a half times at least.
   await expect(top(page)).toHaveCSS('font-size', `${(16 * TEXT_SIZE) / 100}px`);
@@ -33,145 +42,165 @@ async function look(page: Page, language: string, name: string, where = top(page
   await expectTextFits(where, name);
 }
 
-async function start(page: Page) {
+async function start({ page, language, say }: Walk) {
   await setTextSize(page, TEXT_SIZE);
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', language);
+  await expect(page.getByRole('button', { name: say('Open navigation menu') })).toBeVisible();
   expect(await ui(page)).toBe(true);
   // The setting reaches the page: its root font is twice the usual.
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${(16 * TEXT_SIZE) / 100}px`);
 }
 
-async function fromDrawer(page: Page, entry: string, title: string) {
-  await top(page).getByRole('button', { name: 'Open navigation menu' }).tap();
-  await top(page).getByRole('navigation', { name: 'Navigation drawer' }).getByRole('button', { name: entry }).tap();
-  await expect(top(page).locator('ion-title')).toHaveText(title);
+async function fromDrawer({ page, say }: Walk, entry: string, title: string) {
+  await top(page)
+    .getByRole('button', { name: say('Open navigation menu') })
+    .tap();
+  await top(page)
+    .getByRole('navigation', { name: say('Navigation drawer') })
+    .getByRole('button', { name: say(entry) })
+    .tap();
+  await expect(top(page).locator('ion-title')).toHaveText(say(title));
 }
 
 /** Opens a field's picker, filters it, looks at it, and takes the row. */
-async function pick(page: Page, language: string, field: string, typed: string, row: string, shot?: string) {
-  await top(page).getByRole('button', { name: field, exact: true }).click();
+async function pick(walk: Walk, field: string, typed: string, row: string, shot?: string) {
+  const { page, say } = walk;
+  await top(page)
+    .getByRole('button', { name: say(field), exact: true })
+    .click();
   await top(page).locator('.kovrel-picker-field input').fill(typed);
   const entry = top(page).getByRole('button', { name: row, exact: true });
   await expect(entry).toBeVisible();
-  if (shot) await look(page, language, shot);
+  if (shot) await look(walk, shot);
   await entry.click();
-  await expect(top(page).getByRole('heading', { name: 'Search Dharani Records' })).toBeVisible();
+  await expect(top(page).getByRole('heading', { name: say('Search Dharani Records') })).toBeVisible();
 }
 
 /** Fills the search form with the sample's two-khata survey number; `shot` names a look at the picker. */
-async function fillSearch(page: Page, language: string, shot?: string) {
+async function fillSearch(walk: Walk, shot?: string) {
   const { search } = await portal.data();
   const village = sampleData().village(search.villageId)!;
-  await pick(page, language, 'District', 'abad', search.districtText);
-  await pick(page, language, 'Mandal', search.mandalName.slice(0, 5).toLowerCase(), search.mandalName);
-  await pick(page, language, 'Village', village.name.slice(1, 6), village.optionText, shot);
-  await pick(page, language, 'Survey Number', search.survey, search.surveyText);
+  await pick(walk, 'District', 'abad', search.districtText);
+  await pick(walk, 'Mandal', search.mandalName.slice(0, 5).toLowerCase(), search.mandalName);
+  await pick(walk, 'Village', village.name.slice(1, 6), village.optionText, shot);
+  await pick(walk, 'Survey Number', search.survey, search.surveyText);
 }
 
 /** The map village searched on the Cadastral Maps page, its parcel image shown. */
-async function searchMap(page: Page, language: string) {
+async function searchMap(walk: Walk) {
+  const { page, say } = walk;
   const data = sampleData();
   const place = data.special.mapParcel;
   const [division, mandal, village] = [data.division(place.divisionId)!, data.mandal(place.mandalId)!, data.village(place.villageId!)!];
-  await top(page).getByRole('button', { name: 'Select Location' }).tap();
-  const dialog = page.getByRole('dialog', { name: 'Select Location' });
+  await top(page)
+    .getByRole('button', { name: say('Select Location') })
+    .tap();
+  const dialog = page.getByRole('dialog', { name: say('Select Location') });
   await expect(dialog).toBeVisible();
-  await look(page, language, 'map-location', dialog);
+  await look(walk, 'map-location', dialog);
   for (const [label, text] of [
     ['Select District', place.districtText],
     ['Select Division', `${division.name} | ${division.telugu}`],
     ['Select Mandal', `${mandal.name} | ${mandal.telugu}`],
     ['Select Village', `${village.name} | ${village.telugu}`],
   ]) {
-    const field = dialog.getByRole('button', { name: label, exact: true });
-    await expect(field).not.toHaveText(/^Loading/);
+    const field = dialog.getByRole('button', { name: say(label), exact: true });
+    await expect(field).not.toHaveText(stillLoading(say));
     await field.tap();
-    const list = page.getByRole('listbox', { name: label });
+    const list = page.getByRole('listbox', { name: say(label) });
     await list.getByRole('option', { name: text, exact: true }).tap();
     await expect(list).toHaveCount(0);
   }
-  await page.getByRole('button', { name: 'Search Map Data' }).tap();
+  await page.getByRole('button', { name: say('Search Map Data') }).tap();
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await expect(page.locator('img.kovrel-parcel-image')).toBeVisible();
   return place;
 }
 
-// The interface's languages; each journey runs in every one.
-const LANGUAGES = ['en'] as const;
-type Language = (typeof LANGUAGES)[number];
+/** A drop-down's hint while its entries load, in the language shown. */
+const stillLoading = (say: Say) => new RegExp(`^(${['Loading Divisions', 'Loading Mandals', 'Loading Villages'].map((hint) => say(hint)).join('|')})`);
 
-const JOURNEYS: { name: string; walk: (page: Page, language: Language) => Promise<void> }[] = [
+const JOURNEYS: { name: string; walk: (walk: Walk) => Promise<void> }[] = [
   {
     name: 'the search form, the drawer, a dialog, a snack bar and the loading overlay',
-    walk: async (page, language) => {
-      await look(page, language, 'search');
+    walk: async (walk) => {
+      const { page, say } = walk;
+      await look(walk, 'search');
 
-      await top(page).getByRole('button', { name: 'Search', exact: true }).click();
-      const dialog = page.getByRole('alertdialog', { name: 'Input Not Provided' });
+      await top(page)
+        .getByRole('button', { name: say('Search'), exact: true })
+        .click();
+      const dialog = page.getByRole('alertdialog', { name: say('Input Not Provided') });
       await expect(dialog).toBeVisible();
-      await look(page, language, 'dialog', dialog);
-      await dialog.getByRole('button', { name: 'Close' }).click();
+      await look(walk, 'dialog', dialog);
+      await dialog.getByRole('button', { name: say('Close') }).click();
       await expect(dialog).toHaveCount(0);
 
-      await top(page).getByRole('button', { name: 'Open navigation menu' }).tap();
-      const drawer = top(page).getByRole('navigation', { name: 'Navigation drawer' });
-      await expect(drawer.getByRole('button', { name: 'Home' })).toBeVisible();
-      await look(page, language, 'drawer', drawer);
+      await top(page)
+        .getByRole('button', { name: say('Open navigation menu') })
+        .tap();
+      const drawer = top(page).getByRole('navigation', { name: say('Navigation drawer') });
+      await expect(drawer.getByRole('button', { name: say('Home') })).toBeVisible();
+      await look(walk, 'drawer', drawer);
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
       await expect(drawer).toBeHidden();
 
-      await top(page).getByRole('button', { name: 'History', exact: true }).click();
-      await expect(snackBar(page)).toHaveText('No Search History Found.');
-      await look(page, language, 'snack-bar', snackBar(page));
+      await top(page)
+        .getByRole('button', { name: say('History'), exact: true })
+        .click();
+      await expect(snackBar(page)).toHaveText(say('No Search History Found.'));
+      await look(walk, 'snack-bar', snackBar(page));
 
-      await fillSearch(page, language, 'picker');
-      await look(page, language, 'search-filled');
+      await fillSearch(walk, 'picker');
+      await look(walk, 'search-filled');
 
-      await page.evaluate(() => (window as unknown as { __kovrel: { ui: Ui } }).__kovrel.ui.overlay.show('\nLoading...'));
+      await page.evaluate((words) => (window as unknown as { __kovrel: { ui: Ui } }).__kovrel.ui.overlay.show(words), say('\nLoading...'));
       const overlay = page.getByTestId('loading-overlay');
       await expect(overlay).toBeVisible();
-      await look(page, language, 'loading', overlay);
+      await look(walk, 'loading', overlay);
       await page.evaluate(() => (window as unknown as { __kovrel: { ui: Ui } }).__kovrel.ui.overlay.dismiss());
       await expect(overlay).toHaveCount(0);
     },
   },
   {
     name: 'the passbook form and record',
-    walk: async (page, language) => {
+    walk: async (walk) => {
+      const { page, say } = walk;
       const { passbook } = await portal.data();
-      await fromDrawer(page, 'Passbook Details', 'Passbook Search');
-      await look(page, language, 'passbook');
+      await fromDrawer(walk, 'Passbook Details', 'Passbook Search');
+      await look(walk, 'passbook');
       const form = top(page);
-      await form.getByRole('button', { name: 'Fetch Passbook Details' }).tap();
-      await expect(form.getByText('Passbook Number should not be empty.')).toBeVisible();
-      await look(page, language, 'passbook-checks');
-      await form.getByRole('textbox', { name: 'Passbook Number' }).fill(passbook.passbookNo);
-      await form.getByRole('textbox', { name: 'First 4 Digits Aadhar No' }).fill(passbook.aadhaarFirstFour);
-      await form.getByRole('button', { name: 'Fetch Passbook Details' }).tap();
-      const record = form.getByRole('region', { name: 'Passbook record' });
+      await form.getByRole('button', { name: say('Fetch Passbook Details') }).tap();
+      await expect(form.getByText(say('Passbook Number should not be empty.'))).toBeVisible();
+      await look(walk, 'passbook-checks');
+      await form.getByRole('textbox', { name: say('Passbook Number') }).fill(passbook.passbookNo);
+      await form.getByRole('textbox', { name: say('First 4 Digits Aadhar No') }).fill(passbook.aadhaarFirstFour);
+      await form.getByRole('button', { name: say('Fetch Passbook Details') }).tap();
+      const record = form.getByRole('region', { name: say('Passbook record') });
       await expect(record).toContainText(`Passbook No:${passbook.passbookNo}`);
       await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
       await record.evaluate((box) => box.scrollIntoView({ block: 'start' }));
-      await look(page, language, 'passbook-record');
+      await look(walk, 'passbook-record');
     },
   },
   {
     name: 'the prohibited-land form, list and details',
-    walk: async (page, language) => {
+    walk: async (walk) => {
+      const { page, say } = walk;
       const { prohibitedVillage } = await portal.data();
       const data = sampleData();
       const village = data.village(prohibitedVillage.villageId!)!;
       const division = data.division(village.divisionId)!;
       const mandal = data.mandal(village.mandalId)!;
-      await fromDrawer(page, 'Prohibited Lands', 'Prohibited Lands');
-      await look(page, language, 'prohibited');
+      await fromDrawer(walk, 'Prohibited Lands', 'Prohibited Lands');
+      await look(walk, 'prohibited');
       const choose = async (caption: string, entry: string, shot?: string) => {
-        const field = top(page).getByRole('button', { name: new RegExp(`^${caption}( |$)`) });
-        await expect(field).not.toHaveText(/^Loading /);
+        const field = top(page).getByRole('button', { name: new RegExp(`^${say(caption)}( |$)`) });
+        await expect(field).not.toHaveText(stillLoading(say));
         await field.tap();
-        const list = page.getByRole('dialog', { name: caption });
-        if (shot) await look(page, language, shot, list);
+        const list = page.getByRole('dialog', { name: say(caption) });
+        if (shot) await look(walk, shot, list);
         await list.getByRole('option', { name: entry, exact: true }).tap();
         await expect(list).toHaveCount(0);
       };
@@ -179,64 +208,72 @@ const JOURNEYS: { name: string; walk: (page: Page, language: Language) => Promis
       await choose('Select Division', `${division.name} | ${division.telugu}`);
       await choose('Select Mandal', `${mandal.name} | ${mandal.telugu}`);
       await choose('Select Village', `${village.name} | ${village.telugu}`, 'drop-down');
-      await look(page, language, 'prohibited-filled');
-      await top(page).getByRole('button', { name: 'Search', exact: true }).tap();
-      const result = top(page).getByRole('region', { name: 'Prohibited lands' });
+      await look(walk, 'prohibited-filled');
+      await top(page)
+        .getByRole('button', { name: say('Search'), exact: true })
+        .tap();
+      const result = top(page).getByRole('region', { name: say('Prohibited lands') });
       await expect(result.locator('.kovrel-badge').first()).toBeVisible();
       await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
       await result.evaluate((box) => box.scrollIntoView({ block: 'start' }));
-      await look(page, language, 'prohibited-list');
+      await look(walk, 'prohibited-list');
       await result.locator('.kovrel-badge').nth(1).tap();
-      const details = page.getByRole('dialog', { name: 'Prohibited land details' });
+      const details = page.getByRole('dialog', { name: say('Prohibited land details') });
       await expect(details).toBeVisible();
-      await look(page, language, 'prohibited-details', details);
+      await look(walk, 'prohibited-details', details);
     },
   },
   {
     name: 'the land details, the download, the history and Saved Records',
-    walk: async (page, language) => {
-      await fillSearch(page, language);
-      await top(page).getByRole('button', { name: 'Search', exact: true }).click();
+    walk: async (walk) => {
+      const { page, say } = walk;
+      await fillSearch(walk);
+      await top(page)
+        .getByRole('button', { name: say('Search'), exact: true })
+        .click();
       const details = top(page);
-      await expect(details.locator('ion-title')).toHaveText('Land Details');
+      await expect(details.locator('ion-title')).toHaveText(say('Land Details'));
       await expect(details.getByTestId('owner-block')).toBeVisible();
       await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
       // The open action menu floats over the record as it starts; the record's end scrolls up clear
       // of it, and folded it covers nothing.
       await details.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-      await look(page, language, 'details-end');
-      await details.getByRole('button', { name: 'Close actions' }).click();
-      await expect(details.getByRole('button', { name: 'Download', exact: true })).toBeHidden();
+      await look(walk, 'details-end');
+      await details.getByRole('button', { name: say('Close actions') }).click();
+      await expect(details.getByRole('button', { name: say('Download'), exact: true })).toBeHidden();
       await details.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
-      await look(page, language, 'details');
-      await details.getByRole('button', { name: 'Open actions' }).click();
+      await look(walk, 'details');
+      await details.getByRole('button', { name: say('Open actions') }).click();
 
       const viewer = page.context().waitForEvent('page');
-      await details.getByRole('button', { name: 'Download', exact: true }).click();
-      await expect(snackBar(page)).toHaveText(/^Downloaded with filename/, { timeout: 20_000 });
+      await details.getByRole('button', { name: say('Download'), exact: true }).click();
+      await expect(snackBar(page)).toHaveText(new RegExp(`^${say('Downloaded with filename\n {name}').split('\n')[0]}`), { timeout: 20_000 });
       await (await viewer).close();
-      await look(page, language, 'downloaded', snackBar(page));
+      await look(walk, 'downloaded', snackBar(page));
 
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-      await expect(top(page).getByRole('heading', { name: 'Search Dharani Records' })).toBeVisible();
-      await top(page).getByRole('button', { name: 'History', exact: true }).click();
-      await expect(top(page).locator('ion-title')).toHaveText('Search History');
+      await expect(top(page).getByRole('heading', { name: say('Search Dharani Records') })).toBeVisible();
+      await top(page)
+        .getByRole('button', { name: say('History'), exact: true })
+        .click();
+      await expect(top(page).locator('ion-title')).toHaveText(say('Search History'));
       await expect(top(page).getByTestId('history-card')).toHaveCount(1);
-      await look(page, language, 'history');
+      await look(walk, 'history');
 
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
       await expect(snackBar(page)).toHaveCount(0, { timeout: 15_000 });
-      await fromDrawer(page, 'Saved Records', 'Saved Records');
+      await fromDrawer(walk, 'Saved Records', 'Saved Records');
       await expect(top(page).getByTestId('saved-record')).toHaveCount(1);
-      await look(page, language, 'saved-records');
+      await look(walk, 'saved-records');
     },
   },
   {
     name: 'the cadastral map, its location dialog and Survey Details',
-    walk: async (page, language) => {
-      await fromDrawer(page, 'Cadastral Maps', 'Cadastral Maps');
-      await look(page, language, 'map');
-      const place = await searchMap(page, language);
+    walk: async (walk) => {
+      const { page, say } = walk;
+      await fromDrawer(walk, 'Cadastral Maps', 'Cadastral Maps');
+      await look(walk, 'map');
+      const place = await searchMap(walk);
       const box = (await page.getByTestId('map').boundingBox())!;
       const point = await page.evaluate(
         (at) =>
@@ -246,22 +283,30 @@ const JOURNEYS: { name: string; walk: (page: Page, language: Language) => Promis
         { lat: place.lat, lng: place.lng },
       );
       await page.touchscreen.tap(box.x + point.x, box.y + point.y);
-      const survey = page.getByRole('dialog', { name: 'Survey Details' });
+      const survey = page.getByRole('dialog', { name: say('Survey Details') });
       await expect(survey).toBeVisible();
-      await look(page, language, 'survey-details', survey);
+      await look(walk, 'survey-details', survey);
       await survey.locator('.kovrel-entry > button').first().tap();
-      await expect(survey.getByRole('region', { name: 'Owner details' })).toContainText('Pattadar Name');
-      await look(page, language, 'survey-owners', survey);
+      await expect(survey.getByRole('region', { name: say('Owner details') })).toContainText('Pattadar Name');
+      await look(walk, 'survey-owners', survey);
     },
   },
 ];
 
-for (const language of LANGUAGES) {
-  for (const journey of JOURNEYS) {
-    test(`${language}, text at ${TEXT_SIZE} %: ${journey.name}`, async ({ page }) => {
-      test.setTimeout(120_000);
-      await start(page);
-      await journey.walk(page, language);
-    });
-  }
+// Each journey in each of the interface's languages, chosen as a phone set to it would.
+for (const [language, locale] of [
+  ['en', 'en-US'],
+  ['te', 'te-IN'],
+] as const) {
+  test.describe(language, () => {
+    test.use({ locale });
+    for (const journey of JOURNEYS) {
+      test(`${language}, text at ${TEXT_SIZE} %: ${journey.name}`, async ({ page }) => {
+        test.setTimeout(120_000);
+        const walk = { page, language, say: wordsOf(language) };
+        await start(walk);
+        await journey.walk(walk);
+      });
+    }
+  });
 }

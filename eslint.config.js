@@ -27,12 +27,9 @@ export default tseslint.config(
     // Screens whose words are still being moved into the catalogues.
     ignores: [
       'src/map_survey_details.tsx',
-      'src/kovrel_details.tsx',
-      'src/savedsearch.tsx',
       'src/passbookscreen.tsx',
       'src/prohibitedland.tsx',
       'src/mapsscreen.tsx',
-      'src/saved_records.tsx',
       'src/dharani_search_screen.tsx',
       'src/NavigationDrawer.tsx',
       'src/ui/navigator.tsx',

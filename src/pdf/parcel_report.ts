@@ -6,9 +6,22 @@ import type { LatLng } from '../model/types';
 import { DEFAULT_PDF_FONT } from './fonts';
 import { textWithFonts, type Content, type ContentNode } from './convert';
 
-export const REPORT_TITLE = 'Parcel Report';
-export const REPORT_SOURCE = 'Source: Dharani portal, GIS';
 export { TILE_ATTRIBUTION };
+
+/** The report's own words, in the language it is made in (see `parcelReportTexts`). */
+export interface ParcelReportTexts {
+  title: string;
+  source: string;
+  district: string;
+  mandal: string;
+  village: string;
+  latitude: string;
+  longitude: string;
+  date: string;
+  totalExtent: string;
+  /** "Survey entry 1", "Survey entry 2"…, one for each entry. */
+  entryHeadings: string[];
+}
 
 export interface ReportRow {
   label: string;
@@ -59,33 +72,33 @@ function pngDataUrl(png: Uint8Array): string {
 }
 
 /** The pdfmake document of the report; nothing in it refers to anything outside it. */
-export function parcelReportDefinition(report: ParcelReport): object {
+export function parcelReportDefinition(report: ParcelReport, texts: ParcelReportTexts): object {
   const { point, picture } = report;
-  const content: Content[] = [fonted(REPORT_TITLE, { bold: true, fontSize: 16, marginBottom: 8 })];
+  const content: Content[] = [fonted(texts.title, { bold: true, fontSize: 16, marginBottom: 8 })];
   if (picture) {
     content.push({ image: pngDataUrl(picture.png), width: CONTENT_WIDTH, height: (CONTENT_WIDTH * picture.height) / picture.width });
     content.push(fonted(TILE_ATTRIBUTION, { fontSize: 8, color: '#555555', alignment: 'right', marginBottom: 8 }));
   }
   const place: ReportRow[] = [
-    { label: 'District', value: report.district },
-    { label: 'Mandal', value: report.mandal },
-    { label: 'Village', value: report.village },
-    { label: 'Latitude', value: coordinateText(point.lat) },
-    { label: 'Longitude', value: coordinateText(point.lng) },
-    { label: 'Date', value: report.date },
+    { label: texts.district, value: report.district },
+    { label: texts.mandal, value: report.mandal },
+    { label: texts.village, value: report.village },
+    { label: texts.latitude, value: coordinateText(point.lat) },
+    { label: texts.longitude, value: coordinateText(point.lng) },
+    { label: texts.date, value: report.date },
   ];
-  if (report.totalExtent !== undefined) place.push({ label: 'Total Land Extent', value: report.totalExtent });
+  if (report.totalExtent !== undefined) place.push({ label: texts.totalExtent, value: report.totalExtent });
   content.push(rowTable(place));
   report.entries.forEach((entry, at) => {
-    content.push(fonted(`Survey entry ${at + 1}`, { bold: true, fontSize: 12, marginTop: 8, marginBottom: 2 }));
+    content.push(fonted(texts.entryHeadings[at], { bold: true, fontSize: 12, marginTop: 8, marginBottom: 2 }));
     content.push(rowTable(entry.rows));
     if (typeof entry.owners === 'string') content.push(fonted(entry.owners, { italics: true, marginBottom: 4 }));
     else if (entry.owners.length > 0) content.push(rowTable(entry.owners));
   });
-  content.push(fonted(REPORT_SOURCE, { fontSize: 9, marginTop: 12 }));
+  content.push(fonted(texts.source, { fontSize: 9, marginTop: 12 }));
   content.push(fonted(TILE_ATTRIBUTION, { fontSize: 9 }));
   return {
-    info: { title: REPORT_TITLE },
+    info: { title: texts.title },
     pageSize: 'A4',
     pageMargins: [36, 36, 36, 36],
     content,

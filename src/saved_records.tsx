@@ -4,7 +4,7 @@ import { documentTextOutline, shareSocialOutline, trash } from 'ionicons/icons';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { DrawerPage } from './NavigationDrawer';
 import { appSavedRecordDeps, deleteSavedRecord, storedSavedRecords, withFolder, type SavedEntry, type SavedRecordDeps } from './flows/saved_records';
-import { savedRecordChanges, savedRecordKindLabels } from './nosql/saved_records';
+import { savedRecordChanges, type SavedRecordKind } from './nosql/saved_records';
 import { mimeTypeOf } from './platform/files';
 import { BottomBannerBar } from './ui/ad_places';
 import type { Ui } from './ui/ports';
@@ -12,13 +12,18 @@ import { ScreenState, useScreenState } from './ui/screen_state';
 import { shownText } from './ui/shown_text';
 import { useUi } from './ui/use_ui';
 import { shownLanguage } from './i18n/language';
-import { msg, t, text } from './i18n/texts';
+import { msg, t, text, type TextRef } from './i18n/texts';
 import { useLanguage } from './i18n/use_language';
 import './saved_records.css';
 
 export interface SavedRecordsScreenProps {
   title: string;
 }
+
+const KIND_LABELS: Record<SavedRecordKind, TextRef> = {
+  landrecord: msg('Land record'),
+  parcelreport: msg('Parcel report'),
+};
 
 export const EMPTY_TEXT = msg('No Saved Records Found');
 export const GONE_TEXT = msg('This PDF is no longer on the phone. Delete it from the list, or save the record again.');
@@ -104,7 +109,7 @@ export class _SavedRecordsScreenState extends ScreenState {
         ...place((name) => t('Mandal: {name}', { name }), entry.mandal),
         ...place((name) => t('District: {name}', { name }), entry.district),
       ],
-      kind: text(savedRecordKindLabels[entry.kind]),
+      kind: text(KIND_LABELS[entry.kind]),
       status: entry.gone ? t('The file is gone') : t('Saved {date}', { date: savedDay(entry.savedAt) }),
       gone: entry.gone,
       open: () => this.open(entry),

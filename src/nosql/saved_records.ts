@@ -2,15 +2,9 @@
 // itself; every operation uses the shared connection.
 import type { Row, SqlValue } from '../platform/sqlite';
 import { SqlScript } from './sql_queries';
-import { msg, type TextRef } from '../i18n/texts';
 
-/** What a saved PDF holds; each kind has its label. */
+/** What a saved PDF holds; each kind has its label on the Saved Records page. */
 export type SavedRecordKind = 'landrecord' | 'parcelreport';
-
-export const savedRecordKindLabels: Record<SavedRecordKind, TextRef> = {
-  landrecord: msg('Land record'),
-  parcelreport: msg('Parcel report'),
-};
 
 /** A saved PDF as stored: where the parcel lies, and the file's name in the documents folder. */
 export interface SavedRecord {

@@ -92,7 +92,7 @@ describe('the history screen', () => {
     try {
       expect(state.makeListTile({ ...row, survey: '12/A', districtname: 'Adilabad | ఆదిలాబాద్', mandalname: '' })).toEqual({
         title: 'సర్వే నంబర్: 12/A',
-        lines: ['జిల్లా:Adilabad | ఆదిలాబాద్', 'మండలం :', `గ్రామం :${row.villagename}`],
+        lines: ['జిల్లా: Adilabad | ఆదిలాబాద్', 'మండలం: ', `గ్రామం: ${row.villagename}`],
       });
       await state.getLandData({ ...row, survey: '' });
       expect(ui.dialogs.map(({ title, text, buttons, buttonLabels }) => [title, text, buttons, buttonLabels])).toEqual([

@@ -172,7 +172,9 @@ test('the khata choice of a two-khata survey number reads Telugu, the khatas as 
   await expect(page.getByRole('button', { name: `ఖాతా నంబర్ ${second}`, exact: true })).toBeVisible();
 });
 
-test('the search history and Saved Records read Telugu, with their dialogs; the dates keep Western digits', async ({ page }) => {
+test('the search history and Saved Records read Telugu, with their dialogs and a record whose file is gone; the dates keep Western digits', async ({
+  page,
+}) => {
   const record = await searchedRecord();
   const { query } = record;
   await start(page);
@@ -202,7 +204,8 @@ test('the search history and Saved Records read Telugu, with their dialogs; the 
   const cards = history.getByTestId('history-card');
   await expect(cards).toHaveCount(2);
   await expect(cards.first()).toContainText(`సర్వే నంబర్: ${query.survey}`);
-  await expect(cards.first()).toContainText(`జిల్లా:${query.district}`);
+  await expect(cards.first()).toContainText(`జిల్లా: ${query.district}`);
+  await expect(cards.first()).toContainText(`మండలం: ${query.mandal}`);
   await expect(cards.first().getByText('PDF గా సేవ్ అయింది')).toBeVisible();
   await expect(cards.first().getByRole('button', { name: 'సేవ్ చేసిన PDF తెరువు' })).toBeVisible();
   await expectNothingCut(history.locator('.kovrel-history-title, .kovrel-history-line'));
@@ -249,8 +252,34 @@ test('the search history and Saved Records read Telugu, with their dialogs; the 
   await expect(confirm.getByRole('button', { name: 'రద్దు చేయి' })).toBeVisible();
   await screen(page, 'telugu-saved-records-delete-dialog');
   await expectAccessible(page, 'saved records delete dialog in Telugu');
+  await confirm.getByRole('button', { name: 'రద్దు చేయి' }).click();
+  await expect(confirm).toBeHidden();
+  await expect(card).toHaveCount(1);
+
+  // The PDF taken from the folder behind the app's back: the row stays, its file is gone.
+  await page.evaluate(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) await folder.removeEntry(name);
+  });
+  await push(page, 'SavedRecordsScreen', { title: 'Saved Records' });
+  const gone = top(page).getByTestId('saved-record');
+  await expect(gone.locator('.kovrel-saved-meta')).toHaveText('భూమి రికార్డు · ఫైల్ ఇప్పుడు లేదు');
+  await expect(gone.getByRole('button', { name: 'PDF తెరువు' })).toBeDisabled();
+  await gone.locator('.kovrel-saved-open').click();
+  const bar = page.locator('.kovrel-snack-bar').filter({ hasText: 'ఈ PDF ఇప్పుడు ఫోన్‌లో లేదు' });
+  await expect(bar).toHaveText(/దీన్ని జాబితా నుండి తొలగించండి, లేదా రికార్డును మళ్ళీ సేవ్ చేయండి\.\s*మూసివేయి$/);
+  await expectNothingCut(top(page).locator('.kovrel-saved-title, .kovrel-saved-line, .kovrel-saved-meta, .kovrel-saved-open'));
+  await expectNothingCut(bar);
+  await screen(page, 'telugu-saved-records-gone');
+  await expectAccessible(page, 'saved record whose file is gone, in Telugu');
+  await bar.getByRole('button', { name: 'మూసివేయి' }).click();
+  await expect(bar).toBeHidden();
+
+  await gone.getByRole('button', { name: 'తొలగించు' }).click();
+  await expect(confirm).toContainText('దీని ఫైల్ ఇప్పటికే లేదు; జాబితా నుండి మాత్రమే తీసేస్తాం.');
+  await screen(page, 'telugu-saved-records-gone-delete-dialog');
   await confirm.getByRole('button', { name: 'తొలగించు' }).click();
-  await expect(saved.getByText('సేవ్ చేసిన రికార్డులు ఏవీ లేవు', { exact: true })).toBeVisible();
+  await expect(top(page).getByText('సేవ్ చేసిన రికార్డులు ఏవీ లేవు', { exact: true })).toBeVisible();
   await screen(page, 'telugu-saved-records-empty');
   await expectAccessible(page, 'saved records empty in Telugu');
 });

@@ -24,8 +24,6 @@ export default tseslint.config(
   {
     // The app's words come from the catalogues; a text written into JSX would show in English only.
     files: ['src/**/*.tsx'],
-    // Screens whose words are still being moved into the catalogues.
-    ignores: ['src/kovrel_details.tsx', 'src/savedsearch.tsx', 'src/saved_records.tsx'],
     plugins: { i18next },
     rules: {
       'i18next/no-literal-string': [

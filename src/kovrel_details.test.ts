@@ -12,6 +12,7 @@ import { FetchLandDetails } from './service/fetch_details';
 import { dayOf } from './flows/saved_records';
 import { SavedRecords } from './nosql/saved_records';
 import { installSqlite } from './platform/sqlite';
+import { showLanguage } from './i18n/language';
 import { nodeSqlite } from './platform/sqlite_node';
 
 const fixture = withSamplePortal();
@@ -100,6 +101,28 @@ describe('the owner block', () => {
       { label: 'Village Name:', value: 'null' },
       { label: 'Acc No:', value: '12/A' },
     ]);
+  });
+});
+
+describe('in Telugu', () => {
+  it('the app labels read Telugu and the portal labels stay as sent; a failed PDF says so in Telugu', async () => {
+    const { state, ui } = screen({ makePdf: () => Promise.reject(new Error('broken')) });
+    await showLanguage('te');
+    try {
+      const { rows } = state.generateUserContainer(new Map([['Pattadar Name', 'Ramu']]), '');
+      expect(rows).toEqual([
+        { label: 'జిల్లా : ', value: query.district },
+        { label: 'మండలం : ', value: query.mandal },
+        { label: 'గ్రామం : ', value: query.village },
+        { label: 'సర్వే నంబర్ : ', value: query.survey },
+        { label: 'Pattadar Name : ', value: 'Ramu' },
+      ]);
+      expect(state.bottomSheetRows().map((row) => row.label)).toEqual(['జిల్లా పేరు:', 'మండలం పేరు:', 'గ్రామం పేరు:', 'సర్వే నంబర్:']);
+      await state.download();
+      expect(ui.snackBars).toEqual([{ text: 'భూమి రికార్డు నుండి PDF తయారు చేయడం కుదరలేదు. మళ్ళీ ప్రయత్నించండి.', seconds: 5, action: 'Close' }]);
+    } finally {
+      await showLanguage('en');
+    }
   });
 });
 

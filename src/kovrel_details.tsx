@@ -20,6 +20,8 @@ import { useUi } from './ui/use_ui';
 import { IonButton, IonIcon } from './ui/ionic';
 import { IonFabButton, IonModal } from './ui/ionic_pushed';
 import { PortalLabel } from './ui/shown_text';
+import { msg, t, text, type TextRef } from './i18n/texts';
+import { useLanguage } from './i18n/use_language';
 import './kovrel_details.css';
 
 export interface KovrelDetailsProps {
@@ -30,8 +32,6 @@ export interface KovrelDetailsProps {
 }
 
 const TOTAL_AREA_LABEL = 'పూర్తి విస్తీర్ణం : ';
-const SHARE_TEXT = 'Survey Details';
-/** Shown while the first PDF is made: on a slow phone and a long record that takes seconds. */
 
 /** What the screen needs of the platform; tests hand in their own. */
 export interface DetailsDeps {
@@ -79,10 +79,10 @@ export class SavePdfError extends Error {
   }
 }
 
-const saveFailureTexts: Record<SaveStep, string> = {
-  documents: 'The documents folder could not be opened, so the PDF was not saved. Try again.',
-  conversion: 'The PDF could not be made from the land record. Try again.',
-  saving: 'The PDF could not be saved in the documents folder. Try again.',
+const saveFailureTexts: Record<SaveStep, TextRef> = {
+  documents: msg('The documents folder could not be opened, so the PDF was not saved. Try again.'),
+  conversion: msg('The PDF could not be made from the land record. Try again.'),
+  saving: msg('The PDF could not be saved in the documents folder. Try again.'),
 };
 
 /** A value as the screen shows it: its text form, "null" when it is missing. */
@@ -169,10 +169,11 @@ export class _KovrelDetailsState extends ScreenState {
   /** District, mandal, village, survey number, every user detail, then the total extent if there is one. */
   generateUserContainer(userDetails: ReadonlyMap<string, string>, totalArea: string): OwnerBlock {
     const rows = [
-      this.getUserData('District', this.query.district),
-      this.getUserData('Mandal', this.query.mandal),
-      this.getUserData('Village', this.query.village),
-      this.getUserData('Survey No', this.query.survey),
+      this.getUserData(t('District'), this.query.district),
+      this.getUserData(t('Mandal'), this.query.mandal),
+      this.getUserData(t('Village'), this.query.village),
+      this.getUserData(t('Survey No'), this.query.survey),
+      // The portal's own labels, as it sends them.
       ...[...userDetails].map(([label, value]) => this.getUserData(label, value)),
     ];
     if (totalArea === undefined || totalArea === null || totalArea === '') return { rows };
@@ -228,13 +229,13 @@ export class _KovrelDetailsState extends ScreenState {
 
   /** Hands the file to the share sheet; cancelling it or its failure is ignored. */
   shareEcReport(path: string): void {
-    this.deps.files.shareFiles([path], SHARE_TEXT).catch((error: unknown) => debugLog('shareEcReport', (error as Error | null)?.name ?? 'failed'));
+    this.deps.files.shareFiles([path], t('Survey Details')).catch((error: unknown) => debugLog('shareEcReport', (error as Error | null)?.name ?? 'failed'));
   }
 
   /** The "Download" button. */
   async download(): Promise<void> {
     await this.whenSaved('download', async () => {
-      this.ui.snackBar({ text: `Downloaded with filename\n ${this.pdfFileName}.pdf`, seconds: 5 });
+      this.ui.snackBar({ text: t('Downloaded with filename\n {name}', { name: `${this.pdfFileName}.pdf` }), seconds: 5 });
       await this.openPdf(this.savedPdfPath);
     });
   }
@@ -260,10 +261,10 @@ export class _KovrelDetailsState extends ScreenState {
   /** The rows of the location bottom sheet. */
   bottomSheetRows(): OwnerRow[] {
     return [
-      { label: 'District Name:', value: shown(this.query.district) },
-      { label: 'Mandal Name:', value: shown(this.query.mandal) },
-      { label: 'Village Name:', value: shown(this.query.village) },
-      { label: 'Acc No:', value: shown(this.query.survey) },
+      { label: t('District Name:'), value: shown(this.query.district) },
+      { label: t('Mandal Name:'), value: shown(this.query.mandal) },
+      { label: t('Village Name:'), value: shown(this.query.village) },
+      { label: t('Acc No:'), value: shown(this.query.survey) },
     ];
   }
 
@@ -299,8 +300,8 @@ export class _KovrelDetailsState extends ScreenState {
     } catch (error) {
       if (ownsOverlay) this.ui.overlay.dismiss();
       debugLog('savePdf', error instanceof SavePdfError ? error.step : 'failed');
-      const text = error instanceof SavePdfError ? saveFailureTexts[error.step] : saveFailureTexts.saving;
-      this.ui.snackBar({ text, seconds: 5, action: 'Close' });
+      const failure = error instanceof SavePdfError ? saveFailureTexts[error.step] : saveFailureTexts.saving;
+      this.ui.snackBar({ text: text(failure), seconds: 5, action: 'Close' });
       return false;
     }
     if (ownsOverlay) this.ui.overlay.dismiss();
@@ -326,6 +327,7 @@ const MAIN_SIZE = 56;
 const CHILD_HEIGHT = 48;
 
 export function KovrelDetails({ result, query, khatas }: KovrelDetailsProps) {
+  useLanguage();
   const ui = useUi();
   const state = useScreenState(() => new _KovrelDetailsState(result, query, ui, appDetailsDeps(), khatas));
   const block = state.generateUserContainer(state.userDetails, state.totalArea);
@@ -339,10 +341,10 @@ export function KovrelDetails({ result, query, khatas }: KovrelDetailsProps) {
   });
   return (
     <PushedPage
-      title="Land Details"
+      title={t('Land Details')}
       bar="flat"
       end={
-        <IonButton aria-label="Location" style={{ marginRight: 10 }} onClick={() => state._showBottomSheetModal()}>
+        <IonButton aria-label={t('Location')} style={{ marginRight: 10 }} onClick={() => state._showBottomSheetModal()}>
           <IonIcon slot="icon-only" icon={informationCircleOutline} aria-hidden="true" style={{ fontSize: 25, color: '#fff' }} />
         </IonButton>
       }
@@ -352,11 +354,11 @@ export function KovrelDetails({ result, query, khatas }: KovrelDetailsProps) {
         {khataOptions.length > 0 && (
           <div className="kovrel-details-khata">
             <div className="caption" aria-hidden="true">
-              Khata Number
+              {t('Khata Number')}
             </div>
             <DropDown
-              label="Khata Number"
-              hint="Select Khata Number"
+              label={t('Khata Number')}
+              hint={t('Select Khata Number')}
               options={khataOptions}
               value={state.khata}
               onChoose={(khata) => void state.chooseKhata(khata)}
@@ -369,7 +371,7 @@ export function KovrelDetails({ result, query, khatas }: KovrelDetailsProps) {
       <ActionMenu onDownload={() => void state.download()} onShare={() => void state.share()} />
       <IonModal
         className="kovrel-details-sheet"
-        aria-label="Location"
+        aria-label={t('Location')}
         isOpen={state.bottomSheetOpen}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
@@ -393,9 +395,10 @@ export function KovrelDetails({ result, query, khatas }: KovrelDetailsProps) {
 }
 
 function OwnerBlockView({ block }: { block: OwnerBlock }) {
+  useLanguage();
   return (
     // Focusable, so the record can be scrolled from a keyboard; read as label and value pairs.
-    <div className="kovrel-details-owner" data-testid="owner-block" role="group" aria-label="Owner details" tabIndex={0}>
+    <div className="kovrel-details-owner" data-testid="owner-block" role="group" aria-label={t('Owner details')} tabIndex={0}>
       <dl>
         {block.rows.map((row, at) => (
           <div className="kovrel-details-row" key={at}>
@@ -421,6 +424,7 @@ function OwnerBlockView({ block }: { block: OwnerBlock }) {
 
 /** Opens upward and starts open unless it would cover the record: "Download" 70 and "Share" 140 above the main button. */
 function ActionMenu({ onDownload, onShare }: { onDownload: () => void; onShare: () => void }) {
+  useLanguage();
   const [open, setOpen] = useState(true);
   const box = useRef<HTMLDivElement>(null);
   // With large text the record reaches down under the open menu: there the menu starts closed.
@@ -430,14 +434,14 @@ function ActionMenu({ onDownload, onShare }: { onDownload: () => void; onShare: 
     if (record && highest && highest.getBoundingClientRect().top < record.getBoundingClientRect().bottom) setOpen(false);
   }, []);
   const actions = [
-    { label: 'Download', icon: downloadOutline, offset: 70, run: onDownload },
-    { label: 'Share', icon: shareSocialOutline, offset: 140, run: onShare },
+    { key: 'download', label: t('Download'), icon: downloadOutline, offset: 70, run: onDownload },
+    { key: 'share', label: t('Share'), icon: shareSocialOutline, offset: 140, run: onShare },
   ];
   return (
     <div slot="fixed" className="kovrel-details-actions" ref={box}>
-      {actions.map(({ label, icon, offset, run }) => (
+      {actions.map(({ key, label, icon, offset, run }) => (
         <IonButton
-          key={label}
+          key={key}
           shape="round"
           title={label}
           className={`kovrel-details-action${open ? '' : ' closed'}`}
@@ -451,7 +455,7 @@ function ActionMenu({ onDownload, onShare }: { onDownload: () => void; onShare: 
       ))}
       {/* The icon carries the name: Ionic copies a button's aria attributes only once, when it is made. */}
       <IonFabButton onClick={() => setOpen(!open)}>
-        <IonIcon icon={open ? close : menu} aria-label={open ? 'Close actions' : 'Open actions'} />
+        <IonIcon icon={open ? close : menu} aria-label={open ? t('Close actions') : t('Open actions')} />
       </IonFabButton>
     </div>
   );

@@ -1,5 +1,5 @@
 import { writeFile } from 'node:fs/promises';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingUi } from '../test/recording_ui';
 import { storedSavedRecords, type SavedRecordDeps } from './flows/saved_records';
 import type { HistoryRow } from './model/types';
@@ -8,8 +8,10 @@ import { SqlScript } from './nosql/sql_queries';
 import { nodeFiles } from './platform/files_node';
 import { installSqlite } from './platform/sqlite';
 import { nodeSqlite } from './platform/sqlite_node';
-import { _SavedRecordsScreenState, EMPTY_TEXT, GONE_TEXT, readSavedRecordsAhead, takeReadAhead, type StoreRead } from './saved_records';
+import { _SavedRecordsScreenState, EMPTY_TEXT, readSavedRecordsAhead, takeReadAhead, type StoreRead } from './saved_records';
 import { _SavedSearchScreenState } from './savedsearch';
+import { showLanguage } from './i18n/language';
+import { text } from './i18n/texts';
 
 const DAY = new Date(2026, 11, 21, 12).getTime();
 
@@ -47,7 +49,7 @@ describe('the saved-records screen', () => {
     expect(state.entries).toBeUndefined();
     await state.load();
     expect(state.entries).toEqual([]);
-    expect(EMPTY_TEXT).toBe('No Saved Records Found');
+    expect(text(EMPTY_TEXT)).toBe('No Saved Records Found');
   });
 
   it('shows each PDF newest first with where the parcel lies, the kind and the day; opens and shares it', async () => {
@@ -155,7 +157,9 @@ describe('the saved-records screen', () => {
     await card.share();
     expect(deps.files.opened).toEqual([]);
     expect(deps.files.shared).toEqual([]);
-    expect(ui.snackBars.map((bar) => bar.text)).toEqual([GONE_TEXT, GONE_TEXT]);
+    expect(ui.snackBars.map((bar) => bar.text)).toEqual(
+      Array(2).fill('This PDF is no longer on the phone. Delete it from the list, or save the record again.'),
+    );
   });
 
   it('deletes the file and its row only after the user confirms, then shows the list as it now is', async () => {
@@ -179,6 +183,37 @@ describe('the saved-records screen', () => {
     expect((await deps.files.listFiles(folder)).map((file) => file.name)).toEqual(['Sangidi-1A-khata2952-2026-12-21.pdf']);
     expect((await deps.store.readAll()).map((row) => row.survey)).toEqual(['1/A']);
     expect(ui.snackBars.map((bar) => bar.text)).toEqual(['Deleted']);
+  });
+
+  describe('in Telugu', () => {
+    afterEach(() => showLanguage('en'));
+
+    it('reads in Telugu with the Western digits of the day and the portal names as stored; the buttons answer in English', async () => {
+      await saved(record('2/B', DAY, { kind: 'parcelreport', villagename: 'Sangidi | సంగిడి' }));
+      await saved(record('3/C', DAY, { khata: '', filename: 'gone.pdf' }), false);
+      const ui = new RecordingUi();
+      ui.answerDialog = (dialog) => dialog.buttons[1];
+      const state = new _SavedRecordsScreenState(ui, deps);
+      await state.load();
+      await showLanguage('te');
+      const [gone, kept] = state.entries!.map((entry) => state.makeCard(entry));
+      expect([gone.title, gone.status]).toEqual(['సర్వే నంబర్: 3/C', 'ఫైల్ ఇప్పుడు లేదు']);
+      expect(kept).toMatchObject({
+        title: 'సర్వే నంబర్: 2/B, ఖాతా: 2952',
+        lines: ['గ్రామం: Sangidi | సంగిడి', 'మండలం: Bela', 'జిల్లా: Adilabad'],
+        kind: 'భూమి నివేదిక',
+        status: 'సేవ్ చేసిన రోజు 21 డిసెంబర్, 2026',
+      });
+      await gone.open();
+      await kept.delete();
+      expect(ui.dialogs.map(({ title, buttons, buttonLabels }) => ({ title, buttons, buttonLabels }))).toEqual([
+        { title: 'సేవ్ చేసిన రికార్డును తొలగించాలా?', buttons: ['Cancel', 'Delete'], buttonLabels: ['రద్దు చేయి', 'తొలగించు'] },
+      ]);
+      expect(ui.snackBars.map((bar) => bar.text)).toEqual(['ఈ PDF ఇప్పుడు ఫోన్‌లో లేదు. దీన్ని జాబితా నుండి తొలగించండి, లేదా రికార్డును మళ్ళీ సేవ్ చేయండి.', 'తొలగించబడింది']);
+      expect(state.entries!.map((entry) => entry.survey)).toEqual(['3/C']);
+      await showLanguage('en');
+      expect(state.makeCard(state.entries![0]).status).toBe('The file is gone');
+    });
   });
 
   it('a delete that fails says so and leaves the list', async () => {

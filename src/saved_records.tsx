@@ -6,7 +6,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { DrawerPage } from './NavigationDrawer';
 import { appSavedRecordDeps, deleteSavedRecord, storedSavedRecords, withFolder, type SavedEntry, type SavedRecordDeps } from './flows/saved_records';
-import { savedRecordChanges, savedRecordKindLabels } from './nosql/saved_records';
+import { savedRecordChanges, type SavedRecordKind } from './nosql/saved_records';
 import { mimeTypeOf } from './platform/files';
 import { BottomBannerBar } from './ui/ad_places';
 import type { Ui } from './ui/ports';
@@ -14,15 +14,22 @@ import { ScreenState, useScreenState } from './ui/screen_state';
 import { shownText } from './ui/shown_text';
 import { useUi } from './ui/use_ui';
 import { remPixels } from './ui/text_size';
+import { shownLanguage } from './i18n/language';
+import { msg, t, text, type TextRef } from './i18n/texts';
+import { useLanguage } from './i18n/use_language';
 import './saved_records.css';
 
 export interface SavedRecordsScreenProps {
   title: string;
 }
 
-export const EMPTY_TEXT = 'No Saved Records Found';
-export const GONE_TEXT = 'This PDF is no longer on the phone. Delete it from the list, or save the record again.';
-const SHARE_TEXT = 'Survey Details';
+const KIND_LABELS: Record<SavedRecordKind, TextRef> = {
+  landrecord: msg('Land record'),
+  parcelreport: msg('Parcel report'),
+};
+
+export const EMPTY_TEXT = msg('No Saved Records Found');
+export const GONE_TEXT = msg('This PDF is no longer on the phone. Delete it from the list, or save the record again.');
 
 /** What one card shows and does. */
 export interface SavedRecordCard {
@@ -38,7 +45,27 @@ export interface SavedRecordCard {
   delete(): Promise<void>;
 }
 
-const dateFormat = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric' });
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * "21 Dec 2026"; in Telugu "21 డిసెంబర్, 2026", the month in full, since its short form is a cut-off
+ * word. Western digits either way, as the portal writes them.
+ */
+function savedDay(time: number): string {
+  const language = shownLanguage();
+  let format = dateFormats.get(language);
+  if (!format) {
+    const telugu = language === 'te';
+    format = new Intl.DateTimeFormat(telugu ? 'te-IN' : 'en-GB', {
+      day: 'numeric',
+      month: telugu ? 'long' : 'short',
+      year: 'numeric',
+      numberingSystem: 'latn',
+    });
+    dateFormats.set(language, format);
+  }
+  return format.format(time);
+}
 
 export class _SavedRecordsScreenState extends ScreenState {
   /** Undefined until the first reading. */
@@ -79,7 +106,7 @@ export class _SavedRecordsScreenState extends ScreenState {
         this.entries = checked;
       });
     } catch {
-      this.ui.snackBar({ text: 'The saved records could not be read. Try again.', seconds: 5, action: 'Close' });
+      this.ui.snackBar({ text: t('The saved records could not be read. Try again.'), seconds: 5, action: 'Close' });
       this.setState(() => {
         this.entries ??= [];
       });
@@ -87,13 +114,18 @@ export class _SavedRecordsScreenState extends ScreenState {
   }
 
   makeCard(entry: SavedEntry): SavedRecordCard {
-    const place = (label: string, value: string) => (value === '' ? [] : [`${label}: ${value}`]);
+    const place = (line: (name: string) => string, value: string) => (value === '' ? [] : [line(value)]);
+    const { survey, khata } = entry;
     return {
       key: entry.filename,
-      title: entry.survey === '' ? entry.filename : `Survey No: ${entry.survey}${entry.khata === '' ? '' : `, Khata: ${entry.khata}`}`,
-      lines: [...place('Village', entry.village), ...place('Mandal', entry.mandal), ...place('District', entry.district)],
-      kind: savedRecordKindLabels[entry.kind],
-      status: entry.gone ? 'The file is gone' : `Saved ${dateFormat.format(entry.savedAt)}`,
+      title: survey === '' ? entry.filename : khata === '' ? t('Survey No: {survey}', { survey }) : t('Survey No: {survey}, Khata: {khata}', { survey, khata }),
+      lines: [
+        ...place((name) => t('Village: {name}', { name }), entry.village),
+        ...place((name) => t('Mandal: {name}', { name }), entry.mandal),
+        ...place((name) => t('District: {name}', { name }), entry.district),
+      ],
+      kind: text(KIND_LABELS[entry.kind]),
+      status: entry.gone ? t('The file is gone') : t('Saved {date}', { date: savedDay(entry.savedAt) }),
       gone: entry.gone,
       open: () => this.open(entry),
       share: () => this.share(entry),
@@ -104,44 +136,46 @@ export class _SavedRecordsScreenState extends ScreenState {
   /** Opens the file on the phone in the viewer; nothing goes over the network. */
   async open(entry: SavedEntry): Promise<void> {
     if (entry.gone) {
-      this.ui.snackBar({ text: GONE_TEXT, seconds: 5, action: 'Close' });
+      this.ui.snackBar({ text: text(GONE_TEXT), seconds: 5, action: 'Close' });
       return;
     }
     try {
       await this.deps.files.openFile(entry.path, mimeTypeOf(entry.path));
     } catch {
-      this.ui.snackBar({ text: 'The PDF could not be opened.', seconds: 5, action: 'Close' });
+      this.ui.snackBar({ text: t('The PDF could not be opened.'), seconds: 5, action: 'Close' });
     }
   }
 
   async share(entry: SavedEntry): Promise<void> {
     if (entry.gone) {
-      this.ui.snackBar({ text: GONE_TEXT, seconds: 5, action: 'Close' });
+      this.ui.snackBar({ text: text(GONE_TEXT), seconds: 5, action: 'Close' });
       return;
     }
     try {
-      await this.deps.files.shareFiles([entry.path], SHARE_TEXT);
+      await this.deps.files.shareFiles([entry.path], t('Survey Details'));
     } catch {
-      this.ui.snackBar({ text: 'The PDF could not be shared.', seconds: 5, action: 'Close' });
+      this.ui.snackBar({ text: t('The PDF could not be shared.'), seconds: 5, action: 'Close' });
     }
   }
 
   /** After the user confirms: the file and its row go together, and the list is read again. */
   async delete(entry: SavedEntry): Promise<void> {
+    const buttons = ['Cancel', 'Delete'];
     const answer = await this.ui.dialog({
-      title: 'Delete saved record?',
-      text: entry.gone ? 'Its file is already gone; the entry goes from the list.' : 'The PDF is deleted from the phone.',
-      buttons: ['Cancel', 'Delete'],
+      title: t('Delete saved record?'),
+      text: entry.gone ? t('Its file is already gone; the entry goes from the list.') : t('The PDF is deleted from the phone.'),
+      buttons,
+      buttonLabels: buttons.map((button) => t(button)),
       dismissible: true,
     });
     if (answer !== 'Delete') return;
     try {
       await deleteSavedRecord(this.deps, entry);
     } catch {
-      this.ui.snackBar({ text: 'The saved record could not be deleted. Try again.', seconds: 5, action: 'Close' });
+      this.ui.snackBar({ text: t('The saved record could not be deleted. Try again.'), seconds: 5, action: 'Close' });
       return;
     }
-    this.ui.snackBar({ text: 'Deleted', seconds: 1, centred: true });
+    this.ui.snackBar({ text: t('Deleted'), seconds: 1, centred: true });
     await this.load();
   }
 }
@@ -174,6 +208,7 @@ function ActionButton({
 }
 
 function CardView({ card }: { card: SavedRecordCard }) {
+  useLanguage();
   return (
     <article className={`kovrel-saved-card${card.gone ? ' gone' : ''}`} data-testid="saved-record">
       <button type="button" className="kovrel-saved-open" onClick={() => void card.open()}>
@@ -189,9 +224,9 @@ function CardView({ card }: { card: SavedRecordCard }) {
       </button>
       {/* Plain buttons: hundreds of rows of Ionic's components take seconds to start. */}
       <div className="kovrel-saved-actions">
-        <ActionButton label="Open PDF" icon="open" disabled={card.gone} run={card.open} />
-        <ActionButton label="Share" icon="share" disabled={card.gone} run={card.share} />
-        <ActionButton label="Delete" icon="delete" run={card.delete} />
+        <ActionButton label={t('Open PDF')} icon="open" disabled={card.gone} run={card.open} />
+        <ActionButton label={t('Share')} icon="share" disabled={card.gone} run={card.share} />
+        <ActionButton label={t('Delete')} icon="delete" run={card.delete} />
       </div>
     </article>
   );
@@ -333,6 +368,7 @@ function drawOutOfSight(ui: Ui, rows: readonly SavedEntry[]): void {
 }
 
 export function SavedRecordsScreen({ title }: SavedRecordsScreenProps) {
+  useLanguage();
   const ui = useUi();
   const state = useScreenState(() => {
     const made = new _SavedRecordsScreenState(ui);
@@ -341,9 +377,9 @@ export function SavedRecordsScreen({ title }: SavedRecordsScreenProps) {
   });
   const { entries } = state;
   return (
-    <DrawerPage title={title} bottomBar={<BottomBannerBar />}>
+    <DrawerPage title={title === 'Saved Records' ? t('Saved Records') : title} bottomBar={<BottomBannerBar />}>
       {entries === undefined ? null : entries.length === 0 ? (
-        <div className="kovrel-saved-empty">{EMPTY_TEXT}</div>
+        <div className="kovrel-saved-empty">{text(EMPTY_TEXT)}</div>
       ) : (
         <SavedList state={state} entries={entries} />
       )}

@@ -8,6 +8,7 @@ import { SqlScript } from './nosql/sql_queries';
 import { installSqlite } from './platform/sqlite';
 import { nodeSqlite } from './platform/sqlite_node';
 import { _SavedSearchScreenState } from './savedsearch';
+import { showLanguage } from './i18n/language';
 import { PageEntry, type PageProps } from './ui/navigator';
 import { pageUi } from './ui/page_ui';
 import type { AdFill } from './platform/ads_web';
@@ -78,9 +79,28 @@ describe('the history screen', () => {
     const { ui, state } = historyScreen([row], store);
     fixture.portal.clearRequests();
     await state.getLandData({ ...row, [column]: '' });
-    expect(ui.dialogs).toEqual([{ title: 'Error Occurred', text: 'Please check the data', buttons: ['Close'], dismissible: false }]);
+    expect(ui.dialogs).toEqual([{ title: 'Error Occurred', text: 'Please check the data', buttons: ['Close'], buttonLabels: ['Close'], dismissible: false }]);
     expect(fixture.portal.requests).toEqual([]);
     expect(ui.pushes).toEqual([]);
+  });
+
+  it('in Telugu: the card and the error dialog read Telugu, the portal names as stored, the button answers in English', async () => {
+    const store = new SqlScript();
+    const [row] = await storedRows(store);
+    const { ui, state } = historyScreen([row], store);
+    await showLanguage('te');
+    try {
+      expect(state.makeListTile({ ...row, survey: '12/A', districtname: 'Adilabad | ఆదిలాబాద్', mandalname: '' })).toEqual({
+        title: 'సర్వే నంబర్: 12/A',
+        lines: ['జిల్లా: Adilabad | ఆదిలాబాద్', 'మండలం: ', `గ్రామం: ${row.villagename}`],
+      });
+      await state.getLandData({ ...row, survey: '' });
+      expect(ui.dialogs.map(({ title, text, buttons, buttonLabels }) => [title, text, buttons, buttonLabels])).toEqual([
+        ['లోపం జరిగింది', 'దయచేసి వివరాలు సరిచూడండి', ['Close'], ['మూసివేయి']],
+      ]);
+    } finally {
+      await showLanguage('en');
+    }
   });
 
   it('reruns an entry whose names are empty: only the ids and the survey number are checked', async () => {

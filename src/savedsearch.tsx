@@ -16,6 +16,8 @@ import { ScreenState, useScreenState } from './ui/screen_state';
 import { shownText } from './ui/shown_text';
 import { useUi } from './ui/use_ui';
 import { IonButton, IonIcon } from './ui/ionic';
+import { t } from './i18n/texts';
+import { useLanguage } from './i18n/use_language';
 import './savedsearch.css';
 
 export interface SavedSearchScreenProps {
@@ -79,14 +81,14 @@ export class _SavedSearchScreenState extends ScreenState {
     try {
       await (this.saved ?? appSavedRecordDeps()).files.openFile(entry.path, mimeTypeOf(entry.path));
     } catch {
-      this.ui.snackBar({ text: 'The saved PDF could not be opened.', seconds: 5, action: 'Close' });
+      this.ui.snackBar({ text: t('The saved PDF could not be opened.'), seconds: 5, action: 'Close' });
     }
   }
 
   makeListTile(row: HistoryRow): HistoryTile {
     return {
-      title: `Survey No: ${row.survey}`,
-      lines: [`District:${row.districtname}`, `Mandal :${row.mandalname}`, `Village :${row.villagename}`],
+      title: t('Survey No: {survey}', { survey: row.survey }),
+      lines: [t('District:{name}', { name: row.districtname }), t('Mandal :{name}', { name: row.mandalname }), t('Village :{name}', { name: row.villagename })],
     };
   }
 
@@ -121,7 +123,7 @@ export class _SavedSearchScreenState extends ScreenState {
       reportFailure(this.ui, error, 'delete');
       return;
     }
-    this.ui.snackBar({ text: 'Deleted', seconds: 1, centred: true });
+    this.ui.snackBar({ text: t('Deleted'), seconds: 1, centred: true });
     let rows: HistoryRow[];
     try {
       rows = await this.store.readAll();
@@ -141,17 +143,25 @@ export class _SavedSearchScreenState extends ScreenState {
   }
 
   async _showMyDialog(): Promise<void> {
-    await this.ui.dialog({ title: 'Error Occurred', text: 'Please check the data', buttons: ['Close'], dismissible: false });
+    const buttons = ['Close'];
+    await this.ui.dialog({
+      title: t('Error Occurred'),
+      text: t('Please check the data'),
+      buttons,
+      buttonLabels: buttons.map((button) => t(button)),
+      dismissible: false,
+    });
   }
 }
 
 // ---- view --------------------------------------------------------------------------------------
 
 function CardView({ card }: { card: HistoryCard }) {
+  useLanguage();
   return (
     <article className="kovrel-history-card" data-testid="history-card">
       <div className="kovrel-history-leading">
-        <IonButton fill="clear" aria-label="Delete" onClick={() => void card.delete()}>
+        <IonButton fill="clear" aria-label={t('Delete')} onClick={() => void card.delete()}>
           <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
         </IonButton>
       </div>
@@ -163,14 +173,14 @@ function CardView({ card }: { card: HistoryCard }) {
             {shownText(line)}
           </div>
         ))}
-        {card.openSaved && <div className="kovrel-history-line">Saved as PDF</div>}
+        {card.openSaved && <div className="kovrel-history-line">{t('Saved as PDF')}</div>}
       </div>
       {card.openSaved && (
-        <IonButton fill="clear" aria-label="Open saved PDF" onClick={() => void card.openSaved?.()}>
+        <IonButton fill="clear" aria-label={t('Open saved PDF')} onClick={() => void card.openSaved?.()}>
           <IonIcon slot="icon-only" icon={documentTextOutline} aria-hidden="true" />
         </IonButton>
       )}
-      <IonButton fill="clear" aria-label="Search again" onClick={() => void card.search()}>
+      <IonButton fill="clear" aria-label={t('Search again')} onClick={() => void card.search()}>
         <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
       </IonButton>
     </article>
@@ -178,6 +188,7 @@ function CardView({ card }: { card: HistoryCard }) {
 }
 
 export function SavedSearchScreen({ rows }: SavedSearchScreenProps) {
+  useLanguage();
   const ui = useUi();
   const state = useScreenState(() => {
     const made = new _SavedSearchScreenState(rows, ui);
@@ -185,9 +196,9 @@ export function SavedSearchScreen({ rows }: SavedSearchScreenProps) {
     return made;
   });
   return (
-    <PushedPage title="Search History">
+    <PushedPage title={t('Search History')}>
       {state.rows.length === 0 ? (
-        <div className="kovrel-history-empty">No Search History Found</div>
+        <div className="kovrel-history-empty">{t('No Search History Found')}</div>
       ) : (
         <div className="kovrel-history-list">
           {state.rows.map((row) => (

@@ -187,6 +187,8 @@ test('a survey number with two khatas offers both; each shows its own owner, and
   await expect(list.getByRole('option')).toHaveText([first, second]);
   const secondOption = list.getByRole('option', { name: second, exact: true });
   expect((await secondOption.boundingBox())!.height).toBeGreaterThanOrEqual(48 - LAYOUT_TOLERANCE);
+  // Checked once the list has faded in: half-way its text is paler than it will be.
+  await settled(page);
   await expectAccessible(page, 'khata list');
   await secondOption.click();
   await expect(block).toContainText(`Pattadar Name : ${secondOwner}`);

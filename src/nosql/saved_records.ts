@@ -3,13 +3,8 @@
 import type { Row, SqlValue } from '../platform/sqlite';
 import { SqlScript } from './sql_queries';
 
-/** What a saved PDF holds; each kind has its label. */
+/** What a saved PDF holds; each kind has its label on the Saved Records page. */
 export type SavedRecordKind = 'landrecord' | 'parcelreport';
-
-export const savedRecordKindLabels: Record<SavedRecordKind, string> = {
-  landrecord: 'Land record',
-  parcelreport: 'Parcel report',
-};
 
 /** A saved PDF as stored: where the parcel lies, and the file's name in the documents folder. */
 export interface SavedRecord {

@@ -21,8 +21,8 @@ export interface ContentNode {
 
 export type TextNode = ContentNode & { text: string };
 
-/** The pdfmake document for the record HTML; nothing in it refers to anything outside it. */
-export function recordDocDefinition(html: string): object {
+/** The pdfmake document for the record HTML, titled `title`; nothing in it refers to anything outside it. */
+export function recordDocDefinition(html: string, title: string): object {
   const content = htmlToPdfmake(html, {
     // html-to-pdfmake parses with this; what it gets is the sanitised, inert document.
     window: { DOMParser: SanitisingParser },
@@ -30,7 +30,7 @@ export function recordDocDefinition(html: string): object {
     customTag: gridRowAsColumns,
   }) as Content;
   return {
-    info: { title: 'Land Details' },
+    info: { title },
     pageSize: 'A4',
     pageMargins: [28, 28, 28, 28],
     content: withFonts(content, false),
@@ -52,8 +52,8 @@ export function fontsUsed(value: unknown, found: Set<string> = new Set([DEFAULT_
 }
 
 /** Converts the record HTML into the bytes of a PDF file. */
-export async function htmlToPdf(html: string, sources: FontSources): Promise<Uint8Array> {
-  return pdfBytes(recordDocDefinition(html), sources);
+export async function htmlToPdf(html: string, title: string, sources: FontSources): Promise<Uint8Array> {
+  return pdfBytes(recordDocDefinition(html, title), sources);
 }
 
 /** The bytes of a PDF file for a pdfmake document, with only the fonts it uses. */

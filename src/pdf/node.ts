@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import { htmlToPdf, pdfBytes } from './convert';
 import { FONT_FILES, type FontSources } from './fonts';
 import { parcelReportDefinition, type ParcelReport } from './parcel_report';
+import { recordPdfTitle } from './pdf_texts';
 
 let sources: FontSources | undefined;
 
@@ -19,7 +20,7 @@ function fontSources(): FontSources {
 
 /** The PDF file's bytes for the portal's record HTML. */
 export function makeRecordPdf(html: string): Promise<Uint8Array> {
-  return htmlToPdf(html, fontSources());
+  return htmlToPdf(html, recordPdfTitle(), fontSources());
 }
 
 /** The PDF file's bytes for a parcel report. */

@@ -48,7 +48,7 @@ describe.each(parsers)('the record sanitiser (%s)', (_, parser) => {
   });
 
   it('hands the converter only text, its fonts and its layout', () => {
-    const definition = JSON.stringify(recordDocDefinition(hostile));
+    const definition = JSON.stringify(recordDocDefinition(hostile, 'Land Details'));
     expect(definition).not.toMatch(traces);
     expect(definition).not.toMatch(/"(image|link|svg|qr|url)"/);
     // Telugu and Latin runs each get their own font.
@@ -163,7 +163,7 @@ describe('font runs', () => {
   beforeEach(() => installHtmlParser(jsdomHtmlParser()));
 
   it('carries bold onto every run cut from a bold text', () => {
-    const definition = JSON.stringify(recordDocDefinition('<div><strong>భూమి Land ₹ 12</strong> plain</div>'));
+    const definition = JSON.stringify(recordDocDefinition('<div><strong>భూమి Land ₹ 12</strong> plain</div>', 'Land Details'));
     expect(definition).toContain(
       '{"text":"భూమి ","font":"NotoSansTelugu","bold":true},{"text":"Land ","font":"NotoSans","bold":true},' +
         '{"text":"₹ ","font":"NotoSansLatinExt","bold":true},{"text":"12","font":"NotoSans","bold":true}',
@@ -176,6 +176,6 @@ describe('font runs', () => {
     ['<div>Bandi Ramesh / బండి రమేష్</div>', ['NotoSans', 'NotoSansTelugu']],
     ['<div><strong>₹ 12</strong></div>', ['NotoSans', 'NotoSansLatinExt']],
   ])('gives pdfmake only the families %s is set in', (html, families) => {
-    expect([...fontsUsed(recordDocDefinition(html))].sort()).toEqual(families);
+    expect([...fontsUsed(recordDocDefinition(html, 'Land Details'))].sort()).toEqual(families);
   });
 });

@@ -15,6 +15,7 @@ import { workerCalls } from '../platform/worker_calls';
 import type { FontSources } from './fonts';
 import type { ParcelReport } from './parcel_report';
 import type { PdfReply, PdfRequest } from './worker';
+import { recordPdfTitle } from './pdf_texts';
 
 const files = {
   'NotoSans-Regular.woff': notoSansRegular,
@@ -43,7 +44,7 @@ const converter = workerCalls<PdfRequest, PdfReply>(
 
 /** The PDF file's bytes for the portal's record HTML. */
 export async function makeRecordPdf(html: string): Promise<Uint8Array> {
-  const { bytes } = await converter.call({ html, sources: fontSources() });
+  const { bytes } = await converter.call({ html, title: recordPdfTitle(), sources: fontSources() });
   if (!bytes) throw new Error('the PDF could not be made: no answer from the converter');
   return bytes;
 }

@@ -6,15 +6,17 @@ import type { FontSources } from './fonts';
 import { parcelReportDefinition, type ParcelReport } from './parcel_report';
 import { linkedomHtmlParser } from './record_parser';
 
-/** A land record's HTML, or a parcel report. */
-export type PdfRequest = ({ html: string; report?: undefined } | { report: ParcelReport; html?: undefined }) & { sources: FontSources };
+/** A land record's HTML and its title, or a parcel report with its words; this thread has no catalogue. */
+export type PdfRequest = ({ html: string; title: string; report?: undefined } | { report: ParcelReport; html?: undefined; title?: undefined }) & {
+  sources: FontSources;
+};
 export type PdfReply = { id: number; bytes?: Uint8Array; error?: string };
 
 installHtmlParser(linkedomHtmlParser());
 
-self.onmessage = async ({ data: { id, html, report, sources } }: MessageEvent<PdfRequest & { id: number }>) => {
+self.onmessage = async ({ data: { id, html, title, report, sources } }: MessageEvent<PdfRequest & { id: number }>) => {
   try {
-    const made = report ? await pdfBytes(parcelReportDefinition(report), sources) : await htmlToPdf(html!, sources);
+    const made = report ? await pdfBytes(parcelReportDefinition(report), sources) : await htmlToPdf(html, title, sources);
     // A copy of its own: pdfmake's bytes may sit in a buffer it goes on using.
     const bytes = made.slice();
     self.postMessage({ id, bytes } satisfies PdfReply, { transfer: [bytes.buffer] });

@@ -48,7 +48,7 @@ describe('the page on top', () => {
   });
 });
 
-type Drawn = () => ReactElement<{ children: ReactElement<{ page: PageHandle<unknown> }> }>;
+type Drawn = () => ReactElement<{ entry: PageEntry; onGone(entry: PageEntry): void; children: ReactElement<{ page: PageHandle<unknown> }> }>;
 
 const table = {
   CustomModalPg: { load: async () => () => null },
@@ -62,8 +62,13 @@ const table = {
 async function stackOf(count: number) {
   const calls: string[] = [];
   const handles: PageHandle<unknown>[] = [];
+  const hosts: { entry: PageEntry; gone(): void }[] = [];
   const nav = {
-    push: async (page: Drawn) => void handles.push(page().props.children.props.page),
+    push: async (page: Drawn) => {
+      const { entry, onGone, children } = page().props;
+      handles.push(children.props.page);
+      hosts.push({ entry, gone: () => onGone(entry) });
+    },
     pop: async () => void calls.push('pop'),
     removeIndex: async (index: number) => void calls.push(`remove ${index}`),
   };
@@ -74,7 +79,7 @@ async function stackOf(count: number) {
     void navigator.push(name, {} as never).then((result) => answers.push(`${name}: ${String(result)}`));
     await vi.waitFor(() => expect(handles).toHaveLength(at + 1));
   }
-  return { calls, navigator, answers, handles };
+  return { calls, navigator, answers, handles, hosts };
 }
 
 describe('the page stack', () => {
@@ -86,6 +91,16 @@ describe('the page stack', () => {
     expect(navigator.back()).toBe(true);
     await vi.waitFor(() => expect(answers).toEqual(['CustomModalPg: chosen', 'KovrelDetails: undefined']));
     expect(calls).toEqual(['remove 1', 'pop']);
+  });
+
+  it('a page whose view IonNav takes down late, after the next page was pushed, leaves alone: the new top stays live', async () => {
+    const { calls, navigator, answers, hosts } = await stackOf(2);
+    hosts[0].gone();
+    await vi.waitFor(() => expect(answers).toEqual(['CustomModalPg: undefined']));
+    expect([hosts[0].entry.left, hosts[1].entry.left, hosts[1].entry.onTop]).toEqual([true, false, true]);
+    expect(navigator.back()).toBe(true);
+    await vi.waitFor(() => expect(answers).toEqual(['CustomModalPg: undefined', 'KovrelDetails: undefined']));
+    expect(calls).toEqual(['pop']);
   });
 
   it.each([

@@ -414,9 +414,13 @@ export class IonNavNavigator implements Navigator {
     leaving?.then(() => giveFocusBack(entry.opener)).catch((error: unknown) => debugLog('pop:', String(error)));
   }
 
+  /**
+   * Only the page that went leaves: IonNav may take a popped page's view down after the next page
+   * was pushed, and that one is still shown. Pages IonNav takes down together each go on their own.
+   */
   private readonly gone = (entry: PageEntry): void => {
     const index = this.stack.indexOf(entry);
-    if (index > 0) for (const removed of this.stack.splice(index)) removed.settle();
+    if (index > 0) this.stack.splice(index, 1);
     if (entry.settle()) giveFocusBack(entry.opener);
     this.retop();
   };

@@ -15,7 +15,8 @@ import { shownText } from './ui/shown_text';
 import { useUi } from './ui/use_ui';
 import { remPixels } from './ui/text_size';
 import { shownLanguage } from './i18n/language';
-import { msg, t, text, type TextRef } from './i18n/texts';
+import { i18n, msg, t, text, type TextRef } from './i18n/texts';
+import { I18nProvider } from '@lingui/react';
 import { useLanguage } from './i18n/use_language';
 import './saved_records.css';
 
@@ -349,13 +350,16 @@ function drawOutOfSight(ui: Ui, rows: readonly SavedEntry[]): void {
   // Drawn now, so the next frame lays them out.
   flushSync(() =>
     root.render(
-      <div className="kovrel-saved-list" style={ACTION_ICONS}>
-        {rows.slice(0, ROWS_AHEAD).map((entry, at) => (
-          <div key={entry.filename} className="kovrel-saved-slot" style={{ top: at * ROW_HEIGHT }}>
-            <CardView card={state.makeCard(entry)} />
-          </div>
-        ))}
-      </div>,
+      // A root of its own: the rows' words need the app's catalogues given again.
+      <I18nProvider i18n={i18n}>
+        <div className="kovrel-saved-list" style={ACTION_ICONS}>
+          {rows.slice(0, ROWS_AHEAD).map((entry, at) => (
+            <div key={entry.filename} className="kovrel-saved-slot" style={{ top: at * ROW_HEIGHT }}>
+              <CardView card={state.makeCard(entry)} />
+            </div>
+          ))}
+        </div>
+      </I18nProvider>,
     ),
   );
   // Gone after the frame that laid the rows out.

@@ -1,13 +1,6 @@
 // The land-details screen in Chromium, opened through the app's dev-only handle with a real record
 // of the sample portal: Download writes the PDF into OPFS and opens it, Share falls back to a download.
-import { readFileSync } from 'node:fs';
 import { LAYOUT_TOLERANCE, expect, test, type Page } from './fixtures';
-import { E2E_PORTAL_PORT } from '../playwright.config';
-import { installConfig, sampleConfig } from '../src/config';
-import type { LandQuery } from '../src/model/types';
-import { installBindings, installHttpFactory } from '../src/platform/host';
-import { nodeHost } from '../src/platform/host_node';
-import { FetchLandDetails } from '../src/service/fetch_details';
 import type { Ui } from '../src/ui/ports';
 import { sampleData } from '../sample-portal/data';
 import { pdfText } from './pdf_text';
@@ -15,31 +8,12 @@ import { documentFiles } from './app_steps';
 import { samplePortalControl } from './portal_control';
 import { screen, settled } from './screens';
 import { expectAccessible } from './axe';
+import { searchedRecord, type SearchedRecord } from './searched_record';
 
 const portal = samplePortalControl();
 
-/** The record as the search form would get it: fetched in this process from the same portal. */
-async function searchedRecord() {
-  const host = nodeHost({ ca: readFileSync(`.sample-portal/ca-${E2E_PORTAL_PORT}.pem`, 'utf8') });
-  installHttpFactory(host);
-  installBindings(host);
-  installConfig(sampleConfig(`localhost:${E2E_PORTAL_PORT}`));
-  const { search } = await portal.data();
-  const result = await new FetchLandDetails().getLandDetailsDharani(search.survey, search.districtId, search.mandalId, search.villageId);
-  const query: LandQuery = {
-    district: search.districtText,
-    mandal: search.mandalName,
-    village: search.villageName,
-    survey: search.surveyText,
-    districtid: search.districtId,
-    mandalid: search.mandalId,
-    villageid: search.villageId,
-  };
-  return { result, query };
-}
-
 /** Opens the screen as the search would; `khatas` are the survey number's khatas, when given. */
-async function openDetails(page: Page, record: Awaited<ReturnType<typeof searchedRecord>>, khatas?: string[]) {
+async function openDetails(page: Page, record: SearchedRecord, khatas?: string[]) {
   await page.goto('/');
   await page.waitForFunction(() => '__kovrel' in window);
   const { result, query } = record;

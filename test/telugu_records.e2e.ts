@@ -1,45 +1,17 @@
 // The land details, the search history and Saved Records on a phone set to Telugu, at 360 × 640:
 // the app's words in Telugu, the portal's as it sent them, nothing cut or covering its neighbour.
-import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from './fixtures';
-import { E2E_PORTAL_PORT } from '../playwright.config';
-import { installConfig, sampleConfig } from '../src/config';
-import type { HistoryRow, LandQuery } from '../src/model/types';
-import { installBindings, installHttpFactory } from '../src/platform/host';
-import { nodeHost } from '../src/platform/host_node';
-import { FetchLandDetails } from '../src/service/fetch_details';
+import type { HistoryRow } from '../src/model/types';
 import type { Ui } from '../src/ui/ports';
 import { sampleData } from '../sample-portal/data';
 import { back, top } from './app_steps';
 import { expectAccessible } from './axe';
-import { samplePortalControl } from './portal_control';
 import { screen, settled } from './screens';
-
-const portal = samplePortalControl();
+import { searchedRecord, type SearchedRecord } from './searched_record';
 
 test.use({ locale: 'te-IN', viewport: { width: 360, height: 640 } });
 
-/** The sample record as the search would get it, fetched in this process from the same portal. */
-async function searchedRecord() {
-  const host = nodeHost({ ca: readFileSync(`.sample-portal/ca-${E2E_PORTAL_PORT}.pem`, 'utf8') });
-  installHttpFactory(host);
-  installBindings(host);
-  installConfig(sampleConfig(`localhost:${E2E_PORTAL_PORT}`));
-  const { search } = await portal.data();
-  const result = await new FetchLandDetails().getLandDetailsDharani(search.survey, search.districtId, search.mandalId, search.villageId);
-  const query: LandQuery = {
-    district: search.districtText,
-    mandal: search.mandalName,
-    village: search.villageName,
-    survey: search.surveyText,
-    districtid: search.districtId,
-    mandalid: search.mandalId,
-    villageid: search.villageId,
-  };
-  return { search, result, query };
-}
-
-type Record = Awaited<ReturnType<typeof searchedRecord>>;
+type Record = SearchedRecord;
 
 async function start(page: Page) {
   await page.goto('/');

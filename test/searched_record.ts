@@ -1,0 +1,31 @@
+// The sample search's record as the search form would get it: fetched in the test's own process
+// from the same sample portal, for tests that open the land-details page directly.
+import { readFileSync } from 'node:fs';
+import { E2E_PORTAL_PORT } from '../playwright.config';
+import { installConfig, sampleConfig } from '../src/config';
+import type { LandQuery } from '../src/model/types';
+import { installBindings, installHttpFactory } from '../src/platform/host';
+import { nodeHost } from '../src/platform/host_node';
+import { FetchLandDetails } from '../src/service/fetch_details';
+import { samplePortalControl } from './portal_control';
+
+export async function searchedRecord() {
+  const host = nodeHost({ ca: readFileSync(`.sample-portal/ca-${E2E_PORTAL_PORT}.pem`, 'utf8') });
+  installHttpFactory(host);
+  installBindings(host);
+  installConfig(sampleConfig(`localhost:${E2E_PORTAL_PORT}`));
+  const { search } = await samplePortalControl().data();
+  const result = await new FetchLandDetails().getLandDetailsDharani(search.survey, search.districtId, search.mandalId, search.villageId);
+  const query: LandQuery = {
+    district: search.districtText,
+    mandal: search.mandalName,
+    village: search.villageName,
+    survey: search.surveyText,
+    districtid: search.districtId,
+    mandalid: search.mandalId,
+    villageid: search.villageId,
+  };
+  return { search, result, query };
+}
+
+export type SearchedRecord = Awaited<ReturnType<typeof searchedRecord>>;

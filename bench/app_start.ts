@@ -227,6 +227,7 @@ function chunkRole(name: string, code: string): string | undefined {
   if (/leaflet/i.test(code)) return 'map';
   if (code.includes('kovrel-picker')) return 'picker';
   if (code.includes('kovrel-details')) return 'land details';
+  if (code.includes('"Search Dharani Records":')) return 'Telugu catalogue';
   if (code.includes('Deleting...')) return 'history';
   if (code.includes('kovrel-saved-')) return 'saved records';
   return undefined;

@@ -75,5 +75,7 @@ async function report(page: Page): Promise<{ ms: number; size: number }> {
   const { at, size } = ((await page.evaluate('window.__benchReport.written')) as { at: number; size: number }[]).at(-1)!;
   await dialog.getByRole('button', { name: 'Close' }).click();
   await dialog.waitFor({ state: 'detached' });
+  // Close sits over the map's middle: a tap there sooner is, to the browser, the second of a double tap.
+  await page.waitForTimeout(600);
   return { ms: at - started, size };
 }

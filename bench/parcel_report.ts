@@ -73,9 +73,9 @@ async function report(page: Page): Promise<{ ms: number; size: number }> {
   await dialog.getByRole('button', { name: 'Download' }).click();
   await waitUntil(page, `window.__benchReport.written.length > ${before}`, { polling: 50, timeout: 120_000 });
   const { at, size } = ((await page.evaluate('window.__benchReport.written')) as { at: number; size: number }[]).at(-1)!;
+  // The file is written; the overlay stays while the report is recorded and opened, as a user sees.
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
   await dialog.getByRole('button', { name: 'Close' }).click();
   await dialog.waitFor({ state: 'detached' });
-  // Close sits over the map's middle: a tap there sooner is, to the browser, the second of a double tap.
-  await page.waitForTimeout(600);
   return { ms: at - started, size };
 }

@@ -347,14 +347,15 @@ function drawOutOfSight(ui: Ui, rows: readonly SavedEntry[]): void {
   host.setAttribute('aria-hidden', 'true');
   document.body.append(host);
   const root = createRoot(host);
-  // Drawn now, so the next frame lays them out.
+  const rowHeight = savedRowHeight(remPixels());
+  // Drawn now, as the page will draw them, so the next frame lays them out.
   flushSync(() =>
     root.render(
       // A root of its own: the rows' words need the app's catalogues given again.
       <I18nProvider i18n={i18n}>
-        <div className="kovrel-saved-list" style={ACTION_ICONS}>
+        <div className={`kovrel-saved-list${rowHeight > ROW_HEIGHT ? ' wrapped' : ''}`} style={ACTION_ICONS}>
           {rows.slice(0, ROWS_AHEAD).map((entry, at) => (
-            <div key={entry.filename} className="kovrel-saved-slot" style={{ top: at * ROW_HEIGHT }}>
+            <div key={entry.filename} className="kovrel-saved-slot" style={{ top: at * rowHeight, height: rowHeight }}>
               <CardView card={state.makeCard(entry)} />
             </div>
           ))}
@@ -381,7 +382,7 @@ export function SavedRecordsScreen({ title }: SavedRecordsScreenProps) {
   });
   const { entries } = state;
   return (
-    <DrawerPage title={title === 'Saved Records' ? t('Saved Records') : title} bottomBar={<BottomBannerBar />}>
+    <DrawerPage title={title} bottomBar={<BottomBannerBar />}>
       {entries === undefined ? null : entries.length === 0 ? (
         <div className="kovrel-saved-empty">{text(EMPTY_TEXT)}</div>
       ) : (

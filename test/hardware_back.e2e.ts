@@ -3,10 +3,10 @@
 // the page; the page below shows and the app never goes blank, whatever the page was doing.
 import { expect, test, type Page } from './fixtures';
 import { sampleData } from '../sample-portal/data';
-import type { LandQuery } from '../src/model/types';
 import type { Ui } from '../src/ui/ports';
 import { top } from './app_steps';
 import { samplePortalControl } from './portal_control';
+import { searchQuery } from './searched_record';
 
 const portal = samplePortalControl();
 const data = sampleData();
@@ -290,16 +290,7 @@ test.describe('the picker', () => {
 
 /** The land-details page pushed with the sample search's record, as a search opens it. */
 async function openLandDetails(page: Page): Promise<void> {
-  const { search } = data.special;
-  const query: LandQuery = {
-    district: search.districtText,
-    mandal: search.mandalName,
-    village: search.villageName,
-    survey: search.surveyText,
-    districtid: search.districtId,
-    mandalid: search.mandalId,
-    villageid: search.villageId,
-  };
+  const query = searchQuery(data.special.search);
   await page.evaluate((query) => {
     const { ui } = (window as unknown as { __kovrel: { ui: Ui } }).__kovrel;
     void ui.navigator.push('KovrelDetails', {

@@ -8,6 +8,9 @@ import { installBindings, installHttpFactory } from '../src/platform/host';
 import { nodeHost } from '../src/platform/host_node';
 import { FetchLandDetails } from '../src/service/fetch_details';
 import { samplePortalControl } from './portal_control';
+import type { sampleData } from '../sample-portal/data';
+
+type SampleSearch = ReturnType<typeof sampleData>['special']['search'];
 
 export async function searchedRecord() {
   const host = nodeHost({ ca: readFileSync(`.sample-portal/ca-${E2E_PORTAL_PORT}.pem`, 'utf8') });
@@ -16,7 +19,12 @@ export async function searchedRecord() {
   installConfig(sampleConfig(`localhost:${E2E_PORTAL_PORT}`));
   const { search } = await samplePortalControl().data();
   const result = await new FetchLandDetails().getLandDetailsDharani(search.survey, search.districtId, search.mandalId, search.villageId);
-  const query: LandQuery = {
+  return { search, result, query: searchQuery(search) };
+}
+
+/** The query the search form hands the land-details page for the sample search. */
+export function searchQuery(search: SampleSearch): LandQuery {
+  return {
     district: search.districtText,
     mandal: search.mandalName,
     village: search.villageName,
@@ -25,7 +33,6 @@ export async function searchedRecord() {
     mandalid: search.mandalId,
     villageid: search.villageId,
   };
-  return { search, result, query };
 }
 
 export type SearchedRecord = Awaited<ReturnType<typeof searchedRecord>>;

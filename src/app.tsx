@@ -14,8 +14,9 @@ import './app.css';
 setupIonic({
   mode: 'md',
   animated: true,
-  // The back button is the app's own on every host, so the browser tests can press it too.
-  hardwareBackButton: true,
+  // The app hands the back button to Ionic's components itself, on every host (the browser tests
+  // press it too) and from its first render: Ionic's own start waits for the page's first idle time.
+  hardwareBackButton: false,
   // Texts from the portal are shown as text, never as markup.
   innerHTMLTemplatesEnabled: false,
 });

@@ -2,12 +2,14 @@
 // the search screen as the first page, and the review prompt started once per run.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import type { BackButtonEvent } from '@ionic/core';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { SqlScript } from './nosql/sql_queries';
 import { FirstPage, pageTable } from './pages';
 import { debugLog } from './platform/log';
 import { ReviewPrompt } from './shell/review_prompt';
 import { BannerProvider } from './ui/ad_places';
+import { dispatchBackPresses } from './ui/back_presses';
 import { removeBootFrameOnFirstPage } from './ui/boot_frame';
 import { installedAds, type AdServices } from './ui/ads';
 import { platformReviewPrompt } from './shell/review_prompt_capacitor';
@@ -26,8 +28,6 @@ const STORE_OPEN_WAIT_MS = 5_000;
 
 /** Below dismissible overlays (100), which close first. */
 const PAGE_BACK_PRIORITY = 0;
-
-type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => void | Promise<void>): void }>;
 
 export class _LandDetailsState extends ScreenState {
   private started = false;
@@ -83,6 +83,7 @@ export function makeShell(ads: AdServices = installedAds()): Shell {
 
 /** Hardware back and Escape: a dialog closes first, then the top page (its drawer, then the page itself). */
 function listenForBack(shell: Shell): () => void {
+  const stopPresses = dispatchBackPresses(document);
   const onBack = (event: Event) => {
     (event as BackButtonEvent).detail.register(PAGE_BACK_PRIORITY, () => {
       hardwareBack(
@@ -103,6 +104,7 @@ function listenForBack(shell: Shell): () => void {
   // Android hands the button to the page only while someone listens for it.
   const native = Capacitor.isNativePlatform() ? App.addListener('backButton', () => {}) : undefined;
   return () => {
+    stopPresses();
     document.removeEventListener('ionBackButton', onBack);
     document.removeEventListener('keydown', onKey);
     void native?.then((handle) => handle.remove());

@@ -59,7 +59,7 @@ const table = {
  * A navigator on an IonNav stand-in that records what it is asked, with `count` pages pushed over
  * the root; each page's handle (what the page would get as a prop) and each push's answer recorded.
  */
-async function stackOf(count: number) {
+async function stackOf(count: number, pages: PageTable<AppPages> = table) {
   const calls: string[] = [];
   const handles: PageHandle<unknown>[] = [];
   const hosts: { entry: PageEntry; gone(): void }[] = [];
@@ -72,7 +72,7 @@ async function stackOf(count: number) {
     pop: async () => void calls.push('pop'),
     removeIndex: async (index: number) => void calls.push(`remove ${index}`),
   };
-  const navigator = new IonNavNavigator(table);
+  const navigator = new IonNavNavigator(pages);
   navigator.attach(nav as unknown as HTMLIonNavElement);
   const answers: string[] = [];
   for (const [at, name] of (['CustomModalPg', 'KovrelDetails'] as const).slice(0, count).entries()) {
@@ -100,6 +100,22 @@ describe('the page stack', () => {
     expect([hosts[0].entry.left, hosts[1].entry.left, hosts[1].entry.onTop]).toEqual([true, false, true]);
     expect(navigator.back()).toBe(true);
     await vi.waitFor(() => expect(answers).toEqual(['CustomModalPg: undefined', 'KovrelDetails: undefined']));
+    expect(calls).toEqual(['pop']);
+  });
+
+  it('back while a page still loads cancels that push alone: it opens nothing, answers undefined and the page below stays', async () => {
+    let loaded!: () => void;
+    const slow = new Promise<void>((resolve) => (loaded = resolve));
+    const pages = { ...table, KovrelDetails: { load: async () => (await slow, () => null) } } as unknown as PageTable<AppPages>;
+    const { calls, navigator, answers, handles } = await stackOf(1, pages);
+    const answer = navigator.push('KovrelDetails', {} as never);
+    expect(navigator.back()).toBe(true);
+    loaded();
+    expect(await answer).toBeUndefined();
+    expect([handles.length, calls, answers]).toEqual([1, [], []]);
+    // The next press leaves the page below.
+    expect(navigator.back()).toBe(true);
+    await vi.waitFor(() => expect(answers).toEqual(['CustomModalPg: undefined']));
     expect(calls).toEqual(['pop']);
   });
 

@@ -156,10 +156,16 @@ export class PageEntry {
 }
 
 const PageContext = createContext<PageEntry | null>(null);
+const TitleBarBackContext = createContext<() => void>(() => {});
 
 /** The stack entry of the page the calling view belongs to; null outside the navigation root. */
 export function usePageEntry(): PageEntry | null {
   return useContext(PageContext);
+}
+
+/** What the title bar's back button does: the same as a press of the hardware button. */
+export function useTitleBarBack(): () => void {
+  return useContext(TitleBarBackContext);
 }
 
 /** Lets the page take a back press first; the handler returns true when it handled it. */
@@ -257,13 +263,15 @@ function FailureProbe({ entry }: { entry: PageEntry }) {
   return null;
 }
 
-function PageFrame({ entry, onBack, children }: { entry: PageEntry; onBack?: () => void; children: ReactNode }) {
+function PageFrame({ entry, onBack, titleBarBack, children }: { entry: PageEntry; onBack?: () => void; titleBarBack: () => void; children: ReactNode }) {
   return (
     <PageContext.Provider value={entry}>
-      <PageBoundary onBack={onBack}>
-        {import.meta.env.DEV && <FailureProbe entry={entry} />}
-        {children}
-      </PageBoundary>
+      <TitleBarBackContext.Provider value={titleBarBack}>
+        <PageBoundary onBack={onBack}>
+          {import.meta.env.DEV && <FailureProbe entry={entry} />}
+          {children}
+        </PageBoundary>
+      </TitleBarBackContext.Provider>
     </PageContext.Provider>
   );
 }
@@ -272,20 +280,22 @@ function PageHost({
   entry,
   onGone,
   onBack,
+  titleBarBack,
   onMounted,
   children,
 }: {
   entry: PageEntry;
   onGone(entry: PageEntry): void;
   onBack(): void;
+  titleBarBack(): void;
   onMounted(): void;
   children: ReactNode;
 }) {
-  // A page that leaves by another road (an IonBackButton) still answers its push.
+  // A page whose view IonNav takes down by itself still answers its push.
   useEffect(() => () => onGone(entry), [entry, onGone]);
   useLayoutEffect(onMounted, [onMounted]);
   return (
-    <PageFrame entry={entry} onBack={onBack}>
+    <PageFrame entry={entry} onBack={onBack} titleBarBack={titleBarBack}>
       {children}
     </PageFrame>
   );
@@ -330,6 +340,8 @@ export class IonNavNavigator implements Navigator {
   private readonly stack: PageEntry[] = [new PageEntry(() => {})];
   /** Pages whose code is in: a later push draws at once, with no task waiting on an import already done. */
   private readonly loaded = new Map<PageName, PageComponent<AppPages[PageName]>>();
+  /** Pushes still loading their page's code, the newest last: a back press meanwhile cancels the newest. */
+  private readonly loading: (() => void)[] = [];
 
   constructor(private readonly table: PageTable<AppPages>) {
     this.stack[0].setOnTop(true);
@@ -343,7 +355,11 @@ export class IonNavNavigator implements Navigator {
   /** What IonNav's root renders: the first page, on the stack's bottom entry. */
   root(page: ReactNode): () => ReactElement {
     const entry = this.stack[0];
-    return () => <PageFrame entry={entry}>{page}</PageFrame>;
+    return () => (
+      <PageFrame entry={entry} titleBarBack={() => this.titleBarBack(entry)}>
+        {page}
+      </PageFrame>
+    );
   }
 
   /** The handle a root page is given. */
@@ -354,8 +370,21 @@ export class IonNavNavigator implements Navigator {
   async push<K extends PageName>(name: K, props: PageProps<K>): Promise<PageResult<K> | undefined> {
     const opener = typeof document === 'undefined' ? null : document.activeElement;
     const definition = this.table[name];
-    const Page = (this.loaded.get(name) as PageComponent<AppPages[K]> | undefined) ?? (await definition.load());
-    this.loaded.set(name, Page as PageComponent<AppPages[PageName]>);
+    let Page = this.loaded.get(name) as PageComponent<AppPages[K]> | undefined;
+    if (!Page) {
+      let cancelled = false;
+      const cancel = () => void (cancelled = true);
+      this.loading.push(cancel);
+      try {
+        Page = await definition.load();
+      } finally {
+        const at = this.loading.indexOf(cancel);
+        if (at >= 0) this.loading.splice(at, 1);
+      }
+      this.loaded.set(name, Page as PageComponent<AppPages[PageName]>);
+      // Backed out of before it could show: nothing opens, and the press took nothing else.
+      if (cancelled) return undefined;
+    }
     const nav = this.nav;
     if (!nav) throw new Error('the navigation root is not shown');
     return new Promise<PageResult<K> | undefined>((resolve) => {
@@ -373,7 +402,7 @@ export class IonNavNavigator implements Navigator {
       // IonNav's React delegate calls this with no props; the page element carries its own.
       void nav.push(
         () => (
-          <PageHost entry={entry} onGone={this.gone} onBack={() => this.pop(entry)} onMounted={mounted}>
+          <PageHost entry={entry} onGone={this.gone} onBack={() => this.pop(entry)} titleBarBack={() => this.titleBarBack(entry)} onMounted={mounted}>
             {createElement(Page, { ...props, page })}
           </PageHost>
         ),
@@ -392,13 +421,29 @@ export class IonNavNavigator implements Navigator {
     return entries;
   }
 
-  /** A back press: the top page's handlers, then a pop. False at the root with nothing to close. */
+  /**
+   * A back press: a push still loading is cancelled, else the top page's handlers, then a pop. False
+   * at the root with nothing to close. A pop during a push's transition runs once that has ended.
+   */
   back(): boolean {
+    const cancelLoading = this.loading.pop();
+    if (cancelLoading) {
+      cancelLoading();
+      return true;
+    }
     const top = this.stack[this.stack.length - 1];
     for (const handler of [...top.backHandlers].reverse()) if (handler()) return true;
     if (this.stack.length <= 1) return false;
     this.pop(top);
     return true;
+  }
+
+  /**
+   * The back button in a page's title bar: a back press as the hardware button makes it, unless the
+   * page has already left (a second tap on it as it slides away must not take the page below too).
+   */
+  private titleBarBack(entry: PageEntry): void {
+    if (!entry.left) this.back();
   }
 
   /** Pops `entry`, the top page or one below it, answering its push with `answer` (undefined by default). */

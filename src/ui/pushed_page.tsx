@@ -7,8 +7,9 @@ import { t } from '../i18n/texts';
 import { useLanguage } from '../i18n/use_language';
 import { BottomBannerBar } from './ad_places';
 import { IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from './ionic';
+import { useTitleBarBack } from './navigator';
 
-// ion-back-button pops its ion-nav by itself; only pushed pages use it, so it loads with them.
+// Only pushed pages use ion-back-button, so it loads with them.
 const IonBackButton = createComponent({
   tagName: 'ion-back-button',
   elementClass: IonBackButtonElement,
@@ -36,13 +37,21 @@ export interface PushedPageProps {
 
 export function PushedPage({ title, bar = 'pushed', end, bottomBar = true, scrollY = true, contentClassName, children }: PushedPageProps) {
   useLanguage();
+  const titleBarBack = useTitleBarBack();
   return (
     <>
       <IonHeader className={`ion-no-border${bar === 'pushed' ? ' kovrel-title-bar pushed' : ''}`}>
         <IonToolbar color={bar === 'flat' ? 'primary' : undefined}>
           <IonButtons slot="start">
-            {/* Ionic's own name for it, in the language shown. */}
-            <IonBackButton aria-label={t('back')} />
+            {/* Ionic's own name for it, in the language shown. Its click is a back press, stopped on its way
+                down before Ionic's own pop of the nav, which drops a tap while a transition runs. */}
+            <IonBackButton
+              aria-label={t('back')}
+              onClickCapture={(event: React.MouseEvent) => {
+                event.stopPropagation();
+                titleBarBack();
+              }}
+            />
           </IonButtons>
           <IonTitle>
             <span className="kovrel-title-text">{title}</span>

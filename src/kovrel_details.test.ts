@@ -9,7 +9,7 @@ import type { LandDetailsResult, LandQuery } from './model/types';
 import { makeRecordPdf } from './pdf/node';
 import { nodeFiles, type NodeFiles } from './platform/files_node';
 import { FetchLandDetails } from './service/fetch_details';
-import { dayOf } from './flows/saved_records';
+import { dayOf } from './saved/file_names';
 import { SavedRecords } from './nosql/saved_records';
 import { installSqlite } from './platform/sqlite';
 import { showLanguage } from './i18n/language';
@@ -37,14 +37,23 @@ const START = 1_700_000_000_000;
 
 beforeEach(() => installSqlite(nodeSqlite()));
 
-/** The name the sample record's first PDF gets: village, survey number without its "/", khata, day. */
+/** The name the sample record's first PDF gets: village, survey number with its "/" as "-", khata, day. */
 const savedName = () => {
   const { search } = fixture.portal.data.special;
-  return `${search.villageName.replace(/[^A-Za-z0-9]+/g, '-')}-${search.survey.replace(/[^A-Za-z0-9]/g, '')}-khata${search.khatas[0]}-${dayOf(START)}`;
+  const dashed = (text: string) => text.replace(/[^A-Za-z0-9]+/g, '-');
+  return `${dashed(search.villageName)}_${dashed(search.survey)}_khata${search.khatas[0]}_${dayOf(START)}`;
 };
 
 /** The screen's state on a recording Ui, with a clock that moves on 1 ms per reading. */
-function screen(options: { result?: LandDetailsResult; query?: LandQuery; files?: NodeFiles; makePdf?: DetailsDeps['makePdf']; khatas?: string[] } = {}) {
+function screen(
+  options: {
+    result?: LandDetailsResult;
+    query?: LandQuery;
+    files?: NodeFiles;
+    makePdf?: (html: string, cancelled: AbortSignal) => Promise<Uint8Array>;
+    khatas?: string[];
+  } = {},
+) {
   const ui = new RecordingUi();
   const files = options.files ?? nodeFiles();
   const make = options.makePdf ?? makeRecordPdf;
@@ -53,9 +62,9 @@ function screen(options: { result?: LandDetailsResult; query?: LandQuery; files?
   const services: DetailsDeps = {
     files,
     store: new SavedRecords(),
-    makePdf: (html) => {
+    makePdf: (html, cancelled) => {
       conversions++;
-      return make(html);
+      return make(html, cancelled);
     },
     now: () => clock++,
   };
@@ -169,7 +178,7 @@ describe('Download and Share', () => {
     const faulty: NodeFiles = {
       ...files,
       documentsDirectory: breakable('documents', files.documentsDirectory),
-      writeFile: breakable('saving', files.writeFile),
+      writeNewFile: breakable('saving', files.writeNewFile),
     };
     const { state, ui, conversions } = screen({ files: faulty, makePdf: breakable('conversion', makeRecordPdf) });
 
@@ -180,9 +189,13 @@ describe('Download and Share', () => {
     expect(ui.overlay.isShowing).toBe(false);
     expect(files.opened).toEqual([]);
 
+    // Nothing of it stays: no file, no row.
+    expect(await files.listFiles(await files.documentsDirectory())).toEqual([]);
+    expect(await new SavedRecords().readAll()).toEqual([]);
+
     failing = false;
     await state.share();
-    expect(state.savedPdfPath).toMatch(/\/[A-Za-z0-9-]+\.pdf$/);
+    expect(state.savedPdfPath).toMatch(/\/[A-Za-z0-9_-]+\.pdf$/);
     // The failed attempt left no file behind, so the name is not taken.
     expect(state.pdfFileName).toBe(savedName());
     expect(files.shared).toEqual([{ paths: [state.savedPdfPath], text: 'Survey Details' }]);
@@ -213,6 +226,28 @@ describe('Download and Share', () => {
     expect(ui.overlay.isShowing).toBe(false);
   });
 
+  it("the overlay's Cancel ends the conversion: nothing is saved or said, and the next press makes the PDF", async () => {
+    let [started, stopped, hang] = [false, false, true];
+    const { state, ui, files } = screen({
+      makePdf: (html, cancelled) => {
+        if (!hang) return makeRecordPdf(html);
+        started = true;
+        cancelled.addEventListener('abort', () => (stopped = true));
+        return new Promise<Uint8Array>(() => {});
+      },
+    });
+    const press = state.download();
+    await expect.poll(() => started).toBe(true);
+    ui.overlay.cancel!();
+    await press;
+    expect([stopped, ui.overlay.isShowing, state.savedPdfPath, ui.snackBars]).toEqual([true, false, '', []]);
+    expect(await files.listFiles(await files.documentsDirectory())).toEqual([]);
+    expect(await new SavedRecords().readAll()).toEqual([]);
+    hang = false;
+    await state.download();
+    expect(state.pdfFileName).toBe(savedName());
+  });
+
   it('leaves an overlay that another operation put up as it is', async () => {
     const { state, ui } = screen();
     ui.overlay.show('\nLoading...');
@@ -230,8 +265,7 @@ describe('Download and Share', () => {
     };
     const { state, ui } = screen({ files: refusing });
     await state.download();
-    state.shareEcReport(state.savedPdfPath);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await state.share();
     expect(ui.snackBars.map((bar) => bar.text)).toEqual([`Downloaded with filename\n ${state.pdfFileName}.pdf`]);
   });
 });

@@ -3,12 +3,11 @@
 import { close, downloadOutline, informationCircleOutline, menu, shareSocialOutline } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { lookUpKhataRecord } from './flows/land_record';
-import { loadingMessages } from './flows/loading_messages';
 import type { LandDetailsResult, LandQuery, LocationOption } from './model/types';
-import { newRecordFileName } from './flows/saved_records';
 import { SavedRecords } from './nosql/saved_records';
-import { mimeTypeOf, platformFiles, type Files } from './platform/files';
-import { debugLog } from './platform/log';
+import { platformFiles } from './platform/files';
+import { PdfButtons } from './saved/pdf_buttons';
+import type { PdfToSave, SavePdfDeps } from './saved/save_pdf';
 import { FetchLandDetails } from './service/fetch_details';
 import { BannerPlace, useBannerCover } from './ui/ad_places';
 import { DropDown } from './ui/drop_down';
@@ -20,7 +19,7 @@ import { useUi } from './ui/use_ui';
 import { IonButton, IonIcon } from './ui/ionic';
 import { IonFabButton, IonModal } from './ui/ionic_pushed';
 import { PortalLabel } from './ui/shown_text';
-import { msg, t, text, type TextRef } from './i18n/texts';
+import { msg, t } from './i18n/texts';
 import { useLanguage } from './i18n/use_language';
 import './kovrel_details.css';
 
@@ -34,14 +33,9 @@ export interface KovrelDetailsProps {
 const TOTAL_AREA_LABEL = 'పూర్తి విస్తీర్ణం : ';
 
 /** What the screen needs of the platform; tests hand in their own. */
-export interface DetailsDeps {
-  files: Files;
-  /** Where each saved PDF gets its row. */
-  store: SavedRecords;
-  /** The bytes of a PDF file made from the record HTML. */
-  makePdf(html: string): Promise<Uint8Array>;
-  /** The current time, milliseconds since 1970. */
-  now(): number;
+export interface DetailsDeps extends SavePdfDeps {
+  /** The bytes of a PDF file made from the record HTML; `cancelled` stops the converter. */
+  makePdf(html: string, cancelled: AbortSignal): Promise<Uint8Array>;
 }
 
 /** The app's services; the converter loads on the first Download or Share. */
@@ -49,7 +43,7 @@ export function appDetailsDeps(): DetailsDeps {
   return {
     files: platformFiles(),
     store: new SavedRecords(),
-    makePdf: async (html) => (await import('./pdf/web')).makeRecordPdf(html),
+    makePdf: async (html, cancelled) => (await import('./pdf/web')).makeRecordPdf(html, cancelled),
     now: () => Date.now(),
   };
 }
@@ -65,25 +59,6 @@ export interface OwnerBlock {
   /** The total-extent row, after a divider; absent when the total area is "". */
   total?: OwnerRow;
 }
-
-type SaveStep = 'documents' | 'conversion' | 'saving';
-
-/** Which step of saving the PDF failed, for the message the user sees. */
-export class SavePdfError extends Error {
-  constructor(
-    readonly step: SaveStep,
-    cause: unknown,
-  ) {
-    super(`saving the PDF failed at ${step}: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
-    this.name = 'SavePdfError';
-  }
-}
-
-const saveFailureTexts: Record<SaveStep, TextRef> = {
-  documents: msg('The documents folder could not be opened, so the PDF was not saved. Try again.'),
-  conversion: msg('The PDF could not be made from the land record. Try again.'),
-  saving: msg('The PDF could not be saved in the documents folder. Try again.'),
-};
 
 /** A value as the screen shows it: its text form, "null" when it is missing. */
 function shown(value: unknown): string {
@@ -106,15 +81,9 @@ export class _KovrelDetailsState extends ScreenState {
   /** Counts khata choices, so only the newest one's record is shown. */
   private khataChoices = 0;
   private choices: readonly LocationOption[] | undefined;
-  /** Set by Download or Share once a PDF is saved; "" until then, and again after a failure. */
-  savedPdfPath = '';
-  /** The name `savePdf` chose last, without ".pdf". */
-  pdfFileName = '';
   bottomSheetOpen = false;
-  /** The PDF being made; a press meanwhile waits for it instead of making another. */
-  private saving: Promise<boolean> | undefined;
-  /** The buttons pressed while it is made: each acts once when it is ready. */
-  private readonly waiting = new Set<'download' | 'share'>();
+  /** Download and Share of the shown record's PDF. */
+  readonly pdf: PdfButtons;
 
   constructor(
     result: LandDetailsResult,
@@ -127,6 +96,12 @@ export class _KovrelDetailsState extends ScreenState {
     this.result = result;
     this.query = query;
     this.khatas = khatas;
+    this.pdf = new PdfButtons(
+      ui,
+      () => deps,
+      () => this.pdfToSave(),
+      { shareText: msg('Survey Details') },
+    );
     this.khata = khatas[0];
     this.showRecord(result);
   }
@@ -156,14 +131,14 @@ export class _KovrelDetailsState extends ScreenState {
     const { survey, districtid: districtId, mandalid: mandalId, villageid: villageId } = this.query;
     const result = await lookUpKhataRecord(this.ui, { survey, districtId, mandalId, villageId, khata }, this.fetchLandDetails);
     // A PDF being made is of the record shown when it was asked for: it is finished first.
-    while (this.saving) await this.saving;
+    await this.pdf.settled();
     if (!result || choice !== this.khataChoices) return;
     this.setState(() => {
       this.khata = khata;
       this.showRecord(result);
-      // The saved file is of the other khata; the next Download or Share makes this one's.
-      this.savedPdfPath = '';
     });
+    // The saved file is of the other khata; the next Download or Share makes this one's.
+    this.pdf.forget();
   }
 
   /** District, mandal, village, survey number, every user detail, then the total extent if there is one. */
@@ -184,65 +159,44 @@ export class _KovrelDetailsState extends ScreenState {
     return { label: `${shown(label)} : `, value: shown(value) };
   }
 
-  /** Converts the record HTML into a new PDF file in the documents folder; resolves with its full path. */
-  async savePdf(html: string): Promise<string> {
-    const directory = await step('documents', () => this.deps.files.documentsDirectory());
-    const time = Math.trunc(this.deps.now());
-    const record = this.savedRecord();
-    const name = await step('documents', () => newRecordFileName(this.deps, record, time));
-    this.setState(() => {
-      this.pdfFileName = name.replace(/\.pdf$/, '');
-    });
-    const bytes = await step('conversion', () => this.deps.makePdf(html));
-    const path = `${directory}/${name}`;
-    await step('saving', () => this.deps.files.writeFile(path, bytes));
-    // The file is saved either way; without its row the list reads it from its name.
-    await this.deps.store.add({ ...record, filename: name, savedat: time }).catch(() => debugLog('savePdf', 'no row stored'));
-    return path;
+  /** Set by Download or Share once a PDF is saved; "" until then, and again after a failure. */
+  get savedPdfPath(): string {
+    return this.pdf.path;
   }
 
-  /** What the saved PDF's row says of it: the parcel, and the khata of the record shown. */
-  private savedRecord() {
+  /** The saved PDF's name, without ".pdf". */
+  get pdfFileName(): string {
+    return this.pdf.name.replace(/\.pdf$/, '');
+  }
+
+  /** The shown record's PDF: its row names the parcel and the khata shown. */
+  private pdfToSave(): PdfToSave {
     const khata = [...this.userDetails].find(([label]) => /khata/i.test(label))?.[1] ?? '';
-    const { query } = this;
+    const { query, pdfHtml } = this;
     return {
-      kind: 'landrecord' as const,
-      districtid: query.districtid ?? '',
-      districtname: query.district ?? '',
-      mandalid: query.mandalid ?? '',
-      mandalname: query.mandal ?? '',
-      villageid: query.villageid ?? '',
-      villagename: query.village ?? '',
-      survey: query.survey ?? '',
-      khata: khata.trim(),
+      kind: 'landrecord',
+      record: {
+        districtid: query.districtid ?? '',
+        districtname: query.district ?? '',
+        mandalid: query.mandalid ?? '',
+        mandalname: query.mandal ?? '',
+        villageid: query.villageid ?? '',
+        villagename: query.village ?? '',
+        survey: query.survey ?? '',
+        khata: khata.trim(),
+      },
+      content: async () => (cancelled) => this.deps.makePdf(pdfHtml, cancelled),
     };
   }
 
-  /** Opens the file in the platform's viewer; what the viewer does is its own affair. */
-  async openPdf(path: string): Promise<void> {
-    try {
-      await this.deps.files.openFile(path, mimeTypeOf(path));
-    } catch (error) {
-      debugLog('openPdf', (error as Error | null)?.name ?? 'failed');
-    }
-  }
-
-  /** Hands the file to the share sheet; cancelling it or its failure is ignored. */
-  shareEcReport(path: string): void {
-    this.deps.files.shareFiles([path], t('Survey Details')).catch((error: unknown) => debugLog('shareEcReport', (error as Error | null)?.name ?? 'failed'));
-  }
-
   /** The "Download" button. */
-  async download(): Promise<void> {
-    await this.whenSaved('download', async () => {
-      this.ui.snackBar({ text: t('Downloaded with filename\n {name}', { name: `${this.pdfFileName}.pdf` }), seconds: 5 });
-      await this.openPdf(this.savedPdfPath);
-    });
+  download(): Promise<void> {
+    return this.pdf.download();
   }
 
   /** The "Share" button. */
-  async share(): Promise<void> {
-    await this.whenSaved('share', async () => this.shareEcReport(this.savedPdfPath));
+  share(): Promise<void> {
+    return this.pdf.share();
   }
 
   _showBottomSheetModal(): void {
@@ -266,57 +220,6 @@ export class _KovrelDetailsState extends ScreenState {
       { label: t('Village Name:'), value: shown(this.query.village) },
       { label: t('Acc No:'), value: shown(this.query.survey) },
     ];
-  }
-
-  /**
-   * Runs the button's action once a PDF is saved, saving one first if there is none. A press while
-   * the PDF is being made waits for that one; a second press of the same button then does nothing
-   * more, so one file is made and the viewer opens once.
-   */
-  private async whenSaved(button: 'download' | 'share', act: () => Promise<void>): Promise<void> {
-    if (this.savedPdfPath === '') {
-      if (this.waiting.has(button)) return;
-      this.waiting.add(button);
-      try {
-        this.saving ??= this.saveWithProgress().finally(() => (this.saving = undefined));
-        if (!(await this.saving)) return;
-      } finally {
-        this.waiting.delete(button);
-      }
-    }
-    await act();
-  }
-
-  /**
-   * Saves the PDF under the loading overlay. A failure says what failed and leaves the path "", so
-   * the next press tries again.
-   */
-  private async saveWithProgress(): Promise<boolean> {
-    const ownsOverlay = !this.ui.overlay.isShowing;
-    if (ownsOverlay) this.ui.overlay.show(loadingMessages.makingPdf);
-    let path: string;
-    try {
-      path = await this.savePdf(this.pdfHtml);
-    } catch (error) {
-      if (ownsOverlay) this.ui.overlay.dismiss();
-      debugLog('savePdf', error instanceof SavePdfError ? error.step : 'failed');
-      const failure = error instanceof SavePdfError ? saveFailureTexts[error.step] : saveFailureTexts.saving;
-      this.ui.snackBar({ text: text(failure), seconds: 5, action: 'Close' });
-      return false;
-    }
-    if (ownsOverlay) this.ui.overlay.dismiss();
-    this.setState(() => {
-      this.savedPdfPath = path;
-    });
-    return true;
-  }
-}
-
-async function step<T>(name: SaveStep, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    throw new SavePdfError(name, error);
   }
 }
 

@@ -1,5 +1,10 @@
-import type { SavedRecord } from './nosql/saved_records';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SavedRecords } from './nosql/saved_records';
+import { installSqlite } from './platform/sqlite';
+import { nodeSqlite } from './platform/sqlite_node';
+import { tilesAround } from './map/report_picture';
+import { PICTURE } from './map/report_picture_size';
+import type { FaultRule } from '../sample-portal/faults';
 import { RecordingMap } from '../test/recording_map';
 import { RecordingUi } from '../test/recording_ui';
 import { pdfText } from '../test/pdf_text';
@@ -8,7 +13,7 @@ import { config } from './config';
 import { showLanguage } from './i18n/language';
 import { t, text as textOf } from './i18n/texts';
 import type { PictureRequest } from './map/report_picture';
-import { geoAddress, imageBytes, mapLinkAddress, MAPS_NOT_OPENED, reportFailureTexts, type ParcelReportDeps } from './map_parcel_report';
+import { geoAddress, imageBytes, mapLinkAddress, MAPS_NOT_OPENED, type ParcelReportDeps } from './map_parcel_report';
 import { _MapScreenState } from './mapsscreen';
 import type { LatLng } from './model/types';
 import { nodeFiles, type NodeFiles } from './platform/files_node';
@@ -42,12 +47,36 @@ function launcher(geo: boolean, fails = false) {
   return { port, opened };
 }
 
+beforeEach(() => installSqlite(nodeSqlite()));
+
+/**
+ * The picture maker as far as Node can run it: it fetches the tiles and the parcel image as the
+ * real one does, a failed one left out, and gives a 1 × 1 PNG (drawing needs a canvas, which Node
+ * has not; the real maker's own test runs in Chromium).
+ */
+async function fetchingPicture(request: PictureRequest): Promise<Uint8Array> {
+  const addresses = tilesAround(request.point, request.zoom, request.width, request.height, request.tileTemplate).map((tile) => tile.address);
+  await Promise.all(
+    [...addresses, ...(request.parcelAddress ? [request.parcelAddress] : [])].map((address) => request.fetchImage(address).catch(() => undefined)),
+  );
+  return PNG;
+}
+
 /** A map screen searched to the map village, with report services of the test's. */
-async function searched(options: { files?: NodeFiles; geo?: boolean; launchFails?: boolean; makePdf?: ParcelReportDeps['makePdf']; noCanvas?: boolean } = {}) {
+async function searched(
+  options: {
+    files?: NodeFiles;
+    geo?: boolean;
+    launchFails?: boolean;
+    makePdf?: ParcelReportDeps['makePdf'];
+    noCanvas?: boolean;
+    fetchImage?: ParcelReportDeps['fetchImage'];
+  } = {},
+) {
   const ui = new RecordingUi();
   const files = options.files ?? nodeFiles();
   const pictures: PictureRequest[] = [];
-  const saved: SavedRecord[] = [];
+  const store = new SavedRecords();
   const { port, opened } = launcher(options.geo ?? false, options.launchFails);
   const state = new _MapScreenState(ui, {
     service: new DharaniMapService(),
@@ -57,15 +86,15 @@ async function searched(options: { files?: NodeFiles; geo?: boolean; launchFails
     geolocation: new StandInGeolocation(),
     report: () => ({
       files,
-      store: { add: async (record) => saved.push(record) },
+      store,
       launcher: port,
       makePicture: async (request) => {
         pictures.push(request);
         if (options.noCanvas) throw new ReferenceError('OffscreenCanvas is not defined');
-        return PNG;
+        return fetchingPicture(request);
       },
       makePdf: options.makePdf ?? makeParcelReportPdf,
-      fetchImage: imageBytes,
+      fetchImage: options.fetchImage ?? imageBytes,
       // 21 December 2026, midday.
       now: () => new Date(2026, 11, 21, 12).getTime(),
     }),
@@ -79,7 +108,15 @@ async function searched(options: { files?: NodeFiles; geo?: boolean; launchFails
   state.cascade.chooseVillage(place.villageId);
   ui.openViewDialog(t('Select Location'))!.close('search');
   await opening;
-  return { ui, state, files, pictures, opened, place, saved };
+  return { ui, state, files, pictures, opened, place, store };
+}
+
+/** What the documents folder and the saved records hold. */
+async function held(files: NodeFiles, store: SavedRecords) {
+  return {
+    names: (await files.listFiles(await files.documentsDirectory())).map((file) => file.name),
+    rows: (await store.readAll()).map((row) => row.filename),
+  };
 }
 
 describe('the parcel report', () => {
@@ -87,7 +124,7 @@ describe('the parcel report', () => {
     const lines: string[] = [];
     installDebugLog((line) => lines.push(line));
     try {
-      const { ui, state, files, pictures, place, saved } = await searched();
+      const { ui, state, files, pictures, place, store } = await searched();
       const point: LatLng = { lat: place.lat, lng: place.lng };
       const content = (await state.getSurveyInfo(point))!;
       expect(content.entries.length).toBe(2);
@@ -96,15 +133,22 @@ describe('the parcel report', () => {
 
       const parcel = fixture.portal.data.parcel(place.villageId!, place.survey!)!;
       const village = fixture.portal.data.village(place.villageId!)!;
-      const name = `${village.name}-${place.survey!.replace(/[^A-Za-z0-9]+/g, '')}-khata${parcel.khatas[0].number}-2026-12-21-report.pdf`;
+      const name = `${village.name}_${place.survey!.replace(/[^A-Za-z0-9]+/g, '-')}_khata${parcel.khatas[0].number}_2026-12-21_report.pdf`;
       // Nothing of it went to the log: no owner, survey, khata or coordinate.
       expect(lines).toEqual([]);
       expect(ui.snackBars.at(-1)?.text).toBe(`Downloaded with filename\n ${name}`);
       const directory = await files.documentsDirectory();
       expect(files.opened).toEqual([{ path: `${directory}/${name}`, mimeType: 'application/pdf' }]);
       // Listed among the saved records as a parcel report of that village and parcel.
-      expect(saved).toEqual([
-        expect.objectContaining({ kind: 'parcelreport', filename: name, villageid: place.villageId, survey: place.survey, khata: parcel.khatas[0].number }),
+      expect(await store.readAll()).toEqual([
+        expect.objectContaining({
+          kind: 'parcelreport',
+          filename: name,
+          villageid: place.villageId,
+          survey: place.survey,
+          khata: parcel.khatas[0].number,
+          pending: false,
+        }),
       ]);
       // A row's label and value come back as one line, without the space between their cells.
       const text = pdfText(await files.readFile(`${directory}/${name}`));
@@ -161,13 +205,17 @@ describe('the parcel report', () => {
   });
 
   it.each([
-    ['the documents folder', { documentsDirectory: () => Promise.reject(new Error('gone')) }, textOf(reportFailureTexts.documents)],
-    ['the PDF', {}, textOf(reportFailureTexts.conversion)],
-    ['writing the file', { writeFile: () => Promise.reject(new Error('full')) }, textOf(reportFailureTexts.saving)],
+    [
+      'the documents folder',
+      { documentsDirectory: () => Promise.reject(new Error('gone')) },
+      'The documents folder could not be opened, so the report was not saved. Try again.',
+    ],
+    ['the PDF', {}, 'The parcel report could not be made. Try again.'],
+    ['writing the file', { writeNewFile: () => Promise.reject(new Error('full')) }, 'The parcel report could not be saved in the documents folder. Try again.'],
   ])('says when %s fails, takes the overlay down, and the next press tries again', async (_step, broken, message) => {
     let fail = true;
     const files = { ...nodeFiles(), ...broken };
-    const { ui, state, place } = await searched({
+    const { ui, state, place, store } = await searched({
       files: files as NodeFiles,
       makePdf: async (report) => {
         if (fail && Object.keys(broken).length === 0) throw new Error('no fonts');
@@ -178,11 +226,13 @@ describe('the parcel report', () => {
     await actions.download();
     expect(ui.snackBars.at(-1)).toEqual({ text: message, seconds: 5, action: 'Close' });
     expect([actions.savedPath, ui.overlay.isShowing]).toEqual(['', false]);
+    expect(await store.readAll()).toEqual([]);
     fail = false;
     Object.assign(files, nodeFiles());
     await actions.download();
-    expect(actions.savedPath).toMatch(/-report\.pdf$/);
+    expect(actions.savedPath).toMatch(/_report\.pdf$/);
   });
+
   it('in Telugu has its own words in Telugu, shaped in the PDF; numbers keep their digits and the attribution stays', async () => {
     await showLanguage('te');
     try {
@@ -196,7 +246,7 @@ describe('the parcel report', () => {
         t('Survey entry {number}', { number: '1' }),
       ]);
       expect(report.entries[0].rows.map((row) => row.label)).toEqual([t('Base Survey No'), t('Survey Number'), t('Khata Number'), t('Land Extent')]);
-      expect(ui.snackBars.at(-1)?.text).toMatch(/^ఈ పేరుతో డౌన్లోడ్ అయింది\n [A-Za-z0-9-]+-report\.pdf$/);
+      expect(ui.snackBars.at(-1)?.text).toMatch(/^ఈ పేరుతో డౌన్లోడ్ అయింది\n [A-Za-z0-9_-]+_report\.pdf$/);
       // A Telugu label and its Latin value on one baseline read back as one line. (The reader gives
       // conjuncts in drawing order, so the words checked here have none below the line.)
       const text = pdfText(await files.readFile(content.actions!.savedPath));
@@ -216,6 +266,68 @@ describe('the parcel report', () => {
     } finally {
       await showLanguage('en');
     }
+  });
+});
+
+describe('a report with a part missing', () => {
+  const getMap = { path: '/gis/proxy', query: 'REQUEST=GetMap' };
+  /** The picture's first base tile. */
+  const firstTile = () => {
+    const [tile] = tilesAround(special().mapParcel, PICTURE.zoom, PICTURE.width, PICTURE.height, `https://{s}.${config().tileHost}/{z}/{x}/{y}.png`);
+    return new URL(tile.address).pathname;
+  };
+  it.each([
+    {
+      case: 'the owners, without a connection to the portal',
+      fault: (): FaultRule => ({ path: '/getPublicDataInfo', fault: { kind: 'reset' } }),
+      told: 'The owners of survey entry 1 could not be fetched, so the report was not saved. Try again.',
+    },
+    {
+      case: 'the parcel image, the map server answering 500',
+      fault: (): FaultRule => ({ ...getMap, fault: { kind: 'status', status: 500 } }),
+      told: 'The map picture could not be fetched, so the report was not saved. Try again.',
+    },
+    {
+      case: 'the parcel image, the map server answering an image of another size',
+      fault: (): FaultRule => ({ ...getMap, fault: { kind: 'answer', contentType: 'image/png', body: PNG } }),
+      told: 'The map picture could not be fetched, so the report was not saved. Try again.',
+    },
+    {
+      case: 'a base tile',
+      fault: (): FaultRule => ({ path: firstTile(), fault: { kind: 'status', status: 502 } }),
+      told: 'The map picture could not be fetched, so the report was not saved. Try again.',
+    },
+  ])('is not saved when $case could not be fetched; it says which part, and Try again saves it whole', async ({ fault, told }) => {
+    const { ui, state, files, place, store, pictures } = await searched();
+    const actions = (await state.getSurveyInfo(place))!.actions!;
+    fixture.portal.addFault(fault());
+    await actions.download();
+    expect(ui.snackBars.at(-1)).toEqual({ text: told, seconds: 5, action: 'Close' });
+    expect([actions.savedPath, ui.overlay.isShowing]).toEqual(['', false]);
+    expect(await held(files, store)).toEqual({ names: [], rows: [] });
+    expect(files.opened).toEqual([]);
+
+    fixture.portal.clearFaults();
+    await actions.download();
+    expect(ui.snackBars.at(-1)?.text).toMatch(/^Downloaded with filename\n /);
+    expect((await held(files, store)).names).toEqual([actions.fileName]);
+    expect(pictures.length).toBe(2);
+  });
+
+  it("gives up on a parcel image that never comes after the map's own time for an image, and ends its request", async () => {
+    let abandoned: AbortSignal | undefined;
+    const { ui, state, place, files, store } = await searched({
+      fetchImage: (address, signal) => {
+        if (!address.includes('REQUEST=GetMap')) return imageBytes(address, signal);
+        abandoned = signal;
+        // A map server that never answers: only the image's own time ends the wait.
+        return new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(new Error('abandoned'))));
+      },
+    });
+    await (await state.getSurveyInfo(place))!.actions!.download();
+    expect(ui.snackBars.at(-1)?.text).toBe('The map picture could not be fetched, so the report was not saved. Try again.');
+    expect(abandoned?.aborted).toBe(true);
+    expect(await held(files, store)).toEqual({ names: [], rows: [] });
   });
 });
 

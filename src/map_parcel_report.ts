@@ -8,12 +8,10 @@ import { msg, t, text as words, type TextRef } from './i18n/texts';
 import { TILE_ATTRIBUTION } from './map/map_controller';
 import { noUserDataText, type ParcelEntryState } from './map_survey_details';
 import type { LatLng } from './model/types';
-import { platformFiles, mimeTypeOf, type Files } from './platform/files';
-import { send } from './platform/http';
-import { withoutDebugLog } from './platform/log';
+import { platformFiles } from './platform/files';
+import { HttpOverrides } from './platform/http';
 import { platformUrlLauncher, type UrlLauncher } from './platform/url_launcher';
 import type { ParcelReport, ReportRow, ReportWords } from './pdf/parcel_report';
-import { freeFileName, reportFileBase } from './pdf/report_name';
 import { SavedRecords } from './nosql/saved_records';
 import type { PictureRequest } from './map/report_picture';
 import { PICTURE } from './map/report_picture_size';
@@ -21,19 +19,24 @@ import { getMapAddress } from './service/gis_addresses';
 import { latLngToBounds } from './service/map_bounds';
 import type { Ui } from './ui/ports';
 import { ScreenState } from './ui/screen_state';
-import { loadingMessages } from './flows/loading_messages';
+import { ABANDON_AFTER_MS } from './map/newest_image';
+import { pngSize } from './map/png_header';
+import { dayOf } from './saved/file_names';
+import { PdfButtons } from './saved/pdf_buttons';
+import { MissingPart, type PdfToSave, type SavePdfDeps } from './saved/save_pdf';
+import { realTimers, withinTime } from './ui/ads';
 
 export { TILE_ATTRIBUTION, PICTURE };
 export const REPORT_SHARE_TEXT = msg('Parcel Report');
 export const MAPS_NOT_OPENED = msg('No map app could be opened for this point.');
+/** The report is not saved without its whole picture. */
+export const PICTURE_MISSING = msg('The map picture could not be fetched, so the report was not saved. Try again.');
+/** Nor without every entry's owners. */
+export function ownersMissing(entry: number): TextRef {
+  return msg('The owners of survey entry {number} could not be fetched, so the report was not saved. Try again.', { number: String(entry) });
+}
 /** Owner fetches in flight at once for a report of many entries. */
 const OWNER_FETCHES = 4;
-
-export const reportFailureTexts: Record<'documents' | 'conversion' | 'saving', TextRef> = {
-  documents: msg('The documents folder could not be opened, so the report was not saved. Try again.'),
-  conversion: msg('The parcel report could not be made. Try again.'),
-  saving: msg('The parcel report could not be saved in the documents folder. Try again.'),
-};
 
 /** The report's own words in the language shown now. */
 export function reportWords(): ReportWords {
@@ -51,8 +54,6 @@ export function reportWords(): ReportWords {
   };
 }
 
-type ReportStep = keyof typeof reportFailureTexts;
-
 /** The names of the searched place, as the location dialog showed them. */
 export interface PlaceNames {
   district: string;
@@ -68,16 +69,13 @@ export interface TappedPlace {
   villageCode: string;
 }
 
-export interface ParcelReportDeps {
-  files: Files;
-  /** Where the report is listed among the saved records. */
-  store: Pick<SavedRecords, 'add'>;
+export interface ParcelReportDeps extends SavePdfDeps {
   launcher: UrlLauncher;
   makePicture(request: PictureRequest): Promise<Uint8Array>;
-  makePdf(report: ParcelReport): Promise<Uint8Array>;
-  /** The bytes of an image at an address, through the app's HTTP port. */
-  fetchImage(address: string): Promise<Uint8Array>;
-  now(): number;
+  /** The report's PDF; `cancelled` stops the converter. */
+  makePdf(report: ParcelReport, cancelled: AbortSignal): Promise<Uint8Array>;
+  /** The bytes of an image at an address, through the app's HTTP port; `abandoned` ends the request. */
+  fetchImage(address: string, abandoned: AbortSignal): Promise<Uint8Array>;
 }
 
 /** The app's: the picture and the PDF makers load on the first press. */
@@ -87,17 +85,25 @@ export function appParcelReportDeps(): ParcelReportDeps {
     store: new SavedRecords(),
     launcher: platformUrlLauncher(),
     makePicture: async (request) => (await import('./map/report_picture')).reportPicture(request),
-    makePdf: async (report) => (await import('./pdf/web')).makeParcelReportPdf(report),
+    makePdf: async (report, cancelled) => (await import('./pdf/web')).makeParcelReportPdf(report, cancelled),
     fetchImage: imageBytes,
     now: () => Date.now(),
   };
 }
 
 /** An image's bytes; anything but a 200 with an image fails. */
-export async function imageBytes(address: string): Promise<Uint8Array> {
-  const answer = await send({ method: 'GET', url: address });
-  if (answer.status !== 200 || !(answer.headers['content-type'] ?? '').startsWith('image/')) throw new Error(`no image: status ${answer.status}`);
-  return answer.body;
+export async function imageBytes(address: string, abandoned?: AbortSignal): Promise<Uint8Array> {
+  const client = HttpOverrides.global.createHttpClient();
+  const abandon = () => client.close();
+  abandoned?.addEventListener('abort', abandon);
+  try {
+    const answer = await client.send({ method: 'GET', url: address });
+    if (answer.status !== 200 || !(answer.headers['content-type'] ?? '').startsWith('image/')) throw new Error(`no image: status ${answer.status}`);
+    return answer.body;
+  } finally {
+    abandoned?.removeEventListener('abort', abandon);
+    client.close();
+  }
 }
 
 /** The point for an Android map app: it drops a pin there. */
@@ -112,26 +118,10 @@ export function mapLinkAddress({ lat, lng }: LatLng): string {
   return `https://www.openstreetmap.org/?mlat=${la}&mlon=${ln}#map=18/${la}/${ln}`;
 }
 
-class ReportStepError extends Error {
-  constructor(readonly step: ReportStep) {
-    super(`the parcel report failed at ${step}`);
-  }
-}
-
-async function step<T>(name: ReportStep, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch {
-    throw new ReportStepError(name);
-  }
-}
-
 /** Download, Share and Open in Maps of one Survey Details dialog. */
 export class ParcelReportState extends ScreenState {
-  /** The saved report's path; "" until one is saved, and again after a failure. */
-  savedPath = '';
-  fileName = '';
-  private saving: Promise<boolean> | undefined;
+  /** Download and Share of the dialog's one report. */
+  readonly pdf: PdfButtons;
 
   constructor(
     private readonly ui: Ui,
@@ -141,6 +131,13 @@ export class ParcelReportState extends ScreenState {
     private readonly depsOf: () => ParcelReportDeps = appParcelReportDeps,
   ) {
     super();
+    // The owners' queries and the picture's boxes would otherwise write the parcel and its owners to the log.
+    this.pdf = new PdfButtons(
+      ui,
+      () => this.deps,
+      () => this.pdfToSave(),
+      { shareText: REPORT_SHARE_TEXT, quiet: true },
+    );
   }
 
   private made: ParcelReportDeps | undefined;
@@ -150,16 +147,21 @@ export class ParcelReportState extends ScreenState {
     return (this.made ??= this.depsOf());
   }
 
-  async download(): Promise<void> {
-    if (!(await this.saved())) return;
-    this.ui.snackBar({ text: t('Downloaded with filename\n {name}', { name: this.fileName }), seconds: 5 });
-    await this.deps.files.openFile(this.savedPath, mimeTypeOf(this.savedPath)).catch(() => undefined);
+  /** The saved report's path; "" until one is saved, and again after a failure. */
+  get savedPath(): string {
+    return this.pdf.path;
   }
 
-  async share(): Promise<void> {
-    if (!(await this.saved())) return;
-    // Cancelling the share sheet is no failure.
-    await this.deps.files.shareFiles([this.savedPath], words(REPORT_SHARE_TEXT)).catch(() => undefined);
+  get fileName(): string {
+    return this.pdf.name;
+  }
+
+  download(): Promise<void> {
+    return this.pdf.download();
+  }
+
+  share(): Promise<void> {
+    return this.pdf.share();
   }
 
   /** The point in the phone's map app where the launcher can hand one a geo: address, else on the map site. */
@@ -173,41 +175,96 @@ export class ParcelReportState extends ScreenState {
     }
   }
 
-  /** The report as the PDF shows it; owners not yet fetched are fetched first. */
-  async report(): Promise<ParcelReport> {
+  /**
+   * The report as the PDF shows it, dated `time`; owners not yet fetched are fetched first. It is
+   * whole or not at all: a MissingPart names the first part that could not be fetched.
+   */
+  async report(time: number = this.deps.now()): Promise<ParcelReport> {
     const { point, names, mapServer, villageCode } = this.place;
-    // Without a canvas to draw on (an old WebView) the report goes without its picture.
-    const [picture] = await Promise.all([this.picture(point, mapServer, villageCode).catch(() => undefined), this.allOwners()]);
+    const [picture] = await Promise.all([this.picture(point, mapServer, villageCode), this.allOwners()]);
+    const failed = this.entries.findIndex((entry) => entry.failure !== undefined);
+    if (failed >= 0) throw new MissingPart(ownersMissing(failed + 1));
     return {
       words: reportWords(),
       ...names,
       point,
-      date: dayText(this.deps.now()),
+      date: dayOf(time),
       totalExtent: this.totalExtent,
       entries: this.entries.map((entry, at) => ({
         heading: t('Survey entry {number}', { number: String(at + 1) }),
         rows: entry.faceRows.filter((row): row is ReportRow => 'label' in row),
-        owners: entry.failure ?? (entry.userDetails === undefined ? noUserDataText() : [...entry.userDetails].map(([label, value]) => ({ label, value }))),
+        owners: entry.userDetails === undefined ? noUserDataText() : [...entry.userDetails].map(([label, value]) => ({ label, value })),
       })),
       picture: picture && { png: picture, width: PICTURE.width, height: PICTURE.height },
     };
   }
 
-  private picture(point: LatLng, mapServer: string, villageCode: string): Promise<Uint8Array> {
+  /** The report's PDF: its row names the place and the first entry's parcel. */
+  private pdfToSave(): PdfToSave {
+    const first = this.entries[0]?.entry;
+    const { names, villageCode } = this.place;
+    return {
+      kind: 'parcelreport',
+      record: {
+        districtid: '',
+        districtname: names.district,
+        mandalid: '',
+        mandalname: names.mandal,
+        villageid: villageCode,
+        villagename: names.village,
+        survey: text(first?.survey_number),
+        khata: text(first?.khata_number),
+      },
+      content: async (time) => {
+        const report = await this.report(time);
+        return (cancelled) => this.deps.makePdf(report, cancelled);
+      },
+    };
+  }
+
+  /**
+   * The map picture, its tiles and parcel image each given the map's own time for an image. Where
+   * no canvas can be drawn on (an old WebView) there is none; a picture that lacks a part is missing.
+   */
+  private async picture(point: LatLng, mapServer: string, villageCode: string): Promise<Uint8Array | undefined> {
     const { width, height, zoom } = PICTURE;
-    return this.deps.makePicture({
-      point,
-      zoom,
-      width,
-      height,
-      tileTemplate: `https://{s}.${config().tileHost}/{z}/{x}/{y}.png`,
-      parcelAddress:
-        mapServer.length > 1 ? getMapAddress(mapServer, villageCode, width, height, latLngToBounds(point, zoom, { width, height }).bboxxy) : undefined,
-      fetchImage: (address) => this.deps.fetchImage(address),
-    });
+    const parcelAddress =
+      mapServer.length > 1 ? getMapAddress(mapServer, villageCode, width, height, latLngToBounds(point, zoom, { width, height }).bboxxy) : undefined;
+    let lacking = false;
+    const fetchImage = async (address: string) => {
+      const abandoned = new AbortController();
+      try {
+        const bytes = await withinTime(this.deps.fetchImage(address, abandoned.signal), ABANDON_AFTER_MS, realTimers);
+        const size = pngSize(bytes);
+        if (address === parcelAddress && (size?.width !== width || size.height !== height)) throw new Error('not the parcel image asked for');
+        return bytes;
+      } catch (error) {
+        abandoned.abort();
+        lacking = true;
+        throw error;
+      }
+    };
+    let png: Uint8Array;
+    try {
+      png = await this.deps.makePicture({
+        point,
+        zoom,
+        width,
+        height,
+        tileTemplate: `https://{s}.${config().tileHost}/{z}/{x}/{y}.png`,
+        parcelAddress,
+        fetchImage,
+      });
+    } catch (error) {
+      if (error instanceof ReferenceError) return undefined;
+      throw new MissingPart(PICTURE_MISSING);
+    }
+    if (lacking) throw new MissingPart(PICTURE_MISSING);
+    return png;
   }
 
   private async allOwners(): Promise<void> {
+    // An entry whose fetch failed before is asked again.
     const waiting = this.entries.filter((entry) => entry.loading);
     const next = async (): Promise<void> => {
       const entry = waiting.shift();
@@ -217,73 +274,8 @@ export class ParcelReportState extends ScreenState {
     };
     await Promise.all(Array.from({ length: OWNER_FETCHES }, next));
   }
-
-  /** One report per dialog: a second press uses the file saved, or waits for the one being made. */
-  private saved(): Promise<boolean> {
-    if (this.savedPath !== '') return Promise.resolve(true);
-    // The owners' queries and the picture's boxes would otherwise write the parcel and its owners to the log.
-    this.saving ??= withoutDebugLog(() => this.save()).finally(() => (this.saving = undefined));
-    return this.saving;
-  }
-
-  private async save(): Promise<boolean> {
-    const ownsOverlay = !this.ui.overlay.isShowing;
-    if (ownsOverlay) this.ui.overlay.show(loadingMessages.makingPdf);
-    try {
-      const directory = await step('documents', () => this.deps.files.documentsDirectory());
-      const report = await step('conversion', () => this.report());
-      const bytes = await step('conversion', () => this.deps.makePdf(report));
-      const first = this.entries[0]?.entry;
-      const base = reportFileBase(report.village, text(first?.survey_number), text(first?.khata_number), report.date);
-      const name = await step('saving', () => freeFileName(base, (name) => this.exists(`${directory}/${name}`)));
-      await step('saving', () => this.deps.files.writeFile(`${directory}/${name}`, bytes));
-      // The file is saved; a row that cannot be stored only leaves it listed from its name.
-      await this.deps.store
-        .add({
-          kind: 'parcelreport',
-          filename: name,
-          districtid: '',
-          districtname: report.district,
-          mandalid: '',
-          mandalname: report.mandal,
-          villageid: this.place.villageCode,
-          villagename: report.village,
-          survey: text(first?.survey_number),
-          khata: text(first?.khata_number),
-          savedat: this.deps.now(),
-        })
-        .catch(() => undefined);
-      this.setState(() => {
-        this.fileName = name;
-        this.savedPath = `${directory}/${name}`;
-      });
-      return true;
-    } catch (error) {
-      const failed: ReportStep = error instanceof ReportStepError ? error.step : 'saving';
-      this.ui.snackBar({ text: words(reportFailureTexts[failed]), seconds: 5, action: 'Close' });
-      return false;
-    } finally {
-      if (ownsOverlay) this.ui.overlay.dismiss();
-    }
-  }
-
-  private async exists(path: string): Promise<boolean> {
-    try {
-      await this.deps.files.readFile(path);
-      return true;
-    } catch {
-      return false;
-    }
-  }
 }
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-/** The local date, YYYY-MM-DD. */
-export function dayText(time: number): string {
-  const day = new Date(time);
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 }

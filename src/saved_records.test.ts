@@ -12,12 +12,24 @@ import { _SavedRecordsScreenState, EMPTY_TEXT, readSavedRecordsAhead, takeReadAh
 import { _SavedSearchScreenState } from './savedsearch';
 import { showLanguage } from './i18n/language';
 import { text } from './i18n/texts';
+import { plainWords } from './ui/shown_text';
+import type { SavedRecordCard } from './saved_records';
+
+/** A card as read: its words as plain text. */
+const read = ({ title, lines, kind, status, fileName, gone }: SavedRecordCard) => ({
+  title: plainWords(title),
+  lines: lines.map(plainWords),
+  kind,
+  status,
+  fileName,
+  gone,
+});
 
 const DAY = new Date(2026, 11, 21, 12).getTime();
 
 const record = (survey: string, savedat: number, change: Partial<SavedRecord> = {}): SavedRecord => ({
   kind: 'landrecord',
-  filename: `Sangidi-${survey.replace('/', '')}-khata2952-2026-12-21.pdf`,
+  filename: `Sangidi_${survey.replace('/', '-')}_khata2952_2026-12-21.pdf`,
   districtid: '13',
   districtname: 'Adilabad',
   mandalid: '5',
@@ -52,34 +64,113 @@ describe('the saved-records screen', () => {
     expect(text(EMPTY_TEXT)).toBe('No Saved Records Found');
   });
 
-  it('shows each PDF newest first with where the parcel lies, the kind and the day; opens and shares it', async () => {
+  it('shows each PDF newest first with where the parcel lies, the kind, the day and time and the file name; opens and shares it', async () => {
     await saved(record('1/A', DAY - 86_400_000));
     await saved(record('2/B', DAY, { kind: 'parcelreport' }));
+    // The same record saved twice the same day: the time and the name tell them apart.
+    await saved(record('1/A', DAY - 86_400_000 + 90_000, { filename: 'Sangidi_1-A_khata2952_2026-12-20-2.pdf' }));
     const ui = new RecordingUi();
     const state = new _SavedRecordsScreenState(ui, deps);
     await state.load();
     const cards = state.entries!.map((entry) => state.makeCard(entry));
-    expect(cards.map(({ title, lines, kind, status, gone }) => ({ title, lines, kind, status, gone }))).toEqual([
+    const lines = ['Village: Sangidi', 'Mandal: Bela', 'District: Adilabad'];
+    expect(cards.map(read)).toEqual([
       {
         title: 'Survey No: 2/B, Khata: 2952',
-        lines: ['Village: Sangidi', 'Mandal: Bela', 'District: Adilabad'],
+        lines,
         kind: 'Parcel report',
-        status: 'Saved 21 Dec 2026',
+        status: 'Saved 21 Dec 2026, 12:00',
+        fileName: 'Sangidi_2-B_khata2952_2026-12-21.pdf',
         gone: false,
       },
       {
         title: 'Survey No: 1/A, Khata: 2952',
-        lines: ['Village: Sangidi', 'Mandal: Bela', 'District: Adilabad'],
+        lines,
         kind: 'Land record',
-        status: 'Saved 20 Dec 2026',
+        status: 'Saved 20 Dec 2026, 12:01',
+        fileName: 'Sangidi_1-A_khata2952_2026-12-20-2.pdf',
+        gone: false,
+      },
+      {
+        title: 'Survey No: 1/A, Khata: 2952',
+        lines,
+        kind: 'Land record',
+        status: 'Saved 20 Dec 2026, 12:00',
+        fileName: 'Sangidi_1-A_khata2952_2026-12-21.pdf',
         gone: false,
       },
     ]);
-    await cards[1].open();
+    await cards[2].open();
     await cards[0].share();
-    expect(deps.files.opened).toEqual([{ path: `${folder}/Sangidi-1A-khata2952-2026-12-21.pdf`, mimeType: 'application/pdf' }]);
-    expect(deps.files.shared).toEqual([{ paths: [`${folder}/Sangidi-2B-khata2952-2026-12-21.pdf`], text: 'Survey Details' }]);
+    expect(deps.files.opened).toEqual([{ path: `${folder}/Sangidi_1-A_khata2952_2026-12-21.pdf`, mimeType: 'application/pdf' }]);
+    expect(deps.files.shared).toEqual([{ paths: [`${folder}/Sangidi_2-B_khata2952_2026-12-21.pdf`], text: 'Survey Details' }]);
     expect(ui.snackBars).toEqual([]);
+  });
+
+  it('labels a report as one without its row, and says no date where none is known', async () => {
+    await writeFile(`${folder}/Sangidi_3-A_khata2952_2026-12-21_report.pdf`, '%PDF-1.7');
+    await writeFile(`${folder}/scan.pdf`, '%PDF-1.7');
+    const untimed = { ...deps.files, listFiles: async (directory: string) => (await deps.files.listFiles(directory)).map(({ name }) => ({ name })) };
+    const state = new _SavedRecordsScreenState(new RecordingUi(), { ...deps, files: untimed });
+    await state.load();
+    expect(state.entries!.map((entry) => read(state.makeCard(entry)))).toEqual([
+      {
+        title: 'Survey No: 3-A, Khata: 2952',
+        lines: ['Village: Sangidi'],
+        kind: 'Parcel report',
+        status: 'Saved 21 Dec 2026',
+        fileName: 'Sangidi_3-A_khata2952_2026-12-21_report.pdf',
+        gone: false,
+      },
+      { title: 'scan.pdf', lines: [], kind: 'Land record', status: '', fileName: undefined, gone: false },
+    ]);
+  });
+
+  it("keeps the portal's texts apart from its own words, so a direction mark in one turns nothing of the app's around", async () => {
+    await saved(record('\u202e3/A', DAY, { khata: '29\u202e52', villagename: '\u202bSangidi' }));
+    const state = new _SavedRecordsScreenState(new RecordingUi(), deps);
+    await state.load();
+    const card = state.makeCard(state.entries![0]);
+    expect(card.title).toEqual([{ text: 'Survey No: ' }, { text: '\u202e3/A', portal: true }, { text: ', Khata: ' }, { text: '29\u202e52', portal: true }]);
+    expect(card.lines[0]).toEqual([{ text: 'Village: ' }, { text: '\u202bSangidi', portal: true }]);
+    await showLanguage('te');
+    try {
+      expect(state.makeCard(state.entries![0]).title).toEqual([
+        { text: 'సర్వే నంబర్: ' },
+        { text: '\u202e3/A', portal: true },
+        { text: ', ఖాతా: ' },
+        { text: '29\u202e52', portal: true },
+      ]);
+    } finally {
+      await showLanguage('en');
+    }
+  });
+
+  it('a reading begun before a delete does not bring the deleted entry back', async () => {
+    await saved(record('1/A', DAY - 1));
+    await saved(record('2/A', DAY));
+    const ui = new RecordingUi();
+    ui.answerDialog = () => 'Delete';
+    // The folder answers the first reading only after the delete's own reading is done.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let listings = 0;
+    const files = {
+      ...deps.files,
+      listFiles: async (directory: string) => {
+        const found = await deps.files.listFiles(directory);
+        if (++listings === 1) await held;
+        return found;
+      },
+    };
+    const state = new _SavedRecordsScreenState(ui, { ...deps, files });
+    const first = state.load();
+    await expect.poll(() => listings).toBe(1);
+    await state.makeCard(state.entries![0]).delete();
+    expect(state.entries!.map((entry) => entry.survey)).toEqual(['1/A']);
+    release();
+    await first;
+    expect(state.entries!.map((entry) => entry.survey)).toEqual(['1/A']);
   });
 
   it('takes a store read already under way, checks it against the folder, and says so when it failed', async () => {
@@ -180,7 +271,7 @@ describe('the saved-records screen', () => {
       ['Delete saved record?', ['Cancel', 'Delete']],
     ]);
     expect(state.entries!.map((entry) => entry.survey)).toEqual(['1/A']);
-    expect((await deps.files.listFiles(folder)).map((file) => file.name)).toEqual(['Sangidi-1A-khata2952-2026-12-21.pdf']);
+    expect((await deps.files.listFiles(folder)).map((file) => file.name)).toEqual(['Sangidi_1-A_khata2952_2026-12-21.pdf']);
     expect((await deps.store.readAll()).map((row) => row.survey)).toEqual(['1/A']);
     expect(ui.snackBars.map((bar) => bar.text)).toEqual(['Deleted']);
   });
@@ -197,12 +288,12 @@ describe('the saved-records screen', () => {
       await state.load();
       await showLanguage('te');
       const [gone, kept] = state.entries!.map((entry) => state.makeCard(entry));
-      expect([gone.title, gone.status]).toEqual(['సర్వే నంబర్: 3/C', 'ఫైల్ ఇప్పుడు లేదు']);
-      expect(kept).toMatchObject({
+      expect([plainWords(gone.title), gone.status]).toEqual(['సర్వే నంబర్: 3/C', 'ఫైల్ ఇప్పుడు లేదు']);
+      expect(read(kept)).toMatchObject({
         title: 'సర్వే నంబర్: 2/B, ఖాతా: 2952',
         lines: ['గ్రామం: Sangidi | సంగిడి', 'మండలం: Bela', 'జిల్లా: Adilabad'],
         kind: 'భూమి నివేదిక',
-        status: 'సేవ్ చేసిన రోజు 21 డిసెంబర్, 2026',
+        status: 'సేవ్ చేసిన రోజు 21 డిసెంబర్, 2026, 12:00',
       });
       await gone.open();
       await kept.delete();
@@ -243,7 +334,7 @@ describe('the history with saved records', () => {
     const [saved1A, plain] = rows.map((row) => state.makeCard(row));
     expect(plain.openSaved).toBeUndefined();
     await saved1A.openSaved!();
-    expect(deps.files.opened).toEqual([{ path: `${folder}/Sangidi-1A-khata2952-2026-12-21.pdf`, mimeType: 'application/pdf' }]);
+    expect(deps.files.opened).toEqual([{ path: `${folder}/Sangidi_1-A_khata2952_2026-12-21.pdf`, mimeType: 'application/pdf' }]);
     // Searching again is still the portal search, not the file.
     expect(typeof saved1A.search).toBe('function');
     expect(ui.pushes).toEqual([]);

@@ -11,7 +11,7 @@ import { mimeTypeOf } from './platform/files';
 import { BottomBannerBar } from './ui/ad_places';
 import type { Ui } from './ui/ports';
 import { ScreenState, useScreenState } from './ui/screen_state';
-import { shownText } from './ui/shown_text';
+import { portalWords, PortalText, Words, type ShownWords } from './ui/shown_text';
 import { useUi } from './ui/use_ui';
 import { remPixels } from './ui/text_size';
 import { shownLanguage } from './i18n/language';
@@ -35,42 +35,54 @@ export const GONE_TEXT = msg('This PDF is no longer on the phone. Delete it from
 /** What one card shows and does. */
 export interface SavedRecordCard {
   key: string;
-  title: string;
-  lines: string[];
+  title: ShownWords;
+  lines: ShownWords[];
   kind: string;
-  /** "Saved 21 Dec 2026", or that the file is gone. */
+  /** "Saved 21 Dec 2026, 15:30", or that the file is gone; "" when nothing tells when it was saved. */
   status: string;
+  /** The file's name, which tells two saves of one record apart; none when the title is the name. */
+  fileName: string | undefined;
   gone: boolean;
   open(): Promise<void>;
   share(): Promise<void>;
   delete(): Promise<void>;
 }
 
-const dateFormats = new Map<string, Intl.DateTimeFormat>();
+const dateFormats = new Map<string, { day: Intl.DateTimeFormat; time: Intl.DateTimeFormat }>();
 
 /**
- * "21 Dec 2026"; in Telugu "21 డిసెంబర్, 2026", the month in full, since its short form is a cut-off
- * word. Western digits either way, as the portal writes them.
+ * "21 Dec 2026" and "15:30"; in Telugu "21 డిసెంబర్, 2026", the month in full, since its short form
+ * is a cut-off word. Western digits and a 24-hour clock either way, as the portal writes them.
  */
-function savedDay(time: number): string {
+function savedFormats(): { day: Intl.DateTimeFormat; time: Intl.DateTimeFormat } {
   const language = shownLanguage();
-  let format = dateFormats.get(language);
-  if (!format) {
+  let formats = dateFormats.get(language);
+  if (!formats) {
     const telugu = language === 'te';
-    format = new Intl.DateTimeFormat(telugu ? 'te-IN' : 'en-GB', {
-      day: 'numeric',
-      month: telugu ? 'long' : 'short',
-      year: 'numeric',
-      numberingSystem: 'latn',
-    });
-    dateFormats.set(language, format);
+    const locale = telugu ? 'te-IN' : 'en-GB';
+    formats = {
+      day: new Intl.DateTimeFormat(locale, { day: 'numeric', month: telugu ? 'long' : 'short', year: 'numeric', numberingSystem: 'latn' }),
+      time: new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', numberingSystem: 'latn' }),
+    };
+    dateFormats.set(language, formats);
   }
-  return format.format(time);
+  return formats;
+}
+
+/** When it was saved, as far as that is known. */
+function savedStatus(entry: SavedEntry): string {
+  if (entry.gone) return t('The file is gone');
+  if (entry.savedAt === undefined) return '';
+  const { day, time } = savedFormats();
+  if (entry.dayOnly) return t('Saved {date}', { date: day.format(entry.savedAt) });
+  return t('Saved {date}, {time}', { date: day.format(entry.savedAt), time: time.format(entry.savedAt) });
 }
 
 export class _SavedRecordsScreenState extends ScreenState {
   /** Undefined until the first reading. */
   entries: SavedEntry[] | undefined;
+  /** Counts readings, so that only the newest one's result is shown. */
+  private readings = 0;
 
   constructor(
     private readonly ui: Ui,
@@ -94,19 +106,24 @@ export class _SavedRecordsScreenState extends ScreenState {
    * so and keeps what was shown. `stored` is a store read already under way or done.
    */
   async load(stored: Promise<SavedEntry[]> | SavedEntry[] = storedSavedRecords(this.deps)): Promise<void> {
+    // A reading begun before a delete would bring the deleted entry back.
+    const reading = ++this.readings;
     try {
       const rows = await stored;
+      if (reading !== this.readings) return;
       if (this.entries !== rows)
         this.setState(() => {
           this.entries = rows;
         });
       const checked = await withFolder(this.deps, rows);
+      if (reading !== this.readings) return;
       // The folder as the rows said: the rows drawn stay as they are.
       if (checked.length === rows.length && checked.every((entry, at) => entry.filename === rows[at].filename && !entry.gone)) return;
       this.setState(() => {
         this.entries = checked;
       });
     } catch {
+      if (reading !== this.readings) return;
       this.ui.snackBar({ text: t('The saved records could not be read. Try again.'), seconds: 5, action: 'Close' });
       this.setState(() => {
         this.entries ??= [];
@@ -114,19 +131,27 @@ export class _SavedRecordsScreenState extends ScreenState {
     }
   }
 
+  /** The portal's texts in it (survey number, khata, names) each stand apart from the app's words. */
   makeCard(entry: SavedEntry): SavedRecordCard {
-    const place = (line: (name: string) => string, value: string) => (value === '' ? [] : [line(value)]);
-    const { survey, khata } = entry;
+    const place = (line: (values: Record<string, string>) => string, name: string) => (name === '' ? [] : [portalWords(line, { name })]);
+    const { survey, khata, filename } = entry;
+    const title =
+      survey === ''
+        ? [{ text: filename, portal: true as const }]
+        : khata === ''
+          ? portalWords((values) => t('Survey No: {survey}', values), { survey })
+          : portalWords((values) => t('Survey No: {survey}, Khata: {khata}', values), { survey, khata });
     return {
-      key: entry.filename,
-      title: survey === '' ? entry.filename : khata === '' ? t('Survey No: {survey}', { survey }) : t('Survey No: {survey}, Khata: {khata}', { survey, khata }),
+      key: filename,
+      title,
       lines: [
-        ...place((name) => t('Village: {name}', { name }), entry.village),
-        ...place((name) => t('Mandal: {name}', { name }), entry.mandal),
-        ...place((name) => t('District: {name}', { name }), entry.district),
+        ...place((values) => t('Village: {name}', values), entry.village),
+        ...place((values) => t('Mandal: {name}', values), entry.mandal),
+        ...place((values) => t('District: {name}', values), entry.district),
       ],
       kind: text(KIND_LABELS[entry.kind]),
-      status: entry.gone ? t('The file is gone') : t('Saved {date}', { date: savedDay(entry.savedAt) }),
+      status: savedStatus(entry),
+      fileName: survey === '' ? undefined : filename,
       gone: entry.gone,
       open: () => this.open(entry),
       share: () => this.share(entry),
@@ -213,15 +238,23 @@ function CardView({ card }: { card: SavedRecordCard }) {
   return (
     <article className={`kovrel-saved-card${card.gone ? ' gone' : ''}`} data-testid="saved-record">
       <button type="button" className="kovrel-saved-open" onClick={() => void card.open()}>
-        <span className="kovrel-saved-title">{shownText(card.title)}</span>
-        {card.lines.map((line) => (
-          <span className="kovrel-saved-line" key={line}>
-            {shownText(line)}
+        <span className="kovrel-saved-title">
+          <Words words={card.title} />
+        </span>
+        {card.lines.map((line, at) => (
+          <span className="kovrel-saved-line" key={at}>
+            <Words words={line} />
           </span>
         ))}
         <span className="kovrel-saved-meta">
-          <span className="kovrel-saved-kind">{card.kind}</span> · {card.status}
+          <span className="kovrel-saved-kind">{card.kind}</span>
+          {card.status !== '' && ` · ${card.status}`}
         </span>
+        {card.fileName !== undefined && (
+          <span className="kovrel-saved-file">
+            <PortalText text={card.fileName} />
+          </span>
+        )}
       </button>
       {/* Plain buttons: hundreds of rows of Ionic's components take seconds to start. */}
       <div className="kovrel-saved-actions">
@@ -235,11 +268,11 @@ function CardView({ card }: { card: SavedRecordCard }) {
 
 /**
  * Every row has the same height, so the rows in view are plain arithmetic: at the usual text size
- * the action buttons' column, each line one line high; at a larger one each line may take two, and
- * the row is as tall as that takes (19 rem: saved_records.css).
+ * each line one line high and the file name two; at a larger one each line may take two, and the
+ * row is as tall as that takes (21.25 rem: saved_records.css).
  */
-const ROW_HEIGHT = 156;
-const WRAPPED_ROW_REM = 19;
+const ROW_HEIGHT = 190;
+const WRAPPED_ROW_REM = 21.25;
 
 export function savedRowHeight(rem: number): number {
   return rem > 16 ? Math.max(ROW_HEIGHT, Math.ceil(WRAPPED_ROW_REM * rem)) : ROW_HEIGHT;

@@ -109,7 +109,9 @@ describe('the start bundle', () => {
       'src/map_parcel_report.ts',
       'src/map/report_picture.ts',
       'src/pdf/parcel_report.ts',
-      'src/pdf/report_name.ts',
+      'src/saved/file_names.ts',
+      'src/saved/save_pdf.ts',
+      'src/saved/pdf_buttons.ts',
       'src/pdf/convert.ts',
       'src/ui/pushed_page.tsx',
     ]) {

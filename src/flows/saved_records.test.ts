@@ -4,57 +4,9 @@ import { SavedRecords, type SavedRecord } from '../nosql/saved_records';
 import { nodeFiles } from '../platform/files_node';
 import { installSqlite } from '../platform/sqlite';
 import { nodeSqlite } from '../platform/sqlite_node';
-import {
-  dayOf,
-  deleteSavedRecord,
-  listSavedRecords,
-  newRecordFileName,
-  readRecordFileName,
-  recordFileName,
-  savedRecordOf,
-  type SavedRecordDeps,
-} from './saved_records';
+import { deleteSavedRecord, listSavedRecords, savedRecordOf, type SavedRecordDeps } from './saved_records';
 
 const DAY = new Date(2026, 11, 21, 15, 30).getTime();
-
-describe('the name of a saved PDF', () => {
-  it.each([
-    { case: 'village, survey number, khata and day', village: 'Thimmavaram', survey: '3/A', khata: '2952', name: 'Thimmavaram-3A-khata2952-2026-12-21.pdf' },
-    { case: 'a survey number with several slashes', village: 'Sangidi', survey: '12/A/1', khata: '7', name: 'Sangidi-12A1-khata7-2026-12-21.pdf' },
-    { case: 'a village in two scripts keeps its Latin name', village: 'Adilabad | ఆదిలాబాద్', survey: '5', khata: '1', name: 'Adilabad-5-khata1-2026-12-21.pdf' },
-    { case: 'a village in Telugu only is dropped', village: 'తిమ్మవరం', survey: '3/A', khata: '2952', name: '3A-khata2952-2026-12-21.pdf' },
-    { case: 'spaces and accents', village: 'Kothapet  Thānda (K)', survey: '44', khata: '9', name: 'Kothapet-Thanda-K-44-khata9-2026-12-21.pdf' },
-    { case: 'no khata', village: 'Sangidi', survey: '3/A', khata: '', name: 'Sangidi-3A-2026-12-21.pdf' },
-    { case: 'signs that could leave the folder', village: '../../etc', survey: '1\\2', khata: '3"4', name: 'etc-12-khata34-2026-12-21.pdf' },
-  ])('$case', ({ village, survey, khata, name }) => {
-    const made = recordFileName({ village, survey, khata }, DAY, new Set());
-    expect(made).toBe(name);
-    expect(made).toMatch(/^[A-Za-z0-9-]+\.pdf$/);
-    // It reads back.
-    expect(readRecordFileName(made)).toMatchObject({
-      village: name.startsWith('3A') ? '' : made.split(`-${survey.replace(/[^A-Za-z0-9]/g, '')}-`)[0],
-      survey: survey.replace(/[^A-Za-z0-9]/g, ''),
-      khata: khata.replace(/[^A-Za-z0-9]/g, ''),
-    });
-  });
-
-  it('takes the next free number on a clash, whatever the case of the name taken', () => {
-    const record = { village: 'Thimmavaram', survey: '3/A', khata: '2952' };
-    const taken = new Set(['thimmavaram-3a-khata2952-2026-12-21.pdf', 'thimmavaram-3a-khata2952-2026-12-21-2.pdf']);
-    expect(recordFileName(record, DAY, taken)).toBe('Thimmavaram-3A-khata2952-2026-12-21-3.pdf');
-    expect(readRecordFileName('Thimmavaram-3A-khata2952-2026-12-21-3.pdf')).toEqual({
-      village: 'Thimmavaram',
-      survey: '3A',
-      khata: '2952',
-      day: new Date(2026, 11, 21).getTime(),
-    });
-  });
-
-  it('reads the time of an older timestamped name, and nothing of a name it did not make', () => {
-    expect(readRecordFileName('dharani-pdf-1797817688743.pdf')).toEqual({ village: '', survey: '', khata: '', time: 1797817688743 });
-    expect(readRecordFileName('holiday photos.pdf')).toBeUndefined();
-  });
-});
 
 const record = (survey: string, savedat: number, filename: string): SavedRecord => ({
   kind: 'landrecord',
@@ -85,51 +37,64 @@ describe('the list of saved PDFs', () => {
   }
 
   it('holds every row newest first, a row whose file is gone marked so, and a file with no row read from its name', async () => {
-    const old = await saved('1/A', DAY - 3000, 'Sangidi-1A-khata2952-2026-12-21.pdf');
-    const gone = await saved('2/A', DAY - 1000, 'Sangidi-2A-khata2952-2026-12-21.pdf', false);
-    // Files with no row: one the app named, an older timestamped one, and a PDF of another name.
-    await writeFile(`${folder}/Thimmavaram-3A-khata77-2026-12-20.pdf`, '%PDF-1.7');
-    await utimes(`${folder}/Thimmavaram-3A-khata77-2026-12-20.pdf`, (DAY - 2000) / 1000, (DAY - 2000) / 1000);
+    const old = await saved('1/A', DAY - 3000, 'Sangidi_1-A_khata2952_2026-12-21.pdf');
+    const gone = await saved('2/A', DAY - 1000, 'Sangidi_2-A_khata2952_2026-12-21.pdf', false);
+    // Files with no row: one the app named, one named as before, an older timestamped one, and a PDF of another name.
+    const noRow = async (name: string, time: number) => {
+      await writeFile(`${folder}/${name}`, '%PDF-1.7');
+      await utimes(`${folder}/${name}`, time / 1000, time / 1000);
+    };
+    await noRow('Thimmavaram_3-A_khata77_2026-12-20.pdf', DAY - 2000);
+    await noRow('Thimmavaram-3A-khata77-2026-12-19-report.pdf', DAY - 2500);
     await writeFile(`${folder}/dharani-pdf-${DAY - 5000}.pdf`, '%PDF-1.7');
     await writeFile(`${folder}/notes.txt`, 'not a record');
 
     const list = await listSavedRecords(deps);
-    expect(list.map((entry) => [entry.id, entry.filename, entry.survey, entry.khata, entry.village, entry.gone, entry.savedAt])).toEqual([
-      [gone, 'Sangidi-2A-khata2952-2026-12-21.pdf', '2/A', '2952', 'Sangidi', true, DAY - 1000],
-      [undefined, 'Thimmavaram-3A-khata77-2026-12-20.pdf', '3A', '77', 'Thimmavaram', false, DAY - 2000],
-      [old, 'Sangidi-1A-khata2952-2026-12-21.pdf', '1/A', '2952', 'Sangidi', false, DAY - 3000],
-      [undefined, `dharani-pdf-${DAY - 5000}.pdf`, '', '', '', false, DAY - 5000],
+    expect(list.map((entry) => [entry.id, entry.kind, entry.filename, entry.survey, entry.khata, entry.village, entry.gone, entry.savedAt])).toEqual([
+      [gone, 'landrecord', 'Sangidi_2-A_khata2952_2026-12-21.pdf', '2/A', '2952', 'Sangidi', true, DAY - 1000],
+      [undefined, 'landrecord', 'Thimmavaram_3-A_khata77_2026-12-20.pdf', '3-A', '77', 'Thimmavaram', false, DAY - 2000],
+      [undefined, 'parcelreport', 'Thimmavaram-3A-khata77-2026-12-19-report.pdf', '3A', '77', 'Thimmavaram', false, DAY - 2500],
+      [old, 'landrecord', 'Sangidi_1-A_khata2952_2026-12-21.pdf', '1/A', '2952', 'Sangidi', false, DAY - 3000],
+      [undefined, 'landrecord', `dharani-pdf-${DAY - 5000}.pdf`, '', '', '', false, DAY - 5000],
     ]);
-    expect(list[0]).toMatchObject({ district: 'Adilabad', mandal: 'Bela', kind: 'landrecord', path: `${folder}/Sangidi-2A-khata2952-2026-12-21.pdf` });
+    expect(list[0]).toMatchObject({ district: 'Adilabad', mandal: 'Bela', kind: 'landrecord', path: `${folder}/Sangidi_2-A_khata2952_2026-12-21.pdf` });
   });
 
-  it('orders a file with no row by the day in its name where the folder gives no times (the browser)', async () => {
-    await saved('1/A', new Date(2026, 11, 20, 12).getTime(), 'Sangidi-1A-khata2952-2026-12-20.pdf');
-    await saved('2/A', new Date(2026, 11, 22, 12).getTime(), 'Sangidi-2A-khata2952-2026-12-22.pdf');
-    await writeFile(`${folder}/Thimmavaram-3A-khata77-2026-12-21.pdf`, '%PDF-1.7');
+  it('leaves out a row whose file is still being written, and shows one whose file is whole', async () => {
+    const whole = 'Sangidi_1-A_khata2952_2026-12-21.pdf';
+    await writeFile(`${folder}/${whole}`, '%PDF-1.7');
+    await deps.store.reserve(record('1/A', DAY - 2, whole));
+    await deps.store.reserve(record('2/A', DAY - 1, 'Sangidi_2-A_khata2952_2026-12-21.pdf'));
+    const list = await listSavedRecords(deps);
+    expect(list.map((entry) => [entry.filename, entry.gone])).toEqual([[whole, false]]);
+    expect(list[0]).not.toHaveProperty('pending');
+  });
+
+  it('orders a file with no row by the day in its name where the folder gives no times (the browser), and knows no time of one without', async () => {
+    await saved('1/A', new Date(2026, 11, 20, 12).getTime(), 'Sangidi_1-A_khata2952_2026-12-20.pdf');
+    await saved('2/A', new Date(2026, 11, 22, 12).getTime(), 'Sangidi_2-A_khata2952_2026-12-22.pdf');
+    await writeFile(`${folder}/Thimmavaram_3-A_khata77_2026-12-21.pdf`, '%PDF-1.7');
+    await writeFile(`${folder}/scan.pdf`, '%PDF-1.7');
     const untimed = { ...deps.files, listFiles: async (directory: string) => (await deps.files.listFiles(directory)).map(({ name }) => ({ name })) };
     const list = await listSavedRecords({ ...deps, files: untimed });
-    expect(list.map((entry) => entry.survey)).toEqual(['2/A', '3A', '1/A']);
-    expect(list[1].savedAt).toBe(new Date(2026, 11, 21).getTime());
-  });
-
-  it('gives a new name that no file and no row has', async () => {
-    await saved('3/A', DAY, 'Sangidi-3A-khata2952-2026-12-21.pdf', false);
-    await writeFile(`${folder}/Sangidi-3A-khata2952-2026-12-21-2.pdf`, '%PDF-1.7');
-    const name = await newRecordFileName(deps, { ...record('3/A', 0, ''), kind: 'landrecord' }, DAY);
-    expect(name).toBe(`Sangidi-3A-khata2952-${dayOf(DAY)}-3.pdf`);
+    expect(list.map((entry) => [entry.filename, entry.savedAt, entry.dayOnly])).toEqual([
+      ['Sangidi_2-A_khata2952_2026-12-22.pdf', new Date(2026, 11, 22, 12).getTime(), undefined],
+      ['Thimmavaram_3-A_khata77_2026-12-21.pdf', new Date(2026, 11, 21).getTime(), true],
+      ['Sangidi_1-A_khata2952_2026-12-20.pdf', new Date(2026, 11, 20, 12).getTime(), undefined],
+      ['scan.pdf', undefined, undefined],
+    ]);
   });
 
   it('deletes the file and its row together; a gone file only loses its row; a file with no row only its file', async () => {
-    await saved('1/A', DAY - 3, 'Sangidi-1A-khata2952-2026-12-21.pdf');
-    await saved('2/A', DAY - 2, 'Sangidi-2A-khata2952-2026-12-21.pdf', false);
-    await saved('3/A', DAY - 1, 'Sangidi-3A-khata2952-2026-12-21.pdf');
+    await saved('1/A', DAY - 3, 'Sangidi_1-A_khata2952_2026-12-21.pdf');
+    await saved('2/A', DAY - 2, 'Sangidi_2-A_khata2952_2026-12-21.pdf', false);
+    await saved('3/A', DAY - 1, 'Sangidi_3-A_khata2952_2026-12-21.pdf');
     await writeFile(`${folder}/dharani-pdf-${DAY - 9}.pdf`, '%PDF-1.7');
     const list = await listSavedRecords(deps);
     for (const at of [0, 1, 3]) await deleteSavedRecord(deps, list[at]);
     const left = await listSavedRecords(deps);
-    expect(left.map((entry) => entry.filename)).toEqual(['Sangidi-1A-khata2952-2026-12-21.pdf']);
-    expect((await deps.files.listFiles(folder)).map((file) => file.name)).toEqual(['Sangidi-1A-khata2952-2026-12-21.pdf']);
+    expect(left.map((entry) => entry.filename)).toEqual(['Sangidi_1-A_khata2952_2026-12-21.pdf']);
+    expect((await deps.files.listFiles(folder)).map((file) => file.name)).toEqual(['Sangidi_1-A_khata2952_2026-12-21.pdf']);
     expect((await deps.store.readAll()).map((row) => row.survey)).toEqual(['1/A']);
   });
 

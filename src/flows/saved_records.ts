@@ -1,60 +1,8 @@
-// Saving a record's PDF under a name that says what it is, listing what the documents folder and
-// the store hold together, and deleting a saved PDF with its row.
+// Listing what the documents folder and the store of saved PDFs hold together, and deleting a saved
+// PDF with its row.
 import { platformFiles, type Files } from '../platform/files';
-import { SavedRecords, type SavedRecord, type SavedRecordKind } from '../nosql/saved_records';
-
-/** The part of a name for one text: Latin letters and digits only (accents lose their marks, Telugu goes). */
-function safePart(text: string, separator: string): string {
-  return text
-    .normalize('NFKD')
-    .replace(/\p{M}/gu, '')
-    .replace(/[^A-Za-z0-9]+/g, separator)
-    .replace(/^-+|-+$/g, '');
-}
-
-/** "2026-12-21", the local day. */
-export function dayOf(time: number): string {
-  const date = new Date(time);
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
-/**
- * "Thimmavaram-3A-khata2952-2026-12-21.pdf": village, survey number, khata, the day saved; "-2",
- * "-3"... before ".pdf" when the name is taken. The survey number and the khata lose every sign
- * ("3/A" is "3A"), so only the village may hold a "-" and the name reads back.
- */
-export function recordFileName(record: { village: string; survey: string; khata: string }, time: number, taken: ReadonlySet<string>): string {
-  const parts = [
-    safePart(record.village, '-'),
-    safePart(record.survey, '') || 'survey',
-    ...(safePart(record.khata, '') === '' ? [] : [`khata${safePart(record.khata, '')}`]),
-    dayOf(time),
-  ].filter((part) => part !== '');
-  const stem = parts.join('-');
-  let name = `${stem}.pdf`;
-  for (let count = 2; taken.has(name.toLowerCase()); count++) name = `${stem}-${count}.pdf`;
-  return name;
-}
-
-const NAMED = /^([A-Za-z0-9-]+?)-(\d{4})-(\d{2})-(\d{2})(?:-\d+)?\.pdf$/;
-const TIMESTAMPED = /^dharani-pdf-(\d+)\.pdf$/;
-
-/**
- * What a file's name tells of it: the parts `recordFileName` wrote with the start of its day, or
- * the time of an older name.
- */
-export function readRecordFileName(name: string): { village: string; survey: string; khata: string; time?: number; day?: number } | undefined {
-  const stamped = TIMESTAMPED.exec(name);
-  if (stamped) return { village: '', survey: '', khata: '', time: Number(stamped[1]) };
-  const named = NAMED.exec(name);
-  if (!named) return undefined;
-  // From the end: the khata (if any), the survey number, and the village is what is left.
-  const parts = named[1].split('-');
-  const khata = parts.length > 1 && /^khata[A-Za-z0-9]+$/.test(parts.at(-1)!) ? parts.pop()!.slice('khata'.length) : '';
-  const survey = parts.pop()!;
-  return { village: parts.join('-'), survey, khata, day: new Date(Number(named[2]), Number(named[3]) - 1, Number(named[4])).getTime() };
-}
+import { SavedRecords, type SavedRecordKind } from '../nosql/saved_records';
+import { readSavedFileName } from '../saved/file_names';
 
 /** One line of the saved-records list. */
 export interface SavedEntry {
@@ -71,10 +19,16 @@ export interface SavedEntry {
   districtid: string;
   mandalid: string;
   villageid: string;
-  /** Milliseconds since 1970: when it was saved, or the file's time for a file with no row. */
-  savedAt: number;
+  /**
+   * Milliseconds since 1970: when it was saved, or the file's time for a file with no row; the
+   * start of the day its name gives when only that is known (`dayOnly`), undefined when nothing is.
+   */
+  savedAt: number | undefined;
+  dayOnly?: boolean;
   /** The row's file is no longer in the folder. */
   gone: boolean;
+  /** Its row was written ahead of the file, which is not known to be whole yet. */
+  pending?: boolean;
 }
 
 export interface SavedRecordDeps {
@@ -104,24 +58,30 @@ export async function storedSavedRecords({ files, store }: SavedRecordDeps): Pro
     villageid: row.villageid,
     savedAt: row.savedat,
     gone: false,
+    ...(row.pending ? { pending: true } : {}),
   }));
 }
 
 /**
- * The stored entries checked against the folder: a row whose file is gone marked so, and every
- * PDF in the folder that has no row added, read from its name; newest first.
+ * The stored entries checked against the folder: a row whose file is gone marked so, a row whose
+ * file is still being written left out, and every PDF in the folder that has no row added, read
+ * from its name; newest first.
  */
 export async function withFolder({ files }: SavedRecordDeps, stored: readonly SavedEntry[]): Promise<SavedEntry[]> {
   const directory = await files.documentsDirectory();
   const present = await files.listFiles(directory);
   const inFolder = new Set(present.map((file) => file.name));
   const known = new Set(stored.map((entry) => entry.filename));
-  const entries = stored.map((entry) => ({ ...entry, gone: !inFolder.has(entry.filename) }));
+  // A file takes its name only once it is whole: a pending row with its file is a save that ended.
+  const entries = stored
+    .filter((entry) => !entry.pending || inFolder.has(entry.filename))
+    .map(({ pending: _pending, ...entry }) => ({ ...entry, gone: !inFolder.has(entry.filename) }));
   for (const file of present) {
     if (known.has(file.name) || !file.name.toLowerCase().endsWith('.pdf')) continue;
-    const named = readRecordFileName(file.name);
+    const named = readSavedFileName(file.name);
+    const time = named?.time ?? file.modified;
     entries.push({
-      kind: 'landrecord',
+      kind: named?.kind ?? 'landrecord',
       filename: file.name,
       path: `${directory}/${file.name}`,
       district: '',
@@ -132,26 +92,17 @@ export async function withFolder({ files }: SavedRecordDeps, stored: readonly Sa
       districtid: '',
       mandalid: '',
       villageid: '',
-      savedAt: named?.time ?? file.modified ?? named?.day ?? 0,
+      savedAt: time ?? named?.day,
+      ...(time === undefined && named?.day !== undefined ? { dayOnly: true } : {}),
       gone: false,
     });
   }
-  return entries.sort((a, b) => b.savedAt - a.savedAt || (b.id ?? 0) - (a.id ?? 0));
+  return entries.sort((a, b) => (b.savedAt ?? 0) - (a.savedAt ?? 0) || (b.id ?? 0) - (a.id ?? 0));
 }
 
 /** Every row and every PDF of the folder, as `withFolder` gives them. */
 export async function listSavedRecords(deps: SavedRecordDeps): Promise<SavedEntry[]> {
   return withFolder(deps, await storedSavedRecords(deps));
-}
-
-/** What a new saved PDF is of. */
-export type SavedRecordOf = Omit<SavedRecord, 'filename' | 'savedat'>;
-
-/** A name for a new PDF of the record that no file in the folder and no row has. */
-export async function newRecordFileName({ files, store }: SavedRecordDeps, record: SavedRecordOf, time: number): Promise<string> {
-  const [present, rows] = await Promise.all([files.listFiles(await files.documentsDirectory()), store.readAll()]);
-  const taken = new Set([...present.map((file) => file.name), ...rows.map((row) => row.filename)].map((name) => name.toLowerCase()));
-  return recordFileName({ village: record.villagename, survey: record.survey, khata: record.khata }, time, taken);
 }
 
 /** Removes the file (if it is still there) and then its row (if it has one). */

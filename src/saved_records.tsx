@@ -269,10 +269,10 @@ function CardView({ card }: { card: SavedRecordCard }) {
 /**
  * Every row has the same height, so the rows in view are plain arithmetic: at the usual text size
  * each line one line high and the file name two; at a larger one each line may take two, and the
- * row is as tall as that takes (21.25 rem: saved_records.css).
+ * row is as tall as that takes (22.25 rem: saved_records.css).
  */
 const ROW_HEIGHT = 190;
-const WRAPPED_ROW_REM = 21.25;
+const WRAPPED_ROW_REM = 22.25;
 
 export function savedRowHeight(rem: number): number {
   return rem > 16 ? Math.max(ROW_HEIGHT, Math.ceil(WRAPPED_ROW_REM * rem)) : ROW_HEIGHT;

@@ -64,7 +64,7 @@ test('search, details with PDF, history, rerun, delete, and a failed search', as
   // Download: the file is written, named in a snack bar and opened in a new tab.
   const viewer = context.waitForEvent('page');
   await details.getByRole('button', { name: 'Download', exact: true }).click();
-  await expect(snackBar(page)).toHaveText(/^Downloaded with filename\n [A-Za-z0-9-]+\.pdf$/);
+  await expect(snackBar(page)).toHaveText(/^Downloaded with filename\n [A-Za-z0-9_-]+\.pdf$/);
   await viewer;
   const fileName = (await snackBar(page).textContent())!.split('\n ')[1];
   await screen(page, 'details-downloaded');

@@ -223,7 +223,7 @@ test('the map in Telugu: the location dialog, a village searched, Survey Details
 
   // The parcel report in Telugu: its own words Telugu, the portal's digits and the attribution kept.
   await details.getByRole('button', { name: 'డౌన్లోడ్' }).click();
-  await expect(snackBar(page)).toHaveText(/^ఈ పేరుతో డౌన్లోడ్ అయింది\n [A-Za-z0-9-]+-report\.pdf$/, { timeout: 30_000 });
+  await expect(snackBar(page)).toHaveText(/^ఈ పేరుతో డౌన్లోడ్ అయింది\n [A-Za-z0-9_-]+_report\.pdf$/, { timeout: 30_000 });
   const [saved] = await documentFiles(page);
   const bytes = Buffer.from(saved.base64, 'base64');
   mkdirSync('test-results', { recursive: true });

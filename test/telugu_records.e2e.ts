@@ -113,7 +113,7 @@ test('the land details read Telugu beside the portal record; the action menu, th
   await download.click();
   const bar = page.locator('.kovrel-snack-bar');
   // The file's name stays Latin.
-  await expect(bar).toHaveText(/^ఈ పేరుతో డౌన్లోడ్ అయింది\n [A-Za-z0-9-]+\.pdf$/, { timeout: 20_000 });
+  await expect(bar).toHaveText(/^ఈ పేరుతో డౌన్లోడ్ అయింది\n [A-Za-z0-9_-]+\.pdf$/, { timeout: 20_000 });
   await (await popup).close();
   await expectNothingCut(bar);
   await screen(page, 'telugu-land-details-downloaded');
@@ -211,7 +211,7 @@ test('the search history and Saved Records read Telugu, with their dialogs and a
   await expect(card).toContainText(`గ్రామం: ${query.village}`);
   await expect(card.locator('.kovrel-saved-kind')).toHaveText('భూమి రికార్డు');
   const year = new Date().getFullYear();
-  await expect(card.locator('.kovrel-saved-meta')).toHaveText(new RegExp(`^భూమి రికార్డు · సేవ్ చేసిన రోజు [0-9]{1,2} \\S+, ${year}$`));
+  await expect(card.locator('.kovrel-saved-meta')).toHaveText(new RegExp(`^భూమి రికార్డు · సేవ్ చేసిన రోజు [0-9]{1,2} \\S+, ${year}, [0-9]{2}:[0-9]{2}$`));
   await expectNothingCut(saved.locator('.kovrel-saved-title, .kovrel-saved-line, .kovrel-saved-meta, .kovrel-saved-open'));
   await expectApart(saved.locator('.kovrel-saved-title, .kovrel-saved-line, .kovrel-saved-meta'));
   await screen(page, 'telugu-saved-records');

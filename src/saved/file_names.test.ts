@@ -12,6 +12,8 @@ describe('the name of a saved PDF', () => {
     { case: '3/1 does not meet 3/ఆ1', record: land('తిమ్మవరం', '3/1', '2952'), name: 'Thimmavaram_3-1_khata2952_2027-01-04.pdf' },
     { case: 'Telugu digits', record: land('Sangidi', '౧౨/అ', ''), name: 'Sangidi_12-A_2027-01-04.pdf' },
     { case: 'a village in two scripts by its Latin half', record: land('Adilabad | ఆదిలాబాద్', '5', '1'), name: 'Adilabad_5_khata1_2027-01-04.pdf' },
+    { case: 'a village with its Telugu in brackets', record: land('Thimmavaram (తిమ్మవరం)', '5', '1'), name: 'Thimmavaram_5_khata1_2027-01-04.pdf' },
+    { case: 'a survey number of both scripts keeps both', record: land('Sangidi', 'A/ఆ1', ''), name: 'Sangidi_A-Aa1_2027-01-04.pdf' },
     { case: 'spaces and accents', record: land('Kothapet  Thānda (K)', '44', '9'), name: 'Kothapet-Thanda-K_44_khata9_2027-01-04.pdf' },
     { case: 'no khata', record: land('Sangidi', '3/A', ''), name: 'Sangidi_3-A_2027-01-04.pdf' },
     { case: 'signs that could leave the folder', record: land('../../etc', '1\\2', '3"4'), name: 'etc_1-2_khata3-4_2027-01-04.pdf' },

@@ -24,12 +24,11 @@ export function dayOf(time: number): string {
 /**
  * A text as a part of a name: Telugu in Latin letters, accents without their marks, and every run
  * of anything else (signs, spaces, other scripts) as one "-", so "3/ఆ1" is "3-Aa1" and never meets
- * "3/1" ("3-1"). A text in two scripts, "Adilabad | ఆదిలాబాద్", is named by its Latin half.
+ * "3/1" ("3-1"). A name in both scripts ("Adilabad | ఆదిలాబాద్", "Thimmavaram (తిమ్మవరం)") is
+ * named by its Latin letters, the Telugu being the same name.
  */
-export function namePart(text: string): string {
-  const halves = text.split('|');
-  const latinHalves = halves.filter((half) => /[A-Za-z]/.test(half));
-  const named = latinHalves.length > 0 && latinHalves.length < halves.length ? latinHalves.join('-') : text;
+export function namePart(text: string, { bilingual = false } = {}): string {
+  const named = bilingual && /[A-Za-z]/.test(text) ? text.replace(/[\u0c00-\u0c7f]+/g, ' ') : text;
   return teluguInLatin(named)
     .normalize('NFKD')
     .replace(/\p{M}/gu, '')
@@ -46,7 +45,7 @@ export function namePart(text: string): string {
 export function savedFileName(record: NamedRecord, time: number, copy = 1): string {
   const tail = `_${dayOf(time)}${record.kind === 'parcelreport' ? '_report' : ''}${copy > 1 ? `-${copy}` : ''}.pdf`;
   const khata = namePart(record.khata);
-  const parts = [namePart(record.village), namePart(record.survey), ...(khata === '' ? [] : [khata])];
+  const parts = [namePart(record.village, { bilingual: true }), namePart(record.survey), ...(khata === '' ? [] : [khata])];
   // The separators and the khata's word take their room first.
   const fixed = tail.length + (parts.length - 1) + (khata === '' ? 0 : 'khata'.length);
   const [village, survey, khataPart] = cut(parts, NAME_LIMIT - fixed);

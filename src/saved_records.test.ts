@@ -149,6 +149,8 @@ describe('the saved-records screen', () => {
   it('a reading begun before a delete does not bring the deleted entry back', async () => {
     await saved(record('1/A', DAY - 1));
     await saved(record('2/A', DAY));
+    // A file with no row, so the first reading's folder check has something to add.
+    await writeFile(`${folder}/dharani-pdf-${DAY - 5}.pdf`, '%PDF-1.7');
     const ui = new RecordingUi();
     ui.answerDialog = () => 'Delete';
     // The folder answers the first reading only after the delete's own reading is done.
@@ -167,10 +169,11 @@ describe('the saved-records screen', () => {
     const first = state.load();
     await expect.poll(() => listings).toBe(1);
     await state.makeCard(state.entries![0]).delete();
-    expect(state.entries!.map((entry) => entry.survey)).toEqual(['1/A']);
+    const left = ['1/A', ''];
+    expect(state.entries!.map((entry) => entry.survey)).toEqual(left);
     release();
     await first;
-    expect(state.entries!.map((entry) => entry.survey)).toEqual(['1/A']);
+    expect(state.entries!.map((entry) => entry.survey)).toEqual(left);
   });
 
   it('takes a store read already under way, checks it against the folder, and says so when it failed', async () => {

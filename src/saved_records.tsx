@@ -268,11 +268,11 @@ function CardView({ card }: { card: SavedRecordCard }) {
 
 /**
  * Every row has the same height, so the rows in view are plain arithmetic: at the usual text size
- * each line one line high and the file name two; at a larger one each line may take two, and the
- * row is as tall as that takes (22.25 rem: saved_records.css).
+ * each line one line high, the date and the file name two; at a larger one each line may take
+ * two or three, and the row is as tall as that takes (23.5 rem: saved_records.css).
  */
-const ROW_HEIGHT = 190;
-const WRAPPED_ROW_REM = 22.25;
+const ROW_HEIGHT = 210;
+const WRAPPED_ROW_REM = 23.5;
 
 export function savedRowHeight(rem: number): number {
   return rem > 16 ? Math.max(ROW_HEIGHT, Math.ceil(WRAPPED_ROW_REM * rem)) : ROW_HEIGHT;

@@ -2,7 +2,7 @@
 // village, parcels drawn where they belong, a drag, taps, and the faults' snack bars.
 import { DOUBLE_TAP_MS } from '../src/map/single_tap';
 import { expect, test, type Page } from './fixtures';
-import { E2E_PORTAL_PORT } from '../playwright.config';
+import { E2E_PORTAL_PORT } from './e2e_ports';
 import { sampleData } from '../sample-portal/data';
 import { villageMap, type Xy } from '../sample-portal/geography';
 import type { RecordedRequest } from '../sample-portal/server';

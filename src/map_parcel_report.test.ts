@@ -125,9 +125,13 @@ describe('the parcel report', () => {
       // The picture is of the tapped point, its parcel image over exactly its box.
       const [picture] = pictures;
       expect(picture.point).toEqual(point);
-      expect(picture.parcelAddress).toBe(
-        getMapAddress(config().mapServerA, place.villageId!, picture.width, picture.height, latLngToBounds(point, picture.zoom, picture).bboxxy),
-      );
+      const { bboxxy } = latLngToBounds(point, picture.zoom, picture);
+      expect(picture.parcels).toEqual({
+        address: getMapAddress(config().mapServerA, place.villageId!, picture.width, picture.height, bboxxy),
+        bboxxy,
+        width: picture.width,
+        height: picture.height,
+      });
       expect(ui.overlay.isShowing).toBe(false);
     } finally {
       installDebugLog(silentDebugLog);

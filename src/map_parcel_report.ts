@@ -15,7 +15,7 @@ import { platformUrlLauncher, type UrlLauncher } from './platform/url_launcher';
 import type { ParcelReport, ReportRow, ReportWords } from './pdf/parcel_report';
 import { freeFileName, reportFileBase } from './pdf/report_name';
 import { SavedRecords } from './nosql/saved_records';
-import type { PictureRequest } from './map/report_picture';
+import type { ParcelPicture, PictureRequest } from './map/report_picture';
 import { PICTURE } from './map/report_picture_size';
 import { getMapAddress } from './service/gis_addresses';
 import { latLngToBounds } from './service/map_bounds';
@@ -201,10 +201,16 @@ export class ParcelReportState extends ScreenState {
       width,
       height,
       tileTemplate: `https://{s}.${config().tileHost}/{z}/{x}/{y}.png`,
-      parcelAddress:
-        mapServer.length > 1 ? getMapAddress(mapServer, villageCode, width, height, latLngToBounds(point, zoom, { width, height }).bboxxy) : undefined,
+      parcels: mapServer.length > 1 ? this.parcelPicture(point, mapServer, villageCode) : undefined,
       fetchImage: (address) => this.deps.fetchImage(address),
     });
+  }
+
+  /** The parcel image of the picture's area: the box of its rectangle, as the map screen asks it. */
+  private parcelPicture(point: LatLng, mapServer: string, villageCode: string): ParcelPicture {
+    const { width, height, zoom } = PICTURE;
+    const { bboxxy } = latLngToBounds(point, zoom, { width, height });
+    return { address: getMapAddress(mapServer, villageCode, width, height, bboxxy), bboxxy, width, height };
   }
 
   private async allOwners(): Promise<void> {

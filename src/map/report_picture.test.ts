@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scaleBar, TILE_SIZE, tilesAround, worldPixel } from './report_picture';
+import { parcelMatrix, scaleBar, TILE_SIZE, tilesAround, worldPixel } from './report_picture';
 
 describe('the report picture', () => {
   it('covers the picture with the tiles around the point, the point at its centre', () => {
@@ -35,5 +35,47 @@ describe('the report picture', () => {
     expect(bar.metres).toBe(metres);
     expect(bar.pixels).toBeLessThanOrEqual(most);
     expect(bar.pixels).toBeGreaterThan(most / 2.5);
+  });
+
+  // The image corners' places worked out apart from this code: the box's corners in UTM zone 44
+  // taken to longitude and latitude by PROJ 9.1 (cs2cs), those to web-Mercator pixels at zoom 18
+  // by hand, less the picture's corner (the point's pixel less 400 × 280). The image covers the
+  // box of an 800 × 560 picture; drawn as a plain square its far corners were 12.8 and 18.6 px off.
+  it.each([
+    [
+      'Hyderabad, 78.49° E',
+      { lat: 17.385, lng: 78.4867 },
+      '232727.42096045543,1923741.56254319,233187.80859316606,1924052.9882365477',
+      [
+        [-7.167, 10.651],
+        [800.0, -0.001],
+        [0.0, 559.999],
+        [807.155, 549.349],
+      ],
+    ],
+    [
+      'the west of the state, 77.3° E',
+      { lat: 17.1, lng: 77.3 },
+      '105909.80608558818,1894205.9240741117,106373.21203238075,1894515.4171997393',
+      [
+        [-10.296, 15.503],
+        [800.0, -0.001],
+        [0.0, 559.999],
+        [810.284, 544.498],
+      ],
+    ],
+  ])('lays the parcel image by its projected box, within a pixel at every corner: %s', (_, point, bboxxy, corners) => {
+    const [a, b, c, d, e, f] = parcelMatrix(point, 18, 800, 560, { address: '', bboxxy, width: 800, height: 560 });
+    const imageCorners = [
+      [0, 0],
+      [800, 0],
+      [0, 560],
+      [800, 560],
+    ];
+    imageCorners.forEach(([i, j], at) => {
+      const [x, y] = [a * i + c * j + e, b * i + d * j + f];
+      const [expectedX, expectedY] = corners[at];
+      expect(Math.hypot(x - expectedX, y - expectedY)).toBeLessThan(1);
+    });
   });
 });

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { makeCertificates, type KeyAndCertificate } from './certificates';
 import { CONTROL_PREFIX, controlRouter } from './control';
 import { sampleData, type SampleData } from './data';
-import { cannedAnswer, FaultBoard, redirectAnswer, withBadBytes, type FaultRule } from './faults';
+import { cannedAnswer, FaultBoard, gzipped, redirectAnswer, withBadBytes, type FaultRule } from './faults';
 import { errorPage } from './pages';
 import { MalformedQuery, parseQuery } from './query';
 import { Router, type Answer, type PortalContext, type PortalRequest } from './router';
@@ -170,7 +170,8 @@ export async function startSamplePortal(options: SamplePortalOptions = {}): Prom
     if (fault?.kind === 'answer') return send(response, cannedAnswer(fault));
     if (fault?.kind === 'redirect') return send(response, redirectAnswer(fault));
     const normal = query ? await answer(request, portal) : errorPage(400);
-    send(response, fault?.kind === 'bad-charset' ? withBadBytes(normal) : normal);
+    if (fault?.kind === 'bad-charset') return send(response, withBadBytes(normal));
+    send(response, fault?.kind === 'gzip' ? gzipped(normal, headers['accept-encoding']) : normal);
   };
   const handler = (incoming: IncomingMessage, response: ServerResponse) => {
     handle(incoming, response).catch((error: unknown) => {

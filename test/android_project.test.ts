@@ -50,9 +50,9 @@ describe('permissions', () => {
     expect(merged.length).toBeGreaterThan(5);
     const permissions = merged.flatMap((path) => [...xml(path).querySelectorAll('uses-permission')].map((element) => attr(element, 'name')));
     // No storage permission: the PDFs stay in the app's own files. The ads SDK asks whether a
-    // network is there (the ad plugin's manifest). The geolocation plugin declares none of its own
-    // and asks for both location permissions together (GeolocationPlugin.kt:25-32 `name = "Geolocation",` under its
-    // android/src/main/kotlin/com/capacitorjs/plugins/geolocation/); nothing else is asked for.
+    // network is there (the ad plugin's manifest). The geolocation plugin declares none of its own,
+    // and its permission aliases name both location permissions (GeolocationPlugin.kt:25-32 `name = "Geolocation",` under its
+    // android/src/main/kotlin/com/capacitorjs/plugins/geolocation/), so the app's manifest holds both; nothing else is asked for.
     expect([...new Set(permissions)].sort()).toEqual([
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
@@ -83,7 +83,8 @@ describe('network and trust', () => {
     }
     expect(read('index.html')).toContain(`<meta http-equiv="Content-Security-Policy" content="${CSP_PLACEHOLDER}" />`);
     // Capacitor's start-up script goes right after a literal "<head>" where the WebView lacks
-    // document-start scripts (JSInjector.java:97-100 `if (html.contains("<head>")) {`); the policy must come after it.
+    // document-start scripts (Bridge.java:266 `if (WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) {`,
+    // JSInjector.java:97-100 `if (html.contains("<head>")) {`); the policy must come after it.
     expect(read('index.html')).toMatch(/<head>\s*<meta charset="utf-8" \/>/);
   });
 

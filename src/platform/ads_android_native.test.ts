@@ -210,7 +210,8 @@ describe('consent on the plugin’s own code', () => {
     await started;
     const { consent } = await jvm.state();
     // The plugin reads both into the debug settings:
-    // consent/AdConsentExecutor.java:38-48 `if (call.getData().has("testDeviceIdentifiers")) {`
+    // consent/AdConsentExecutor.java:39-42 `JSArray devices = call.getArray("testDeviceIdentifiers"); for (int i = 0; i < devices.length(); i++) { debugSettingsBuilder.addTestDeviceHashedId(devices.getString(i));`
+    // consent/AdConsentExecutor.java:46-47 `if (call.getData().has("debugGeography")) { debugSettingsBuilder.setDebugGeography(call.getInt("debugGeography"));`
     expect([consent.debugGeography, consent.testDeviceHashedIds]).toEqual([geography, ids]);
     expect(consent.formsShown).toEqual(form ? ['consent'] : []);
     expect(services.privacy.required).toBe(form);

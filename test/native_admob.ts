@@ -46,7 +46,9 @@ function compile(work: string): string {
   const kotlinOut = join(work, 'kotlin');
   const javaOut = join(work, 'java');
   const stdlib = join(KOTLIN, 'kotlin-stdlib.jar');
-  const java = [...sources(PLUGIN, '.java'), ...sources(STAND_INS, '.java'), ...CAPACITOR_SOURCES];
+  // The HTTP harness's own entry point needs OkHttp, which nothing here does.
+  const standIns = sources(STAND_INS, '.java').filter((path) => !path.includes(join('kovrel', 'harness')));
+  const java = [...sources(PLUGIN, '.java'), ...standIns, ...CAPACITOR_SOURCES];
   // Kotlin first, reading the Java beside it; then the Java, with the Kotlin classes.
   run('java', [
     '-cp',

@@ -32,6 +32,10 @@ it('copies the web build and the plugins, and leaves every committed Android fil
   const webEntry = /^def webEntry = '([^']+)'$/m.exec(check)?.[1];
   expect(existsSync(join(copy, 'android/app', webEntry ?? 'none'))).toBe(true);
   expect(check).toMatch(/task\.doFirst \{\s*if \(!file\(webEntry\)\.isFile\(\)\) \{\s*throw new GradleException\(/);
+  // The edge-to-edge setting lands where the bridge reads it: CapConfig.java:291 `JSONUtils.getString(configJSON, "android.adjustMarginsForEdgeToEdge", "disable");`
+  // (JSONUtils.java:154-155 `String[] parts = key.split("\\.");`: each part one object deeper).
+  const synced = JSON.parse(readFileSync(join(copy, 'android/app/src/main/assets/capacitor.config.json'), 'utf8'));
+  expect(synced.android?.adjustMarginsForEdgeToEdge).toBe('auto');
 
   // The plugin projects are written relative to where node_modules really lies.
   const linked = relative(join(copy, 'android'), realpathSync('node_modules'));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { productionConfig } from '../config';
 import { AdNetworkIds, type AdIdSet } from '../utils/ad_network_ids';
-import { AD_CALL_LIMIT_MS, adServices, bannerRetryDelay, INTERSTITIAL_LOAD_LIMIT_MS, startAds, waitAtMost, type Timers } from './ads';
+import { adServices, bannerRetryDelay, startAds, waitAtMost, type Timers } from './ads';
 import { RecordingAds, type AdCall, type RecordingAdsOptions } from '../platform/ads_web';
 
 /** Timers that run only when the test moves the clock. */
@@ -105,11 +105,11 @@ describe('the interstitial', () => {
     expect(interstitials.moments.every((record) => !record.shown)).toBe(true);
   });
 
-  it('a load that never ends is given up after its time limit: the next moment starts another, and its ad shows', async () => {
+  it('a load that never ends is given up after a minute: the next moment starts another, and its ad shows', async () => {
     const { platform, interstitials, timers } = ads({ fill: 'never' });
     interstitials.enable();
     await settle();
-    await timers.advance(INTERSTITIAL_LOAD_LIMIT_MS - 1);
+    await timers.advance(59_999);
     interstitials.interstitial('search');
     await settle();
     expect(platform.calls).toEqual(['prepareInterstitial']);
@@ -121,6 +121,20 @@ describe('the interstitial', () => {
     await settle();
     expect(platform.calls).toEqual(['prepareInterstitial', 'prepareInterstitial', 'showInterstitial', 'prepareInterstitial']);
     expect(interstitials.moments.map((record) => record.shown)).toEqual([false, false, true]);
+  });
+
+  it('a show that is never answered is given up after 5 s: the next ad loads, and the next moment shows it', async () => {
+    const { platform, interstitials, timers } = ads({ unanswered: ['showInterstitial'] });
+    interstitials.enable();
+    await settle();
+    interstitials.interstitial('search');
+    await settle();
+    await timers.advance(4_999);
+    expect(platform.calls).toEqual(['prepareInterstitial', 'showInterstitial']);
+    await timers.advance(1);
+    expect(platform.calls).toEqual(['prepareInterstitial', 'showInterstitial', 'prepareInterstitial']);
+    interstitials.interstitial('map');
+    expect(interstitials.moments.map((record) => record.shown)).toEqual([true, true]);
   });
 
   it('an ad that fails to show is replaced', async () => {
@@ -210,7 +224,7 @@ describe('the bottom banner', () => {
   });
 
   it.each<{ unanswered: AdCall }>([{ unanswered: 'hideBanner' }, { unanswered: 'resumeBanner' }])(
-    'a $unanswered that is never answered holds the next call back for its time limit only',
+    'a $unanswered that is never answered holds the next call back for 5 s only',
     async ({ unanswered }) => {
       const { platform, banner, timers } = ads({ unanswered: [unanswered] });
       banner.enable();
@@ -223,10 +237,10 @@ describe('the bottom banner', () => {
       uncover = banner.cover();
       await settle();
       const before = platform.calls.length;
-      await timers.advance(AD_CALL_LIMIT_MS - 1);
+      await timers.advance(4_999);
       expect(platform.calls).toHaveLength(before);
       await timers.advance(1);
-      await timers.advance(AD_CALL_LIMIT_MS);
+      await timers.advance(5_000);
       expect(platform.calls).toEqual(['showBanner', 'hideBanner', 'resumeBanner', 'hideBanner']);
       uncover();
       await settle();

@@ -166,10 +166,15 @@ describe('Download and Share', () => {
       (...args: A) =>
         failing && fault === step ? Promise.reject(new Error('broken')) : run(...args);
     const files = nodeFiles();
+    // A write that fails part way, as on a full disk: the file is there, cut short.
+    const partWritten = async (path: string, bytes: Uint8Array) => {
+      await files.writeFile(path, bytes.subarray(0, 16));
+      throw new Error('ENOSPC');
+    };
     const faulty: NodeFiles = {
       ...files,
       documentsDirectory: breakable('documents', files.documentsDirectory),
-      writeFile: breakable('saving', files.writeFile),
+      writeFile: (path, bytes) => (failing && fault === 'saving' ? partWritten(path, bytes) : files.writeFile(path, bytes)),
     };
     const { state, ui, conversions } = screen({ files: faulty, makePdf: breakable('conversion', makeRecordPdf) });
 

@@ -1,3 +1,4 @@
+import { writeFile } from 'node:fs/promises';
 import type { SavedRecord } from './nosql/saved_records';
 import { describe, expect, it } from 'vitest';
 import { RecordingMap } from '../test/recording_map';
@@ -163,10 +164,16 @@ describe('the parcel report', () => {
   it.each([
     ['the documents folder', { documentsDirectory: () => Promise.reject(new Error('gone')) }, textOf(reportFailureTexts.documents)],
     ['the PDF', {}, textOf(reportFailureTexts.conversion)],
-    ['writing the file', { writeFile: () => Promise.reject(new Error('full')) }, textOf(reportFailureTexts.saving)],
+    // Part way, as on a full disk: the file is there, cut short.
+    [
+      'writing the file',
+      { writeFile: (path: string, bytes: Uint8Array) => writeFile(path, bytes.subarray(0, 16)).then(() => Promise.reject(new Error('ENOSPC'))) },
+      textOf(reportFailureTexts.saving),
+    ],
   ])('says when %s fails, takes the overlay down, and the next press tries again', async (_step, broken, message) => {
     let fail = true;
-    const files = { ...nodeFiles(), ...broken };
+    const healthy = nodeFiles();
+    const files = { ...healthy, ...broken };
     const { ui, state, place } = await searched({
       files: files as NodeFiles,
       makePdf: async (report) => {
@@ -179,8 +186,9 @@ describe('the parcel report', () => {
     expect(ui.snackBars.at(-1)).toEqual({ text: message, seconds: 5, action: 'Close' });
     expect([actions.savedPath, ui.overlay.isShowing]).toEqual(['', false]);
     fail = false;
-    Object.assign(files, nodeFiles());
+    Object.assign(files, healthy);
     await actions.download();
+    // The failed attempt left no file behind, so the name is not taken.
     expect(actions.savedPath).toMatch(/-report\.pdf$/);
   });
   it('in Telugu has its own words in Telugu, shaped in the PDF; numbers keep their digits and the attribution stays', async () => {

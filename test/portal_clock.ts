@@ -19,12 +19,26 @@ export async function until(done: () => boolean): Promise<void> {
   while (!done()) await new Promise((resolve) => setImmediate(resolve));
 }
 
-/** Until the portal holds `count` requests to `path` (a delay counts from a request's arrival). */
-export function arrived(portal: SamplePortal, path: string, count = 1): Promise<void> {
-  return until(() => portal.requests.filter((request) => request.path === path).length >= count);
+/** Requests to a path, and, when given, only those whose raw query holds `query` (as fault rules match them). */
+export interface RequestMatch {
+  path: string;
+  query?: string;
+}
+
+/** Until the portal has received `count` requests that match (a delay counts from a request's arrival). */
+export function arrived(portal: SamplePortal, match: RequestMatch, count = 1): Promise<void> {
+  const matches = (request: SamplePortal['requests'][number]) =>
+    request.path === match.path && (match.query === undefined || (request.query ?? '').includes(match.query));
+  return until(() => portal.requests.filter(matches).length >= count);
 }
 
 /** Moves the fake clock on by `ms`, running what falls due (a held answer is sent). */
 export function advance(ms: number): Promise<void> {
   return vi.advanceTimersByTimeAsync(ms).then(() => undefined);
+}
+
+/** Once the portal holds a request that matches, moves the clock on by `ms`: its delay, say. */
+export async function release(portal: SamplePortal, match: RequestMatch, ms: number): Promise<void> {
+  await arrived(portal, match);
+  await advance(ms);
 }

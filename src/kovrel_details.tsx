@@ -7,7 +7,7 @@ import { loadingMessages } from './flows/loading_messages';
 import type { LandDetailsResult, LandQuery, LocationOption } from './model/types';
 import { newRecordFileName } from './flows/saved_records';
 import { SavedRecords } from './nosql/saved_records';
-import { mimeTypeOf, platformFiles, type Files } from './platform/files';
+import { mimeTypeOf, platformFiles, writeNewFile, type Files } from './platform/files';
 import { debugLog } from './platform/log';
 import { FetchLandDetails } from './service/fetch_details';
 import { BannerPlace, useBannerCover } from './ui/ad_places';
@@ -195,7 +195,7 @@ export class _KovrelDetailsState extends ScreenState {
     });
     const bytes = await step('conversion', () => this.deps.makePdf(html));
     const path = `${directory}/${name}`;
-    await step('saving', () => this.deps.files.writeFile(path, bytes));
+    await step('saving', () => writeNewFile(this.deps.files, path, bytes));
     // The file is saved either way; without its row the list reads it from its name.
     await this.deps.store.add({ ...record, filename: name, savedat: time }).catch(() => debugLog('savePdf', 'no row stored'));
     return path;

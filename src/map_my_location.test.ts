@@ -30,8 +30,16 @@ function rig() {
 
 describe('my location', () => {
   it.each([
-    ['approximate location only', fixAt(2000, true), locationMessages.approximate(2000)],
-    ['a rough precise position', fixAt(80), locationMessages.coarse(80)],
+    [
+      'approximate location only',
+      fixAt(2000, true),
+      "Kovrel may use only your approximate location, known to within 2000 m: too rough to find the parcel. Allow precise location for Kovrel in your phone's settings, then try again.",
+    ],
+    [
+      'a rough precise position',
+      fixAt(80),
+      'Your position is known only to within 80 m, too rough to find the parcel. Turn on precise location, or go outdoors, and try again.',
+    ],
   ])('%s says so, and shows nothing', async (_case, fix, text) => {
     const { geolocation, map, parcels, location, said } = rig();
     geolocation.answer = fix;

@@ -8,7 +8,7 @@ import { msg, t, text as words, type TextRef } from './i18n/texts';
 import { TILE_ATTRIBUTION } from './map/map_controller';
 import { noUserDataText, type ParcelEntryState } from './map_survey_details';
 import type { LatLng } from './model/types';
-import { platformFiles, mimeTypeOf, type Files } from './platform/files';
+import { platformFiles, mimeTypeOf, writeNewFile, type Files } from './platform/files';
 import { send } from './platform/http';
 import { withoutDebugLog } from './platform/log';
 import { platformUrlLauncher, type UrlLauncher } from './platform/url_launcher';
@@ -242,7 +242,7 @@ export class ParcelReportState extends ScreenState {
       const first = this.entries[0]?.entry;
       const base = reportFileBase(report.village, text(first?.survey_number), text(first?.khata_number), report.date);
       const name = await step('saving', () => freeFileName(base, (name) => this.exists(`${directory}/${name}`)));
-      await step('saving', () => this.deps.files.writeFile(`${directory}/${name}`, bytes));
+      await step('saving', () => writeNewFile(this.deps.files, `${directory}/${name}`, bytes));
       // The file is saved; a row that cannot be stored only leaves it listed from its name.
       await this.deps.store
         .add({

@@ -59,6 +59,23 @@ test('the switch changes the open home at once, is kept over a restart, and swit
   await expect(heading(page)).toHaveText(HEADING.en);
 });
 
+test.describe('offline', () => {
+  test.use({ expectedConsoleErrors: [/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/] });
+
+  test('a switch whose Telugu catalogue cannot be fetched says so, stays in English, and works when tried again', async ({ page }) => {
+    await page.goto('/');
+    await settled(page);
+    await page.route(/te\.po/, (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'తెలుగు', exact: true }).click();
+    await expect(page.locator('.kovrel-snack-bar')).toContainText('The language could not be changed. Try again.');
+    await expect(heading(page)).toHaveText(HEADING.en);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await page.unroute(/te\.po/);
+    await page.getByRole('button', { name: 'తెలుగు', exact: true }).click();
+    await expect(heading(page)).toHaveText(HEADING.te);
+  });
+});
+
 test('English start loads neither the Telugu catalogue nor its type', async ({ page }) => {
   const fetched: string[] = [];
   page.on('request', (request) => fetched.push(request.url()));

@@ -1,6 +1,7 @@
 import { utimes, writeFile } from 'node:fs/promises';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SavedRecords, type SavedRecord } from '../nosql/saved_records';
+import { SavedRecords } from '../nosql/saved_records';
+import { savedRecord } from '../../test/saved_record';
 import { nodeFiles } from '../platform/files_node';
 import { installSqlite } from '../platform/sqlite';
 import { nodeSqlite } from '../platform/sqlite_node';
@@ -56,20 +57,6 @@ describe('the name of a saved PDF', () => {
   });
 });
 
-const record = (survey: string, savedat: number, filename: string): SavedRecord => ({
-  kind: 'landrecord',
-  filename,
-  districtid: '13',
-  districtname: 'Adilabad',
-  mandalid: '5',
-  mandalname: 'Bela',
-  villageid: '1305002',
-  villagename: 'Sangidi',
-  survey,
-  khata: '2952',
-  savedat,
-});
-
 describe('the list of saved PDFs', () => {
   let deps: SavedRecordDeps & { files: ReturnType<typeof nodeFiles> };
   let folder: string;
@@ -81,7 +68,7 @@ describe('the list of saved PDFs', () => {
 
   async function saved(survey: string, savedat: number, filename: string, onDisk = true) {
     if (onDisk) await writeFile(`${folder}/${filename}`, '%PDF-1.7');
-    return deps.store.add(record(survey, savedat, filename));
+    return deps.store.add(savedRecord(survey, savedat, { filename }));
   }
 
   it('holds every row newest first, a row whose file is gone marked so, and a file with no row read from its name', async () => {
@@ -116,7 +103,7 @@ describe('the list of saved PDFs', () => {
   it('gives a new name that no file and no row has', async () => {
     await saved('3/A', DAY, 'Sangidi-3A-khata2952-2026-12-21.pdf', false);
     await writeFile(`${folder}/Sangidi-3A-khata2952-2026-12-21-2.pdf`, '%PDF-1.7');
-    const name = await newRecordFileName(deps, { ...record('3/A', 0, ''), kind: 'landrecord' }, DAY);
+    const name = await newRecordFileName(deps, savedRecord('3/A', 0), DAY);
     expect(name).toBe(`Sangidi-3A-khata2952-${dayOf(DAY)}-3.pdf`);
   });
 

@@ -68,8 +68,14 @@ export async function startLanguage(preferences: Preferences, phoneTags: readonl
   return language;
 }
 
-/** The user's choice: shown at once, kept for the next start. */
+/** The user's choice: shown at once, kept for the next start. A choice that cannot be kept is not shown either. */
 export async function chooseLanguage(preferences: Preferences, language: Language): Promise<void> {
+  const before = shownLanguage();
   await showLanguage(language);
-  await preferences.set(LANGUAGE_KEY, language);
+  try {
+    await preferences.set(LANGUAGE_KEY, language);
+  } catch (error) {
+    await showLanguage(before);
+    throw error;
+  }
 }

@@ -14,6 +14,13 @@ describe('the report picture', () => {
       expect(tile.top).toBe(Math.round(y * TILE_SIZE - (centre.y - height / 2)));
       expect(tile.address).toMatch(/^https:\/\/[abc]\.tiles\.test\//);
     }
+    // Worked out by hand: x = (78.713824 + 180) / 360 × 256 × 2^18 = 0.71864951 × 67108864 = 48227752.3;
+    // sin 17.860464° = 0.30670, ln(1.30670 / 0.69330) = 0.63380, so y = (0.5 − 0.63380 / 4π) × 67108864
+    // = 0.44956402 × 67108864 = 30169731.0. The picture's corner is 400 and 280 pixels before that, and
+    // the point's tile, 188389 / 117850 (x / 256 and y / 256, rounded down), starts at
+    // 188389 × 256 − 48227352.3 = 231.7 and 117850 × 256 − 30169451.0 = 149.0 in the picture.
+    expect(tiles).toContainEqual({ address: 'https://c.tiles.test/18/188389/117850.png', left: 232, top: 149 });
+    expect(tiles[0]).toEqual({ address: 'https://a.tiles.test/18/188388/117849.png', left: 232 - 256, top: 149 - 256 });
     // Every corner of the picture lies on a tile, and no tile lies wholly outside it.
     for (const [px, py] of [
       [0, 0],
@@ -26,15 +33,18 @@ describe('the report picture', () => {
     expect(tiles.every((tile) => tile.left < width && tile.top < height && tile.left > -TILE_SIZE && tile.top > -TILE_SIZE)).toBe(true);
   });
 
+  // Web Mercator's ground resolution is 156543.03392 × cos(latitude) / 2^zoom metres a pixel:
+  // - latitude 0, zoom 18: 156543.03392 / 262144 = 0.597164 m, 120 pixels 71.7 m, so 50 m in 50 / 0.597164 = 83.73 pixels;
+  // - latitude 17.86 (cos 0.951809), zoom 18: 0.568386 m, 120 pixels 68.2 m, so 50 m in 87.97 pixels;
+  // - latitude 17.86, zoom 10: 145.5069 m, 120 pixels 17.46 km, so 10 km in 68.73 pixels.
   it.each([
-    [0, 18, 120, 50],
-    [17.86, 18, 120, 50],
-    [17.86, 10, 120, 10_000],
-  ])('at latitude %s, zoom %s, the scale bar is a round length within %s pixels: %s m', (lat, zoom, most, metres) => {
+    [0, 18, 120, 50, 83.73],
+    [17.86, 18, 120, 50, 87.97],
+    [17.86, 10, 120, 10_000, 68.73],
+  ])('at latitude %s, zoom %s, the scale bar is a round length within %s pixels: %s m in %s pixels', (lat, zoom, most, metres, pixels) => {
     const bar = scaleBar(lat, zoom, most);
     expect(bar.metres).toBe(metres);
-    expect(bar.pixels).toBeLessThanOrEqual(most);
-    expect(bar.pixels).toBeGreaterThan(most / 2.5);
+    expect(bar.pixels).toBeCloseTo(pixels, 2);
   });
 
   // The image corners' places worked out apart from this code: the box's corners in UTM zone 44

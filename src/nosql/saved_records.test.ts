@@ -2,7 +2,8 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installSqlite } from '../platform/sqlite';
 import { nodeSqlite } from '../platform/sqlite_node';
-import { SavedRecords, type SavedRecord } from './saved_records';
+import { savedRecord } from '../../test/saved_record';
+import { SavedRecords } from './saved_records';
 import { SqlScript } from './sql_queries';
 
 /** A history file as the app before saved records wrote it: its one table, version 1, and rows. */
@@ -20,21 +21,6 @@ async function versionOneFile(rows: number): Promise<Uint8Array> {
   return bytes;
 }
 
-const landRecord = (survey: string, savedat: number, change: Partial<SavedRecord> = {}): SavedRecord => ({
-  kind: 'landrecord',
-  filename: `Sangidi-${survey.replace('/', '')}-khata2952-2026-12-21.pdf`,
-  districtid: '13',
-  districtname: 'Adilabad | ఆదిలాబాద్',
-  mandalid: '5',
-  mandalname: 'Bela',
-  villageid: '1305002',
-  villagename: 'Sangidi',
-  survey,
-  khata: '2952',
-  savedat,
-  ...change,
-});
-
 describe('the saved-records table', () => {
   it('is added to a history file of the version before, every history row kept with its id', async () => {
     installSqlite(nodeSqlite({ files: { '/dharanisearchts.db': await versionOneFile(40) } }));
@@ -45,8 +31,9 @@ describe('the saved-records table', () => {
     const [{ rows }] = await (await new SqlScript().createDb()).run([{ sql: 'PRAGMA user_version' }]);
     expect(rows[0].user_version).toBe(2);
     const saved = new SavedRecords();
-    const id = await saved.add(landRecord('1/A', 5));
-    expect(await saved.readAll()).toEqual([{ id, ...landRecord('1/A', 5) }]);
+    const telugu = savedRecord('1/A', 5, { districtname: 'Adilabad | ఆదిలాబాద్' });
+    const id = await saved.add(telugu);
+    expect(await saved.readAll()).toEqual([{ id, ...telugu }]);
     // The history goes on as before beside it.
     await new SqlScript().saveDatainDb({ district: 'D', mandal: 'M', village: 'V', survey: '9', districtid: '1', mandalid: '2', villageid: '3' });
     expect(await new SqlScript().readAll()).toHaveLength(41);
@@ -63,9 +50,9 @@ describe('the saved-records table', () => {
 
     it('come newest first, the later id first at the same time, and delete one by one', async () => {
       const saved = new SavedRecords();
-      const old = await saved.add(landRecord('1/A', 100));
-      const a = await saved.add(landRecord('2/A', 300));
-      const b = await saved.add(landRecord('3/A', 300, { kind: 'parcelreport' }));
+      const old = await saved.add(savedRecord('1/A', 100));
+      const a = await saved.add(savedRecord('2/A', 300));
+      const b = await saved.add(savedRecord('3/A', 300, { kind: 'parcelreport' }));
       expect((await saved.readAll()).map((row) => [row.id, row.kind])).toEqual([
         [b, 'parcelreport'],
         [a, 'landrecord'],
@@ -78,8 +65,8 @@ describe('the saved-records table', () => {
 
     it('keep a file name once', async () => {
       const saved = new SavedRecords();
-      await saved.add(landRecord('1/A', 1));
-      await expect(saved.add(landRecord('1/A', 2))).rejects.toThrow(/UNIQUE/);
+      await saved.add(savedRecord('1/A', 1));
+      await expect(saved.add(savedRecord('1/A', 2))).rejects.toThrow(/UNIQUE/);
     });
   });
 });

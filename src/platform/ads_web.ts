@@ -84,9 +84,10 @@ export class RecordingAds implements AdPlatform {
     await this.loaded();
   }
 
-  /** The ad is closed at once, as if the user had closed it. */
+  /** The ad is closed at once, as if the user had closed it; or the call is never answered. */
   async showInterstitial(): Promise<void> {
     this.record('showInterstitial');
+    await this.answer('showInterstitial');
     queueMicrotask(() => this.goneListeners.forEach((listener) => listener()));
   }
 

@@ -29,6 +29,19 @@ const slot = portSlot<Files>('files adapter');
 export const installFiles = slot.install;
 export const platformFiles = slot.get;
 
+/**
+ * Writes a new file; a write that fails leaves no file behind, since a file cut short would be
+ * listed among the saved records and fail to open.
+ */
+export async function writeNewFile(files: Files, path: string, data: Uint8Array): Promise<void> {
+  try {
+    await files.writeFile(path, data);
+  } catch (error) {
+    await files.deleteFile(path).catch(() => undefined);
+    throw error;
+  }
+}
+
 /** "a/b/name.pdf" -> "name.pdf". */
 export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);

@@ -20,11 +20,16 @@ const nested = (depth: number, value: unknown): unknown => {
   for (let level = 0; level < depth; level++) built = [built];
   return built;
 };
-/** The value as JSON, each "@deep" in it written as 1 inside 5,000 lists (JSON.stringify would run out of stack). */
+/**
+ * The value as JSON, each "@deep" in it written as 1 inside 5,000 lists (JSON.stringify would run out
+ * of stack), and each "@1e999" as the number 1e999, which reads as Infinity (JSON.stringify writes null).
+ */
 const deepJson = (value: unknown): Fault => ({
   kind: 'answer',
   contentType: 'application/json;charset=UTF-8',
-  body: JSON.stringify(value).replaceAll('"@deep"', `${'['.repeat(5000)}1${']'.repeat(5000)}`),
+  body: JSON.stringify(value)
+    .replaceAll('"@deep"', `${'['.repeat(5000)}1${']'.repeat(5000)}`)
+    .replaceAll('"@1e999"', '1e999'),
 });
 const requests = () => fixture.portal.requests;
 const special = () => fixture.portal.data.special;
@@ -233,6 +238,7 @@ describe('GIS lists and the village extent', () => {
   it.each<[string, Record<string, unknown>]>([
     ['a name 5,000 lists deep', { mandal_id: 1, mandal_name_en: nested(5000, 'Bela'), mandal_name_ll: 'బేల' }],
     ['an id that is an object', { mandal_id: { id: 1 }, mandal_name_en: 'Bela', mandal_name_ll: 'బేల' }],
+    ['an id of 1e999 (infinite once read)', JSON.parse('{ "mandal_id": 1e999, "mandal_name_en": "Bela", "mandal_name_ll": "బేల" }') as Record<string, unknown>],
   ])('a list entry with %s fails as unreadable, without reading into it', (_case, entry) => {
     expect(() => gisLocationOptions([entry], 'mandal')).toThrow(UnreadableAnswerError);
   });
@@ -379,6 +385,8 @@ describe('survey details', () => {
     ['a survey number that is true', { data: [{ ...entry, survey_number: true }] }],
     ['a total extent 5,000 lists deep', { data: [entry], total_land_extent: [{ total_extent: '@deep' }] }],
     ['a total land extent whose first element is a list', { data: [entry], total_land_extent: [['1']] }],
+    ['a land extent of 1e999 (infinite once read)', { data: [entry, { ...entry, total_extent_of_land: '@1e999' }] }],
+    ['a total extent of 1e999', { data: [entry], total_land_extent: [{ total_extent: '@1e999' }] }],
   ])('fails as unreadable on survey information with %s', async (_name, answer) => {
     fixture.portal.addFault({ path: '/gis/api/gis/surveyinfo', fault: deepJson(answer) });
     const reading = service.fetchSurveyDetails(zoom19(), config().mapServerA, special().mapParcel.villageId!);

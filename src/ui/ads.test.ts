@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { productionConfig } from '../config';
 import { AdNetworkIds, type AdIdSet } from '../utils/ad_network_ids';
-import { AD_CALL_LIMIT_MS, adServices, bannerRetryDelay, INTERSTITIAL_LOAD_LIMIT_MS, startAds, waitAtMost } from './ads';
+import { adServices, bannerRetryDelay, startAds, waitAtMost } from './ads';
 import { RecordingAds, type AdCall, type RecordingAdsOptions } from '../platform/ads_web';
 import { ManualTimers, settle } from '../../test/manual_timers';
 
@@ -72,11 +72,11 @@ describe('the interstitial', () => {
     expect(interstitials.moments.every((record) => !record.shown)).toBe(true);
   });
 
-  it('a load that never ends is given up after its time limit: the next moment starts another, and its ad shows', async () => {
+  it('a load that never ends is given up after a minute: the next moment starts another, and its ad shows', async () => {
     const { platform, interstitials, timers } = ads({ fill: 'never' });
     interstitials.enable();
     await settle();
-    await timers.advance(INTERSTITIAL_LOAD_LIMIT_MS - 1);
+    await timers.advance(59_999);
     interstitials.interstitial('search');
     await settle();
     expect(platform.calls).toEqual(['prepareInterstitial']);
@@ -88,6 +88,20 @@ describe('the interstitial', () => {
     await settle();
     expect(platform.calls).toEqual(['prepareInterstitial', 'prepareInterstitial', 'showInterstitial', 'prepareInterstitial']);
     expect(interstitials.moments.map((record) => record.shown)).toEqual([false, false, true]);
+  });
+
+  it('a show that is never answered is given up after 5 s: the next ad loads, and the next moment shows it', async () => {
+    const { platform, interstitials, timers } = ads({ unanswered: ['showInterstitial'] });
+    interstitials.enable();
+    await settle();
+    interstitials.interstitial('search');
+    await settle();
+    await timers.advance(4_999);
+    expect(platform.calls).toEqual(['prepareInterstitial', 'showInterstitial']);
+    await timers.advance(1);
+    expect(platform.calls).toEqual(['prepareInterstitial', 'showInterstitial', 'prepareInterstitial']);
+    interstitials.interstitial('map');
+    expect(interstitials.moments.map((record) => record.shown)).toEqual([true, true]);
   });
 
   it('an ad that fails to show is replaced', async () => {
@@ -189,7 +203,7 @@ describe('the bottom banner', () => {
       // Nothing else is asked while the removal may still answer.
       uncover();
       uncover = banner.cover();
-      await timers.advance(AD_CALL_LIMIT_MS - 1);
+      await timers.advance(4_999);
       expect(platform.calls).toEqual(['showBanner', 'removeBanner']);
       await timers.advance(1);
     }
@@ -208,7 +222,7 @@ describe('the bottom banner', () => {
     await settle();
     const uncover = banner.cover();
     await settle();
-    await timers.advance(AD_CALL_LIMIT_MS);
+    await timers.advance(5_000);
     uncover();
     await settle();
     expect(platform.calls).toEqual(['showBanner', 'removeBanner', 'showBanner']);

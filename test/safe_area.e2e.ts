@@ -41,12 +41,12 @@ async function emulateInsets(page: Page, insets: Insets): Promise<void> {
   await session.send('Emulation.setSafeAreaInsetsOverride', { insets: { ...insets, left: 0, right: 0 } });
 }
 
-/** Whether the native banner is on the screen: its last call was a show or a resume. */
+/** Whether the native banner is on the screen: its last call was a show. */
 function bannerShows(page: Page): Promise<boolean> {
   return page.evaluate(() => {
     const { ads } = (window as unknown as { __kovrel: { ads: AdServices } }).__kovrel;
     const last = (ads.platform as RecordingAds).calls.filter((call) => /Banner$/.test(call)).at(-1);
-    return last === 'showBanner' || last === 'resumeBanner';
+    return last === 'showBanner';
   });
 }
 

@@ -9,6 +9,7 @@ import { send } from '../platform/http';
 import { featureInfoAddress, getMapAddress, probeAddress } from './gis_addresses';
 import { decimalText, latLngToBounds } from './map_bounds';
 import { TELANGANA_ZONE } from './projection';
+import { PortalAnswerError } from './fetch_details';
 import { UnreadableAnswerError } from './gis_json';
 import { chooseMapServer, DharaniMapService, gisLocationOptions, PassbookNotFoundError, villageExtent } from './mapsservice';
 
@@ -114,6 +115,26 @@ describe('passbook', () => {
     await expect(failing).rejects.not.toBeInstanceOf(PassbookNotFoundError);
   });
 
+  // Sent on, any of these would go to the portal encrypted as the type, and read as a passbook it
+  // does not know.
+  it.each<[string, Fault]>([
+    ['an empty body', { kind: 'answer', contentType: 'text/plain', body: '' }],
+    ['blank lines', { kind: 'answer', contentType: 'text/plain', body: '\r\n\r\n' }],
+    ['garbage bytes', { kind: 'answer', contentType: '', body: new Uint8Array([0x1f, 0x8b, 0x08, 0, 0x3c, 0xff, 0xfe, 0x3c, 0]) }],
+    ['a JSON object', { kind: 'answer', contentType: 'application/json', body: '{"error":"x"}' }],
+    ['a JSON list', { kind: 'answer', contentType: 'application/json', body: '["T1"]' }],
+    ['an HTML page', html('<html><head><title>Error</title></head><body>Service Unavailable</body></html>')],
+    ['a type broken over lines', { kind: 'answer', contentType: 'text/plain', body: '"T\n1"' }],
+  ])('fails on a type answer that holds no type: %s, and asks for no page', async (_name, fault) => {
+    const { passbook } = special();
+    fixture.portal.addFault({ path: '/getPPBType', fault });
+    const failing = service.fetchPassBookData(passbook.aadhaarFirstFour, passbook.passbookNo);
+    await expect(failing).rejects.toThrow('GET /getPPBType: the passbook type answer holds no type');
+    await expect(failing).rejects.toBeInstanceOf(PortalAnswerError);
+    await expect(failing).rejects.not.toBeInstanceOf(PassbookNotFoundError);
+    expect(requests().map((request) => request.path)).toEqual(['/getPPBType']);
+  });
+
   it('encrypts with AES-128-CBC and PKCS #7 under the fixed key and IV, nothing added', () => {
     for (const [plain, length] of [
       ['', 24],
@@ -134,6 +155,7 @@ describe('passbook', () => {
     ['a JSON string', '"T1"', 'T1'],
     ['a bare text', 'T1', 'T1'],
     ['quotes inside', '"T"2"', 'T2'],
+    ['the empty JSON string of a passbook the portal does not know', '""', ''],
   ])('cleans a type answer that is %s before encrypting it', async (_name, answer, cleaned) => {
     fixture.portal.addFault({ path: '/getPPBType', fault: { kind: 'answer', contentType: 'text/plain', body: answer } });
     fixture.portal.addFault({ path: '/getPublicDataInfo', fault: html('<div id="land_detail"></div><table id="khatadetails"></table>') });

@@ -44,7 +44,9 @@ export class DharaniMapService {
     const request = describeRequest('GET', url);
     // An error page's text would go to the portal, encrypted, as the type.
     if (answer.status !== 200) throw new PortalAnswerError(request, `the passbook type came with status ${answer.status}`);
-    return decodeBody(answer, request);
+    const type = decodeBody(answer, request);
+    if (!isTypeAnswer(type)) throw new PortalAnswerError(request, 'the passbook type answer holds no type');
+    return type;
   }
 
   /** AES-128-CBC with PKCS #7 under the configured key and IV; the ciphertext alone, in Base64. */
@@ -227,6 +229,16 @@ function isReadablePage(answer: HttpAnswer, document: Document): boolean {
   const type = answer.headers['content-type'];
   if (type !== undefined && !/^\s*(text\/html|application\/xhtml\+xml)\s*(;|$)/i.test(type)) return false;
   return (document.body?.childElementCount ?? 0) > 0;
+}
+
+/**
+ * The type as the portal answers it: a JSON string (the empty one for a passbook it does not know)
+ * or the bare text, on one line. No body, bytes that are no text, a JSON object or an HTML page
+ * hold no type: sent on, they would read as a passbook that is not found.
+ */
+function isTypeAnswer(body: string): boolean {
+  const type = body.trim();
+  return type !== '' && !/[\p{Cc}\ufffd{}[\]<>]/u.test(type);
 }
 
 function isImageType(contentType: string | undefined): boolean {

@@ -1,17 +1,17 @@
 import proj4 from 'proj4';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { withSamplePortal } from '../../test/sample_portal';
 import { surveyInfo } from '../../sample-portal/routes/gis';
 import { decryptPayload, passbookCells } from '../../sample-portal/routes/passbook';
 import type { Fault, RecordedRequest } from '../../sample-portal/server';
 import { config } from '../config';
-import { send } from '../platform/http';
+import { REQUEST_TIMEOUT_MS, send } from '../platform/http';
 import { featureInfoAddress, getMapAddress, probeAddress } from './gis_addresses';
 import { decimalText, latLngToBounds } from './map_bounds';
 import { TELANGANA_ZONE } from './projection';
 import { PortalAnswerError } from './fetch_details';
 import { UnreadableAnswerError } from './gis_json';
-import { chooseMapServer, DharaniMapService, gisLocationOptions, PassbookNotFoundError, villageExtent } from './mapsservice';
+import { chooseMapServer, DharaniMapService, gisLocationOptions, PassbookNotFoundError, PROBE_LIMIT_MS, villageExtent } from './mapsservice';
 
 const fixture = withSamplePortal();
 const service = new DharaniMapService();
@@ -503,6 +503,41 @@ describe('map server', () => {
     expect(requests().every((request) => request.target.includes(`http://${mapServerA}/`) && request.target.includes('%271303006%27'))).toBe(true);
     expect(await chooseMapServer(mapServerA, 'unused-a', 'unused-b')).toBe(mapServerA);
     expect(requests()).toHaveLength(3);
+  });
+
+  // Fake timers run the limits (the probe's, the transport's minute, the portal's delay); requests
+  // and answers go over the network as ever. The choice, once the clock stands at `elapsedMs`.
+  async function chooseWithProbeDelayed(delayMs: number, elapsedMs: number): Promise<{ choosing: Promise<string> }> {
+    const { mapServerA, mapServerB } = config();
+    fixture.portal.addFault({ path: '/gis/proxy', query: `http://${mapServerA}/`, fault: { kind: 'delay', ms: delayMs } });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const choosing = chooseMapServer('', mapServerA, mapServerB);
+    while (requests().length === 0) await new Promise(setImmediate);
+    await vi.advanceTimersByTimeAsync(elapsedMs);
+    // Wrapped, or the caller's await would wait for the choice itself.
+    return { choosing };
+  }
+
+  it('a hanging A falls back to B at the probe limit, long before the transport gives up', async () => {
+    try {
+      const { choosing } = await chooseWithProbeDelayed(10 * REQUEST_TIMEOUT_MS, PROBE_LIMIT_MS);
+      // Giving up closes the request: what follows needs no answer, only the turns after the timer.
+      const waiting = new Promise((resolve) => setImmediate(() => resolve('still waiting')));
+      expect(await Promise.race([choosing, waiting])).toBe(config().mapServerB);
+      expect(requests()).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('an A that answers the probe after 5 s, slower than a live one on a slow network, is kept', async () => {
+    try {
+      // The clock stops short of the limit while the answer comes.
+      const { choosing } = await chooseWithProbeDelayed(5000, 5000);
+      expect(await choosing).toBe(config().mapServerA);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('probes map server A with the fixed address, letter for letter', () => {

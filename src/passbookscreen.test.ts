@@ -167,6 +167,28 @@ describe('the lookup', () => {
       text: NO_RECORD,
       logged: 'GET /getPPBType: the passbook type came with status 500',
     },
+    // Sent on as the type, these would read as a passbook the portal does not know.
+    {
+      case: 'an empty type answer',
+      path: '/getPPBType',
+      fault: { kind: 'answer', contentType: 'text/plain', body: '' },
+      text: NO_RECORD,
+      logged: 'GET /getPPBType: the passbook type answer holds no type',
+    },
+    {
+      case: 'a garbage type answer',
+      path: '/getPPBType',
+      fault: { kind: 'answer', contentType: '', body: new Uint8Array([0x1f, 0x8b, 0x08, 0, 0xff, 0x3c, 0]) },
+      text: NO_RECORD,
+      logged: 'GET /getPPBType: the passbook type answer holds no type',
+    },
+    {
+      case: 'a JSON error as the type',
+      path: '/getPPBType',
+      fault: { kind: 'answer', contentType: 'application/json', body: '{"error":"x"}' },
+      text: NO_RECORD,
+      logged: 'GET /getPPBType: the passbook type answer holds no type',
+    },
     {
       case: 'an empty answer',
       path: '/getPublicDataInfo',

@@ -6,7 +6,8 @@ import https from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { makeCertificates, type KeyAndCertificate } from './certificates';
-import { CONTROL_PREFIX, controlRouter } from './control';
+import { controlRouter } from './control';
+import { isControlTarget } from './control_path';
 import { sampleData, type SampleData } from './data';
 import { cannedAnswer, FaultBoard, gzipped, redirectAnswer, withBadBytes, type FaultRule } from './faults';
 import { errorPage } from './pages';
@@ -147,7 +148,7 @@ export async function startSamplePortal(options: SamplePortalOptions = {}): Prom
     }
     const request: PortalRequest = { method, target, path, rawQuery, query: query ?? parseQuery(null), headers, body, host: headers.host ?? '' };
 
-    if (path.startsWith(CONTROL_PREFIX) || path === CONTROL_PREFIX.slice(0, -1)) {
+    if (isControlTarget(target)) {
       send(response, await answer(request, control));
       return;
     }

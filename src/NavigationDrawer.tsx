@@ -1,6 +1,6 @@
 // The side menu of the main screens, and the page frame they use to carry it: title bar with the
 // menu button, scrolling body, optional bottom bar, and the drawer over the whole page.
-import { bookOutline, globeOutline, menu } from 'ionicons/icons';
+import { bookOutline, globeOutline, menu, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { config } from './config';
 import { msg, t, text, type TextRef } from './i18n/texts';
@@ -9,6 +9,8 @@ import { debugLog } from './platform/log';
 import { platformUrlLauncher, type UrlLauncher } from './platform/url_launcher';
 import { launchInWebViewWithJavaScript } from './shell/privacy_policy';
 import { useBannerCover } from './ui/ad_places';
+import { installedAds, type AdPrivacyChoices } from './ui/ads';
+import { useObservable } from './ui/observable';
 import { useBackHandler } from './ui/navigator';
 import type { Ui } from './ui/ports';
 import { ScreenState, useScreenState } from './ui/screen_state';
@@ -28,17 +30,36 @@ export class _NavigationDrawerCustState extends ScreenState {
   constructor(
     private readonly ui: Ui,
     private readonly launcher: UrlLauncher = platformUrlLauncher(),
+    private readonly adPrivacy: () => AdPrivacyChoices = () => installedAds().privacy,
   ) {
     super();
   }
 
+  /** Whether the ad privacy choices are offered; the view follows it. */
+  get privacy(): AdPrivacyChoices {
+    return this.adPrivacy();
+  }
+
   /**
-   * The pages of the page table that have a drawer entry, in its order, then the privacy policy.
+   * The pages of the page table that have a drawer entry, in its order, then the privacy policy and,
+   * where the consent SDK requires the way back to them, the ad privacy choices.
    * A push leaves the drawer open under the new page.
    */
   entries(): DrawerLine[] {
     const pages = this.ui.navigator.drawerEntries().map((entry) => ({ title: entry.title, icon: entry.icon, run: () => entry.open() }));
-    return [...pages, { title: 'Privacy Policy', icon: bookOutline, run: () => this._launchInWebViewWithJavaScript() }];
+    const policy = { title: 'Privacy Policy', icon: bookOutline, run: () => this._launchInWebViewWithJavaScript() };
+    if (!this.privacy.required) return [...pages, policy];
+    return [...pages, policy, { title: 'Ad privacy choices', icon: shieldCheckmarkOutline, run: () => this.showAdPrivacyChoices() }];
+  }
+
+  /** Opens the consent SDK's privacy options form; a form that cannot open says so. */
+  async showAdPrivacyChoices(): Promise<void> {
+    try {
+      await this.privacy.show();
+    } catch (error) {
+      debugLog('ads: the privacy options form failed:', error instanceof Error ? error.message : String(error));
+      this.ui.snackBar({ text: t('The ad privacy choices could not be opened. Try again.'), seconds: 5, action: 'Close' });
+    }
   }
 
   /** Fails with "Could not launch <address>" and shows nothing when the policy cannot be opened. */
@@ -59,6 +80,7 @@ const shownTitles: Record<string, TextRef> = {
   'Cadastral Maps': msg('Cadastral Maps'),
   'Saved Records': msg('Saved Records'),
   'Privacy Policy': msg('Privacy Policy'),
+  'Ad privacy choices': msg('Ad privacy choices'),
 };
 
 /** A drawer entry's or a main page's title as shown; a title not in the table (the app's name) as given. */
@@ -121,6 +143,8 @@ export function NavigationDrawerCust({ open, onClose }: NavigationDrawerCustProp
   useLanguage();
   const ui = useUi();
   const state = useScreenState(() => new _NavigationDrawerCustState(ui));
+  // The consent SDK's answer may come after the drawer was first drawn.
+  useObservable(state.privacy);
   const panel = useRef<HTMLElement>(null);
   const drawn = useDrawnOnFirstOpen(open);
   // Saved Records is opened to show a record at once: its code loads and its rows are read while

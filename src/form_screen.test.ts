@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { onFakeClock, release } from '../test/portal_clock';
 import { RecordingUi, type PushAnswer } from '../test/recording_ui';
 import { withSamplePortal } from '../test/sample_portal';
 import { installConfig, sampleConfig } from './config';
@@ -187,10 +188,13 @@ describe('a search screen that was left', () => {
     ui.answerPush = searchParcel();
     await state.tapField('district');
     fixture.portal.addFault({ path: '/getMandalFromDivisionCitizenPortal', fault: { kind: 'delay', ms: 300 }, times: 1 });
-    const tap = state.tapField('mandal');
-    page.settle();
-    expect(ui.overlay.isShowing).toBe(false);
-    await tap;
+    await onFakeClock(async () => {
+      const tap = state.tapField('mandal');
+      page.settle();
+      expect(ui.overlay.isShowing).toBe(false);
+      await release(fixture.portal, { path: '/getMandalFromDivisionCitizenPortal' }, 300);
+      await tap;
+    });
     expect(pickerTitles(ui)).toEqual(['Districts']);
   });
 
@@ -201,9 +205,12 @@ describe('a search screen that was left', () => {
     ui.answerPush = searchParcel();
     await tapAll(state);
     fixture.portal.addFault({ path: '/getPublicDataInfo', fault: { kind: 'delay', ms: 300 }, times: 1 });
-    const search = state.getLandData();
-    page.settle();
-    await search;
+    await onFakeClock(async () => {
+      const search = state.getLandData();
+      page.settle();
+      await release(fixture.portal, { path: '/getPublicDataInfo' }, 300);
+      await search;
+    });
     expect(ui.moments).toEqual([]);
     expect(detailsPushes(ui)).toEqual([]);
   });
@@ -340,9 +347,15 @@ describe('failures', () => {
     ui.answerPush = searchParcel();
     await tapAll(state);
     const before = state.landQuery();
+    fixture.portal.clearRequests();
     fixture.portal.addFault({ path, fault, times: 1 });
     const picks = pickerTitles(ui).length;
-    await state.tapField(kind);
+    await onFakeClock(async () => {
+      const tapping = state.tapField(kind);
+      // The client gives up when the clock passes its limit, not after waiting for it.
+      if (fault.kind === 'delay') await release(fixture.portal, { path }, fault.ms);
+      await tapping;
+    });
     expect(ui.snackBars).toEqual([{ text, seconds: 5, action: 'Close' }]);
     expect(ui.overlay.isShowing).toBe(false);
     expect(pickerTitles(ui)).toHaveLength(picks);

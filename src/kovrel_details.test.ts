@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { withSamplePortal } from '../test/sample_portal';
+import { advance, arrived, onFakeClock } from '../test/portal_clock';
 import { RecordingUi } from '../test/recording_ui';
 import { pdfText } from '../test/pdf_text';
 import { loadingMessages } from './flows/loading_messages';
@@ -349,10 +350,13 @@ describe('the khata choice', () => {
     const [first, second] = khatas();
     const { state } = screen({ khatas: khatas() });
     fixture.portal.addFault({ path: '/getPublicDataInfo', fault: { kind: 'delay', ms: 300 }, times: 1 });
-    const slow = state.chooseKhata(second);
-    await expect.poll(() => fixture.portal.requests.length).toBe(1);
-    await state.chooseKhata(first);
-    await slow;
+    await onFakeClock(async () => {
+      const slow = state.chooseKhata(second);
+      await arrived(fixture.portal, { path: '/getPublicDataInfo' });
+      await state.chooseKhata(first);
+      await advance(300);
+      await slow;
+    });
     expect(state.khata).toBe(first);
     expect(owner(state)).toBe(record.userDetails.get('Pattadar Name'));
   });

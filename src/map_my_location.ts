@@ -16,6 +16,8 @@ import type { MapController } from './map/map_controller';
 export const POSITION_ZOOM = 17;
 /** Metres: a position less sure than this cannot tell one parcel from its neighbour. */
 export const COARSEST_ACCURACY = 50;
+/** Following waits this long for its first position; the platforms say nothing while none comes. */
+export const FIRST_FIX_SECONDS = 30;
 
 /** What the button says, each in the language shown when it is said; metres keep Western digits. */
 export const locationMessages = {
@@ -34,11 +36,16 @@ export const locationMessages = {
   get unavailable() {
     return t('Your position could not be found. Check that location is on, or go outdoors, and try again.');
   },
-  get followingLost() {
-    return t(
-      'Your position could not be found, so the map no longer follows you. Go outdoors, or check that location is on, and tap the location button again.',
-    );
+  get notFound() {
+    return t('Position not found');
   },
+  get followingLost() {
+    return t('Your position could not be found, so the map no longer follows you. Go outdoors, or check that location is on, and try again.');
+  },
+  noFirstFix: (seconds: number) =>
+    t('No position came within {seconds} seconds, so the map does not follow you. Go outdoors, or check that location is on, and try again.', {
+      seconds: String(seconds),
+    }),
   coarse: (metres: number) =>
     t('Your position is known only to within {metres} m, too rough to find the parcel. Turn on precise location, or go outdoors, and try again.', {
       metres: String(Math.round(metres)),
@@ -89,6 +96,8 @@ export class MyLocation extends ScreenState {
   /** A position asked for and not answered yet: taps meanwhile do nothing. */
   locating = false;
   private stopWatch: (() => void) | undefined;
+  /** Until the first position of the watch comes. */
+  private firstFixWait: ReturnType<typeof setTimeout> | undefined;
   /** A coarse position while following is said once, not at every update. */
   private saidCoarse = false;
   /** Whether the map view is on screen; a position that comes while it is not changes nothing. */
@@ -160,16 +169,30 @@ export class MyLocation extends ScreenState {
     this.setState(() => (this.mode = 'following'));
     this.stopWatch = this.geolocation.watch(
       (fix) => this.followed(fix),
-      (error) => {
-        this.stopWatch = undefined;
-        this.setState(() => (this.mode = 'shown'));
-        this.say(error.problem === 'unavailable' ? locationMessages.followingLost : problemTexts[error.problem]());
-      },
+      (error) => void this.followingEnded(error.problem),
     );
+    if (this.mode === 'following') this.firstFixWait = setTimeout(() => void this.followingEnded('no first fix'), FIRST_FIX_SECONDS * 1000);
+  }
+
+  /** Following ends with the position still drawn; what to do is said, and where trying again may help, offered. */
+  private async followingEnded(why: LocationProblem | 'no first fix'): Promise<void> {
+    this.endWatch();
+    this.setState(() => (this.mode = 'shown'));
+    if (why === 'refused' || why === 'off') return this.say(problemTexts[why]());
+    const buttons = ['Close', 'Try again'];
+    const answer = await this.ui.dialog({
+      title: locationMessages.notFound,
+      text: why === 'no first fix' ? locationMessages.noFirstFix(FIRST_FIX_SECONDS) : locationMessages.followingLost,
+      buttons,
+      buttonLabels: buttons.map((button) => t(button)),
+      dismissible: true,
+    });
+    if (answer === 'Try again' && this.viewShown && this.mode === 'shown') this.follow();
   }
 
   private followed(fix: Fix): void {
     if (this.mode !== 'following') return;
+    clearTimeout(this.firstFixWait);
     if (fix.accuracy > COARSEST_ACCURACY) {
       if (!this.saidCoarse) this.say(roughText(fix));
       this.saidCoarse = true;
@@ -199,6 +222,7 @@ export class MyLocation extends ScreenState {
   }
 
   private endWatch(): void {
+    clearTimeout(this.firstFixWait);
     this.stopWatch?.();
     this.stopWatch = undefined;
   }

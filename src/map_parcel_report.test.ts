@@ -8,6 +8,8 @@ import type { FaultRule } from '../sample-portal/faults';
 import { RecordingMap } from '../test/recording_map';
 import { RecordingUi } from '../test/recording_ui';
 import { pdfText } from '../test/pdf_text';
+import { advance, onFakeClock, until } from '../test/portal_clock';
+import { countRequestsInFlight } from '../test/requests_in_flight';
 import { withSamplePortal } from '../test/sample_portal';
 import { config } from './config';
 import { showLanguage } from './i18n/language';
@@ -56,9 +58,7 @@ beforeEach(() => installSqlite(nodeSqlite()));
  */
 async function fetchingPicture(request: PictureRequest): Promise<Uint8Array> {
   const addresses = tilesAround(request.point, request.zoom, request.width, request.height, request.tileTemplate).map((tile) => tile.address);
-  await Promise.all(
-    [...addresses, ...(request.parcelAddress ? [request.parcelAddress] : [])].map((address) => request.fetchImage(address).catch(() => undefined)),
-  );
+  await Promise.all([...addresses, ...(request.parcels ? [request.parcels.address] : [])].map((address) => request.fetchImage(address).catch(() => undefined)));
   return PNG;
 }
 
@@ -169,13 +169,78 @@ describe('the parcel report', () => {
       // The picture is of the tapped point, its parcel image over exactly its box.
       const [picture] = pictures;
       expect(picture.point).toEqual(point);
-      expect(picture.parcelAddress).toBe(
-        getMapAddress(config().mapServerA, place.villageId!, picture.width, picture.height, latLngToBounds(point, picture.zoom, picture).bboxxy),
+      const { bboxxy } = latLngToBounds(point, picture.zoom, picture);
+      expect(picture.parcels).toEqual({
+        address: getMapAddress(config().mapServerA, place.villageId!, picture.width, picture.height, bboxxy),
+        bboxxy,
+        width: picture.width,
+        height: picture.height,
+      });
+      expect(picture.parcels!.address).toMatch(
+        new RegExp(
+          `^https://${fixture.portal.host}/gis/proxy\\?http://map-a\\.sample:8080/dharanigis/wsdharani/wms\\?layers=wsdharani:t_rev_parceldata&SERVICE=WMS&VERSION=1\\.3\\.0&REQUEST=GetMap&FORMAT=image/png&TRANSPARENT=true&CQL_FILTER=village_id='1303006'&CRS=EPSG:32644&STYLES=&FORMAT_OPTIONS=dpi:113&WIDTH=800&HEIGHT=560&BBOX=[\\d.]+,[\\d.]+,[\\d.]+,[\\d.]+$`,
+        ),
       );
+      // Worked out by hand for the point (19.512954° N, 78.421188° E): 800 × 560 pixels of zoom 18
+      // are 0.0042915° of longitude (800 × 0.597164 m × 360° / 40075016.686 m) and 0.0028315° of
+      // latitude (the same × 560 / 800 × cos 19.513°, 0.942566): 450.46 m east (a radian of the
+      // parallel there is 6380.52 km × cos φ) and 313.45 m north (a radian of the meridian, 6342.54 km).
+      // In the grid, 2.579° west of the zone's meridian, lengths grow by 1.0005 and north turns by
+      // 2.579° × sin φ = 0.861°, so the corners lie 1.0005 × (450.46 cos 0.861° + 313.45 sin 0.861°)
+      // = 455.35 m apart east and 1.0005 × (313.45 cos 0.861° − 450.46 sin 0.861°) = 306.79 m north.
+      const [e1, n1, e2, n2] = /BBOX=(.+)$/.exec(picture.parcels!.address)![1].split(',').map(Number);
+      expect([e2 - e1, n2 - n1]).toEqual([expect.closeTo(455.35, 1), expect.closeTo(306.79, 1)]);
       expect(ui.overlay.isShowing).toBe(false);
     } finally {
       installDebugLog(silentDebugLog);
     }
+  });
+
+  it('of five entries fetches their owners four at a time, and holds every entry with its owners and the total extent', async () => {
+    const { state, files } = await searched();
+    const parcel = special().mapParcelManyKhatas;
+    const content = (await state.getSurveyInfo(parcel))!;
+    expect(content.entries).toHaveLength(5);
+    fixture.portal.clearRequests();
+    const owners = () => fixture.portal.requests.filter((request) => request.path === '/getPublicDataInfo');
+    // The picture's tiles and parcel image travel beside them, uncounted.
+    const inFlight = countRequestsInFlight((request) => new URL(request.url).pathname === '/getPublicDataInfo');
+    try {
+      await onFakeClock(async () => {
+        // The portal holds each owner query until the clock moves on.
+        fixture.portal.addFault({ path: '/getPublicDataInfo', fault: { kind: 'delay', ms: 1000 } });
+        const saving = content.actions!.download();
+        // Everything asked for has reached the portal, and no answer has come: four queries, not one or five.
+        await until(() => inFlight.started > 0 && owners().length === inFlight.started);
+        expect(inFlight.now).toBe(4);
+        await advance(1000);
+        await until(() => owners().length === 5);
+        await advance(1000);
+        await saving;
+      });
+    } finally {
+      inFlight.stop();
+    }
+    expect(inFlight.most).toBe(4);
+    expect(owners().map((request) => new URLSearchParams(request.query!).get('khataNoIdselect'))).toEqual(
+      expect.arrayContaining(['19753', '13852', '2574', '13927', '19194']),
+    );
+    const text = pdfText(await files.readFile(content.actions!.savedPath));
+    expect(text).toContain('Total Land Extent2.18');
+    // Each entry with its own khata's owners.
+    for (const khata of fixture.portal.data.parcel(parcel.villageId!, parcel.survey!)!.khatas) {
+      expect(text).toContain(`Khata Number${khata.number}`);
+      expect(text).toContain(`Khata No${khata.number}\nPattadar Name${khata.pattadar.en}`);
+    }
+  });
+
+  it('of a parcel without a total extent has no total row', async () => {
+    const { state, files } = await searched();
+    const actions = (await state.getSurveyInfo(special().mapParcelWithoutTotal))!.actions!;
+    await actions.download();
+    const text = pdfText(await files.readFile(actions.savedPath));
+    expect(text).toContain('Khata Number9523');
+    expect(text).not.toContain('Total Land Extent');
   });
 
   it('is made once per dialog: Share after Download hands on the same file; a second dialog adds a number', async () => {

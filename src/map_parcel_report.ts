@@ -13,7 +13,7 @@ import { HttpOverrides } from './platform/http';
 import { platformUrlLauncher, type UrlLauncher } from './platform/url_launcher';
 import type { ParcelReport, ReportRow, ReportWords } from './pdf/parcel_report';
 import { SavedRecords } from './nosql/saved_records';
-import type { PictureRequest } from './map/report_picture';
+import type { ParcelPicture, PictureRequest } from './map/report_picture';
 import { PICTURE } from './map/report_picture_size';
 import { getMapAddress } from './service/gis_addresses';
 import { latLngToBounds } from './service/map_bounds';
@@ -228,15 +228,14 @@ export class ParcelReportState extends ScreenState {
    */
   private async picture(point: LatLng, mapServer: string, villageCode: string): Promise<Uint8Array | undefined> {
     const { width, height, zoom } = PICTURE;
-    const parcelAddress =
-      mapServer.length > 1 ? getMapAddress(mapServer, villageCode, width, height, latLngToBounds(point, zoom, { width, height }).bboxxy) : undefined;
+    const parcels = mapServer.length > 1 ? this.parcelPicture(point, mapServer, villageCode) : undefined;
     let lacking = false;
     const fetchImage = async (address: string) => {
       const abandoned = new AbortController();
       try {
         const bytes = await withinTime(this.deps.fetchImage(address, abandoned.signal), ABANDON_AFTER_MS, realTimers);
         const size = pngSize(bytes);
-        if (address === parcelAddress && (size?.width !== width || size.height !== height)) throw new Error('not the parcel image asked for');
+        if (address === parcels?.address && (size?.width !== width || size.height !== height)) throw new Error('not the parcel image asked for');
         return bytes;
       } catch (error) {
         abandoned.abort();
@@ -252,7 +251,7 @@ export class ParcelReportState extends ScreenState {
         width,
         height,
         tileTemplate: `https://{s}.${config().tileHost}/{z}/{x}/{y}.png`,
-        parcelAddress,
+        parcels,
         fetchImage,
       });
     } catch (error) {
@@ -261,6 +260,13 @@ export class ParcelReportState extends ScreenState {
     }
     if (lacking) throw new MissingPart(PICTURE_MISSING);
     return png;
+  }
+
+  /** The parcel image of the picture's area: the box of its rectangle, as the map screen asks it. */
+  private parcelPicture(point: LatLng, mapServer: string, villageCode: string): ParcelPicture {
+    const { width, height, zoom } = PICTURE;
+    const { bboxxy } = latLngToBounds(point, zoom, { width, height });
+    return { address: getMapAddress(mapServer, villageCode, width, height, bboxxy), bboxxy, width, height };
   }
 
   private async allOwners(): Promise<void> {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RecordingMap } from '../test/recording_map';
 import { RecordingUi } from '../test/recording_ui';
+import { advance, arrived, onFakeClock } from '../test/portal_clock';
 import { withSamplePortal } from '../test/sample_portal';
 import { surveyInfo } from '../sample-portal/routes/gis';
 import type { Fault, RecordedRequest } from '../sample-portal/server';
@@ -250,21 +251,26 @@ describe('the map search', () => {
     expect([steps(), ui.overlayShows, ui.snackBars]).toEqual([[], [], [{ text: textOf(VILLAGE_CODE_UNUSABLE), seconds: 5, action: 'Close' }]]);
   });
 
-  it.each<[string, Fault, string | undefined]>([
-    ['answers', { kind: 'delay', ms: 400 }, undefined],
+  it.each<[string, number, string | undefined]>([
+    ['answers', 400, undefined],
     // Longer than the client waits: it fails as timed out.
-    ['fails', { kind: 'delay', ms: 2500 }, undefined],
+    ['fails', 2500, undefined],
     // A village code the portal knows no extent for: the answer is an empty list.
-    ['finds no extent', { kind: 'delay', ms: 400 }, '1309999'],
-  ])('a search overtaken by a newer one changes nothing and says nothing when it %s last', async (_case, fault, slowVillage) => {
+    ['finds no extent', 400, '1309999'],
+  ])('a search overtaken by a newer one changes nothing and says nothing when it %s last', async (_case, delay, slowVillage) => {
     const { ui, state, map } = screen();
     await chooseMapVillage(state);
-    fixture.portal.addFault({ path: '/gis/api/gis/bbox', fault, times: 1 });
-    if (slowVillage) state.cascade.chooseVillage(slowVillage);
-    const slow = state.updateMap(state.checkFormStatus());
-    state.cascade.chooseVillage(special().mapParcel.villageId);
-    await state.updateMap(state.checkFormStatus());
-    await slow;
+    await onFakeClock(async () => {
+      fixture.portal.addFault({ path: '/gis/api/gis/bbox', fault: { kind: 'delay', ms: delay }, times: 1 });
+      if (slowVillage) state.cascade.chooseVillage(slowVillage);
+      const slow = state.updateMap(state.checkFormStatus());
+      await arrived(fixture.portal, { path: '/gis/api/gis/bbox' });
+      state.cascade.chooseVillage(special().mapParcel.villageId);
+      await state.updateMap(state.checkFormStatus());
+      // Only now does the older search's answer come, or its time run out.
+      await advance(delay);
+      await slow;
+    });
     expect(map.moves).toHaveLength(1);
     expect(map.images).toHaveLength(2);
     expect([ui.snackBars, ui.overlay.isShowing, ui.overlay.idleDismissals, state.shownSearch?.villageCode]).toEqual([
@@ -413,7 +419,7 @@ describe('a tap on the map', () => {
     expect([ui.overlay.isShowing, ui.snackBars, ui.openViewDialog('Survey Details')]).toEqual([false, [{ text, seconds: 5, action: 'Close' }], undefined]);
   });
 
-  it.each([10_000, 100_000])('of a parcel with %i entries makes states for the first %#s only, and counts the rest', async (count) => {
+  it.each([10_000, 100_000])(`of a parcel with %i entries makes states for the first ${ENTRY_LIMIT} only, and counts the rest`, async (count) => {
     const { state } = await searched();
     fixture.portal.addFault({ path: '/gis/api/gis/surveyinfo', fault: json({ data: surveyEntries(count) }) });
     const content = (await state.getSurveyInfo(special().mapParcel))!;
@@ -598,10 +604,14 @@ describe('my location', () => {
   });
 
   it.each<[string, Fix | LocationProblem, string]>([
-    ['refused', 'refused', locationMessages.refused],
+    ['refused', 'refused', "Kovrel may not use your location. Allow location for Kovrel in your phone's settings, then try again."],
     ['switched off', 'off', locationMessages.off],
     ['not found', 'unavailable', locationMessages.unavailable],
-    ['51 m wide', { point: { lat: 17.5, lng: 78.5 }, accuracy: 51 }, locationMessages.coarse(51)],
+    [
+      '50.6 m wide',
+      { point: { lat: 17.5, lng: 78.5 }, accuracy: 50.6 },
+      'Your position is known only to within 51 m, too rough to find the parcel. Turn on precise location, or go outdoors, and try again.',
+    ],
   ])('a position %s says what to do, and nothing else changes', async (_case, answer, text) => {
     const { ui, state, map, geolocation } = await searched();
     const before = { moves: map.moves.length, images: map.images.length, overlay: state.overlayUrl };

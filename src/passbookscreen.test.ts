@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { onFakeClock, release } from '../test/portal_clock';
 import { RecordingUi } from '../test/recording_ui';
 import { withSamplePortal } from '../test/sample_portal';
 import { passbookCells } from '../sample-portal/routes/passbook';
@@ -166,6 +167,28 @@ describe('the lookup', () => {
       text: NO_RECORD,
       logged: 'GET /getPPBType: the passbook type came with status 500',
     },
+    // Sent on as the type, these would read as a passbook the portal does not know.
+    {
+      case: 'an empty type answer',
+      path: '/getPPBType',
+      fault: { kind: 'answer', contentType: 'text/plain', body: '' },
+      text: NO_RECORD,
+      logged: 'GET /getPPBType: the passbook type answer holds no type',
+    },
+    {
+      case: 'a garbage type answer',
+      path: '/getPPBType',
+      fault: { kind: 'answer', contentType: '', body: new Uint8Array([0x1f, 0x8b, 0x08, 0, 0xff, 0x3c, 0]) },
+      text: NO_RECORD,
+      logged: 'GET /getPPBType: the passbook type answer holds no type',
+    },
+    {
+      case: 'a JSON error as the type',
+      path: '/getPPBType',
+      fault: { kind: 'answer', contentType: 'application/json', body: '{"error":"x"}' },
+      text: NO_RECORD,
+      logged: 'GET /getPPBType: the passbook type answer holds no type',
+    },
     {
       case: 'an empty answer',
       path: '/getPublicDataInfo',
@@ -196,8 +219,14 @@ describe('the lookup', () => {
       fill(state, holder().passbookNo, holder().aadhaarFirstFour);
       await state.saveForm();
       expect(state.display()).toMatchObject({ found: true });
+      fixture.portal.clearRequests();
       fixture.portal.addFault({ path, fault, times: 1 });
-      await state.saveForm();
+      await onFakeClock(async () => {
+        const pressing = state.saveForm();
+        // The client gives up when the clock passes its limit, not after waiting for it.
+        if (fault.kind === 'delay') await release(fixture.portal, { path }, fault.ms);
+        await pressing;
+      });
       expect(ui.snackBars).toEqual([{ text, seconds: 5, action: 'Close' }]);
       // The earlier record would read as this press's answer.
       expect([state.result, state.display()]).toEqual([undefined, undefined]);
@@ -244,19 +273,23 @@ describe('the lookup', () => {
 describe('the latest press wins', () => {
   // The first press asks for a passbook nobody holds, so each press's requests can be told apart.
   const UNKNOWN = 'T99999990000';
-  const slow = (passbookNo: string) =>
-    fixture.portal.addFault({ path: '/getPPBType', query: `ppbno=${passbookNo}`, fault: { kind: 'delay', ms: 300 }, times: 1 });
+  // The portal holds the press's type query until the test moves the clock on.
+  const held = (passbookNo: string) => ({ path: '/getPPBType', query: `ppbno=${passbookNo}` });
+  const slow = (passbookNo: string) => fixture.portal.addFault({ ...held(passbookNo), fault: { kind: 'delay', ms: 300 }, times: 1 });
 
   it('an older lookup that ends first leaves the overlay up and sets no result', async () => {
     const { ui, state } = screen();
     slow(holder().passbookNo);
-    fill(state, UNKNOWN, '0000');
-    const first = state.saveForm();
-    fill(state, holder().passbookNo, holder().aadhaarFirstFour);
-    const second = state.saveForm();
-    await first;
-    expect([state.loading, ui.overlay.isShowing, state.result]).toEqual([true, true, undefined]);
-    await second;
+    await onFakeClock(async () => {
+      fill(state, UNKNOWN, '0000');
+      const first = state.saveForm();
+      fill(state, holder().passbookNo, holder().aadhaarFirstFour);
+      const second = state.saveForm();
+      await first;
+      expect([state.loading, ui.overlay.isShowing, state.result]).toEqual([true, true, undefined]);
+      await release(fixture.portal, held(holder().passbookNo), 300);
+      await second;
+    });
     expect([...state.result!]).toEqual([...expectedRecord()]);
     expect([state.loading, ui.overlay.isShowing, ui.overlayShows, ui.overlay.dismissals]).toEqual([false, false, [LOADING], 1]);
   });
@@ -264,12 +297,15 @@ describe('the latest press wins', () => {
   it('an older lookup that ends last changes nothing', async () => {
     const { ui, state } = screen();
     slow(UNKNOWN);
-    fill(state, UNKNOWN, '0000');
-    const first = state.saveForm();
-    fill(state, holder().passbookNo, holder().aadhaarFirstFour);
-    await state.saveForm();
-    expect([...state.result!]).toEqual([...expectedRecord()]);
-    await first;
+    await onFakeClock(async () => {
+      fill(state, UNKNOWN, '0000');
+      const first = state.saveForm();
+      fill(state, holder().passbookNo, holder().aadhaarFirstFour);
+      await state.saveForm();
+      expect([...state.result!]).toEqual([...expectedRecord()]);
+      await release(fixture.portal, held(UNKNOWN), 300);
+      await first;
+    });
     expect([...state.result!]).toEqual([...expectedRecord()]);
     expect([ui.overlay.isShowing, ui.overlay.dismissals, ui.snackBars]).toEqual([false, 1, []]);
     expect(fixture.portal.requests.filter((request) => request.path === '/getPublicDataInfo')).toHaveLength(2);
@@ -308,13 +344,16 @@ describe('a passbook page that was left', () => {
     const page = new PageEntry(() => {});
     const state = new _PassBookScreenState(pageUi(ui, page));
     fixture.portal.addFault({ path: '/getPPBType', fault: { kind: 'delay', ms: 300 }, times: 1 });
-    fill(state, holder().passbookNo, holder().aadhaarFirstFour);
-    const pressing = state.saveForm();
-    expect(ui.overlay.isShowing).toBe(true);
-    page.settle();
-    expect(ui.overlay.isShowing).toBe(false);
-    pageUi(ui, new PageEntry(() => {})).overlay.show('\nLoading...');
-    await pressing;
+    await onFakeClock(async () => {
+      fill(state, holder().passbookNo, holder().aadhaarFirstFour);
+      const pressing = state.saveForm();
+      expect(ui.overlay.isShowing).toBe(true);
+      page.settle();
+      expect(ui.overlay.isShowing).toBe(false);
+      pageUi(ui, new PageEntry(() => {})).overlay.show('\nLoading...');
+      await release(fixture.portal, { path: '/getPPBType' }, 300);
+      await pressing;
+    });
     expect([ui.overlay.isShowing, ui.overlay.message, ui.snackBars]).toEqual([true, '\nLoading...', []]);
   });
 });

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
+import { onFakeClock, release } from '../test/portal_clock';
 import { RecordingUi } from '../test/recording_ui';
 import { withSamplePortal } from '../test/sample_portal';
 import { longProhibitedPage, PROHIBITED_HEADERS, prohibitedCells } from '../sample-portal/routes/prohibited';
@@ -229,9 +230,12 @@ describe('the cascade under the form', () => {
     const { districtId, divisionId } = place();
     await state.cascade.chooseDistrict(districtId);
     fixture.portal.addFault({ path: '/gis/api/gis/mandal', fault: { kind: 'delay', ms: 300 }, times: 1 });
-    const slowMandals = state.cascade.chooseDivision(divisionId);
-    await state.cascade.chooseDistrict(districtId);
-    await slowMandals;
+    await onFakeClock(async () => {
+      const slowMandals = state.cascade.chooseDivision(divisionId);
+      await state.cascade.chooseDistrict(districtId);
+      await release(fixture.portal, { path: '/gis/api/gis/mandal' }, 300);
+      await slowMandals;
+    });
     expect([state.cascade.selectedDivisionId, state.cascade.mandalItems, state.cascade.mandalHint]).toEqual([undefined, [], '']);
     await state.fetchProhibitedLands();
     expect(ui.snackBars).toEqual([INCOMPLETE]);

@@ -1,6 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingUi } from '../test/recording_ui';
+import { savedRecord as record } from '../test/saved_record';
 import { storedSavedRecords, type SavedRecordDeps } from './flows/saved_records';
 import type { HistoryRow } from './model/types';
 import { SavedRecords, type SavedRecord } from './nosql/saved_records';
@@ -26,21 +27,6 @@ const read = ({ title, lines, kind, status, fileName, gone }: SavedRecordCard) =
 });
 
 const DAY = new Date(2026, 11, 21, 12).getTime();
-
-const record = (survey: string, savedat: number, change: Partial<SavedRecord> = {}): SavedRecord => ({
-  kind: 'landrecord',
-  filename: `Sangidi_${survey.replace('/', '-')}_khata2952_2026-12-21.pdf`,
-  districtid: '13',
-  districtname: 'Adilabad',
-  mandalid: '5',
-  mandalname: 'Bela',
-  villageid: '1305002',
-  villagename: 'Sangidi',
-  survey,
-  khata: '2952',
-  savedat,
-  ...change,
-});
 
 let deps: SavedRecordDeps & { files: ReturnType<typeof nodeFiles> };
 let folder: string;
@@ -277,6 +263,20 @@ describe('the saved-records screen', () => {
     expect((await deps.files.listFiles(folder)).map((file) => file.name)).toEqual(['Sangidi_1-A_khata2952_2026-12-21.pdf']);
     expect((await deps.store.readAll()).map((row) => row.survey)).toEqual(['1/A']);
     expect(ui.snackBars.map((bar) => bar.text)).toEqual(['Deleted']);
+  });
+
+  it('deletes nothing when the dialog is closed without a button (a tap outside it, back)', async () => {
+    await saved(record('1/A', DAY));
+    const ui = new RecordingUi();
+    ui.answerDialog = () => undefined;
+    const state = new _SavedRecordsScreenState(ui, deps);
+    await state.load();
+    await state.makeCard(state.entries![0]).delete();
+    expect(ui.dialogs.map((dialog) => dialog.dismissible)).toEqual([true]);
+    expect(state.entries!.map((entry) => entry.survey)).toEqual(['1/A']);
+    expect((await deps.files.listFiles(folder)).map((file) => file.name)).toEqual(['Sangidi_1-A_khata2952_2026-12-21.pdf']);
+    expect((await deps.store.readAll()).map((row) => row.survey)).toEqual(['1/A']);
+    expect(ui.snackBars).toEqual([]);
   });
 
   describe('in Telugu', () => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { onFakeClock, release } from '../test/portal_clock';
 import { RecordingUi } from '../test/recording_ui';
 import { withSamplePortal } from '../test/sample_portal';
 import { _DharaniSearchScreenState } from './dharani_search_screen';
@@ -169,11 +170,14 @@ describe('a history screen that was left', () => {
     const page = new PageEntry(() => {});
     const state = new _SavedSearchScreenState(rows, pageUi(ui, page), store);
     fixture.portal.addFault({ path: '/getPublicDataInfo', fault: { kind: 'delay', ms: 300 }, times: 1 });
-    const rerun = state.getLandData(rows[0]);
-    expect(ui.overlay.isShowing).toBe(true);
-    page.settle();
-    expect(ui.overlay.isShowing).toBe(false);
-    await rerun;
+    await onFakeClock(async () => {
+      const rerun = state.getLandData(rows[0]);
+      expect(ui.overlay.isShowing).toBe(true);
+      page.settle();
+      expect(ui.overlay.isShowing).toBe(false);
+      await release(fixture.portal, { path: '/getPublicDataInfo' }, 300);
+      await rerun;
+    });
     expect([ui.pushes, ui.overlay.isShowing, ui.snackBars]).toEqual([[], false, []]);
     expect(fixture.portal.requests.map((request) => request.path)).toContain('/getPublicDataInfo');
   });

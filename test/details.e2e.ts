@@ -4,28 +4,13 @@ import { LAYOUT_TOLERANCE, expect, test, type Page } from './fixtures';
 import type { Ui } from '../src/ui/ports';
 import { sampleData } from '../sample-portal/data';
 import { pdfText } from './pdf_text';
-import { documentFiles, top } from './app_steps';
+import { documentFiles, openDetails, top } from './app_steps';
 import { samplePortalControl } from './portal_control';
 import { screen, settled } from './screens';
 import { expectAccessible } from './axe';
 import { searchedRecord, type SearchedRecord } from './searched_record';
 
 const portal = samplePortalControl();
-
-/** Opens the screen as the search would; `khatas` are the survey number's khatas, when given. */
-async function openDetails(page: Page, record: SearchedRecord, khatas?: string[]) {
-  await page.goto('/');
-  await page.waitForFunction(() => '__kovrel' in window);
-  const { result, query } = record;
-  await page.evaluate(
-    ({ entries, totalarea, pdfData, query, khatas }) => {
-      const { ui } = (window as unknown as { __kovrel: { ui: Ui } }).__kovrel;
-      void ui.navigator.push('KovrelDetails', { result: { userDetails: new Map(entries), totalarea, pdfData }, query, khatas });
-    },
-    { entries: [...result.userDetails], totalarea: result.totalarea, pdfData: result.pdfData, query, khatas },
-  );
-  await expect(page.getByText('Land Details', { exact: true })).toBeVisible();
-}
 
 test('Download saves the record as a PDF and opens it; Share hands over the same file', async ({ page }) => {
   const record = await searchedRecord();

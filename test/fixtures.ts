@@ -1,11 +1,16 @@
-// The browser tests' `test`: every test also fails on any console error or uncaught page error of
-// its browser context (the pages it opened included), so no flow prints one unnoticed.
+// The browser tests' `test`: each worker starts its own sample portal and app server, and every
+// test also fails on any console error or uncaught page error of its browser context (the pages it
+// opened included), so no flow prints one unnoticed.
 import { test as base, expect, type ConsoleMessage } from '@playwright/test';
+import { startAppServer, type AppServer } from './app_server';
+import { samplePortalControl } from './portal_control';
 
 export { expect };
 export type { Locator, Page } from '@playwright/test';
 
 interface Guard {
+  /** Every test meets the worker's sample portal with no fault set and an empty request log. */
+  cleanPortal: void;
   /** Console errors a test brings about on purpose (a refused inline script, say). */
   expectedConsoleErrors: readonly RegExp[];
   consoleGuard: void;
@@ -16,7 +21,30 @@ function where(message: ConsoleMessage): string {
   return url ? ` (${url}:${lineNumber})` : '';
 }
 
-export const test = base.extend<Guard>({
+export const test = base.extend<Guard, { appServer: AppServer }>({
+  appServer: [
+    // Playwright reads the fixtures a fixture needs from its first parameter's pattern: none here.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const server = await startAppServer();
+      try {
+        await provide(server);
+      } finally {
+        await server.close();
+      }
+    },
+    // Auto: tests that only reach the portal need it too. The production build takes a while.
+    { scope: 'worker', auto: true, timeout: 180_000 },
+  ],
+  baseURL: async ({ appServer }, provide) => provide(appServer.url),
+  cleanPortal: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      await samplePortalControl().reset();
+      await provide();
+    },
+    { auto: true },
+  ],
   expectedConsoleErrors: [[], { option: true }],
   consoleGuard: [
     async ({ context, expectedConsoleErrors }, use) => {

@@ -59,6 +59,23 @@ test('the switch changes the open home at once, is kept over a restart, and swit
   await expect(heading(page)).toHaveText(HEADING.en);
 });
 
+test.describe('offline', () => {
+  test.use({ expectedConsoleErrors: [/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/] });
+
+  test('a switch whose Telugu catalogue cannot be fetched says so, stays in English, and works when tried again', async ({ page }) => {
+    await page.goto('/');
+    await settled(page);
+    await page.route(/te\.po/, (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'తెలుగు', exact: true }).click();
+    await expect(page.locator('.kovrel-snack-bar')).toContainText('The language could not be changed. Try again.');
+    await expect(heading(page)).toHaveText(HEADING.en);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await page.unroute(/te\.po/);
+    await page.getByRole('button', { name: 'తెలుగు', exact: true }).click();
+    await expect(heading(page)).toHaveText(HEADING.te);
+  });
+});
+
 test('English start loads neither the Telugu catalogue nor its type', async ({ page }) => {
   const fetched: string[] = [];
   page.on('request', (request) => fetched.push(request.url()));
@@ -66,4 +83,45 @@ test('English start loads neither the Telugu catalogue nor its type', async ({ p
   await settled(page);
   await expect(heading(page)).toHaveText(HEADING.en);
   expect(fetched.filter((url) => /te\.po|noto-sans-telugu/i.test(url))).toEqual([]);
+});
+
+test.describe('a phone whose language list the app cannot use', () => {
+  for (const row of [
+    { case: 'gives no list', languages: 'undefined', heading: HEADING.en },
+    { case: 'throws when the list is read', languages: 'throw', heading: HEADING.en },
+    { case: 'puts a language the app lacks before Telugu', languages: '["hi-IN","te-IN"]', heading: HEADING.te },
+  ]) {
+    test(`starts the app when the phone ${row.case}`, async ({ page }) => {
+      await page.addInitScript((languages) => {
+        Object.defineProperty(Navigator.prototype, 'languages', {
+          configurable: true,
+          get: () => {
+            if (languages === 'throw') throw new DOMException('denied', 'SecurityError');
+            return languages === 'undefined' ? undefined : JSON.parse(languages);
+          },
+        });
+      }, row.languages);
+      await page.goto('/');
+      await settled(page);
+      await expect(heading(page)).toHaveText(row.heading);
+    });
+  }
+});
+
+test('a language choice that cannot be kept leaves the app in its language and says so', async ({ page }) => {
+  // The preferences' store refuses the language's key, as a full or locked storage would.
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key.endsWith('kovrel.language')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    };
+  });
+  await page.goto('/');
+  await settled(page);
+  await page.getByRole('button', { name: 'తెలుగు', exact: true }).click();
+  await expect(page.locator('.kovrel-snack-bar')).toContainText('The language could not be changed. Try again.');
+  await expect(heading(page)).toHaveText(HEADING.en);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(page.getByRole('button', { name: 'తెలుగు', exact: true })).toBeVisible();
 });

@@ -2,7 +2,7 @@
 // owners large enough to read, portal texts cut to two lines, long and hostile survey answers.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
-import { E2E_PORTAL_PORT } from '../playwright.config';
+import { E2E_PORTAL_PORT } from './e2e_ports';
 import { sampleData } from '../sample-portal/data';
 import type { Fault } from '../sample-portal/server';
 import { installConfig, sampleConfig } from '../src/config';

@@ -2,7 +2,7 @@
 // village, parcels drawn where they belong, a drag, taps, and the faults' snack bars.
 import { DOUBLE_TAP_MS } from '../src/map/single_tap';
 import { expect, test, type Page } from './fixtures';
-import { E2E_PORTAL_PORT } from '../playwright.config';
+import { E2E_PORTAL_PORT } from './e2e_ports';
 import { sampleData } from '../sample-portal/data';
 import { villageMap, type Xy } from '../sample-portal/geography';
 import type { RecordedRequest } from '../sample-portal/server';
@@ -19,8 +19,8 @@ import { samplePortalControl } from './portal_control';
 import { screen } from './screens';
 import type { AdServices } from '../src/ui/ads';
 import { ABANDON_AFTER_MS } from '../src/map/newest_image';
-import { crc32, deflateSync } from 'node:zlib';
-import { encodePng } from '../sample-portal/png';
+import { deflateSync } from 'node:zlib';
+import { encodePng, pngChunk } from '../sample-portal/png';
 
 const portal = samplePortalControl();
 const sample = sampleConfig(`localhost:${E2E_PORTAL_PORT}`);
@@ -420,32 +420,35 @@ function giantPng(): Uint8Array {
   header.writeUInt32BE(side, 4);
   header.writeUInt8(1, 8); // bit depth
   header.writeUInt8(0, 9); // grey
-  const chunk = (type: string, body: Buffer) => {
-    const out = Buffer.alloc(12 + body.length);
-    out.writeUInt32BE(body.length, 0);
-    out.write(type, 4, 'ascii');
-    body.copy(out, 8);
-    out.writeUInt32BE(crc32(Buffer.concat([Buffer.from(type, 'ascii'), body])) >>> 0, 8 + body.length);
-    return out;
-  };
   const rows = deflateSync(Buffer.alloc((1 + side / 8) * side), { level: 9 });
-  return new Uint8Array(Buffer.concat([signatureAndLength.subarray(0, 8), chunk('IHDR', header), chunk('IDAT', rows), chunk('IEND', Buffer.alloc(0))]));
+  return new Uint8Array(
+    Buffer.concat([signatureAndLength.subarray(0, 8), pngChunk('IHDR', header), pngChunk('IDAT', rows), pngChunk('IEND', Buffer.alloc(0))]),
+  );
 }
 
-test('an image that fails during a pan, or declares another size, leaves the old one on show and says so once', async ({ page }) => {
-  test.setTimeout(120_000);
+/** A parcel image of the screen's size cut off halfway: its header is whole, and Chromium decodes its first rows. */
+function cutPng(): Uint8Array {
+  const lines = Uint8Array.from({ length: phone.width * phone.height * 4 }, (_, at) => (Math.floor(at / 4 / phone.width) % 20 < 2 ? 0xff : 0));
+  const whole = encodePng(phone.width, phone.height, lines, 4);
+  return whole.subarray(0, Math.floor(whole.length / 2));
+}
+
+test('an image that fails during a pan, declares another size or is cut off, leaves the old one on show and says so once', async ({ page }) => {
+  test.setTimeout(180_000);
   await openMap(page);
   let before = await searchMapVillage(page);
   const giant = giantPng();
   expect(giant.length).toBeLessThan(100_000);
-  for (const fault of [
-    { kind: 'status', status: 502 },
-    { kind: 'answer', contentType: 'image/png', body: '', bodyBase64: Buffer.from(giant).toString('base64') },
+  const png = (bytes: Uint8Array) => ({ kind: 'answer', contentType: 'image/png', body: '', bodyBase64: Buffer.from(bytes).toString('base64') }) as const;
+  for (const [name, fault] of [
+    ['an error status', { kind: 'status', status: 502 } as const],
+    ['a PNG of another size', png(giant)],
+    ['a PNG cut off', png(cutPng())],
   ] as const) {
     await portal.reset();
     await portal.fault({ path: '/gis/proxy', query: 'REQUEST=GetMap', fault: fault as never });
     await dragMap(page, { dx: -60, dy: -90, steps: 8, fromTop: 1 / 2 });
-    await expect(snackBar(page)).toContainText('The parcels of this view could not be loaded. Move the map to try again.');
+    await expect(snackBar(page), name).toContainText('The parcels of this view could not be loaded. Move the map to try again.');
     await dragMap(page, { dx: 60, dy: 40, steps: 8, fromTop: 1 / 2 });
     await expect.poll(async () => (await portal.requests()).filter((request) => request.path === '/gis/proxy').length).toBe(2);
     await snackBar(page).getByRole('button', { name: 'Close' }).tap();

@@ -118,7 +118,7 @@ test('the picture is drawn from the fetched bytes: a grey square where a tile fa
       width: 600,
       height: 400,
       tileTemplate: 'https://{s}.tiles.test/{z}/{x}/{y}.png',
-      parcelAddress: undefined,
+      parcels: undefined,
       fetchImage: async (address: string) => {
         if (/\/18\/131071\//.test(address)) throw new Error('failed tile');
         return blue;
@@ -153,6 +153,47 @@ test('a map server that never answers the picture gives up after the map’s own
   });
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   expect(await documentFiles(page)).toEqual([]);
+});
+
+test('the parcel image is laid by its projected box: turned on the picture, not stretched over it', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => '__kovrel' in window);
+  const base64 = await page.evaluate(async () => {
+    const { reportPicture } = await import(/* @vite-ignore */ `${location.origin}/src/map/report_picture.ts`);
+    const solid = async (width: number, height: number, colour: string) => {
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = colour;
+      context.fillRect(0, 0, width, height);
+      return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    };
+    const [white, red] = [await solid(256, 256, '#ffffff'), await solid(800, 560, '#ff0000')];
+    const png: Uint8Array = await reportPicture({
+      point: { lat: 17.385, lng: 78.4867 },
+      zoom: 18,
+      width: 800,
+      height: 560,
+      tileTemplate: 'https://{s}.tiles.test/{z}/{x}/{y}.png',
+      parcels: {
+        address: 'https://parcels.test/GetMap',
+        bboxxy: '232727.42096045543,1923741.56254319,233187.80859316606,1924052.9882365477',
+        width: 800,
+        height: 560,
+      },
+      fetchImage: async (address: string) => (address.startsWith('https://parcels.test/') ? red : white),
+    });
+    let binary = '';
+    for (const byte of png) binary += String.fromCharCode(byte);
+    return btoa(binary);
+  });
+  const pixels = readPng(Buffer.from(base64, 'base64'));
+  const redAt = (x: number, y: number) => {
+    const [r, g, b] = pixels.at(x, y)!;
+    return r > 200 && g < 60 && b < 60;
+  };
+  // Here the box's top edge runs from (-7.2, 10.7) to (800, 0) and its bottom edge from (0, 560)
+  // to (807.2, 549.3): the picture's top-left and bottom-right corners lie outside the image.
+  expect([redAt(2, 2), redAt(2, 20), redAt(797, 557), redAt(797, 540), redAt(400, 280)]).toEqual([false, true, false, true, true]);
 });
 
 test('Open in Maps hands the browser the map link of the tapped point', async ({ page, context }) => {

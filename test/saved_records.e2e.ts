@@ -2,7 +2,7 @@
 // network off, each opened from Saved Records and from the history, and one deleted.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
-import { E2E_PORTAL_PORT } from '../playwright.config';
+import { E2E_PORTAL_PORT } from './e2e_ports';
 import { installConfig, sampleConfig } from '../src/config';
 import type { HistoryRow, LandQuery } from '../src/model/types';
 import { installBindings, installHttpFactory } from '../src/platform/host';

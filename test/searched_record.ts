@@ -1,7 +1,7 @@
 // The sample search's record as the search form would get it: fetched in the test's own process
 // from the same sample portal, for tests that open the land-details page directly.
 import { readFileSync } from 'node:fs';
-import { E2E_PORTAL_PORT } from '../playwright.config';
+import { E2E_PORTAL_PORT } from './e2e_ports';
 import { installConfig, sampleConfig } from '../src/config';
 import type { LandQuery } from '../src/model/types';
 import { installBindings, installHttpFactory } from '../src/platform/host';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { advance, arrived, onFakeClock } from '../../test/portal_clock';
 import { RecordingUi } from '../../test/recording_ui';
 import { withSamplePortal } from '../../test/sample_portal';
 import { LocationCascade } from './location_cascade';
@@ -60,11 +61,16 @@ describe('the location cascade', () => {
     const { cascade: state } = cascade();
     await chooseAll(state);
     const divisions = state.divisionItems;
+    fixture.portal.clearRequests();
     fixture.portal.addFault({ path: '/gis/api/gis/division', fault: { kind: 'delay', ms: 200 }, times: 1 });
-    const choosing = state.chooseDistrict(districtId);
-    expect(state.divisionItems).toBe(divisions);
-    expect(state.mandalItems).not.toEqual([]);
-    await choosing;
+    await onFakeClock(async () => {
+      const choosing = state.chooseDistrict(districtId);
+      await arrived(fixture.portal, { path: '/gis/api/gis/division' });
+      expect(state.divisionItems).toBe(divisions);
+      expect(state.mandalItems).not.toEqual([]);
+      await advance(200);
+      await choosing;
+    });
     expect(selections(state)).toEqual([districtId, undefined, undefined, undefined]);
     expect([state.mandalItems, state.villageItems]).toEqual([[], []]);
     expect(state.checkFormStatus()).toBeUndefined();
@@ -75,9 +81,13 @@ describe('the location cascade', () => {
     const other = fixture.portal.data.special.search.districtId === districtId ? '14' : fixture.portal.data.special.search.districtId;
     const { cascade: state } = cascade();
     fixture.portal.addFault({ path: '/gis/api/gis/division', fault: { kind: 'delay', ms: 300 }, times: 1 });
-    const slow = state.chooseDistrict(other);
-    await state.chooseDistrict(districtId);
-    await slow;
+    await onFakeClock(async () => {
+      const slow = state.chooseDistrict(other);
+      await arrived(fixture.portal, { path: '/gis/api/gis/division' });
+      await state.chooseDistrict(districtId);
+      await advance(300);
+      await slow;
+    });
     expect(state.selectedDistrictId).toBe(districtId);
     const expected = fixture.portal.data.district(districtId)!.divisions.map((division) => division.id);
     expect(state.divisionItems.map((option) => option.optionValue)).toEqual(expected);

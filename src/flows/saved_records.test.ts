@@ -1,6 +1,7 @@
 import { utimes, writeFile } from 'node:fs/promises';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SavedRecords, type SavedRecord } from '../nosql/saved_records';
+import { SavedRecords } from '../nosql/saved_records';
+import { savedRecord } from '../../test/saved_record';
 import { nodeFiles } from '../platform/files_node';
 import { installSqlite } from '../platform/sqlite';
 import { nodeSqlite } from '../platform/sqlite_node';
@@ -8,19 +9,7 @@ import { deleteSavedRecord, listSavedRecords, savedRecordOf, type SavedRecordDep
 
 const DAY = new Date(2026, 11, 21, 15, 30).getTime();
 
-const record = (survey: string, savedat: number, filename: string): SavedRecord => ({
-  kind: 'landrecord',
-  filename,
-  districtid: '13',
-  districtname: 'Adilabad',
-  mandalid: '5',
-  mandalname: 'Bela',
-  villageid: '1305002',
-  villagename: 'Sangidi',
-  survey,
-  khata: '2952',
-  savedat,
-});
+const record = (survey: string, savedat: number, filename: string) => savedRecord(survey, savedat, { filename });
 
 describe('the list of saved PDFs', () => {
   let deps: SavedRecordDeps & { files: ReturnType<typeof nodeFiles> };
@@ -33,7 +22,7 @@ describe('the list of saved PDFs', () => {
 
   async function saved(survey: string, savedat: number, filename: string, onDisk = true) {
     if (onDisk) await writeFile(`${folder}/${filename}`, '%PDF-1.7');
-    return deps.store.add(record(survey, savedat, filename));
+    return deps.store.add(savedRecord(survey, savedat, { filename }));
   }
 
   it('holds every row newest first, a row whose file is gone marked so, and a file with no row read from its name', async () => {

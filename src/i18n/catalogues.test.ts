@@ -77,27 +77,51 @@ describe('the language shown', () => {
     [['te-IN', 'en-US'], 'te'],
     [['TE-in'], 'te'],
     [['en-IN', 'te-IN'], 'en'],
+    [['hi-IN', 'te-IN'], 'te'],
     [['hi-IN'], 'en'],
     [['tet'], 'en'],
     [[], 'en'],
-  ])('is Telugu only for a phone whose first language is Telugu: %j → %s', (tags, expected) => {
+  ])('is the first of the phone languages that the app offers, else English: %j → %s', (tags, expected) => {
     expect(phoneLanguage(tags)).toBe(expected);
+  });
+
+  it.each<{ case: string; read: () => readonly string[] | undefined; expected: string }>([
+    { case: 'no list', read: () => undefined, expected: 'en' },
+    {
+      case: 'a list it cannot read',
+      read: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+      expected: 'en',
+    },
+    { case: 'Telugu', read: () => ['te-IN'], expected: 'te' },
+  ])('at first start on a phone that gives $case: $expected', async ({ read, expected }) => {
+    expect(await startLanguage(memoryPreferences(), read)).toBe(expected);
+    expect(shownLanguage()).toBe(expected);
+    await showLanguage('en');
   });
 
   it('starts in the kept choice over the phone language, and keeps a new choice', async () => {
     const preferences = memoryPreferences(new Map([[LANGUAGE_KEY, 'te']]));
-    expect(await startLanguage(preferences, ['en-US'])).toBe('te');
+    expect(await startLanguage(preferences, () => ['en-US'])).toBe('te');
     expect(t('Close')).toBe(teluguTexts.get('Close'));
     await chooseLanguage(preferences, 'en');
     expect(await preferences.get(LANGUAGE_KEY)).toBe('en');
-    expect(await startLanguage(preferences, ['te-IN'])).toBe('en');
+    expect(await startLanguage(preferences, () => ['te-IN'])).toBe('en');
     expect(t('Close')).toBe('Close');
   });
 
+  it('stays in the language shown when the choice cannot be kept', async () => {
+    await showLanguage('en');
+    const unwritable = { get: () => Promise.resolve(null), set: () => Promise.reject(new DOMException('full', 'QuotaExceededError')) };
+    await expect(chooseLanguage(unwritable, 'te')).rejects.toThrow('full');
+    expect([shownLanguage(), t('Close')]).toEqual(['en', 'Close']);
+  });
+
   it('falls back to the phone language when the kept one is unknown or unreadable', async () => {
-    expect(await startLanguage(memoryPreferences(new Map([[LANGUAGE_KEY, 'fr']])), ['te-IN'])).toBe('te');
+    expect(await startLanguage(memoryPreferences(new Map([[LANGUAGE_KEY, 'fr']])), () => ['te-IN'])).toBe('te');
     const broken = { get: () => Promise.reject(new Error('storage gone')), set: () => Promise.resolve() };
-    expect(await startLanguage(broken, ['en-GB'])).toBe('en');
+    expect(await startLanguage(broken, () => ['en-GB'])).toBe('en');
     await showLanguage('en');
     expect(shownLanguage()).toBe('en');
   });

@@ -25,6 +25,7 @@ import { INITIAL_POSITION, MAX_TILE_ZOOM, MAX_ZOOM, type MapController, type Map
 import { NewestImage } from './newest_image';
 import { imageMatrix, matrixCss, type AnchorPixels } from './placement';
 import { pngSize } from './png_header';
+import { isWholePngOffThread } from './whole_png_thread';
 import { SingleTap } from './single_tap';
 
 /** A shown map: the port, and what its view needs besides. */
@@ -142,7 +143,8 @@ class ParcelLayer extends Layer {
 /**
  * The image fetched, checked and decoded, not yet shown; undefined when it does not load. It is
  * fetched anew every time (an <img> would reuse an earlier picture of the same address, however
- * the server answers now), and only a PNG of the size asked for is decoded, off the main thread.
+ * the server answers now); only a PNG of the size asked for is decoded, off the main thread, and
+ * only a whole one is shown.
  */
 async function loadImage(image: ParcelImage, abandoned: AbortSignal): Promise<HTMLImageElement | undefined> {
   const client = HttpOverrides.global.createHttpClient();
@@ -161,6 +163,9 @@ async function loadImage(image: ParcelImage, abandoned: AbortSignal): Promise<HT
   }
   const size = pngSize(body);
   if (abandoned.aborted || size?.width !== image.width || size.height !== image.height) return undefined;
+  // decode() succeeds on a PNG whose data stops partway, and draws a strip of parcels: the whole
+  // file is checked beside the decoding, each on a thread of its own.
+  const whole = isWholePngOffThread(body);
   const element = document.createElement('img');
   element.className = 'leaflet-image-layer kovrel-parcel-image';
   element.alt = '';
@@ -171,7 +176,8 @@ async function loadImage(image: ParcelImage, abandoned: AbortSignal): Promise<HT
   const address = URL.createObjectURL(new Blob([body as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
   element.src = address;
   try {
-    await element.decode();
+    const [isWhole] = await Promise.all([whole, element.decode()]);
+    if (!isWhole) return undefined;
   } catch {
     return undefined;
   } finally {

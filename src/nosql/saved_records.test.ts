@@ -2,6 +2,7 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installSqlite } from '../platform/sqlite';
 import { nodeSqlite } from '../platform/sqlite_node';
+import { savedRecord } from '../../test/saved_record';
 import { SavedRecords, type SavedRecord } from './saved_records';
 import { SqlScript } from './sql_queries';
 
@@ -51,20 +52,8 @@ async function versionTwoFile(): Promise<Uint8Array> {
   return bytes;
 }
 
-const landRecord = (survey: string, savedat: number, change: Partial<SavedRecord> = {}): SavedRecord => ({
-  kind: 'landrecord',
-  filename: `Sangidi-${survey.replace('/', '')}-khata2952-2026-12-21.pdf`,
-  districtid: '13',
-  districtname: 'Adilabad | ఆదిలాబాద్',
-  mandalid: '5',
-  mandalname: 'Bela',
-  villageid: '1305002',
-  villagename: 'Sangidi',
-  survey,
-  khata: '2952',
-  savedat,
-  ...change,
-});
+const landRecord = (survey: string, savedat: number, change: Partial<SavedRecord> = {}) =>
+  savedRecord(survey, savedat, { districtname: 'Adilabad | ఆదిలాబాద్', ...change });
 
 describe('the saved-records table', () => {
   it('is added to a history file of the version before, every history row kept with its id', async () => {
@@ -102,9 +91,9 @@ describe('the saved-records table', () => {
 
     it('come newest first, the later id first at the same time, and delete one by one', async () => {
       const saved = new SavedRecords();
-      const old = await saved.add(landRecord('1/A', 100));
-      const a = await saved.add(landRecord('2/A', 300));
-      const b = await saved.add(landRecord('3/A', 300, { kind: 'parcelreport' }));
+      const old = await saved.add(savedRecord('1/A', 100));
+      const a = await saved.add(savedRecord('2/A', 300));
+      const b = await saved.add(savedRecord('3/A', 300, { kind: 'parcelreport' }));
       expect((await saved.readAll()).map((row) => [row.id, row.kind])).toEqual([
         [b, 'parcelreport'],
         [a, 'landrecord'],
@@ -117,8 +106,8 @@ describe('the saved-records table', () => {
 
     it('keep a file name once', async () => {
       const saved = new SavedRecords();
-      await saved.add(landRecord('1/A', 1));
-      await expect(saved.add(landRecord('1/A', 2))).rejects.toThrow(/UNIQUE/);
+      await saved.add(savedRecord('1/A', 1));
+      await expect(saved.add(savedRecord('1/A', 2))).rejects.toThrow(/UNIQUE/);
     });
 
     it('claim a name with a pending row unless a row has it in any case; the claim is confirmed or dropped', async () => {

@@ -25,7 +25,8 @@ function plugins(overrides: Partial<{ [K in keyof AndroidFilePlugins]: Partial<A
         stored.set(options.path, options.data as string);
         return record('writeFile', { ...options, data: '…' }, { uri: options.path });
       },
-      // FilesystemPlugin.kt:78 `createReadResultObject(it)`, FilesystemMethodResults.kt:23-24 `it.putOpt(OUTPUT_DATA, readData)`: Base64 without an encoding.
+      // FilesystemPlugin.kt:78 `createReadResultObject(it)`, FilesystemMethodResults.kt:23-24 `it.putOpt(OUTPUT_DATA, readData)`; with no encoding
+      // (FilesystemMethodOptions.kt:54 `val encoding = IONFILEEncoding.fromEncodingName(getString(INPUT_ENCODING))`) the data is Base64 (definitions.d.ts, ReadFileOptions.encoding).
       readFile: async (options) => record('readFile', options, { data: stored.get(options.path) ?? '' }),
       // FilesystemPlugin.kt:188 `call.sendSuccess(result = createReadDirResultObject(it))`, FilesystemMethodResults.kt:41 `it.put(OUTPUT_FILES, JSArray(list.map { child -> child.toResultObject() }))`,
       // FilesystemMethodResults.kt:48-50 `put(OUTPUT_NAME, name) put(OUTPUT_TYPE, if (type is IONFILEFileType.Directory) "directory" else "file")`.
@@ -64,8 +65,11 @@ function plugins(overrides: Partial<{ [K in keyof AndroidFilePlugins]: Partial<A
 describe('the documents folder', () => {
   it("is the folder under the app's own files (Directory.Data), asked for without any permission", async () => {
     const { fake, calls } = plugins();
-    // FilesystemPlugin.kt:200 `controller.getFileUri(input)` resolves DATA to context.filesDir; FilesystemPlugin.kt:350-369 `private fun runWithPermission(` asks
-    // for storage only where the path lies in external storage. The fake has no permission calls.
+    // getUri asks for no permission: it resolves at once (FilesystemPlugin.kt:199-201 `controller.getFileUri(input) .onSuccess { resolvedUri -> call.sendSuccess(result = resolvedUri.toResultObject()) }`),
+    // where the other calls go through FilesystemPlugin.kt:350-369 `private fun runWithPermission(`, which asks only for what its library places in external storage.
+    // The alias goes to that library as it is (FilesystemMethodOptions.kt:126-127 `parentFolder = IONFILEFolderType.fromStringAlias(directoryAlias),`):
+    // io.ionic.libs:ionfilesystem-android 1.0.0, named in the plugin's build.gradle, whose INTERNAL_FILES folder answers to "DATA" and is
+    // context.filesDir. That library is no npm package: its part is read from its sources, not checked here. The fake has no permission calls.
     expect(await androidFiles(fake).documentsDirectory()).toBe(`${FILES_DIR}/${DOCUMENTS_FOLDER}`);
     expect(calls).toEqual([['getUri', { directory: 'DATA', path: DOCUMENTS_FOLDER }]]);
   });
@@ -185,11 +189,35 @@ describe('opening', () => {
 });
 
 describe('sharing', () => {
+  const FOLDER = `${FILES_DIR}/${DOCUMENTS_FOLDER}`;
+
   it('offers exactly the one file with its text; the sheet takes the type from the name', async () => {
     // SharePlugin.java:142-175 `private void shareFiles(JSArray files, Intent`: file: URLs only, each through the FileProvider; the type from the extension.
     const { fake, calls } = plugins();
     await androidFiles(fake).shareFiles([PDF], 'Survey Details');
-    expect(calls).toEqual([['share', { files: [PDF], text: 'Survey Details' }]]);
+    expect(calls).toEqual([
+      ['getUri', { directory: 'DATA', path: DOCUMENTS_FOLDER }],
+      ['share', { files: [PDF], text: 'Survey Details' }],
+    ]);
+  });
+
+  // The plugin refuses these (SharePlugin.java:162-164 `call.reject("only file urls are supported");`, SharePlugin.java:176-177 `} catch (Exception ex) {`
+  // when FileProvider.getUriForFile finds no root for it), then opens its sheet all the same with the text alone
+  // (SharePlugin.java:118-120 `if (files != null && files.length() != 0) { shareFiles(files, intent, call); }`, SharePlugin.java:136 `startActivityForResult(call, chooser, "activityResult");`).
+  it.each([
+    ['a path that is not a file URL', `/data/user/0/in.kovrel.landrecords/files/${DOCUMENTS_FOLDER}/x.pdf`],
+    ['a file beside the shared folder', `${FILES_DIR}/x.pdf`],
+    ['a file in the cache', 'file:///data/user/0/in.kovrel.landrecords/cache/x.pdf'],
+    ['a way out of the folder', `${FOLDER}/../x.pdf`],
+    // Uri.parse decodes the escapes: this is "../x.pdf" to the plugin.
+    ['an escaped way out', `${FOLDER}/%2E%2E%2Fx.pdf`],
+    ['the folder itself', FOLDER],
+    ['a folder that only starts alike', `${FOLDER}-old/x.pdf`],
+    ['a content URI', 'content://in.kovrel.landrecords.fileprovider/documents/x.pdf'],
+  ])('of %s is refused before the sheet opens', async (_name, path) => {
+    const { fake, calls } = plugins();
+    await expect(androidFiles(fake).shareFiles([PDF, path], 'Survey Details')).rejects.toThrow(path);
+    expect(calls.filter(([name]) => name === 'share')).toEqual([]);
   });
 
   it('takes a sheet closed without a choice as done', async () => {
@@ -223,14 +251,6 @@ describe('failures the plugins report', () => {
     ['a file outside the shared folder, to the opener', 'open', rejection('Failed to find configured root that contains /storage/emulated/0/Documents/x.pdf')],
     // SharePlugin.java:137-138 `call.reject("Can't share while sharing is in`.
     ['a second sheet while one is open', 'share', rejection("Can't share while sharing is in progress")],
-    // SharePlugin.java:162-164 `call.reject("only file urls are supported");`.
-    ['a path that is not a file URL', 'share', rejection('only file urls are supported')],
-    // SharePlugin.java:176-177 `} catch (Exception ex) {`: getUriForFile outside the FileProvider's paths.
-    [
-      'a file outside the shared folder, to the share sheet',
-      'share',
-      rejection('Failed to find configured root that contains /data/data/in.kovrel.landrecords/cache/x.pdf'),
-    ],
   ])('%s reaches the caller unchanged', async (_name, step, error) => {
     const fail = () => Promise.reject(error);
     const { fake } = plugins({ filesystem: { writeFile: fail }, opener: { openFile: fail }, share: { share: fail } });

@@ -24,6 +24,15 @@ const DOES_NOT_EXIST = 'OS-PLUG-FILE-0008';
 const isMissing = (error: unknown) => (error as { code?: unknown } | null)?.code === DOES_NOT_EXIST;
 
 /**
+ * Whether the path names a file right in the folder, by a name the plugins read as it is written
+ * (their Uri.parse decodes escapes and cuts at "?" and "#").
+ */
+const inFolder = (folder: string, path: string) => {
+  const name = path.startsWith(`${folder}/`) ? path.slice(folder.length + 1) : '';
+  return /^[^/\\%?#]+$/.test(name) && name !== '.' && name !== '..';
+};
+
+/**
  * The app's own documents folder in its internal storage: no storage permission on any Android
  * version. Paths are file:// URIs, which the opener and the share sheet turn into content URIs
  * of the FileProvider.
@@ -39,11 +48,12 @@ export function androidFiles(plugins: AndroidFilePlugins = { filesystem: Filesys
       throw error;
     }
   };
+  const documentsDirectory = async () => {
+    const { uri } = await filesystem.getUri({ directory: Directory.Data, path: DOCUMENTS_FOLDER });
+    return uri.replace(/\/+$/, '');
+  };
   return {
-    async documentsDirectory() {
-      const { uri } = await filesystem.getUri({ directory: Directory.Data, path: DOCUMENTS_FOLDER });
-      return uri.replace(/\/+$/, '');
-    },
+    documentsDirectory,
     async writeNewFile(path, data) {
       const temporary = temporaryPathOf(path);
       try {
@@ -83,6 +93,12 @@ export function androidFiles(plugins: AndroidFilePlugins = { filesystem: Filesys
       await opener.openFile({ path, mimeType });
     },
     async shareFiles(paths, text) {
+      // The FileProvider shares the documents folder alone, and the plugin opens its sheet even
+      // after it refused a path (SharePlugin.java:118-120 `if (files != null && files.length() != 0) { shareFiles(files, intent, call); }`,
+      // SharePlugin.java:131-136 `startActivityForResult(call, chooser, "activityResult");`): the sheet would offer the text alone.
+      const folder = await documentsDirectory();
+      const outside = paths.filter((path) => !inFolder(folder, path));
+      if (outside.length > 0) throw new Error(`Not in the shared folder: ${outside.join(', ')}`);
       try {
         await share.share({ files: [...paths], text });
       } catch (error) {

@@ -44,7 +44,9 @@ export class DharaniMapService {
     const request = describeRequest('GET', url);
     // An error page's text would go to the portal, encrypted, as the type.
     if (answer.status !== 200) throw new PortalAnswerError(request, `the passbook type came with status ${answer.status}`);
-    return decodeBody(answer, request);
+    const type = decodeBody(answer, request);
+    if (!isTypeAnswer(type)) throw new PortalAnswerError(request, 'the passbook type answer holds no type');
+    return type;
   }
 
   /** AES-128-CBC with PKCS #7 under the configured key and IV; the ciphertext alone, in Base64. */
@@ -146,12 +148,13 @@ export class DharaniMapService {
 
   /**
    * Whether the address answers with a map image: status 200, an image type, and content. A proxy's
-   * error page or a map server's exception report is not a working server; a failed request neither.
+   * error page or a map server's exception report is not a working server; a failed request
+   * neither, nor one that takes longer than `limitMs` when that is given.
    */
-  async checkMapServerStatus(url: string): Promise<boolean> {
+  async checkMapServerStatus(url: string, limitMs?: number): Promise<boolean> {
     let answer: HttpAnswer;
     try {
-      answer = await send({ method: 'GET', url });
+      answer = await send({ method: 'GET', url }, limitMs);
     } catch {
       return false;
     }
@@ -167,8 +170,17 @@ export class DharaniMapService {
 }
 
 /**
- * The map server to use: the one already chosen, else A when its probe answers with a map image,
- * else B, which is never probed.
+ * How long map server A's probe may take before B is chosen: a hanging A costs this, not the
+ * minute any other request is given. A live A answers the probe (one small image of one village's
+ * parcels, through the portal) in a second or two, also over a slow phone network, so it keeps its
+ * place; one slower than this would hold every view of the map as long, where B serves the same
+ * parcels.
+ */
+export const PROBE_LIMIT_MS = 10_000;
+
+/**
+ * The map server to use: the one already chosen, else A when its probe answers with a map image
+ * within PROBE_LIMIT_MS, else B, which is never probed.
  */
 export async function chooseMapServer(
   activeMapServer: string,
@@ -177,7 +189,7 @@ export async function chooseMapServer(
   service: DharaniMapService = new DharaniMapService(),
 ): Promise<string> {
   if (activeMapServer.length > 1) return activeMapServer;
-  return (await service.checkMapServerStatus(probeAddress(mapServerA))) ? mapServerA : mapServerB;
+  return (await service.checkMapServerStatus(probeAddress(mapServerA), PROBE_LIMIT_MS)) ? mapServerA : mapServerB;
 }
 
 /** A GIS list's entries as options: the id as text, "English | Telugu" as the text shown. An entry that is no object fails. */
@@ -227,6 +239,16 @@ function isReadablePage(answer: HttpAnswer, document: Document): boolean {
   const type = answer.headers['content-type'];
   if (type !== undefined && !/^\s*(text\/html|application\/xhtml\+xml)\s*(;|$)/i.test(type)) return false;
   return (document.body?.childElementCount ?? 0) > 0;
+}
+
+/**
+ * The type as the portal answers it: a JSON string (the empty one for a passbook it does not know)
+ * or the bare text, on one line. No body, bytes that are no text, a JSON object or an HTML page
+ * hold no type: sent on, they would read as a passbook that is not found.
+ */
+function isTypeAnswer(body: string): boolean {
+  const type = body.trim();
+  return type !== '' && !/[\p{Cc}\ufffd{}[\]<>]/u.test(type);
 }
 
 function isImageType(contentType: string | undefined): boolean {

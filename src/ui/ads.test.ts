@@ -1,42 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { productionConfig } from '../config';
 import { AdNetworkIds, type AdIdSet } from '../utils/ad_network_ids';
-import { AD_CALL_LIMIT_MS, adServices, bannerRetryDelay, INTERSTITIAL_LOAD_LIMIT_MS, startAds, waitAtMost, type Timers } from './ads';
+import { adServices, bannerRetryDelay, startAds, waitAtMost } from './ads';
 import { RecordingAds, type AdCall, type RecordingAdsOptions } from '../platform/ads_web';
-
-/** Timers that run only when the test moves the clock. */
-class ManualTimers implements Timers {
-  now = 0;
-  private next = 1;
-  private readonly due = new Map<number, { at: number; run: () => void }>();
-
-  set(run: () => void, ms: number): unknown {
-    const id = this.next++;
-    this.due.set(id, { at: this.now + ms, run });
-    return id;
-  }
-
-  clear(handle: unknown): void {
-    this.due.delete(handle as number);
-  }
-
-  get pending(): number[] {
-    return [...this.due.values()].map((timer) => timer.at - this.now);
-  }
-
-  async advance(ms: number): Promise<void> {
-    this.now += ms;
-    for (const [id, timer] of [...this.due].sort((a, b) => a[1].at - b[1].at)) {
-      if (timer.at > this.now) continue;
-      this.due.delete(id);
-      timer.run();
-      await settle();
-    }
-  }
-}
-
-/** Lets every answer already on its way arrive. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { ManualTimers, settle } from '../../test/manual_timers';
 
 const { interstitialUnitId, bannerUnitId } = productionConfig.admob;
 
@@ -105,11 +72,11 @@ describe('the interstitial', () => {
     expect(interstitials.moments.every((record) => !record.shown)).toBe(true);
   });
 
-  it('a load that never ends is given up after its time limit: the next moment starts another, and its ad shows', async () => {
+  it('a load that never ends is given up after a minute: the next moment starts another, and its ad shows', async () => {
     const { platform, interstitials, timers } = ads({ fill: 'never' });
     interstitials.enable();
     await settle();
-    await timers.advance(INTERSTITIAL_LOAD_LIMIT_MS - 1);
+    await timers.advance(59_999);
     interstitials.interstitial('search');
     await settle();
     expect(platform.calls).toEqual(['prepareInterstitial']);
@@ -121,6 +88,20 @@ describe('the interstitial', () => {
     await settle();
     expect(platform.calls).toEqual(['prepareInterstitial', 'prepareInterstitial', 'showInterstitial', 'prepareInterstitial']);
     expect(interstitials.moments.map((record) => record.shown)).toEqual([false, false, true]);
+  });
+
+  it('a show that is never answered is given up after 5 s: the next ad loads, and the next moment shows it', async () => {
+    const { platform, interstitials, timers } = ads({ unanswered: ['showInterstitial'] });
+    interstitials.enable();
+    await settle();
+    interstitials.interstitial('search');
+    await settle();
+    await timers.advance(4_999);
+    expect(platform.calls).toEqual(['prepareInterstitial', 'showInterstitial']);
+    await timers.advance(1);
+    expect(platform.calls).toEqual(['prepareInterstitial', 'showInterstitial', 'prepareInterstitial']);
+    interstitials.interstitial('map');
+    expect(interstitials.moments.map((record) => record.shown)).toEqual([true, true]);
   });
 
   it('an ad that fails to show is replaced', async () => {
@@ -135,7 +116,7 @@ describe('the interstitial', () => {
 });
 
 describe('the bottom banner', () => {
-  it('is made once, then hidden and resumed between page shows, and never before ads are allowed', async () => {
+  it('is made when its bar shows, removed when the bar goes, made anew when it is back, and never before ads are allowed', async () => {
     const { platform, banner } = ads();
     const endFirst = banner.show();
     await settle();
@@ -146,17 +127,16 @@ describe('the bottom banner', () => {
     endFirst();
     endFirst();
     await settle();
-    // A show of the kept banner would never be answered: it is resumed, and refreshes itself.
     const endSecond = banner.show();
     await settle();
     const endThird = (endSecond(), banner.show());
     await settle();
     endThird();
     await settle();
-    expect(platform.calls).toEqual(['showBanner', 'hideBanner', 'resumeBanner', 'hideBanner']);
+    expect(platform.calls).toEqual(['showBanner', 'removeBanner', 'showBanner', 'removeBanner']);
   });
 
-  it('one bar taking over from another in the same moment changes nothing', async () => {
+  it('one bar taking over from another in the same moment keeps the banner', async () => {
     const { platform, banner } = ads();
     banner.enable();
     const endFirst = banner.show();
@@ -176,13 +156,13 @@ describe('the bottom banner', () => {
     banner.show();
     const closeDrawer = banner.cover();
     await settle();
-    expect(platform.calls).toEqual(['showBanner', 'hideBanner']);
+    expect(platform.calls).toEqual(['showBanner', 'removeBanner']);
     closeDrawer();
     await settle();
-    expect(platform.calls).toEqual(['showBanner', 'hideBanner', 'resumeBanner']);
+    expect(platform.calls).toEqual(['showBanner', 'removeBanner', 'showBanner']);
   });
 
-  it('a cover hides it and taking the cover away puts it back without a new load', async () => {
+  it('a cover removes it, and taking the last cover away makes a new one', async () => {
     const { platform, banner } = ads();
     banner.enable();
     banner.show();
@@ -191,10 +171,10 @@ describe('the bottom banner', () => {
     const uncoverDialog = banner.cover();
     uncoverSheet();
     await settle();
-    expect(platform.calls).toEqual(['showBanner', 'hideBanner']);
+    expect(platform.calls).toEqual(['showBanner', 'removeBanner']);
     uncoverDialog();
     await settle();
-    expect(platform.calls).toEqual(['showBanner', 'hideBanner', 'resumeBanner']);
+    expect(platform.calls).toEqual(['showBanner', 'removeBanner', 'showBanner']);
   });
 
   it('a page shown under a cover makes the banner only when the cover goes', async () => {
@@ -209,50 +189,46 @@ describe('the bottom banner', () => {
     expect(platform.calls).toEqual(['showBanner']);
   });
 
-  it.each<{ unanswered: AdCall }>([{ unanswered: 'hideBanner' }, { unanswered: 'resumeBanner' }])(
-    'a $unanswered that is never answered holds the next call back for its time limit only',
-    async ({ unanswered }) => {
-      const { platform, banner, timers } = ads({ unanswered: [unanswered] });
-      banner.enable();
-      banner.show();
-      await settle();
-      let uncover = banner.cover();
-      await settle();
-      uncover();
-      await settle();
-      uncover = banner.cover();
-      await settle();
-      const before = platform.calls.length;
-      await timers.advance(AD_CALL_LIMIT_MS - 1);
-      expect(platform.calls).toHaveLength(before);
-      await timers.advance(1);
-      await timers.advance(AD_CALL_LIMIT_MS);
-      expect(platform.calls).toEqual(['showBanner', 'hideBanner', 'resumeBanner', 'hideBanner']);
-      uncover();
-      await settle();
-      expect(platform.calls.at(-1)).toBe('resumeBanner');
-    },
-  );
-
-  it('a refused hide means the SDK holds no banner: uncovering the bar makes one', async () => {
-    const { platform, banner } = ads();
+  it.each<{ case: string; options: RecordingAdsOptions; limit: boolean }>([
+    { case: 'never answered', options: { unanswered: ['removeBanner'] }, limit: true },
+    { case: 'refused', options: { failing: ['removeBanner'] }, limit: false },
+  ])('a removal $case leaves the banner counted as held: no show follows it, and the next change removes it again', async ({ options, limit }) => {
+    const { platform, banner, timers } = ads(options);
     banner.enable();
     banner.show();
     await settle();
-    // The SDK lost its banner without an event.
-    (platform as unknown as { bannerView: boolean }).bannerView = false;
     let uncover = banner.cover();
     await settle();
+    if (limit) {
+      // Nothing else is asked while the removal may still answer.
+      uncover();
+      uncover = banner.cover();
+      await timers.advance(4_999);
+      expect(platform.calls).toEqual(['showBanner', 'removeBanner']);
+      await timers.advance(1);
+    }
     uncover();
     await settle();
-    uncover = banner.cover();
+    expect(platform.calls).toEqual(['showBanner', 'removeBanner']);
+    banner.cover();
     await settle();
-    uncover();
-    await settle();
-    expect(platform.calls).toEqual(['showBanner', 'hideBanner', 'showBanner', 'hideBanner', 'resumeBanner']);
+    expect(platform.calls).toEqual(['showBanner', 'removeBanner', 'removeBanner']);
   });
 
-  it('a failed load tries again after a doubling wait while the page is shown, and stops when it goes', async () => {
+  it('a show not answered in time may have made a banner: it is removed before the next show', async () => {
+    const { platform, banner, timers } = ads({ fill: 'never' });
+    banner.enable();
+    banner.show();
+    await settle();
+    const uncover = banner.cover();
+    await settle();
+    await timers.advance(5_000);
+    uncover();
+    await settle();
+    expect(platform.calls).toEqual(['showBanner', 'removeBanner', 'showBanner']);
+  });
+
+  it('a failed load tries again after a doubling wait while the page is shown, each try after a removal, and stops when the page goes', async () => {
     const { platform, banner, timers } = ads({ fill: 'fails' });
     banner.enable();
     const end = banner.show();
@@ -262,33 +238,33 @@ describe('the bottom banner', () => {
     expect(timers.pending).toEqual([10_000]);
     await timers.advance(10_000);
     expect(timers.pending).toEqual([20_000]);
-    expect(platform.calls).toEqual(['showBanner', 'showBanner', 'showBanner']);
+    expect(platform.calls).toEqual(['showBanner', 'removeBanner', 'showBanner', 'removeBanner', 'showBanner']);
     end();
     await settle();
     expect(timers.pending).toEqual([]);
-    // The failed banner is gone from the SDK: there is nothing to hide.
-    expect(platform.calls).toEqual(['showBanner', 'showBanner', 'showBanner']);
+    expect(platform.calls.at(-1)).toBe('removeBanner');
   });
 
-  it('a retry that falls due under a cover waits for the cover to go; a banner that then loads is kept for the next show', async () => {
+  it('a retry that falls due under a cover waits for the cover to go; one not yet due holds the banner back after it', async () => {
     const { platform, banner, timers } = ads({ fill: 'fails' });
     banner.enable();
-    const end = banner.show();
-    await settle();
-    const uncover = banner.cover();
-    await timers.advance(5_000);
-    expect(platform.calls).toEqual(['showBanner']);
-    platform.fill = 'loads';
-    uncover();
-    await settle();
-    expect(platform.calls).toEqual(['showBanner', 'showBanner']);
-    expect(timers.pending).toEqual([]);
-    end();
-    await settle();
-    platform.fill = 'fails';
     banner.show();
     await settle();
-    expect(platform.calls).toEqual(['showBanner', 'showBanner', 'hideBanner', 'resumeBanner']);
+    let uncover = banner.cover();
+    await timers.advance(5_000);
+    expect(platform.calls).toEqual(['showBanner', 'removeBanner']);
+    uncover();
+    await settle();
+    expect(platform.calls).toEqual(['showBanner', 'removeBanner', 'showBanner']);
+    expect(timers.pending).toEqual([10_000]);
+    uncover = banner.cover();
+    await settle();
+    uncover();
+    await settle();
+    expect(platform.calls).toEqual(['showBanner', 'removeBanner', 'showBanner', 'removeBanner']);
+    platform.fill = 'loads';
+    await timers.advance(10_000);
+    expect(platform.calls).toEqual(['showBanner', 'removeBanner', 'showBanner', 'removeBanner', 'showBanner']);
     expect(timers.pending).toEqual([]);
   });
 
@@ -338,18 +314,21 @@ describe('the start of the ads', () => {
     { case: 'consent not required', options: {}, calls: ['requestConsentInfo', 'initialize', 'prepareInterstitial', 'showBanner'] },
     {
       case: 'the form required and answered',
-      options: { consent: { formRequired: true, canRequestAds: false } },
+      options: { consent: { formRequired: true, canRequestAds: false, privacyOptionsRequired: true } },
       calls: ['requestConsentInfo', 'showConsentForm', 'initialize', 'prepareInterstitial', 'showBanner'],
     },
     {
       case: 'the form refused',
-      options: { consent: { formRequired: true, canRequestAds: false }, consentAfterForm: { formRequired: false, canRequestAds: false } },
+      options: {
+        consent: { formRequired: true, canRequestAds: false, privacyOptionsRequired: true },
+        consentAfterForm: { formRequired: false, canRequestAds: false, privacyOptionsRequired: true },
+      },
       calls: ['requestConsentInfo', 'showConsentForm'],
     },
     { case: 'the consent information failing', options: { failing: ['requestConsentInfo'] }, calls: ['requestConsentInfo'] },
     {
       case: 'the form failing',
-      options: { consent: { formRequired: true, canRequestAds: true }, failing: ['showConsentForm'] },
+      options: { consent: { formRequired: true, canRequestAds: true, privacyOptionsRequired: true }, failing: ['showConsentForm'] },
       calls: ['requestConsentInfo', 'showConsentForm'],
     },
     { case: 'the SDK failing', options: { failing: ['initialize'] }, calls: ['requestConsentInfo', 'initialize'] },
@@ -364,10 +343,46 @@ describe('the start of the ads', () => {
     expect(services.platform.calls).toEqual(calls.includes('prepareInterstitial') ? [...calls, 'showInterstitial', 'prepareInterstitial'] : calls);
   });
 
-  it('hands the SDK both configured test devices', async () => {
+  it('hands the consent SDK and the ads SDK both configured test devices', async () => {
     const services = ads();
     await startAds(services, devices);
-    expect(services.platform.requests.find((request) => request.call === 'initialize')?.args).toEqual([...devices]);
+    const args = (call: AdCall) => services.platform.requests.find((request) => request.call === call)?.args;
+    expect([args('requestConsentInfo'), args('initialize')]).toEqual([[...devices], [...devices]]);
+  });
+
+  it.each<{ case: string; options: RecordingAdsOptions; required: boolean }>([
+    {
+      case: 'the first answer requires them',
+      options: { consent: { formRequired: false, canRequestAds: true, privacyOptionsRequired: true } },
+      required: true,
+    },
+    {
+      case: 'the answer after the form requires them',
+      options: {
+        consent: { formRequired: true, canRequestAds: false, privacyOptionsRequired: false },
+        consentAfterForm: { formRequired: false, canRequestAds: true, privacyOptionsRequired: true },
+      },
+      required: true,
+    },
+    {
+      case: 'consent is refused, and they are required',
+      options: {
+        consent: { formRequired: true, canRequestAds: false, privacyOptionsRequired: true },
+        consentAfterForm: { formRequired: false, canRequestAds: false, privacyOptionsRequired: true },
+      },
+      required: true,
+    },
+    { case: 'no answer requires them', options: {}, required: false },
+    { case: 'the consent information fails', options: { failing: ['requestConsentInfo'] }, required: false },
+  ])('the privacy options are offered when $case: $required', async ({ options, required }) => {
+    const services = ads(options);
+    const { version } = services.privacy;
+    await startAds(services, devices);
+    expect(services.privacy.required).toBe(required);
+    // Views that show the offer hear of it.
+    expect(services.privacy.version > version).toBe(required);
+    await services.privacy.show();
+    expect(services.platform.calls.at(-1)).toBe('showPrivacyOptionsForm');
   });
 
   it('starts nothing for a network without an application id', async () => {

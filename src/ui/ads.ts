@@ -1,10 +1,12 @@
-// Advertising: the app's own rules over the ad port: consent before the first ad request, one
-// interstitial loading at a time and marked shown at once, and the one native banner, which belongs
-// to the bottom bar of the page on top and retries with back-off. No plugin call may hold up the
-// others: each is given a time limit, and none is made that the plugin never answers.
-import { platformAds, type AdPlatform, type BannerOutcome } from '../platform/ads';
+// Advertising: the app's own rules over the ad port: consent before the first ad request and the
+// way back to the privacy options, one interstitial loading at a time and marked shown at once, and
+// the one native banner, which belongs to the bottom bar of the page on top and retries with
+// back-off. No plugin call may hold up the others: each is given a time limit, and none is made
+// that the plugin never answers.
+import { platformAds, type AdPlatform, type BannerOutcome, type ConsentState } from '../platform/ads';
 import { debugLog } from '../platform/log';
 import { AdNetworkIds } from '../utils/ad_network_ids';
+import { Observable } from './observable';
 
 /** The moments when the user has just asked for data and an interstitial may cover the app. */
 export type InterstitialMoment = 'search' | 'history' | 'map' | 'prohibited';
@@ -153,24 +155,27 @@ export function bannerRetryDelay(failures: number): number {
 }
 
 /**
- * The one native banner the SDK holds, placed over the bottom bar of the page on top. It shows
- * while a bar is shown and nothing covers it. A page shown while the SDK holds no banner makes one,
- * which loads; a kept banner is only resumed, since it refreshes itself and the plugin never
- * answers a show of it. A failed load tries again after a growing wait while the page stays shown.
+ * The one native banner the SDK holds, placed over the bottom bar of the page on top. It is on the
+ * screen while a bar is shown and nothing covers it; otherwise it is removed, and the bar's next
+ * showing makes a new one. Hiding would be no safer: the plugin checks its banner before its main
+ * thread step, which pauses the banner that a failed load may have destroyed in between.
+ * No show goes to a banner the SDK may still hold, which the plugin would reload and never answer:
+ * a show follows only a removal that was answered. A failed load tries again after a growing wait
+ * while the bar stays shown.
  */
 export class BottomBanner {
   private allowed = false;
   private bars = 0;
   private covers = 0;
-  /** What the SDK holds: no banner, one on the screen, or one taken off it. */
-  private native: 'none' | 'shown' | 'hidden' = 'none';
-  /** The current page show wants a banner made, and none has been asked for yet. */
-  private loadOwed = false;
+  /** The SDK may hold a banner: one was shown and no removal has been answered since. */
+  private held = false;
+  /** The held banner failed to load; the SDK dropped it, and a removal confirms that. */
+  private failed = false;
   private failures = 0;
+  /** While set, a failed banner waits before the next try. */
   private retry: unknown;
-  /** Calls reach the SDK one after another, in the order they were made. */
-  private queue: Promise<void> = Promise.resolve();
   private updateDue = false;
+  private working = false;
 
   constructor(
     private readonly platform: AdPlatform,
@@ -186,19 +191,15 @@ export class BottomBanner {
     this.update();
   }
 
-  /** A page with a bottom bar is shown: one load for this show. Returns what ends the show. */
+  /** A page with a bottom bar is shown; it starts the failure count again. Returns what ends the show. */
   show(): () => void {
     this.bars++;
     this.failures = 0;
     this.stopRetry();
-    this.loadOwed = true;
     this.update();
     return once(() => {
       this.bars--;
-      if (this.bars === 0) {
-        this.stopRetry();
-        this.loadOwed = false;
-      }
+      if (this.bars === 0) this.stopRetry();
       this.update();
     });
   }
@@ -219,70 +220,84 @@ export class BottomBanner {
 
   /**
    * Changes of one moment are applied together: a page that comes back to the top under its open
-   * drawer neither loads nor shows the banner, and one bar taking over from another needs no hide.
+   * drawer does not show the banner, and one bar taking over from another keeps it.
    */
   private update(): void {
     if (this.updateDue) return;
     this.updateDue = true;
     queueMicrotask(() => {
       this.updateDue = false;
-      this.apply();
+      void this.apply();
     });
   }
 
-  private apply(): void {
-    if (!this.wanted) {
-      if (this.native === 'shown') {
-        this.native = 'hidden';
-        this.call(
-          'hiding the banner',
-          () => this.platform.hideBanner(),
-          (error) => {
-            // The plugin refuses to hide a banner it does not hold: the bar's next show makes one.
-            if (error instanceof NoAnswer || this.native !== 'hidden') return;
-            this.native = 'none';
-            this.loadOwed = this.bars > 0;
-            this.update();
-          },
-        );
+  /** The next call that brings the SDK to what is wanted, if any. */
+  private nextCall(): (() => Promise<boolean>) | undefined {
+    if (!this.wanted) return this.held ? () => this.remove() : undefined;
+    if (this.retry !== undefined) return undefined;
+    if (this.held) return this.failed ? () => this.remove() : undefined;
+    return () => this.make();
+  }
+
+  /**
+   * Calls reach the SDK one after another, each chosen when the one before has answered. One that
+   * fails or does not answer in time ends the run; the next change starts another.
+   */
+  private async apply(): Promise<void> {
+    if (this.working) return;
+    this.working = true;
+    try {
+      for (let call = this.nextCall(); call; call = this.nextCall()) {
+        if (!(await call())) break;
       }
-      return;
+    } finally {
+      this.working = false;
     }
-    const owed = this.loadOwed;
-    this.loadOwed = false;
-    if (this.native === 'hidden') {
-      this.native = 'shown';
-      this.call('resuming the banner', () => this.platform.resumeBanner());
-      return;
+  }
+
+  private async remove(): Promise<boolean> {
+    try {
+      await withinTime(this.platform.removeBanner(), AD_CALL_LIMIT_MS, this.timers);
+    } catch (error) {
+      debugLog('ads: removing the banner failed:', message(error));
+      return false;
     }
-    if (this.native === 'none' && owed) {
-      this.native = 'shown';
-      this.call(
-        'showing the banner',
-        () => this.platform.showBanner(this.unitId()),
-        // Refused, the SDK made no banner; unanswered, it may hold one, which a later hide finds out.
-        (error) => {
-          if (!(error instanceof NoAnswer)) this.outcome('failed');
-        },
-      );
+    this.held = false;
+    this.failed = false;
+    return true;
+  }
+
+  private async make(): Promise<boolean> {
+    this.held = true;
+    this.failed = false;
+    try {
+      await withinTime(this.platform.showBanner(this.unitId()), AD_CALL_LIMIT_MS, this.timers);
+      return true;
+    } catch (error) {
+      debugLog('ads: showing the banner failed:', message(error));
+      // Refused, it counts as a failed load; unanswered, the SDK may hold one, which a removal takes.
+      if (!(error instanceof NoAnswer)) this.outcome('failed');
+      return false;
     }
   }
 
   private outcome(outcome: BannerOutcome): void {
+    // A removed banner's late word changes nothing.
+    if (!this.held) return;
     if (outcome === 'loaded') {
       this.failures = 0;
       return;
     }
-    // The SDK discards a banner that failed to load.
-    this.native = 'none';
+    this.failed = true;
     this.failures++;
     this.stopRetry();
-    if (this.bars === 0) return;
-    this.retry = this.timers.set(() => {
-      this.retry = undefined;
-      this.loadOwed = true;
-      this.update();
-    }, bannerRetryDelay(this.failures));
+    if (this.bars > 0) {
+      this.retry = this.timers.set(() => {
+        this.retry = undefined;
+        this.update();
+      }, bannerRetryDelay(this.failures));
+    }
+    this.update();
   }
 
   private stopRetry(): void {
@@ -290,10 +305,33 @@ export class BottomBanner {
     this.timers.clear(this.retry);
     this.retry = undefined;
   }
+}
 
-  /** Calls reach the SDK one after another; one that does not answer in time lets the next go. */
-  private call(what: string, work: () => Promise<void>, onFailure?: (error: unknown) => void): void {
-    this.queue = this.queue.then(() => quietly(what, () => withinTime(work(), AD_CALL_LIMIT_MS, this.timers), onFailure));
+/**
+ * Whether the user must be able to reach the ad privacy options again (the consent SDK says so for
+ * the EEA and the UK), and the way there. Views follow it: the answer may come after the first page.
+ */
+export class AdPrivacyChoices extends Observable {
+  private needed = false;
+
+  constructor(private readonly platform: AdPlatform) {
+    super();
+  }
+
+  get required(): boolean {
+    return this.needed;
+  }
+
+  /** The consent SDK's latest answer. */
+  heard(consent: ConsentState): void {
+    if (consent.privacyOptionsRequired === this.needed) return;
+    this.needed = consent.privacyOptionsRequired;
+    this.changed();
+  }
+
+  /** Opens the privacy options form; resolves when it is closed, fails when the SDK cannot show it. */
+  show(): Promise<void> {
+    return this.platform.showPrivacyOptionsForm();
   }
 }
 
@@ -311,6 +349,7 @@ export interface AdServices {
   platform: AdPlatform;
   interstitials: Interstitials;
   banner: BottomBanner;
+  privacy: AdPrivacyChoices;
 }
 
 export function adServices(platform: AdPlatform, ids: AdNetworkIds = new AdNetworkIds(), timers: Timers = realTimers): AdServices {
@@ -318,21 +357,26 @@ export function adServices(platform: AdPlatform, ids: AdNetworkIds = new AdNetwo
     platform,
     interstitials: new Interstitials(platform, () => ids.admobAdIds.interstitialUnitId ?? '', timers),
     banner: new BottomBanner(platform, () => ids.admobAdIds.bannerUnitId ?? '', timers),
+    privacy: new AdPrivacyChoices(platform),
   };
 }
 
 /**
  * Start-up's ad steps: the consent information the law asks for before any ad request (and its
  * form where it is required), then the SDK with the test devices, then the first interstitial's
- * load and the banner. A failure stays in the debug log and leaves this run without ads.
+ * load and the banner. The consent answers also say whether the privacy options must be offered. A failure stays in the debug log and leaves this run without ads.
  */
 export async function startAds(services: AdServices, testDeviceIds: readonly string[], ids: AdNetworkIds = new AdNetworkIds()): Promise<void> {
   // A network without an application id is never initialised.
   if (!ids.admobAdIds.appId) return;
   const { platform } = services;
   try {
-    let consent = await platform.requestConsentInfo();
-    if (consent.formRequired) consent = await platform.showConsentForm();
+    let consent = await platform.requestConsentInfo(testDeviceIds);
+    services.privacy.heard(consent);
+    if (consent.formRequired) {
+      consent = await platform.showConsentForm();
+      services.privacy.heard(consent);
+    }
     if (!consent.canRequestAds) {
       debugLog('ads: no consent to request ads');
       return;

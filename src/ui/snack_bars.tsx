@@ -1,4 +1,5 @@
 // The snack bars behind Ui.snackBar: a queue the home owns, and its view.
+import type { CSSProperties } from 'react';
 import { useObservable, Observable } from './observable';
 import type { SnackBar } from './ports';
 import { t } from '../i18n/texts';
@@ -66,7 +67,7 @@ export function SnackBarView({ queue }: { queue: SnackBarQueue }) {
           key={bar.id}
           ref={liftFloatingButtons}
           className={`kovrel-snack-bar${bar.centred ? ' centred' : ''}`}
-          style={{ bottom: bar.bottom }}
+          style={{ '--kovrel-snack-bar-bottom': `${bar.bottom}px` } as CSSProperties}
           role="status"
           aria-live="polite"
         >

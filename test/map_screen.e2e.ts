@@ -1,7 +1,7 @@
 // The map screen at a phone's size on the sample portal: base tiles, the search of the map
 // village, parcels drawn where they belong, a drag, taps, and the faults' snack bars.
 import { DOUBLE_TAP_MS } from '../src/map/single_tap';
-import { expect, test, type Page } from './fixtures';
+import { expect, LAYOUT_TOLERANCE, test, type Page } from './fixtures';
 import { E2E_PORTAL_PORT } from '../playwright.config';
 import { sampleData } from '../sample-portal/data';
 import { villageMap, type Xy } from '../sample-portal/geography';
@@ -16,7 +16,7 @@ import { top } from './app_steps';
 import { expectAccessible } from './axe';
 import { readPng } from './png_pixels';
 import { samplePortalControl } from './portal_control';
-import { screen } from './screens';
+import { screen, settled } from './screens';
 import type { AdServices } from '../src/ui/ads';
 import { ABANDON_AFTER_MS } from '../src/map/newest_image';
 import { crc32, deflateSync } from 'node:zlib';
@@ -75,6 +75,8 @@ async function openMap(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Cadastral Maps' }).tap();
   await expect(top(page).locator('ion-title')).toHaveText('Cadastral Maps');
   await expect(page.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+  // The page slides in: what a test measures of it is read once it rests.
+  await settled(page);
 }
 
 async function pick(page: Page, label: string, text: string): Promise<void> {
@@ -485,21 +487,23 @@ test('while a snack bar shows, "My location" and the attribution stand above it'
   await openMap(page);
   const button = myLocation(page);
   const attribution = page.locator('.leaflet-control-attribution');
-  const [buttonAt, attributionAt] = [(await button.boundingBox())!, (await attribution.boundingBox())!];
+  const tops = async () => [(await button.boundingBox())!.y, (await attribution.boundingBox())!.y];
+  const before = await tops();
   await top(page).getByRole('button', { name: 'Select Location' }).tap();
   await page.getByRole('button', { name: 'Search Map Data' }).tap();
   await expect(snackBar(page)).toHaveText(/Please select all fields and search\./);
+  // The bar slides up and the two rise with it: compared where all three come to rest.
+  await settled(page);
   const bar = (await snackBar(page).boundingBox())!;
-  const above = async (locator: typeof button) => {
+  for (const locator of [button, attribution]) {
     const box = (await locator.boundingBox())!;
-    return box.y + box.height <= bar.y + 0.5;
-  };
-  await expect.poll(() => above(button)).toBe(true);
-  await expect.poll(() => above(attribution)).toBe(true);
+    expect(box.y + box.height).toBeLessThanOrEqual(bar.y + LAYOUT_TOLERANCE);
+  }
   await screen(page, 'map-snack-bar');
   await snackBar(page).getByRole('button', { name: 'Close' }).tap();
-  await expect.poll(async () => Math.abs((await button.boundingBox())!.y - buttonAt.y)).toBeLessThan(0.5);
-  await expect.poll(async () => Math.abs((await attribution.boundingBox())!.y - attributionAt.y)).toBeLessThan(0.5);
+  await expect(snackBar(page)).toHaveCount(0);
+  await settled(page);
+  for (const [at, y] of (await tops()).entries()) expect(Math.abs(y - before[at])).toBeLessThan(LAYOUT_TOLERANCE);
 });
 
 test('a double tap zooms and opens nothing; a tap on empty ground shows the warning', async ({ page }) => {

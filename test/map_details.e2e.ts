@@ -256,7 +256,7 @@ test('10,000 survey entries draw a part at a time, up to 200, then say how many 
     const drawn = await tiles.count();
     expect(drawn).toBeLessThan(200);
     await entryList(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await expect(tiles.nth(drawn).or(more)).toBeVisible();
+    await expect(tiles.nth(drawn).or(more).first()).toBeVisible();
   }
   await expect(more).toBeVisible();
   await expect(tiles).toHaveCount(200);

@@ -137,6 +137,7 @@ test('a survey number with two khatas offers both; each shows its own owner, and
 
   const choice = page.getByRole('button', { name: `Khata Number ${first}`, exact: true });
   await expect(choice).toBeVisible();
+  await settled(page);
   expect((await choice.boundingBox())!.height).toBeGreaterThanOrEqual(48 - LAYOUT_TOLERANCE);
   await screen(page, 'land-details-khatas');
   await expectAccessible(page, 'land-details with khatas');
@@ -145,9 +146,8 @@ test('a survey number with two khatas offers both; each shows its own owner, and
   const list = page.getByRole('listbox', { name: 'Khata Number' });
   await expect(list.getByRole('option')).toHaveText([first, second]);
   const secondOption = list.getByRole('option', { name: second, exact: true });
-  expect((await secondOption.boundingBox())!.height).toBeGreaterThanOrEqual(48 - LAYOUT_TOLERANCE);
-  // Checked once the list has faded in: half-way its text is paler than it will be.
   await settled(page);
+  expect((await secondOption.boundingBox())!.height).toBeGreaterThanOrEqual(48 - LAYOUT_TOLERANCE);
   await expectAccessible(page, 'khata list');
   await secondOption.click();
   await expect(block).toContainText(`Pattadar Name : ${secondOwner}`);

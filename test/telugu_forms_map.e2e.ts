@@ -10,7 +10,7 @@ import { documentFiles, top } from './app_steps';
 import { expectAccessible } from './axe';
 import { pdfText } from './pdf_text';
 import { samplePortalControl } from './portal_control';
-import { screen } from './screens';
+import { animationsDone, screen } from './screens';
 
 const portal = samplePortalControl();
 const data = sampleData();
@@ -33,8 +33,9 @@ async function openFromDrawer(page: Page, entry: keyof typeof DRAWER, title: str
   await expect(top(page).locator('ion-title')).toHaveText(title);
 }
 
-/** Every element of the page whose text is cut off or spills out of its box, by its text. */
-function clippedTexts(page: Page, selector: string): Promise<string[]> {
+/** Every element of the page whose text is cut off or spills out of its box, by its text; measured at rest. */
+async function clippedTexts(page: Page, selector: string): Promise<string[]> {
+  await animationsDone(page);
   return page.locator(selector).evaluateAll((elements) =>
     elements
       .filter((element) => {

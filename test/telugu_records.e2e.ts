@@ -6,7 +6,7 @@ import type { Ui } from '../src/ui/ports';
 import { sampleData } from '../sample-portal/data';
 import { back, top } from './app_steps';
 import { expectAccessible } from './axe';
-import { screen, settled } from './screens';
+import { animationsDone, screen, settled } from './screens';
 import { searchedRecord, type SearchedRecord } from './searched_record';
 
 test.use({ locale: 'te-IN', viewport: { width: 360, height: 640 } });
@@ -42,6 +42,7 @@ async function openDetails(page: Page, { result, query }: Record, khatas?: strin
  * above and below the line are the first to go) or runs past the page's width.
  */
 async function expectNothingCut(boxes: Locator) {
+  await animationsDone(boxes.page());
   const cut = await boxes.evaluateAll((elements) =>
     elements
       .filter((element) => element.getClientRects().length > 0)
@@ -54,8 +55,9 @@ async function expectNothingCut(boxes: Locator) {
   expect(cut).toEqual([]);
 }
 
-/** The boxes do not cover one another. */
+/** The boxes do not cover one another, where they come to rest (the action menu slides open). */
 async function expectApart(boxes: Locator) {
+  await animationsDone(boxes.page());
   const rects = (await boxes.evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().toJSON()))) as DOMRect[];
   for (const [at, a] of rects.entries()) {
     for (const b of rects.slice(at + 1)) {

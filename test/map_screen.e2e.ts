@@ -1,13 +1,13 @@
 // The map screen at a phone's size on the sample portal: base tiles, the search of the map
 // village, parcels drawn where they belong, a drag, taps, and the faults' snack bars.
-import { DOUBLE_TAP_MS } from '../src/map/single_tap';
+import { DOUBLE_TAP_MS } from '../src/map/view/single_tap';
 import { expect, LAYOUT_TOLERANCE, test, type Page } from './fixtures';
 import { E2E_PORTAL_PORT } from './e2e_ports';
 import { sampleData } from '../sample-portal/data';
 import { villageMap, type Xy } from '../sample-portal/geography';
 import type { RecordedRequest } from '../sample-portal/server';
 import { installConfig, sampleConfig } from '../src/config';
-import type { MapPosition } from '../src/map/map_controller';
+import type { MapPosition } from '../src/map/view/map_controller';
 import type { LatLng } from '../src/model/types';
 import { getMapAddress, probeAddress } from '../src/service/gis_addresses';
 import { latLngToBounds } from '../src/service/map_bounds';
@@ -17,8 +17,8 @@ import { expectAccessible } from './axe';
 import { readPng } from './png_pixels';
 import { samplePortalControl } from './portal_control';
 import { screen, settled } from './screens';
-import type { AdServices } from '../src/ui/ads';
-import { ABANDON_AFTER_MS } from '../src/map/newest_image';
+import type { AdServices } from '../src/shell/ads';
+import { ABANDON_AFTER_MS } from '../src/map/view/newest_image';
 import { deflateSync } from 'node:zlib';
 import { encodePng, pngChunk } from '../sample-portal/png';
 

@@ -2,7 +2,7 @@
 // dialogs the way the test says. Its ads are the app's own interstitial rules over the recording ad
 // stand-in, so a test can make the ad ready, failing or never loading.
 import { pageTable } from '../src/pages';
-import { adServices, type Ads, type AdServices, type InterstitialMoment } from '../src/ui/ads';
+import { adServices, type Ads, type AdServices, type InterstitialMoment } from '../src/shell/ads';
 import { RecordingAds, type AdFill } from '../src/platform/ads_web';
 import type { DrawerEntry, Navigator, PageName, PageProps, PageResult } from '../src/ui/navigator';
 import type { Overlay, OverlayOptions } from '../src/ui/overlay';

@@ -6,7 +6,7 @@ import { nodeFiles, type NodeFileCalls, type NodeFiles } from '../platform/files
 import { installSqlite } from '../platform/sqlite';
 import { nodeSqlite } from '../platform/sqlite_node';
 import { TooLargeForPdf } from '../pdf/text_limit';
-import { listSavedRecords } from '../flows/saved_records';
+import { listSavedRecords } from './saved_list';
 import { MissingPart, saveFailureText, SaveFailed, savePdf, type PdfToSave, type SavePdfDeps } from './save_pdf';
 
 const DAY = new Date(2027, 0, 4, 15, 30).getTime();

@@ -8,7 +8,9 @@ import type { PageHandle } from '../ui/navigator';
 import { PushedPage } from '../ui/pushed_page';
 import { ScreenState } from '../ui/screen_state';
 import { shownText } from '../ui/shown_text';
+import { watchListView } from '../ui/list_view';
 import { remPixels } from '../ui/text_size';
+import { listWindow, mostRowsDrawn, rowPixels, type ListView, type ListWindow, type RowSize } from '../ui/windowed_list';
 import './custmodalpg.css';
 
 /** The picker's words for each title the form opens it with, in the language shown. */
@@ -34,7 +36,7 @@ export function pickerWords(title: PickerTitle): { bar: string; search: string; 
 }
 
 /** A row's 60 pixels and 5 pixels of space above and below it, at the usual text size (16-pixel rem). */
-export const ROW_SLOT_HEIGHT = 70;
+const ROW_SIZE: RowSize = { rem: 70 / 16 };
 
 /** One row as the view draws it. */
 export interface OptionRow {
@@ -156,32 +158,27 @@ const SearchField = memo(function SearchField({ state }: { state: _CustomModalPg
   );
 });
 
-/** The list's height until it is measured: about a phone's screen below the field. */
-const FIRST_HEIGHT = 800;
-
 /**
  * The rows in view, drawn straight into the document: a keystroke changes
  * the texts of a fixed pool of rows and the list's height, in the keystroke's own task, with no
- * framework pass over the rows. Rows sit in fixed 70-pixel slots, so the window is plain arithmetic
- * on the scroll offset; a row scrolled out at one edge comes back at the other with a new text.
+ * framework pass over the rows. Rows sit in fixed 70-pixel slots; a row scrolled out at one edge
+ * comes back at the other with a new text.
  */
 class RowWindow {
   private readonly rows: { button: HTMLButtonElement; text: Text; index: number; entry?: LocationOption }[] = [];
-  private readonly slots: HTMLDivElement;
-  private first = 0;
-  private height = FIRST_HEIGHT;
+  /** Until it is measured: about a phone's screen below the field. */
+  private view: ListView = { top: 0, height: 800 };
+  private drawn: ListWindow = { first: 0, end: 0 };
   private count = -1;
   /** A slot's pixels at the text size the list opened with. */
-  private readonly slot = (ROW_SLOT_HEIGHT / 16) * remPixels();
+  private readonly slot = rowPixels(ROW_SIZE, remPixels());
 
   constructor(
-    private readonly list: HTMLDivElement,
+    private readonly slots: HTMLDivElement,
     private readonly state: _CustomModalPgState,
-  ) {
-    this.slots = list.firstElementChild as HTMLDivElement;
-  }
+  ) {}
 
-  /** The list scrolled, was resized, or its entries changed: only what changed is touched. */
+  /** The list's entries changed (or it opened): only what changed is touched. */
   draw(): void {
     const { shown } = this.state;
     const count = shown.length;
@@ -189,16 +186,15 @@ class RowWindow {
       this.count = count;
       this.slots.style.height = `${count * this.slot}px`;
     }
-    // The rows in view and one more for the slot cut at each edge: every row drawn is work on each key.
-    const pool = Math.ceil(this.height / this.slot) + 1;
+    // The rows in view, with none beyond: every row drawn is work on each key.
+    const pool = mostRowsDrawn(this.view.height, this.slot, 0);
     while (this.rows.length < pool) this.rows.push(this.makeRow());
-    const start = Math.max(0, Math.min(this.first, count - 1));
+    const { first, end } = (this.drawn = this.window());
     for (let slot = 0; slot < this.rows.length; slot++) {
       // Each index keeps its slot in the pool, so scrolling by a row moves one element.
       const row = this.rows[slot];
-      const offset = (slot - (start % this.rows.length) + this.rows.length) % this.rows.length;
-      const index = start + offset;
-      const entry = index < count && offset < pool ? shown[index] : undefined;
+      const index = first + ((slot - (first % this.rows.length) + this.rows.length) % this.rows.length);
+      const entry = index < end ? shown[index] : undefined;
       if (entry === undefined) {
         if (row.entry !== undefined) {
           row.button.hidden = true;
@@ -219,16 +215,11 @@ class RowWindow {
     }
   }
 
-  scrolled(): void {
-    const first = Math.floor(this.list.scrollTop / this.slot);
-    if (first === this.first) return;
-    this.first = first;
-    this.draw();
-  }
-
-  resized(height: number): void {
-    if (height === this.height) return;
-    this.height = height;
+  /** The list scrolled or was resized: drawn again only when other rows are in view. */
+  viewed(view: ListView): void {
+    this.view = view;
+    const { first, end } = this.window();
+    if (this.count >= 0 && first === this.drawn.first && end === this.drawn.end) return;
     this.draw();
   }
 
@@ -236,6 +227,10 @@ class RowWindow {
   entryOf(target: EventTarget | null): LocationOption | undefined {
     const button = target instanceof Element ? target.closest('button') : null;
     return this.rows.find((row) => row.button === button)?.entry;
+  }
+
+  private window(): ListWindow {
+    return listWindow({ count: this.state.shown.length, ...this.view, rowHeight: this.slot, overscan: 0 });
   }
 
   private makeRow() {
@@ -254,15 +249,14 @@ function OptionList({ state }: { state: _CustomModalPgState }) {
   const list = useRef<HTMLDivElement>(null);
   const rows = useRef<RowWindow>(null);
   useLayoutEffect(() => {
-    const window = new RowWindow(list.current!, state);
+    const slots = list.current!.firstElementChild as HTMLDivElement;
+    const window = new RowWindow(slots, state);
     rows.current = window;
-    window.draw();
+    const stopWatching = watchListView(slots, list.current!, (view) => window.viewed(view));
     const stop = state.subscribe(() => window.draw());
-    const watch = new ResizeObserver(([entry]) => window.resized(entry.contentRect.height));
-    watch.observe(list.current!);
     return () => {
       stop();
-      watch.disconnect();
+      stopWatching();
       rows.current = null;
     };
   }, [state]);
@@ -272,7 +266,6 @@ function OptionList({ state }: { state: _CustomModalPgState }) {
       className="kovrel-picker-list"
       role="group"
       aria-label={pickerWords(state.title).list}
-      onScroll={() => rows.current?.scrolled()}
       onClick={(event) => {
         const entry = rows.current?.entryOf(event.target);
         if (entry) state.choose(entry);

@@ -2,19 +2,16 @@ import { writeFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingUi } from '../../test/recording_ui';
 import { savedRecord as record } from '../../test/saved_record';
-import { storedSavedRecords, type SavedRecordDeps } from './saved_list';
+import { withSavedFolder, type SavedFolder } from '../../test/saved_folder';
+import { storedSavedRecords } from './saved_list';
 import type { HistoryRow } from '../model/types';
-import { SavedRecords, type SavedRecord } from '../nosql/saved_records';
 import { SqlScript } from '../nosql/sql_queries';
-import { nodeFiles } from '../platform/files_node';
-import { installSqlite } from '../platform/sqlite';
-import { nodeSqlite } from '../platform/sqlite_node';
-import { _SavedRecordsScreenState, EMPTY_TEXT, readSavedRecordsAhead, takeReadAhead, type StoreRead } from './saved_records';
+import { _SavedRecordsScreenState, EMPTY_TEXT, type SavedRecordCard } from './saved_records_state';
+import { readSavedRecordsAhead, takeReadAhead } from './saved_read_ahead';
 import { _SavedSearchScreenState } from '../history/savedsearch';
 import { showLanguage } from '../i18n/language';
 import { text } from '../i18n/texts';
 import { plainWords } from '../ui/shown_text';
-import type { SavedRecordCard } from './saved_records';
 
 /** A card as read: its words as plain text. */
 const read = ({ title, lines, kind, status, fileName, gone }: SavedRecordCard) => ({
@@ -28,18 +25,11 @@ const read = ({ title, lines, kind, status, fileName, gone }: SavedRecordCard) =
 
 const DAY = new Date(2026, 11, 21, 12).getTime();
 
-let deps: SavedRecordDeps & { files: ReturnType<typeof nodeFiles> };
+const savedFolder = withSavedFolder();
+const { saved } = savedFolder;
+let deps: SavedFolder['deps'];
 let folder: string;
-beforeEach(async () => {
-  installSqlite(nodeSqlite());
-  deps = { files: nodeFiles(), store: new SavedRecords() };
-  folder = await deps.files.documentsDirectory();
-});
-
-async function saved(value: SavedRecord, onDisk = true) {
-  if (onDisk) await writeFile(`${folder}/${value.filename}`, '%PDF-1.7');
-  return deps.store.add(value);
-}
+beforeEach(() => ({ deps, folder } = savedFolder));
 
 describe('the saved-records screen', () => {
   it('has nothing to show when nothing was saved', async () => {
@@ -175,21 +165,6 @@ describe('the saved-records screen', () => {
     const failed = new _SavedRecordsScreenState(ui, deps);
     await failed.load(Promise.reject(new Error('SQLITE_BUSY')));
     expect([failed.entries, ui.snackBars.map((bar) => bar.text)]).toEqual([[], ['The saved records could not be read. Try again.']]);
-  });
-
-  it('a read started ahead is taken once, and not at all once a row was stored or deleted since', async () => {
-    const id = await saved(record('1/A', DAY));
-    const surveys = async (ahead: StoreRead | undefined) => (ahead ? (await ahead.read).map((entry) => entry.survey) : 'none');
-    readSavedRecordsAhead(deps);
-    expect([await surveys(takeReadAhead()), await surveys(takeReadAhead())]).toEqual([['1/A'], 'none']);
-    for (const change of [() => saved(record('2/A', DAY + 1)), () => deps.store.delete(id)]) {
-      readSavedRecordsAhead(deps);
-      await change();
-      expect(await surveys(takeReadAhead())).toBe('none');
-      // The push starts a new one, which sees the change.
-      readSavedRecordsAhead(deps);
-      expect(await surveys(takeReadAhead())).toEqual((await deps.store.readAll()).map((row) => row.survey));
-    }
   });
 
   it('shows the rows of a read done ahead before its first drawing, and checks them against the folder after', async () => {

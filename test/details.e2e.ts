@@ -185,7 +185,7 @@ test('a survey number with two khatas offers both; each shows its own owner, and
 async function savedRecordCards(page: Page) {
   await page.evaluate(() => {
     const { ui } = (window as unknown as { __kovrel: { ui: Ui } }).__kovrel;
-    void ui.navigator.push('SavedRecordsScreen', { title: 'Saved Records' });
+    void ui.navigator.push('SavedRecordsScreen', { title: { id: 'Saved Records' } });
   });
   await expect(top(page).locator('ion-title')).toHaveText('Saved Records');
   return top(page).getByTestId('saved-record');

@@ -107,8 +107,8 @@ export class RecordingUi implements Ui {
     // The app's own drawer pages, each recorded as a push when opened.
     drawerEntries: (): DrawerEntry[] =>
       (Object.keys(pageTable) as PageName[]).flatMap((name) => {
-        const link = pageTable[name].drawer;
-        return link ? [{ title: link.title, icon: link.icon, open: () => this.navigator.push(name, link.props) }] : [];
+        const { drawer: link, warm } = pageTable[name];
+        return link ? [{ title: link.title, icon: link.icon, open: () => this.navigator.push(name, link.props), warm }] : [];
       }),
   };
 

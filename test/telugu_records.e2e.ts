@@ -204,7 +204,7 @@ test('the search history and Saved Records read Telugu, with their dialogs and a
   await back(page);
   await settled(page);
 
-  await push(page, 'SavedRecordsScreen', { title: 'Saved Records' });
+  await push(page, 'SavedRecordsScreen', { title: { id: 'Saved Records' } });
   const saved = top(page);
   await expect(saved.locator('ion-title')).toHaveText('సేవ్ చేసిన రికార్డులు');
   const card = saved.getByTestId('saved-record');
@@ -235,7 +235,7 @@ test('the search history and Saved Records read Telugu, with their dialogs and a
     const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
     for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) await folder.removeEntry(name);
   });
-  await push(page, 'SavedRecordsScreen', { title: 'Saved Records' });
+  await push(page, 'SavedRecordsScreen', { title: { id: 'Saved Records' } });
   const gone = top(page).getByTestId('saved-record');
   await expect(gone.locator('.kovrel-saved-meta')).toHaveText('భూమి రికార్డు · ఫైల్ ఇప్పుడు లేదు');
   await expect(gone.getByRole('button', { name: 'PDF తెరువు' })).toBeDisabled();

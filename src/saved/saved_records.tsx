@@ -21,7 +21,7 @@ import { useLanguage } from '../i18n/use_language';
 import './saved_records.css';
 
 export interface SavedRecordsScreenProps {
-  title: string;
+  title: TextRef;
 }
 
 const KIND_LABELS: Record<SavedRecordKind, TextRef> = {

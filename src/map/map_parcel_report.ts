@@ -6,7 +6,7 @@ import { config } from '../config';
 import { shownLanguage } from '../i18n/language';
 import { msg, t, text as words, type TextRef } from '../i18n/texts';
 import { TILE_ATTRIBUTION } from './view/map_controller';
-import { noUserDataText, type ParcelEntryState } from './map_survey_details';
+import { noUserDataText, type ParcelEntryState } from './parcel_entry';
 import type { LatLng } from '../model/types';
 import { platformFiles } from '../platform/files';
 import { HttpOverrides } from '../platform/http';

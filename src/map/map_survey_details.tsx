@@ -1,55 +1,23 @@
 // The map's "Survey Details" dialog: the total extent and the survey entries of the parcel under a
-// tap, each opening to the owners of its own khata, fetched on its first opening.
+// tap, each opening to the owners of its own khata (`parcel_entry.ts`), and the report's buttons.
 import './map_survey_details.css';
 import { downloadOutline, navigateOutline, shareSocialOutline } from 'ionicons/icons';
 import { Fragment, useEffect, useId, useRef, useState } from 'react';
-import { failureText } from '../flows/failures';
-import { fetchLandRecord } from '../search/land_record';
 import { t } from '../i18n/texts';
 import { useLanguage } from '../i18n/use_language';
-import type { LandDetailsResult, SurveyDetails, SurveyEntry } from '../model/types';
+import type { SurveyDetails, SurveyEntry } from '../model/types';
 import type { ParcelReportState } from './map_parcel_report';
-import { debugLog } from '../platform/log';
-import type { FetchLandDetails } from '../service/fetch_details';
+import { getUserData, NO_USER_DATA, noUserDataText, shown, type EntryRow, type ParcelEntryState } from './parcel_entry';
 import { DialogCloseBar } from '../ui/dialogs';
 import { IonButton, IonIcon } from '../ui/ionic';
 import { useObservable } from '../ui/observable';
 import type { Ui } from '../ui/ports';
-import { ScreenState } from '../ui/screen_state';
 import { shownText } from '../ui/shown_text';
 
-export const NO_USER_DATA = 'No User Data Found!!!';
-
-/** The line in place of owners when the record has none, in the language shown. */
-export function noUserDataText(): string {
-  return t('No User Data Found!!!');
-}
 /** The most survey entries the dialog draws; a line says how many more the answer held. */
 export const ENTRY_LIMIT = 200;
 /** The most owner rows an entry draws. */
 export const OWNER_ROW_LIMIT = 100;
-
-/** The ids of a search whose map is shown: the position handler and the owners use these. */
-export interface MapSearch {
-  districtId: string;
-  divisionId: string;
-  mandalId: string;
-  villageCode: string;
-}
-
-/** A label/value row, or a line of text in place of rows. */
-export type EntryRow = { label: string; value: string } | { text: string };
-
-/** A row: the label on the left, the value on the right. */
-export function getUserData(label: string, value: string): EntryRow {
-  return { label, value };
-}
-
-/** A member of the portal's answer as text; "NA" when it is absent or null. The service lets only texts and numbers through. */
-function shown(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : 'NA';
-}
 
 /** The line under a list cut short: how many it does not draw. */
 export function moreText(more: number): string {
@@ -71,95 +39,6 @@ export interface SurveyDetailsContent {
 /** The list box's height as a share of the screen's: 0.2 per entry up to three, then 0.6. */
 export function entryListHeight(entries: number): number {
   return entries > 3 ? 0.6 : 0.2 * entries;
-}
-
-/**
- * One survey entry of the dialog. Its owners are fetched on its first opening, for its own khata
- * and the ids of the search whose map was tapped; a failure says so, and opening again retries.
- */
-export class ParcelEntryState extends ScreenState {
-  /** The owner details have not been fetched yet. */
-  loading = true;
-  userDetails: ReadonlyMap<string, string> | undefined = new Map();
-  rows: EntryRow[] = [];
-  result: LandDetailsResult | undefined;
-  open = false;
-  /** Why the last fetch failed; shown in place of the rows. */
-  failure: string | undefined;
-  private fetching: Promise<void> | undefined;
-
-  constructor(
-    readonly entry: SurveyEntry,
-    private readonly place: MapSearch,
-    private readonly client: FetchLandDetails,
-  ) {
-    super();
-  }
-
-  /** The closed face, in this order; its labels in the language shown when asked. */
-  get faceRows(): EntryRow[] {
-    return [
-      getUserData(t('Base Survey No'), shown(this.entry.base_survey_no)),
-      getUserData(t('Survey Number'), shown(this.entry.survey_number)),
-      getUserData(t('Khata Number'), shown(this.entry.khata_number)),
-      getUserData(t('Land Extent'), shown(this.entry.total_extent_of_land)),
-    ];
-  }
-
-  /** Opening fetches the owners once; closing, or a second opening while they load, does nothing more. */
-  async expansionChanged(opening: boolean): Promise<void> {
-    this.setState(() => (this.open = opening));
-    if (opening) await this.loadOwners(true);
-  }
-
-  /**
-   * Fetches the owners unless they are fetched or being fetched; resolves once they are in. The
-   * parcel report asks without a log line: nothing of a report is written to the log.
-   */
-  loadOwners(log = false): Promise<void> {
-    if (!this.loading) return Promise.resolve();
-    this.fetching ??= this.fetchOwners(log).finally(() => (this.fetching = undefined));
-    return this.fetching;
-  }
-
-  private async fetchOwners(log: boolean): Promise<void> {
-    const { survey_number: survey, khata_number: khata } = this.entry;
-    const { districtId, mandalId, villageCode } = this.place;
-    if (log) debugLog(districtId, mandalId, villageCode, survey, khata);
-    if (survey === undefined || survey === null) {
-      this.setState(() => this.received(undefined));
-      return;
-    }
-    this.setState(() => (this.failure = undefined));
-    let result: LandDetailsResult;
-    try {
-      result = await fetchLandRecord(
-        // The entry's own khata: each khata of a parcel has owners of its own.
-        {
-          survey: String(survey),
-          districtId,
-          mandalId,
-          villageId: villageCode,
-          khata: khata === undefined ? undefined : khata === null ? null : String(khata),
-        },
-        this.client,
-      );
-    } catch (error) {
-      if (log) debugLog('failed: owners', error instanceof Error ? error.message : String(error));
-      this.setState(() => (this.failure = failureText(error, 'owners')));
-      return;
-    }
-    this.setState(() => this.received(result));
-  }
-
-  private received(result: LandDetailsResult | undefined): void {
-    this.result = result;
-    this.userDetails = result?.userDetails;
-    const rows: EntryRow[] = this.userDetails === undefined ? [{ text: NO_USER_DATA }] : [];
-    for (const [label, value] of this.userDetails ?? []) rows.push(getUserData(label, value));
-    this.rows = rows;
-    this.loading = false;
-  }
 }
 
 /**

@@ -16,7 +16,8 @@ import { mapNotShown, TILE_ATTRIBUTION, type MapController, type MapPosition, ty
 import { MyLocation } from './map_my_location';
 import { ParcelOverlay, SERVER_NOT_RESPONDING } from './map_parcel_overlay';
 import { appParcelReportDeps, ParcelReportState, type ParcelReportDeps, type PlaceNames } from './map_parcel_report';
-import { openSurveyDetails, ParcelEntryState, surveyDetailsContent, type MapSearch, type SurveyDetailsContent } from './map_survey_details';
+import { openSurveyDetails, surveyDetailsContent, type SurveyDetailsContent } from './map_survey_details';
+import { ParcelEntryState, type MapSearch } from './parcel_entry';
 import type { LatLng, ProjectedBox, SurveyDetails, SurveyEntry } from '../model/types';
 import { platformGeolocation, type Geolocation } from '../platform/geolocation';
 import { debugLog, withoutDebugLog } from '../platform/log';

@@ -1,6 +1,9 @@
 // Values that ship with the app. There is no settings screen and no configuration file:
 // a build picks a profile, and start-up (or a test) installs it once.
 
+/** The app's name, the same in every language: the page's title, the first title bar, the update dialog. */
+export const APP_NAME = 'Kovrel';
+
 export interface Config {
   /** Portal host name; a port may follow in the sample profile. Always https. */
   portalHost: string;

@@ -4,6 +4,9 @@
 /** The app's name, the same in every language: the page's title, the first title bar, the update dialog. */
 export const APP_NAME = 'Kovrel';
 
+/** The base tiles' attribution, as their licence writes it: on the map and under every picture made of it. */
+export const TILE_ATTRIBUTION = '© OpenStreetMap contributors';
+
 export interface Config {
   /** Portal host name; a port may follow in the sample profile. Always https. */
   portalHost: string;

@@ -5,7 +5,6 @@
 import { config } from '../config';
 import { shownLanguage } from '../i18n/language';
 import { msg, t, text as words, type TextRef } from '../i18n/texts';
-import { TILE_ATTRIBUTION } from './view/map_controller';
 import { noUserDataText, type ParcelEntryState } from './parcel_entry';
 import type { LatLng } from '../model/types';
 import { platformFiles } from '../platform/files';
@@ -26,7 +25,6 @@ import { PdfButtons } from '../saved/pdf_buttons';
 import { MissingPart, type PdfToSave, type SavePdfDeps } from '../saved/save_pdf';
 import { realTimers, withinTime } from '../shell/ads';
 
-export { TILE_ATTRIBUTION, PICTURE };
 export const REPORT_SHARE_TEXT = msg('Parcel Report');
 export const MAPS_NOT_OPENED = msg('No map app could be opened for this point.');
 /** The report is not saved without its whole picture. */

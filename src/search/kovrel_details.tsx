@@ -108,9 +108,9 @@ export class _KovrelDetailsState extends ScreenState {
 
   private showRecord(result: LandDetailsResult): void {
     this.result = result;
-    this.userDetails = new Map(result.userDetails ?? []);
-    this.totalArea = result.totalarea ?? '';
-    this.pdfHtml = result.pdfData ?? '';
+    this.userDetails = new Map(result.userDetails);
+    this.totalArea = result.totalarea;
+    this.pdfHtml = result.pdfData;
   }
 
   /** The khatas as choices, when there is more than one; the portal's text, trimmed, is shown. */
@@ -151,8 +151,8 @@ export class _KovrelDetailsState extends ScreenState {
       // The portal's own labels, as it sends them.
       ...[...userDetails].map(([label, value]) => this.getUserData(label, value)),
     ];
-    if (totalArea === undefined || totalArea === null || totalArea === '') return { rows };
-    return { rows, total: { label: TOTAL_AREA_LABEL, value: shown(totalArea) } };
+    if (totalArea === '') return { rows };
+    return { rows, total: { label: TOTAL_AREA_LABEL, value: totalArea } };
   }
 
   getUserData(label: unknown, value: unknown): OwnerRow {
@@ -176,13 +176,13 @@ export class _KovrelDetailsState extends ScreenState {
     return {
       kind: 'landrecord',
       record: {
-        districtid: query.districtid ?? '',
-        districtname: query.district ?? '',
-        mandalid: query.mandalid ?? '',
-        mandalname: query.mandal ?? '',
-        villageid: query.villageid ?? '',
-        villagename: query.village ?? '',
-        survey: query.survey ?? '',
+        districtid: query.districtid,
+        districtname: query.district,
+        mandalid: query.mandalid,
+        mandalname: query.mandal,
+        villageid: query.villageid,
+        villagename: query.village,
+        survey: query.survey,
         khata: khata.trim(),
       },
       content: async () => (cancelled) => this.deps.makePdf(pdfHtml, cancelled),

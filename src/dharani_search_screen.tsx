@@ -6,7 +6,7 @@ import { timeOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { version as packageVersion } from '../package.json';
 import { config } from './config';
-import { reportFailure } from './flows/failures';
+import { sayFailure } from './flows/failures';
 import { tellIfHistoryWasReset } from './flows/history_notice';
 import { DharaniFormScreen } from './form_screen';
 import { DrawerPage } from './NavigationDrawer';
@@ -87,7 +87,7 @@ export class _DharaniSearchScreenState extends ScreenState {
     try {
       rows = await this.store.readAll();
     } catch (error) {
-      reportFailure(this.ui, error, 'history');
+      sayFailure(this.ui, error, 'history');
       return;
     }
     await tellIfHistoryWasReset(this.ui, this.store);

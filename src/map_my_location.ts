@@ -7,7 +7,7 @@ import type { LatLng, ProjectedBox } from './model/types';
 import { LocationError, type Fix, type Geolocation, type LocationProblem } from './platform/geolocation';
 import { withoutDebugLog } from './platform/log';
 import { transformPro4j } from './service/projection';
-import { dismissLoading, showLoading } from './ui/overlay';
+import { showLoading } from './ui/overlay';
 import type { Ui } from './ui/ports';
 import { ScreenState } from './ui/screen_state';
 import type { MapController } from './map/map_controller';
@@ -125,18 +125,18 @@ export class MyLocation extends ScreenState {
     if (this.mode === 'shown') return this.follow();
     if (this.mode === 'following') return this.parcelHere(this.fix!);
     this.setState(() => (this.locating = true));
-    showLoading(this.ui.overlay, loadingMessages.position);
+    const loading = showLoading(this.ui.overlay, loadingMessages.position);
     let fix: Fix;
     try {
       fix = await this.geolocation.current();
     } catch (error) {
       this.setState(() => (this.locating = false));
-      dismissLoading(this.ui.overlay);
+      loading.release();
       if (this.viewShown) this.say(problemTexts[error instanceof LocationError ? error.problem : 'unavailable']());
       return;
     }
     this.setState(() => (this.locating = false));
-    dismissLoading(this.ui.overlay);
+    loading.release();
     if (!this.viewShown) return;
     if (fix.accuracy > COARSEST_ACCURACY) {
       this.say(roughText(fix));

@@ -324,17 +324,27 @@ describe('the latest press wins', () => {
 });
 
 describe('the overlay rule', () => {
-  it('applies on the flag changing only: typing never dismisses an overlay someone else showed', async () => {
+  it('applies on the flag changing only, and a lookup takes down only the overlay it put up', async () => {
     const { ui, state } = screen();
-    ui.overlay.show('\nLoading...');
+    ui.overlay.show('Deleting...');
     fill(state, holder().passbookNo, holder().aadhaarFirstFour);
     expect([ui.overlay.isShowing, ui.overlay.dismissals]).toEqual([true, 0]);
-    // Shown only when none is showing; taken down when the lookup ends.
+    // Another operation's overlay is up: the lookup shows none and leaves that one up.
     await state.saveForm();
-    expect([ui.overlayShows, ui.overlay.dismissals, ui.overlay.idleDismissals]).toEqual([['\nLoading...'], 1, 0]);
+    expect([ui.overlayShows, ui.overlay.isShowing, ui.overlay.dismissals]).toEqual([['Deleting...'], true, 0]);
+    ui.overlay.dismiss();
+    // With none up, its own shows and goes when the lookup ends.
+    await state.saveForm();
+    expect([ui.overlayShows, ui.overlay.isShowing, ui.overlay.dismissals, ui.overlay.idleDismissals]).toEqual([
+      ['Deleting...', '\nLoading Passbook...'],
+      false,
+      2,
+      0,
+    ]);
+    // Typing never takes an overlay down.
     ui.overlay.show('\nLoading...');
     state.setPassbookText('T');
-    expect([ui.overlay.isShowing, ui.overlay.dismissals]).toEqual([true, 1]);
+    expect([ui.overlay.isShowing, ui.overlay.dismissals]).toEqual([true, 2]);
   });
 });
 

@@ -8,7 +8,7 @@ import { loadingMessages } from './flows/loading_messages';
 import type { PassbookRecord } from './model/types';
 import { DharaniMapService, PassbookNotFoundError } from './service/mapsservice';
 import { Badge, BADGE_STEP, BadgeFlow, ListPieces, MoreBadges } from './ui/badges';
-import { dismissLoading, showLoading } from './ui/overlay';
+import { showLoading, type LoadingHold } from './ui/overlay';
 import { RecordBox } from './ui/record_box';
 import type { Ui } from './ui/ports';
 import { ScreenState, useScreenState } from './ui/screen_state';
@@ -56,6 +56,7 @@ export class _PassBookScreenState extends ScreenState {
   private shown: PassbookDisplay | undefined;
   /** Counts presses that started a lookup: only the newest one may end the loading or set the result. */
   private latestPress = 0;
+  private loadingHold: LoadingHold | undefined;
 
   constructor(
     private readonly ui: Ui,
@@ -130,12 +131,12 @@ export class _PassBookScreenState extends ScreenState {
     this.shown = undefined;
   }
 
-  /** The overlay rule, applied when the flag changes: show only when none shows, dismiss only when one does. */
+  /** The overlay rule, applied when the flag changes: show only when none shows, take down only the one it showed. */
   private setLoading(loading: boolean): void {
     if (this.loading === loading) return;
     this.loading = loading;
-    if (loading) showLoading(this.ui.overlay, loadingMessages.passbook);
-    else dismissLoading(this.ui.overlay);
+    if (loading) this.loadingHold = showLoading(this.ui.overlay, loadingMessages.passbook);
+    else this.loadingHold?.release();
   }
 }
 

@@ -1,7 +1,7 @@
 // The search history: one card per stored search, oldest first. The search icon runs the search
 // again on the portal; the delete icon removes the entry and reloads the list.
 import { documentTextOutline, search, trash } from 'ionicons/icons';
-import { reportFailure } from './flows/failures';
+import { sayFailure } from './flows/failures';
 import { lookUpLandRecord, openLandDetails } from './flows/land_record';
 import { loadingMessages } from './flows/loading_messages';
 import { appSavedRecordDeps, listSavedRecords, savedRecordOf, type SavedEntry, type SavedRecordDeps } from './flows/saved_records';
@@ -9,7 +9,7 @@ import { mimeTypeOf } from './platform/files';
 import type { HistoryRow, LandQuery } from './model/types';
 import { SqlScript } from './nosql/sql_queries';
 import { FetchLandDetails } from './service/fetch_details';
-import { dismissLoading } from './ui/overlay';
+import { replaceLoading } from './ui/overlay';
 import type { Ui } from './ui/ports';
 import { PushedPage } from './ui/pushed_page';
 import { ScreenState, useScreenState } from './ui/screen_state';
@@ -116,11 +116,12 @@ export class _SavedSearchScreenState extends ScreenState {
 
   /** Deletes the entry without asking, then shows the list as the store now holds it. */
   async setNewList(row: HistoryRow): Promise<void> {
-    this.ui.overlay.show(loadingMessages.deleting, { dismissOnTap: false });
+    const deleting = replaceLoading(this.ui.overlay, loadingMessages.deleting, { dismissOnTap: false });
     try {
       await this.store.deleteExtradata(row.id);
     } catch (error) {
-      reportFailure(this.ui, error, 'delete');
+      deleting.release();
+      sayFailure(this.ui, error, 'delete');
       return;
     }
     this.ui.snackBar({ text: t('Deleted'), seconds: 1, centred: true });
@@ -128,18 +129,15 @@ export class _SavedSearchScreenState extends ScreenState {
     try {
       rows = await this.store.readAll();
     } catch (error) {
-      reportFailure(this.ui, error, 'history');
+      deleting.release();
+      sayFailure(this.ui, error, 'history');
       // The entry is gone from the store, so it goes from the list too.
       rows = this.rows.filter((shown) => shown.id !== row.id);
     }
-    this.ui.overlay.dismiss();
+    deleting.release();
     this.setState(() => {
       this.rows = rows;
     });
-  }
-
-  dismissLoading(): void {
-    dismissLoading(this.ui.overlay);
   }
 
   async _showMyDialog(): Promise<void> {

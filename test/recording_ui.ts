@@ -20,6 +20,8 @@ export class RecordingOverlay implements Overlay {
   constructor(private readonly timeline: string[] = []) {}
 
   isShowing = false;
+  /** Counts the shows, as the app's overlay does. */
+  shown = 0;
   message = '';
   /** Messages in the order they were shown, replacements included. */
   readonly shows: string[] = [];
@@ -32,6 +34,7 @@ export class RecordingOverlay implements Overlay {
     this.timeline.push(`overlay ${JSON.stringify(message)}`);
     this.message = message;
     this.isShowing = true;
+    this.shown++;
   }
 
   dismiss(): void {
@@ -145,5 +148,19 @@ export class RecordingUi implements Ui {
 
   blurFocus(): void {
     this.blurs++;
+  }
+
+  private readonly coverListeners = new Set<() => void>();
+
+  onCovered(listener: () => void): () => void {
+    this.coverListeners.add(listener);
+    return () => this.coverListeners.delete(listener);
+  }
+
+  /** Another page comes over the screen, as a push from elsewhere (the drawer, say) would bring it. */
+  cover(): void {
+    const listeners = [...this.coverListeners];
+    this.coverListeners.clear();
+    for (const listener of listeners) listener();
   }
 }

@@ -1,11 +1,10 @@
-// Plain words for what failed, shared by the screens: the overlay comes down and a snack bar says
-// what went wrong; the user closes it or it goes.
+// Plain words for what failed, shared by the screens: a snack bar says what went wrong; the user
+// closes it or it goes.
 import { msg, t, text, type TextRef } from '../i18n/texts';
 import { DecodeError } from '../platform/decode';
 import { RequestError } from '../platform/http';
 import { debugLog } from '../platform/log';
 import { PortalAnswerError } from '../service/fetch_details';
-import { dismissLoading } from '../ui/overlay';
 import type { Ui } from '../ui/ports';
 
 /** What was being done when something failed, for the words of its snack bar. */
@@ -92,13 +91,7 @@ export function failureText(error: unknown, step: FailedStep): string {
   return text(portal.failed);
 }
 
-/** Takes the overlay down (if one is up) and says what failed; the user closes it or it goes. */
-export function reportFailure(ui: Ui, error: unknown, step: FailedStep): void {
-  dismissLoading(ui.overlay);
-  sayFailure(ui, error, step);
-}
-
-/** Says what failed, for work that showed no overlay of its own. */
+/** Says what failed; the user closes it or it goes. An overlay the failed work put up is its own to take down. */
 export function sayFailure(ui: Ui, error: unknown, step: FailedStep): void {
   debugLog('failed:', step, error instanceof Error ? error.message : String(error));
   ui.snackBar({ text: failureText(error, step), seconds: 5, action: 'Close' });

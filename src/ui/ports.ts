@@ -47,6 +47,8 @@ export interface Ui {
   viewDialog<Result>(dialog: ViewDialog<Result>): Promise<Result | undefined>;
   /** Takes the input focus away (closes the keyboard). */
   blurFocus(): void;
+  /** Runs `listener` once, when another page comes over the screen's page or it is left; the returned function stops that. */
+  onCovered(listener: () => void): () => void;
   /** The interstitial moments; the flow never waits for them. */
   ads: Ads;
 }

@@ -31,6 +31,16 @@ const hintTexts: Record<Exclude<CascadeHint, ''>, TextRef> = {
 
 export const DISTRICT_HINT: CascadeHint = 'Select District';
 
+/** What a level's open list says while it has no entries: the choice it waits for, or that there are none. */
+export type CascadeEmpty = 'Choose a district first.' | 'Choose a division first.' | 'Choose a mandal first.' | 'No entries';
+
+const emptyTexts: Record<CascadeEmpty, TextRef> = {
+  'Choose a district first.': msg('Choose a district first.'),
+  'Choose a division first.': msg('Choose a division first.'),
+  'Choose a mandal first.': msg('Choose a mandal first.'),
+  'No entries': msg('No entries'),
+};
+
 /** A village chosen down all four levels. */
 export interface CompleteChoice {
   districtId: string;
@@ -142,6 +152,17 @@ export class LocationCascade extends Observable {
     });
   }
 
+  /** What the level's open list says while it has no entries; nothing is loading then. */
+  emptyText(level: GisLevel): CascadeEmpty {
+    const waitsFor: Record<GisLevel, [string | undefined, CascadeEmpty]> = {
+      division: [this.selectedDistrictId, 'Choose a district first.'],
+      mandal: [this.selectedDivisionId, 'Choose a division first.'],
+      village: [this.selectedMandalId, 'Choose a mandal first.'],
+    };
+    const [above, first] = waitsFor[level];
+    return above === undefined ? first : 'No entries';
+  }
+
   /** The four choices when all are made, none empty; undefined otherwise. */
   checkFormStatus(): CompleteChoice | undefined {
     const { selectedDistrictId: districtId, selectedDivisionId: divisionId, selectedMandalId: mandalId, selectedVillageCode: villageCode } = this;
@@ -182,6 +203,7 @@ export function LocationCascadeView({ cascade }: { cascade: LocationCascade }) {
     },
     {
       key: 'division',
+      empty: text(emptyTexts[cascade.emptyText('division')]),
       caption: t('Select Division'),
       hint: cascade.divisionHint,
       options: cascade.divisionItems,
@@ -190,6 +212,7 @@ export function LocationCascadeView({ cascade }: { cascade: LocationCascade }) {
     },
     {
       key: 'mandal',
+      empty: text(emptyTexts[cascade.emptyText('mandal')]),
       caption: t('Select Mandal'),
       hint: cascade.mandalHint,
       options: cascade.mandalItems,
@@ -198,6 +221,7 @@ export function LocationCascadeView({ cascade }: { cascade: LocationCascade }) {
     },
     {
       key: 'village',
+      empty: text(emptyTexts[cascade.emptyText('village')]),
       caption: t('Select Village'),
       hint: cascade.villageHint,
       options: cascade.villageItems,
@@ -216,6 +240,7 @@ export function LocationCascadeView({ cascade }: { cascade: LocationCascade }) {
             label={level.caption}
             hint={level.hint === '' ? '' : text(hintTexts[level.hint])}
             loading={level.hint.startsWith('Loading')}
+            empty={level.empty}
             options={level.options}
             value={level.value}
             onChoose={level.choose}

@@ -19,6 +19,8 @@ export interface DropDownProps {
   hint: string;
   /** The entries are being loaded: the open list says so with the hint. */
   loading?: boolean;
+  /** What the open list says when it has no entries and none are loading ("No entries" unless told). */
+  empty?: string;
   options: readonly LocationOption[];
   /** The chosen entry's optionValue; the hint shows while it is absent. */
   value: string | undefined;
@@ -53,20 +55,21 @@ class ListSource extends Observable {
   value: string | undefined;
   hint = '';
   loading = false;
+  empty: string | undefined;
 
-  set(options: readonly LocationOption[], value: string | undefined, hint: string, loading: boolean): void {
-    if (options === this.options && value === this.value && hint === this.hint && loading === this.loading) return;
-    [this.options, this.value, this.hint, this.loading] = [options, value, hint, loading];
+  set(options: readonly LocationOption[], value: string | undefined, hint: string, loading: boolean, empty: string | undefined): void {
+    if (options === this.options && value === this.value && hint === this.hint && loading === this.loading && empty === this.empty) return;
+    [this.options, this.value, this.hint, this.loading, this.empty] = [options, value, hint, loading, empty];
     this.changed();
   }
 }
 
 /** The field and, once tapped, its list. */
-export function DropDown({ label, hint, loading = false, options, value, onChoose }: DropDownProps) {
+export function DropDown({ label, hint, loading = false, empty, options, value, onChoose }: DropDownProps) {
   const ui = useUi();
   const id = useId();
   const [source] = useState(() => new ListSource());
-  useEffect(() => source.set(options, value, hint, loading), [source, options, value, hint, loading]);
+  useEffect(() => source.set(options, value, hint, loading, empty), [source, options, value, hint, loading, empty]);
   const chosen = value === undefined ? undefined : options.find((option) => option.optionValue === value);
   const shown = chosen ? chosen.optionText : hint;
   const open = async () => {
@@ -107,7 +110,7 @@ export function DropDown({ label, hint, loading = false, options, value, onChoos
 function OptionList({ label, source, onPick }: { label: string; source: ListSource; onPick(option: LocationOption): void }) {
   useObservable(source);
   useLanguage();
-  const { options, value, hint, loading } = source;
+  const { options, value, hint, loading, empty } = source;
   const titleId = useId();
   const list = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: FIRST_VIEW_HEIGHT });
@@ -196,7 +199,7 @@ function OptionList({ label, source, onPick }: { label: string; source: ListSour
         {label}
       </h2>
       {/* While the entries load, the hint says so ("Loading Mandals"). */}
-      {options.length === 0 && <div className="kovrel-drop-down-empty">{loading ? `${hint}…` : t('No entries')}</div>}
+      {options.length === 0 && <div className="kovrel-drop-down-empty">{loading ? `${hint}…` : (empty ?? t('No entries'))}</div>}
       <div
         ref={list}
         role={rows.length > 0 ? 'listbox' : undefined}

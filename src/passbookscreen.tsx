@@ -24,6 +24,8 @@ export const passbookMessages = {
   passbookEmpty: 'Passbook Number should not be empty.',
   aadhaarEmpty: 'Aadhar Number should not be empty.',
   noDetails: 'No Details Found.',
+  noDetailsHint:
+    'Check the passbook number as printed in the passbook, up to 12 characters with its letters in capitals, and the first 4 digits of the Aadhaar number.',
 } as const;
 
 type PassbookMessage = (typeof passbookMessages)[keyof typeof passbookMessages];
@@ -33,6 +35,8 @@ const passbookWords: Record<PassbookMessage, () => string> = {
   'Passbook Number should not be empty.': () => t('Passbook Number should not be empty.'),
   'Aadhar Number should not be empty.': () => t('Aadhar Number should not be empty.'),
   'No Details Found.': () => t('No Details Found.'),
+  'Check the passbook number as printed in the passbook, up to 12 characters with its letters in capitals, and the first 4 digits of the Aadhaar number.': () =>
+    t('Check the passbook number as printed in the passbook, up to 12 characters with its letters in capitals, and the first 4 digits of the Aadhaar number.'),
 };
 
 function shownMessage(message: PassbookMessage | undefined): string | undefined {
@@ -65,9 +69,12 @@ export class _PassBookScreenState extends ScreenState {
     super();
   }
 
-  /** What the passbook field holds; more than 12 characters cannot be typed. */
+  /**
+   * What the passbook field holds; more than 12 characters cannot be typed. A passbook number's
+   * letters are capitals, so a letter typed small is taken as its capital: the field shows what is sent.
+   */
   setPassbookText(text: string): void {
-    this.setState(() => (this.passbookText = text.slice(0, PASSBOOK_MAX_LENGTH)));
+    this.setState(() => (this.passbookText = text.toUpperCase().slice(0, PASSBOOK_MAX_LENGTH)));
   }
 
   /** What the Aadhaar field holds; more than 4 characters cannot be typed. */
@@ -226,8 +233,11 @@ function PassbookResult({ display, onMore }: { display: PassbookDisplay; onMore(
         </>
       ) : (
         <div className="kovrel-passbook-none">
-          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-          {shownMessage(passbookMessages.noDetails)}
+          <div className="title">
+            <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+            {shownMessage(passbookMessages.noDetails)}
+          </div>
+          <p className="hint">{shownMessage(passbookMessages.noDetailsHint)}</p>
         </div>
       )}
     </RecordBox>

@@ -85,7 +85,9 @@ test('passbook in Telugu: the form and its checks, a record with the portal’s 
 
   await aadhaar.fill('0000');
   await fetch.tap();
-  await expect(record).toHaveText('వివరాలు ఏవీ దొరకలేదు.');
+  await expect(record).toHaveText(
+    'వివరాలు ఏవీ దొరకలేదు.' + 'పాస్ పుస్తకంలో ముద్రించినట్లే పట్టాదారు పాస్ పుస్తకం నంబర్ సరిచూడండి: 12 అక్షరాల వరకు, ఇంగ్లీష్ అక్షరాలు క్యాపిటల్స్‌లో. ఆధార్ నంబర్ మొదటి 4 అంకెలు కూడా సరిచూడండి.',
+  );
   await screen(page, 'telugu-passbook-none');
   await expectAccessible(page, 'passbook not found in Telugu');
 });

@@ -1,7 +1,8 @@
-// Badges: short texts in white on a blue box with a white border, flowing left to right in lines
-// 7 apart within a line and 5 between lines. Texts are shown as given; CSS collapses their white
-// space on screen, the text itself is kept. A list from the portal can hold any number of them:
-// a flow draws a step of them at a time, and says how many more there are.
+// Badges: short texts flowing left to right in lines 7 apart within a line and 5 between lines; a
+// badge that opens something is white on a blue box with a white border, one that does not is
+// plain text. Texts are shown as given; CSS collapses their white space on screen, the text itself
+// is kept. A list from the portal can hold any number of them: a flow draws a step of them at a
+// time, and says how many more there are.
 import type { ReactNode } from 'react';
 import { t } from '../i18n/texts';
 import { useLanguage } from '../i18n/use_language';
@@ -19,7 +20,7 @@ export function BadgeFlow({ label, children }: { label?: string; children?: Reac
   );
 }
 
-/** One badge; with `onTap` it is a button. An empty text gives an empty badge. */
+/** One badge; with `onTap` it is a button, without it plain text in a list. An empty text gives an empty badge. */
 export function Badge({ text, onTap }: { text: string; onTap?: () => void }) {
   if (onTap) {
     return (

@@ -1,5 +1,6 @@
 // The search history: one card per stored search, oldest first. The search icon runs the search
-// again on the portal; the delete icon removes the entry and reloads the list.
+// again on the portal; the delete icon removes the entry and reloads the list, and the snack bar's
+// Undo puts it back where it was.
 import { documentTextOutline, search, trash } from 'ionicons/icons';
 import { sayFailure } from './flows/failures';
 import { lookUpLandRecord, openLandDetails } from './flows/land_record';
@@ -19,6 +20,9 @@ import { IonButton, IonIcon } from './ui/ionic';
 import { t } from './i18n/texts';
 import { useLanguage } from './i18n/use_language';
 import './savedsearch.css';
+
+/** Long enough to reach the snack bar's Undo. */
+export const DELETED_SECONDS = 5;
 
 export interface SavedSearchScreenProps {
   /** The stored searches, oldest first. */
@@ -114,7 +118,7 @@ export class _SavedSearchScreenState extends ScreenState {
     await openLandDetails(this.ui, found, query);
   }
 
-  /** Deletes the entry without asking, then shows the list as the store now holds it. */
+  /** Deletes the entry without asking, then shows the list as the store now holds it; the snack bar offers Undo. */
   async setNewList(row: HistoryRow): Promise<void> {
     const deleting = replaceLoading(this.ui.overlay, loadingMessages.deleting, { dismissOnTap: false });
     try {
@@ -124,7 +128,7 @@ export class _SavedSearchScreenState extends ScreenState {
       sayFailure(this.ui, error, 'delete');
       return;
     }
-    this.ui.snackBar({ text: t('Deleted'), seconds: 1, centred: true });
+    this.ui.snackBar({ text: t('Deleted'), seconds: DELETED_SECONDS, centred: true, undo: () => void this.undoDelete(row) });
     let rows: HistoryRow[];
     try {
       rows = await this.store.readAll();
@@ -135,6 +139,21 @@ export class _SavedSearchScreenState extends ScreenState {
       rows = this.rows.filter((shown) => shown.id !== row.id);
     }
     deleting.release();
+    this.setState(() => {
+      this.rows = rows;
+    });
+  }
+
+  /** Undo of a delete: the row as it was, id and place; the list as the store then holds it. */
+  async undoDelete(row: HistoryRow): Promise<void> {
+    let rows: HistoryRow[];
+    try {
+      await this.store.restoreRow(row);
+      rows = await this.store.readAll();
+    } catch (error) {
+      sayFailure(this.ui, error, 'restore');
+      return;
+    }
     this.setState(() => {
       this.rows = rows;
     });

@@ -22,6 +22,7 @@ export type FailedStep =
   | 'owners'
   | 'save'
   | 'delete'
+  | 'restore'
   | 'history';
 
 /** For each portal step: the portal answered without it, or it could not be loaded. Whole sentences, so each language orders its own words. */
@@ -75,6 +76,7 @@ const portalFailures: Partial<Record<FailedStep, { unanswered: TextRef; failed: 
 const storeFailures: Partial<Record<FailedStep, TextRef>> = {
   save: msg('The search could not be saved in the search history.'),
   delete: msg('The search could not be deleted. Try again.'),
+  restore: msg('The search could not be put back in the history.'),
   history: msg('The search history could not be read. Try again.'),
 };
 

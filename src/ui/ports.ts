@@ -10,6 +10,8 @@ export interface SnackBar {
   seconds: number;
   /** An action that only closes the bar. */
   action?: 'Close';
+  /** An "Undo" instead, which closes the bar and runs this. */
+  undo?: () => void;
   centred?: boolean;
 }
 

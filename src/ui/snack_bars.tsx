@@ -72,6 +72,17 @@ export function SnackBarView({ queue }: { queue: SnackBarQueue }) {
           aria-live="polite"
         >
           <span className="kovrel-snack-text">{bar.text}</span>
+          {bar.undo && (
+            <button
+              type="button"
+              onClick={() => {
+                queue.close();
+                bar.undo?.();
+              }}
+            >
+              {t('Undo')}
+            </button>
+          )}
           {bar.action && (
             <button type="button" onClick={() => queue.close()}>
               {t('Close')}

@@ -2,7 +2,7 @@
 // tap, each opening to the owners of its own khata, fetched on its first opening.
 import './map_survey_details.css';
 import { downloadOutline, navigateOutline, shareSocialOutline } from 'ionicons/icons';
-import { Fragment, useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState, type RefObject } from 'react';
 import { failureText } from './flows/failures';
 import { fetchLandRecord } from './flows/land_record';
 import { t } from './i18n/texts';
@@ -209,14 +209,21 @@ function Chevron() {
   );
 }
 
-/** Portal texts, cut to what two lines can show. */
+/**
+ * Portal texts, cut to what two lines can show. The cut is inside each column: a column that clips
+ * would let its row squeeze it below its longest word.
+ */
 function Row({ row }: { row: EntryRow }) {
   // The one line of the app's own among the rows.
   if ('text' in row) return <div className="text kovrel-two-lines">{row.text === NO_USER_DATA ? noUserDataText() : shownText(row.text)}</div>;
   return (
     <div className="kovrel-row">
-      <span className="label kovrel-two-lines">{shownText(row.label)}</span>
-      <span className="value kovrel-two-lines">{shownText(row.value)}</span>
+      <span className="label">
+        <span className="kovrel-two-lines">{shownText(row.label)}</span>
+      </span>
+      <span className="value">
+        <span className="kovrel-two-lines">{shownText(row.value)}</span>
+      </span>
     </div>
   );
 }
@@ -228,14 +235,14 @@ function Row({ row }: { row: EntryRow }) {
 const ENTRY_STEP = 4;
 
 /**
- * The entry tiles, drawn a step at a time as the list's end comes near, up to the limit; a line
- * says how many more the answer held.
+ * The entry tiles, drawn a step at a time as the list's end comes near in the dialog's scroll area,
+ * up to the limit; a line says how many more the answer held. The list is at least as high as its
+ * share of the screen and grows with its tiles: the dialog scrolls as one.
  */
-function EntryList({ content }: { content: SurveyDetailsContent }) {
+function EntryList({ content, scroller }: { content: SurveyDetailsContent; scroller: RefObject<HTMLDivElement | null> }) {
   useLanguage();
   const { entries, count } = content;
   const [drawn, setDrawn] = useState(Math.min(ENTRY_STEP, entries.length));
-  const box = useRef<HTMLDivElement>(null);
   const end = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (drawn >= entries.length) return;
@@ -244,19 +251,18 @@ function EntryList({ content }: { content: SurveyDetailsContent }) {
         if (seen.some((entry) => entry.isIntersecting)) setDrawn((now) => Math.min(now + ENTRY_STEP, entries.length));
       },
       // Two boxes ahead: steps are small, and a frame each keeps the next ones coming before the end shows.
-      { root: box.current, rootMargin: '0px 0px 200% 0px' },
+      { root: scroller.current, rootMargin: '0px 0px 200% 0px' },
     );
     observer.observe(end.current!);
     return () => observer.disconnect();
-  }, [drawn, entries.length]);
+  }, [drawn, entries.length, scroller]);
   return (
-    <div ref={box} className="entries" style={{ width: '95vw', height: `${entryListHeight(count) * 100}vh` }} data-testid="survey-entries">
-      {entries.slice(0, drawn).map((entry, at) => (
-        <Fragment key={at}>
-          <EntryTile entry={entry} />
-          <hr />
-        </Fragment>
-      ))}
+    <div className="entries" style={{ width: '95vw', minHeight: `${entryListHeight(count) * 100}vh` }} data-testid="survey-entries">
+      <div role="list">
+        {entries.slice(0, drawn).map((entry, at) => (
+          <EntryTile key={at} entry={entry} />
+        ))}
+      </div>
       {drawn < entries.length ? (
         <div ref={end} aria-hidden="true" style={{ height: 1 }} />
       ) : (
@@ -266,39 +272,44 @@ function EntryList({ content }: { content: SurveyDetailsContent }) {
   );
 }
 
+/** The band, one scroll area under it (the total, the entries or the warning, the report's buttons), and "Close" at the foot. */
 function SurveyDetailsDialog({ content, close }: { content: SurveyDetailsContent; close(): void }) {
   useLanguage();
   const { count } = content;
+  const body = useRef<HTMLDivElement>(null);
   return (
     <div className="kovrel-survey-details">
       <h2>{t('Survey Details')}</h2>
-      {content.totalExtent !== undefined && (
-        <div className="total">
-          <Row row={getUserData(t('Total Land Extent'), content.totalExtent)} />
-        </div>
-      )}
-      {count === 0 ? (
-        <div className="nothing" style={{ width: '95vw', height: '40vw' }}>
-          <WarningSign />
-          <p>{t('No Details Found.')}</p>
-          <p className="hint">{t('Please click on survey number shown on map.')}</p>
-        </div>
-      ) : (
-        <EntryList content={content} />
-      )}
-      {content.actions && <ReportActions actions={content.actions} withReport={count > 0} />}
+      <div ref={body} className="body" data-testid="survey-details-body">
+        {content.totalExtent !== undefined && (
+          <div className="total">
+            <Row row={getUserData(t('Total Land Extent'), content.totalExtent)} />
+          </div>
+        )}
+        {count === 0 ? (
+          // Its share of the screen at least: it grows with its words at a large text size.
+          <div className="nothing" style={{ width: '95vw', minHeight: '40vw' }}>
+            <WarningSign />
+            <p>{t('No Details Found.')}</p>
+            <p className="hint">{t('Please click on survey number shown on map.')}</p>
+          </div>
+        ) : (
+          <EntryList content={content} scroller={body} />
+        )}
+        {content.actions && <ReportActions actions={content.actions} withReport={count > 0} />}
+      </div>
       <DialogCloseBar onClose={close} />
     </div>
   );
 }
 
-/** An expandable tile: the entry's four rows; opened, its owners. */
+/** An expandable tile of the list: the entry's four rows; opened, its owners; then a divider. */
 function EntryTile({ entry }: { entry: ParcelEntryState }) {
   useObservable(entry);
   useLanguage();
   const panel = useId();
   return (
-    <div className={`kovrel-entry${entry.open ? ' open' : ''}`}>
+    <div role="listitem" className={`kovrel-entry${entry.open ? ' open' : ''}`}>
       <button type="button" aria-expanded={entry.open} aria-controls={panel} onClick={() => void entry.expansionChanged(!entry.open)}>
         <div className="rows">
           {entry.faceRows.map((row, at) => (
@@ -326,6 +337,7 @@ function EntryTile({ entry }: { entry: ParcelEntryState }) {
           )}
         </div>
       )}
+      <hr />
     </div>
   );
 }

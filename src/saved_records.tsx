@@ -238,7 +238,7 @@ function CardView({ card }: { card: SavedRecordCard }) {
  * the action buttons' column, each line one line high; at a larger one each line may take two, and
  * the row is as tall as that takes (19 rem: saved_records.css).
  */
-const ROW_HEIGHT = 156;
+const ROW_HEIGHT = 172;
 const WRAPPED_ROW_REM = 19;
 
 export function savedRowHeight(rem: number): number {

@@ -86,7 +86,7 @@ for (const percent of [100, 200]) {
     await expectRowsMeet(rows, list);
     expect(await misfits(list)).toEqual([]);
     if (percent === 100) {
-      // One line each: the card is as tall as its three 48-pixel buttons, with no blank band below.
+      // One line each: the card is as tall as its three 48-pixel buttons 8 apart, with no blank band below.
       const cards = await rows.evaluateAll((slots) =>
         slots.map((slot) => {
           const card = slot.querySelector<HTMLElement>('.kovrel-saved-card')!;
@@ -94,7 +94,7 @@ for (const percent of [100, 200]) {
           return { card: card.offsetHeight, buttons: buttons.at(-1)!.offsetTop + buttons.at(-1)!.offsetHeight - buttons[0].offsetTop };
         }),
       );
-      expect(cards).toEqual(Array(4).fill({ card: 144, buttons: 144 }));
+      expect(cards).toEqual(Array(4).fill({ card: 160, buttons: 160 }));
     }
   });
 }

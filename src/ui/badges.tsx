@@ -19,12 +19,15 @@ export function BadgeFlow({ label, children }: { label?: string; children?: Reac
   );
 }
 
-/** One badge; with `onTap` it is a button. An empty text gives an empty badge. */
+/**
+ * One badge; with `onTap` it is a button whose tap area reaches 48 × 48 round the badge drawn. An
+ * empty text gives an empty badge.
+ */
 export function Badge({ text, onTap }: { text: string; onTap?: () => void }) {
   if (onTap) {
     return (
-      <button type="button" className="kovrel-badge" onClick={onTap}>
-        {shownText(text)}
+      <button type="button" className="kovrel-badge-target" onClick={onTap}>
+        <span className="kovrel-badge">{shownText(text)}</span>
       </button>
     );
   }

@@ -20,7 +20,7 @@ import type { Dialog, Ui } from './ui/ports';
 import { ScreenState, useScreenState } from './ui/screen_state';
 import { useUi } from './ui/use_ui';
 import { LanguageSwitch } from './ui/language_switch';
-import { t } from './i18n/texts';
+import { msg, t } from './i18n/texts';
 import { useLanguage } from './i18n/use_language';
 import { IonButton, IonFab, IonIcon } from './ui/ionic';
 import './dharani_search_screen.css';
@@ -92,7 +92,7 @@ export class _DharaniSearchScreenState extends ScreenState {
     }
     await tellIfHistoryWasReset(this.ui, this.store);
     if (rows.length === 0) {
-      this.ui.snackBar({ text: t('No Search History Found.'), seconds: 2 });
+      this.ui.snackBar({ text: msg('No Search History Found.'), seconds: 2 });
       return;
     }
     this.ui.ads.interstitial('history');

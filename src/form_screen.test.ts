@@ -225,7 +225,9 @@ describe('Search', () => {
     } finally {
       await showLanguage('en');
     }
-    expect(ui.dialogs).toEqual([{ title: 'వివరాలు ఇవ్వలేదు', text: 'దయచేసి అన్ని వివరాలూ ఎంచుకోండి', buttons: ['Close'], buttonLabels: ['మూసివేయి'], dismissible: false }]);
+    expect(ui.dialogs).toEqual([
+      { title: 'వివరాలు ఇవ్వలేదు', text: 'దయచేసి జిల్లా, మండలం, గ్రామం, సర్వే నంబర్ అన్నీ ఎంచుకోండి', buttons: ['Close'], buttonLabels: ['మూసివేయి'], dismissible: false },
+    ]);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { businessOutline, documentTextOutline, homeOutline, locationOutline, sea
 import { useState } from 'react';
 import type { PickerTitle } from './custmodalpg';
 import { reportFailure, type FailedStep } from './flows/failures';
-import { msg, t, text, type TextRef } from './i18n/texts';
+import { msg, t, tc, text, type TextRef } from './i18n/texts';
 import { useLanguage } from './i18n/use_language';
 import { tellIfHistoryWasReset } from './flows/history_notice';
 import { lookUpLandRecord, openLandDetails } from './flows/land_record';
@@ -131,7 +131,7 @@ export class _DharaniFormScreenState extends ScreenState {
       return;
     }
     if (options.length === 0) {
-      this.ui.snackBar({ text: text(rule.failureText), seconds: 4 });
+      this.ui.snackBar({ text: rule.failureText, seconds: 4 });
       return;
     }
     const entry = await this.ui.navigator.push('CustomModalPg', { options, title: rule.pickerTitle });
@@ -292,7 +292,7 @@ export function DharaniFormScreen() {
       ))}
       <IonButton className="kovrel-search-button" onClick={() => void state.getLandData()}>
         <IonIcon icon={search} aria-hidden="true" />
-        {t('Search')}
+        {tc('button', 'Search')}
       </IonButton>
     </form>
   );

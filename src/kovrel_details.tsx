@@ -20,7 +20,8 @@ import { useUi } from './ui/use_ui';
 import { IonButton, IonIcon } from './ui/ionic';
 import { IonFabButton, IonModal } from './ui/ionic_pushed';
 import { PortalLabel } from './ui/shown_text';
-import { msg, t, text, type TextRef } from './i18n/texts';
+import { labelWords } from './i18n/portal_labels';
+import { msg, t, type TextRef } from './i18n/texts';
 import { useLanguage } from './i18n/use_language';
 import './kovrel_details.css';
 
@@ -58,6 +59,8 @@ export function appDetailsDeps(): DetailsDeps {
 export interface OwnerRow {
   label: string;
   value: string;
+  /** The label is the portal's, shown through the glossary. */
+  portal?: true;
 }
 
 export interface OwnerBlock {
@@ -166,15 +169,26 @@ export class _KovrelDetailsState extends ScreenState {
     });
   }
 
-  /** District, mandal, village, survey number, every user detail, then the total extent if there is one. */
+  /**
+   * District, mandal, village, survey number, every user detail, then the total extent if there is
+   * one. The record's own cell of a location row ("Survey No" among the land details) is that row
+   * again, and is left out when it says the same.
+   */
   generateUserContainer(userDetails: ReadonlyMap<string, string>, totalArea: string): OwnerBlock {
+    // The portal's labels in their English, as the record cells name the same rows.
+    const location = [
+      ['District', this.query.district],
+      ['Mandal', this.query.mandal],
+      ['Village', this.query.village],
+      ['Survey No', this.query.survey],
+    ] as const;
+    const sameAsLocation = (label: string, value: string) =>
+      location.some(([english, asked]) => labelWords(label) === english && value.trim() === shown(asked).trim());
     const rows = [
-      this.getUserData(t('District'), this.query.district),
-      this.getUserData(t('Mandal'), this.query.mandal),
-      this.getUserData(t('Village'), this.query.village),
-      this.getUserData(t('Survey No'), this.query.survey),
-      // The portal's own labels, as it sends them.
-      ...[...userDetails].map(([label, value]) => this.getUserData(label, value)),
+      ...location.map(([english, value]) => this.getUserData(t(english), value)),
+      ...[...userDetails]
+        .filter(([label, value]) => !sameAsLocation(label, value))
+        .map(([label, value]) => ({ ...this.getUserData(label, value), portal: true as const })),
     ];
     if (totalArea === undefined || totalArea === null || totalArea === '') return { rows };
     return { rows, total: { label: TOTAL_AREA_LABEL, value: shown(totalArea) } };
@@ -235,7 +249,7 @@ export class _KovrelDetailsState extends ScreenState {
   /** The "Download" button. */
   async download(): Promise<void> {
     await this.whenSaved('download', async () => {
-      this.ui.snackBar({ text: t('Downloaded with filename\n {name}', { name: `${this.pdfFileName}.pdf` }), seconds: 5 });
+      this.ui.snackBar({ text: msg('Downloaded with filename\n {name}', { name: `${this.pdfFileName}.pdf` }), seconds: 5 });
       await this.openPdf(this.savedPdfPath);
     });
   }
@@ -301,7 +315,7 @@ export class _KovrelDetailsState extends ScreenState {
       if (ownsOverlay) this.ui.overlay.dismiss();
       debugLog('savePdf', error instanceof SavePdfError ? error.step : 'failed');
       const failure = error instanceof SavePdfError ? saveFailureTexts[error.step] : saveFailureTexts.saving;
-      this.ui.snackBar({ text: text(failure), seconds: 5, action: 'Close' });
+      this.ui.snackBar({ text: failure, seconds: 5, action: 'Close' });
       return false;
     }
     if (ownsOverlay) this.ui.overlay.dismiss();
@@ -357,7 +371,7 @@ export function KovrelDetails({ result, query, khatas }: KovrelDetailsProps) {
               {t('Khata Number')}
             </div>
             <DropDown
-              label={t('Khata Number')}
+              label={msg('Khata Number')}
               hint={t('Select Khata Number')}
               options={khataOptions}
               value={state.khata}
@@ -402,9 +416,7 @@ function OwnerBlockView({ block }: { block: OwnerBlock }) {
       <dl>
         {block.rows.map((row, at) => (
           <div className="kovrel-details-row" key={at}>
-            <dt>
-              <PortalLabel label={row.label} />
-            </dt>
+            <dt>{row.portal ? <PortalLabel label={row.label} /> : row.label}</dt>
             <dd>{row.value}</dd>
           </div>
         ))}

@@ -4,6 +4,7 @@
 // Nothing of a report goes to the log: it names the owners and the place.
 import { config } from './config';
 import { shownLanguage } from './i18n/language';
+import { portalLabelText } from './i18n/portal_labels';
 import { msg, t, text as words, type TextRef } from './i18n/texts';
 import { TILE_ATTRIBUTION } from './map/map_controller';
 import { noUserDataText, type ParcelEntryState } from './map_survey_details';
@@ -152,7 +153,7 @@ export class ParcelReportState extends ScreenState {
 
   async download(): Promise<void> {
     if (!(await this.saved())) return;
-    this.ui.snackBar({ text: t('Downloaded with filename\n {name}', { name: this.fileName }), seconds: 5 });
+    this.ui.snackBar({ text: msg('Downloaded with filename\n {name}', { name: this.fileName }), seconds: 5 });
     await this.deps.files.openFile(this.savedPath, mimeTypeOf(this.savedPath)).catch(() => undefined);
   }
 
@@ -169,7 +170,7 @@ export class ParcelReportState extends ScreenState {
       const address = (await this.deps.launcher.canLaunch(geo)) ? geo : mapLinkAddress(this.place.point);
       await this.deps.launcher.openExternal(address);
     } catch {
-      this.ui.snackBar({ text: words(MAPS_NOT_OPENED), seconds: 5, action: 'Close' });
+      this.ui.snackBar({ text: MAPS_NOT_OPENED, seconds: 5, action: 'Close' });
     }
   }
 
@@ -187,7 +188,9 @@ export class ParcelReportState extends ScreenState {
       entries: this.entries.map((entry, at) => ({
         heading: t('Survey entry {number}', { number: String(at + 1) }),
         rows: entry.faceRows.filter((row): row is ReportRow => 'label' in row),
-        owners: entry.failure ?? (entry.userDetails === undefined ? noUserDataText() : [...entry.userDetails].map(([label, value]) => ({ label, value }))),
+        owners:
+          entry.failure ??
+          (entry.userDetails === undefined ? noUserDataText() : [...entry.userDetails].map(([label, value]) => ({ label: portalLabelText(label), value }))),
       })),
       picture: picture && { png: picture, width: PICTURE.width, height: PICTURE.height },
     };
@@ -266,7 +269,7 @@ export class ParcelReportState extends ScreenState {
       return true;
     } catch (error) {
       const failed: ReportStep = error instanceof ReportStepError ? error.step : 'saving';
-      this.ui.snackBar({ text: words(reportFailureTexts[failed]), seconds: 5, action: 'Close' });
+      this.ui.snackBar({ text: reportFailureTexts[failed], seconds: 5, action: 'Close' });
       return false;
     } finally {
       if (ownsOverlay) this.ui.overlay.dismiss();

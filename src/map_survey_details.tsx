@@ -5,7 +5,7 @@ import { downloadOutline, navigateOutline, shareSocialOutline } from 'ionicons/i
 import { Fragment, useEffect, useId, useRef, useState } from 'react';
 import { failureText } from './flows/failures';
 import { fetchLandRecord } from './flows/land_record';
-import { t } from './i18n/texts';
+import { msg, t } from './i18n/texts';
 import { useLanguage } from './i18n/use_language';
 import type { LandDetailsResult, SurveyDetails, SurveyEntry } from './model/types';
 import type { ParcelReportState } from './map_parcel_report';
@@ -16,7 +16,8 @@ import { IonButton, IonIcon } from './ui/ionic';
 import { useObservable } from './ui/observable';
 import type { Ui } from './ui/ports';
 import { ScreenState } from './ui/screen_state';
-import { shownText } from './ui/shown_text';
+import { moreText } from './ui/badges';
+import { PortalLabel, shownText } from './ui/shown_text';
 
 export const NO_USER_DATA = 'No User Data Found!!!';
 
@@ -49,11 +50,6 @@ export function getUserData(label: string, value: string): EntryRow {
 function shown(value: unknown): string {
   if (typeof value === 'string') return value;
   return typeof value === 'number' ? String(value) : 'NA';
-}
-
-/** The line under a list cut short: how many it does not draw. */
-export function moreText(more: number): string {
-  return t('and {count} more', { count: String(more) });
 }
 
 /** The survey-details dialog's content. */
@@ -178,7 +174,7 @@ export function surveyDetailsContent(details: SurveyDetails, entries: (data: rea
 
 /** Opens "Survey Details" with the content. */
 export function openSurveyDetails(ui: Ui, content: SurveyDetailsContent): void {
-  void ui.viewDialog({ label: t('Survey Details'), dismissible: true, render: (close) => <SurveyDetailsDialog content={content} close={() => close()} /> });
+  void ui.viewDialog({ label: msg('Survey Details'), dismissible: true, render: (close) => <SurveyDetailsDialog content={content} close={() => close()} /> });
 }
 
 // ---- view --------------------------------------------------------------------------------------
@@ -209,13 +205,13 @@ function Chevron() {
   );
 }
 
-/** Portal texts, cut to what two lines can show. */
-function Row({ row }: { row: EntryRow }) {
+/** Portal texts, cut to what two lines can show; `portal`: the label is the portal's, shown through the glossary. */
+function Row({ row, portal = false }: { row: EntryRow; portal?: boolean }) {
   // The one line of the app's own among the rows.
   if ('text' in row) return <div className="text kovrel-two-lines">{row.text === NO_USER_DATA ? noUserDataText() : shownText(row.text)}</div>;
   return (
     <div className="kovrel-row">
-      <span className="label kovrel-two-lines">{shownText(row.label)}</span>
+      <span className="label kovrel-two-lines">{portal ? <PortalLabel label={row.label} /> : shownText(row.label)}</span>
       <span className="value kovrel-two-lines">{shownText(row.value)}</span>
     </div>
   );
@@ -319,7 +315,7 @@ function EntryTile({ entry }: { entry: ParcelEntryState }) {
           ) : (
             <>
               {entry.rows.slice(0, OWNER_ROW_LIMIT).map((row, at) => (
-                <Row key={at} row={row} />
+                <Row key={at} row={row} portal />
               ))}
               {entry.rows.length > OWNER_ROW_LIMIT && <div className="text">{moreText(entry.rows.length - OWNER_ROW_LIMIT)}</div>}
             </>

@@ -8,7 +8,7 @@ import './mapsscreen.css';
 import { useEffect, useRef } from 'react';
 import { config } from './config';
 import { reportFailure } from './flows/failures';
-import { msg, t, text } from './i18n/texts';
+import { msg, t, type TextRef } from './i18n/texts';
 import { useLanguage } from './i18n/use_language';
 import { loadingMessages } from './flows/loading_messages';
 import { LocationCascade, LocationCascadeView, type CompleteChoice } from './flows/location_cascade';
@@ -140,7 +140,7 @@ export class _MapScreenState extends ScreenState {
   /** The location dialog; "Search Map Data" closes it and searches. */
   async showInformationDialog(): Promise<void> {
     const choice = await this.ui.viewDialog<'search'>({
-      label: t('Select Location'),
+      label: msg('Select Location'),
       dismissible: true,
       render: (close) => <LocationDialog cascade={this.cascade} close={close} />,
     });
@@ -159,12 +159,12 @@ export class _MapScreenState extends ScreenState {
    */
   async updateMap(choice: CompleteChoice | undefined): Promise<void> {
     if (!choice) {
-      this.nodatasnackBar({ msg: t('Please select all fields and search.') });
+      this.nodatasnackBar({ msg: msg('Please select all fields and search.') });
       return;
     }
     const searched: MapSearch = { ...choice };
     if (!isVillageCode(searched.villageCode)) {
-      this.nodatasnackBar({ msg: text(VILLAGE_CODE_UNUSABLE) });
+      this.nodatasnackBar({ msg: VILLAGE_CODE_UNUSABLE });
       return;
     }
     const names = this.cascade.choiceNames();
@@ -176,7 +176,7 @@ export class _MapScreenState extends ScreenState {
       const extent = await this.deps.service.fetchLocDetails(searched.districtId, searched.divisionId, searched.mandalId, 'bbox', searched.villageCode);
       if (search !== this.searches) return;
       if (!extent.center) {
-        this.nodatasnackBar({ msg: t('No data found in server for your search.') });
+        this.nodatasnackBar({ msg: msg('No data found in server for your search.') });
         return;
       }
       await this.setMapUrl();
@@ -237,7 +237,7 @@ export class _MapScreenState extends ScreenState {
     this.overlay.failed(image);
   }
 
-  nodatasnackBar({ msg: words = text(SERVER_NOT_RESPONDING) }: { msg?: string }): void {
+  nodatasnackBar({ msg: words = SERVER_NOT_RESPONDING }: { msg?: TextRef }): void {
     this.ui.snackBar({ text: words, seconds: 5, action: 'Close' });
   }
 
@@ -257,7 +257,7 @@ export class _MapScreenState extends ScreenState {
       if (error instanceof UnreadableAnswerError) {
         debugLog('failed: survey details', error.message);
         dismissLoading(this.ui.overlay);
-        this.nodatasnackBar({ msg: text(ANSWER_UNREADABLE) });
+        this.nodatasnackBar({ msg: ANSWER_UNREADABLE });
       } else {
         reportFailure(this.ui, error, 'survey details');
       }

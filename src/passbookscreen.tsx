@@ -2,6 +2,7 @@
 // is pressed, the lookup under the loading overlay, and the record laid out below the form.
 import { bookOutline, cardOutline, informationCircleOutline, search } from 'ionicons/icons';
 import { sayFailure } from './flows/failures';
+import { portalLabelText } from './i18n/portal_labels';
 import { t } from './i18n/texts';
 import { useLanguage } from './i18n/use_language';
 import { loadingMessages } from './flows/loading_messages';
@@ -216,7 +217,7 @@ function PassbookResult({ display, onMore }: { display: PassbookDisplay; onMore(
                 <PortalLabel label={block.caption} />
               </div>
               {'badges' in block ? (
-                getSurveyBadges(block.caption, block.badges, block.more, () => onMore(block.key))
+                getSurveyBadges(`${portalLabelText(block.key)}:`, block.badges, block.more, () => onMore(block.key))
               ) : (
                 <div className="value">{shownText(block.value)}</div>
               )}

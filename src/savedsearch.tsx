@@ -16,7 +16,7 @@ import { ScreenState, useScreenState } from './ui/screen_state';
 import { shownText } from './ui/shown_text';
 import { useUi } from './ui/use_ui';
 import { IonButton, IonIcon } from './ui/ionic';
-import { t } from './i18n/texts';
+import { msg, t } from './i18n/texts';
 import { useLanguage } from './i18n/use_language';
 import './savedsearch.css';
 
@@ -81,7 +81,7 @@ export class _SavedSearchScreenState extends ScreenState {
     try {
       await (this.saved ?? appSavedRecordDeps()).files.openFile(entry.path, mimeTypeOf(entry.path));
     } catch {
-      this.ui.snackBar({ text: t('The saved PDF could not be opened.'), seconds: 5, action: 'Close' });
+      this.ui.snackBar({ text: msg('The saved PDF could not be opened.'), seconds: 5, action: 'Close' });
     }
   }
 
@@ -123,7 +123,7 @@ export class _SavedSearchScreenState extends ScreenState {
       reportFailure(this.ui, error, 'delete');
       return;
     }
-    this.ui.snackBar({ text: t('Deleted'), seconds: 1, centred: true });
+    this.ui.snackBar({ text: msg('Deleted'), seconds: 1, centred: true });
     let rows: HistoryRow[];
     try {
       rows = await this.store.readAll();

@@ -6,7 +6,11 @@ import { adServices, type Ads, type AdServices, type InterstitialMoment } from '
 import { RecordingAds, type AdFill } from '../src/platform/ads_web';
 import type { DrawerEntry, Navigator, PageName, PageProps, PageResult } from '../src/ui/navigator';
 import type { Overlay } from '../src/ui/overlay';
+import { text } from '../src/i18n/texts';
 import type { Dialog, SnackBar, Ui, ViewDialog } from '../src/ui/ports';
+
+/** A snack bar as a test reads it: its words as the user saw them when it showed. */
+export type SaidSnackBar = Omit<SnackBar, 'text'> & { text: string };
 
 export interface PushRecord {
   name: PageName;
@@ -79,7 +83,8 @@ export class RecordingUi implements Ui {
     };
   }
 
-  readonly snackBars: SnackBar[] = [];
+  /** The bars asked for, each with its words in the language shown when it was asked. */
+  readonly snackBars: SaidSnackBar[] = [];
   readonly dialogs: Dialog[] = [];
   readonly pushes: PushRecord[] = [];
   blurs = 0;
@@ -109,8 +114,9 @@ export class RecordingUi implements Ui {
   };
 
   snackBar(bar: SnackBar): void {
-    this.snackBars.push(bar);
-    this.timeline.push(`snack ${bar.text}`);
+    const said = { ...bar, text: text(bar.text) };
+    this.snackBars.push(said);
+    this.timeline.push(`snack ${said.text}`);
   }
 
   async dialog(dialog: Dialog): Promise<string | undefined> {
@@ -123,7 +129,7 @@ export class RecordingUi implements Ui {
   viewDialog<Result>(dialog: ViewDialog<Result>): Promise<Result | undefined> {
     return new Promise((resolve) => {
       const record: OpenViewDialog = {
-        label: dialog.label,
+        label: text(dialog.label),
         dismissible: dialog.dismissible,
         open: true,
         close: (result?: unknown) => {

@@ -81,7 +81,8 @@ test('on a small phone the open action menu leaves the whole record readable; th
   const record = await searchedRecord();
   await openDetails(page, record);
   const block = page.getByTestId('owner-block');
-  await expect(block.getByRole('term')).toHaveCount(4 + record.result.userDetails.size + 1);
+  // The four location rows, the record's cells but its "Survey No" (the survey-number row again), the total.
+  await expect(block.getByRole('term')).toHaveCount(4 + record.result.userDetails.size - 1 + 1);
   await expect(block.getByRole('definition').first()).toHaveText(record.query.district);
   // The menu opens with a 250 ms animation: its buttons grow to size while it runs.
   await settled(page);

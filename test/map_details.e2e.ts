@@ -250,7 +250,7 @@ test('10,000 survey entries draw a part at a time, up to 200, then say how many 
   expect(first).toBeGreaterThan(0);
   expect(first).toBeLessThanOrEqual(25);
   expect((await entryList(page).boundingBox())!.height).toBeCloseTo(0.6 * 915, 0);
-  const more = entryList(page).getByText('and 9800 more', { exact: true });
+  const more = entryList(page).getByText('and 9,800 more', { exact: true });
   for (let round = 0; round < 40 && !(await more.isVisible()); round++) {
     await entryList(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
     await page.waitForTimeout(50);

@@ -129,7 +129,7 @@ const JOURNEYS: { name: string; walk: (walk: Walk) => Promise<void> }[] = [
       await look(walk, 'search');
 
       await top(page)
-        .getByRole('button', { name: say('Search'), exact: true })
+        .getByRole('button', { name: say('Search', {}, 'button'), exact: true })
         .click();
       const dialog = page.getByRole('alertdialog', { name: say('Input Not Provided') });
       await expect(dialog).toBeVisible();
@@ -210,7 +210,7 @@ const JOURNEYS: { name: string; walk: (walk: Walk) => Promise<void> }[] = [
       await choose('Select Village', `${village.name} | ${village.telugu}`, 'drop-down');
       await look(walk, 'prohibited-filled');
       await top(page)
-        .getByRole('button', { name: say('Search'), exact: true })
+        .getByRole('button', { name: say('Search', {}, 'button'), exact: true })
         .tap();
       const result = top(page).getByRole('region', { name: say('Prohibited lands') });
       await expect(result.locator('.kovrel-badge').first()).toBeVisible();
@@ -229,7 +229,7 @@ const JOURNEYS: { name: string; walk: (walk: Walk) => Promise<void> }[] = [
       const { page, say } = walk;
       await fillSearch(walk);
       await top(page)
-        .getByRole('button', { name: say('Search'), exact: true })
+        .getByRole('button', { name: say('Search', {}, 'button'), exact: true })
         .click();
       const details = top(page);
       await expect(details.locator('ion-title')).toHaveText(say('Land Details'));

@@ -7,7 +7,7 @@
 import { LAYOUT_TOLERANCE, expect, test, type Page } from './fixtures';
 import { Districts } from '../src/model/districts_data';
 import type { RecordingAds } from '../src/platform/ads_web';
-import type { AdServices } from '../src/ui/ads';
+import type { AdServices } from '../src/shell/ads';
 import type { Ui } from '../src/ui/ports';
 import { openDetails, top } from './app_steps';
 import { samplePortalControl } from './portal_control';

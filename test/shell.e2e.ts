@@ -100,6 +100,8 @@ test('a snack bar closes with its action, and a dialog that a tap outside does n
   const overDialog = page.getByRole('status').filter({ hasText: 'Loading Mandal' });
   const closeBar = overDialog.getByRole('button', { name: 'Close' });
   await expect(closeBar).toBeVisible();
+  // The bar slides up into place: its middle is taken where it comes to rest.
+  await settled(page);
   const box = (await closeBar.boundingBox())!;
   const topmost = await page.evaluate(
     ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.kovrel-snack-bar'),

@@ -10,7 +10,7 @@ import { documentFiles, top } from './app_steps';
 import { expectAccessible } from './axe';
 import { pdfText } from './pdf_text';
 import { samplePortalControl } from './portal_control';
-import { screen } from './screens';
+import { animationsDone, screen } from './screens';
 import { expectGlossaryLabel, firstLines } from './portal_labels';
 
 const portal = samplePortalControl();
@@ -34,8 +34,9 @@ async function openFromDrawer(page: Page, entry: keyof typeof DRAWER, title: str
   await expect(top(page).locator('ion-title')).toHaveText(title);
 }
 
-/** Every element of the page whose text is cut off or spills out of its box, by its text. */
-function clippedTexts(page: Page, selector: string): Promise<string[]> {
+/** Every element of the page whose text is cut off or spills out of its box, by its text; measured at rest. */
+async function clippedTexts(page: Page, selector: string): Promise<string[]> {
+  await animationsDone(page);
   return page.locator(selector).evaluateAll((elements) =>
     elements
       .filter((element) => {
@@ -244,7 +245,7 @@ test('the map in Telugu: the location dialog, a village searched, Survey Details
 
   // The parcel report in Telugu: its own words Telugu, the portal's digits and the attribution kept.
   await details.getByRole('button', { name: 'డౌన్‌లోడ్ చేయి' }).click();
-  await expect(snackBar(page)).toHaveText(/^ఈ పేరుతో డౌన్‌లోడ్ అయింది\n [A-Za-z0-9-]+-report\.pdf$/, { timeout: 30_000 });
+  await expect(snackBar(page)).toHaveText(/^ఈ పేరుతో డౌన్‌లోడ్ అయింది\n [A-Za-z0-9_-]+_report\.pdf$/, { timeout: 30_000 });
   const [saved] = await documentFiles(page);
   const bytes = Buffer.from(saved.base64, 'base64');
   mkdirSync('test-results', { recursive: true });

@@ -6,7 +6,7 @@ import type { Ui } from '../src/ui/ports';
 import { sampleData } from '../sample-portal/data';
 import { back, top } from './app_steps';
 import { expectAccessible } from './axe';
-import { screen, settled } from './screens';
+import { animationsDone, screen, settled } from './screens';
 import { searchedRecord, type SearchedRecord } from './searched_record';
 import { expectGlossaryLabel, expectLabelAsSent, firstLines } from './portal_labels';
 
@@ -44,6 +44,7 @@ async function openDetails(page: Page, { result, query }: Record, khatas?: strin
  * above and below the line are the first to go) or runs past the page's width.
  */
 async function expectNothingCut(boxes: Locator) {
+  await animationsDone(boxes.page());
   const cut = await boxes.evaluateAll((elements) =>
     elements
       .filter((element) => element.getClientRects().length > 0)
@@ -56,8 +57,9 @@ async function expectNothingCut(boxes: Locator) {
   expect(cut).toEqual([]);
 }
 
-/** The boxes do not cover one another. */
+/** The boxes do not cover one another, where they come to rest (the action menu slides open). */
 async function expectApart(boxes: Locator) {
+  await animationsDone(boxes.page());
   const rects = (await boxes.evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().toJSON()))) as DOMRect[];
   for (const [at, a] of rects.entries()) {
     for (const b of rects.slice(at + 1)) {
@@ -134,7 +136,7 @@ test('the land details read Telugu beside the portal record; the action menu, th
   await download.click();
   const bar = page.locator('.kovrel-snack-bar');
   // The file's name stays Latin.
-  await expect(bar).toHaveText(/^ఈ పేరుతో డౌన్‌లోడ్ అయింది\n [A-Za-z0-9-]+\.pdf$/, { timeout: 20_000 });
+  await expect(bar).toHaveText(/^ఈ పేరుతో డౌన్‌లోడ్ అయింది\n [A-Za-z0-9_-]+\.pdf$/, { timeout: 20_000 });
   await (await popup).close();
   await expectNothingCut(bar);
   await screen(page, 'telugu-land-details-downloaded');
@@ -232,7 +234,7 @@ test('the search history and Saved Records read Telugu, with their dialogs and a
   await expect(card).toContainText(`గ్రామం: ${query.village}`);
   await expect(card.locator('.kovrel-saved-kind')).toHaveText('భూమి రికార్డు');
   const year = new Date().getFullYear();
-  await expect(card.locator('.kovrel-saved-meta')).toHaveText(new RegExp(`^భూమి రికార్డు · సేవ్ చేసిన రోజు [0-9]{1,2} \\S+, ${year}$`));
+  await expect(card.locator('.kovrel-saved-meta')).toHaveText(new RegExp(`^భూమి రికార్డు · సేవ్ చేసిన రోజు [0-9]{1,2} \\S+, ${year}, [0-9]{2}:[0-9]{2}$`));
   await expectNothingCut(saved.locator('.kovrel-saved-title, .kovrel-saved-line, .kovrel-saved-meta, .kovrel-saved-open'));
   await expectApart(saved.locator('.kovrel-saved-title, .kovrel-saved-line, .kovrel-saved-meta'));
   await screen(page, 'telugu-saved-records');

@@ -5,7 +5,7 @@ import { expectAccessible } from './axe';
 import { back, top } from './app_steps';
 import { expect, test, type Page } from './fixtures';
 import { samplePortalControl } from './portal_control';
-import { screen, settled } from './screens';
+import { animationsDone, screen, settled } from './screens';
 
 const portal = samplePortalControl();
 
@@ -25,9 +25,11 @@ const drawer = (page: Page) => top(page).getByRole('navigation', { name: 'నా
 
 /**
  * Text boxes under `root` whose text is cut: more text than the box shows (an ellipsis, a clamp), or
- * a box that runs out of the one that holds it. Names them by class and text.
+ * a box that runs out of the one that holds it. Names them by class and text. Measured at rest: a
+ * label that floats up grows and shrinks on the way.
  */
-function cutTexts(page: Page, root: string) {
+async function cutTexts(page: Page, root: string) {
+  await animationsDone(page);
   return page.evaluate((selector) => {
     const cut: string[] = [];
     for (const scope of document.querySelectorAll(selector)) {
@@ -51,7 +53,8 @@ function cutTexts(page: Page, root: string) {
  * Each text's line height against the height of its own ink (vowel signs above, conjuncts below):
  * a line at least that tall keeps two wrapped lines from touching and a clipped box from cutting them.
  */
-function lineHeights(page: Page, selectors: string[]) {
+async function lineHeights(page: Page, selectors: string[]) {
+  await animationsDone(page);
   return page.evaluate((list) => {
     const probe = document.createElement('canvas').getContext('2d')!;
     return list.flatMap((selector) =>

@@ -1,6 +1,7 @@
 // Whether every text on show fits where it is drawn: checked on the page in the browser, for the
 // text-size tests of any language.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { animationsDone } from './screens';
 
 /** What a text may stick out of its box by: sub-pixel layout and glyphs' side bearings. */
 export const FIT_TOLERANCE = 1.5;
@@ -159,5 +160,7 @@ export function misfits(root: Locator, tolerance = FIT_TOLERANCE): Promise<strin
 
 /** Fails the test (going on to the next look) with every text under `root` that does not fit. */
 export async function expectTextFits(root: Locator, what: string): Promise<void> {
+  // Sizes and places at rest: a label floating up changes its size on the way.
+  await animationsDone(root.page());
   expect.soft(await misfits(root), `${what}: texts cut, sticking out or covered`).toEqual([]);
 }

@@ -1,8 +1,8 @@
 // What a screen's state class may ask of the user interface. State classes use no DOM: the views
 // supply these, and tests supply a recording stand-in.
 import type { ReactNode } from 'react';
+import type { Ads } from '../shell/ads';
 import type { TextRef } from '../i18n/texts';
-import type { Ads } from './ads';
 import type { Navigator } from './navigator';
 import type { Overlay } from './overlay';
 

@@ -29,3 +29,36 @@ export function PortalLabel({ label }: { label: string }): ReactElement {
   const english = createElement(PortalText, { text: sent.trim(), lang: sentLanguage });
   return createElement(Fragment, null, translated, createElement('br'), english, colon);
 }
+
+/** An app text with portal texts in it, in parts: each portal part is isolated when shown. */
+export type ShownWords = readonly { text: string; portal?: true }[];
+
+const OPEN = '\ue000';
+const CLOSE = '\ue001';
+
+/**
+ * The app's message in the language shown with portal values put in as parts of their own, so that
+ * a direction mark in a value never turns the app's words around: `t` with its values kept apart.
+ */
+export function portalWords(translate: (values: Record<string, string>) => string, values: Readonly<Record<string, string>>): ShownWords {
+  const names = Object.keys(values);
+  const marked = translate(Object.fromEntries(names.map((name, at) => [name, `${OPEN}${at}${CLOSE}`])));
+  return marked
+    .split(new RegExp(`${OPEN}(\\d+)${CLOSE}`))
+    .map((part, at) => (at % 2 === 1 ? { text: values[names[Number(part)]], portal: true as const } : { text: part }))
+    .filter((part) => part.text !== '' || part.portal);
+}
+
+/** The words as one plain text, for reading aloud and for tests. */
+export function plainWords(words: ShownWords): string {
+  return words.map((part) => part.text).join('');
+}
+
+/** The words as shown: the app's as they are, each portal text isolated and cut to what can be seen. */
+export function Words({ words }: { words: ShownWords }): ReactElement {
+  return createElement(
+    Fragment,
+    null,
+    words.map((part, at) => (part.portal ? createElement(PortalText, { key: at, text: part.text }) : part.text)),
+  );
+}

@@ -1,16 +1,16 @@
 // Accessibility checks of a screen with axe-core: no serious or critical violation. Colours that the
 // app's own rules fix exactly (the overlay's grey text, the drawer header) are the only exceptions.
 // The check that a control's name holds its visible text is still marked experimental in axe, and so
-// off by default: it is on here. axe reads no words inside Ionic's buttons (their shadow parts):
-// their contrast is read from computed styles, and so is every tap target's size and room.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { settled } from './screens';
 import { shadowContrastFaults, tapTargetFaults } from './text_fit';
 
 /** Elements whose colours are fixed as they are, and so left out of the contrast rule. */
 export const FIXED_COLOURS = ['.kovrel-loading-text', '.kovrel-drawer-title'];
 
 export async function expectAccessible(page: Page, what: string): Promise<void> {
+  await settled(page);
   const contrastCheck = new AxeBuilder({ page }).withRules(['color-contrast']);
   // One call per selector: an array would name a path into shadow roots.
   for (const selector of FIXED_COLOURS) contrastCheck.exclude(selector);

@@ -237,10 +237,13 @@ test('10,000 survey entries draw a part at a time, up to 200, then say how many 
   expect(first).toBeGreaterThan(0);
   expect(first).toBeLessThanOrEqual(25);
   expect((await entryList(page).boundingBox())!.height).toBeGreaterThanOrEqual(0.6 * 915 - LAYOUT_TOLERANCE);
-  const more = entryList(page).getByText('and 9800 more', { exact: true });
-  for (let round = 0; round < 40 && !(await more.isVisible()); round++) {
+  const more = entryList(page).getByText('and 9,800 more', { exact: true });
+  // Each scroll to the end draws the next part; the last says how many more there are.
+  while (!(await more.isVisible())) {
+    const drawn = await tiles.count();
+    expect(drawn).toBeLessThan(200);
     await dialogBody(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await page.waitForTimeout(50);
+    await expect(tiles.nth(drawn).or(more).first()).toBeVisible();
   }
   await expect(more).toBeVisible();
   await expect(tiles).toHaveCount(200);

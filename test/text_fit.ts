@@ -3,6 +3,7 @@
 // drawn, scroll areas inside scroll areas, tap targets too small or too close, and words drawn in
 // too little contrast.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { animationsDone } from './screens';
 import { LAYOUT_TOLERANCE } from './fixtures';
 
 /** What a text may stick out of its box by: sub-pixel layout and glyphs' side bearings. */
@@ -375,5 +376,7 @@ export function shadowContrastFaults(root: Locator, fixedColours: readonly strin
 
 /** Fails the test (going on to the next look) with every text under `root` that does not fit. */
 export async function expectTextFits(root: Locator, what: string): Promise<void> {
+  // Sizes and places at rest: a label floating up changes its size on the way.
+  await animationsDone(root.page());
   expect.soft(await misfits(root), `${what}: texts cut, sticking out or covered`).toEqual([]);
 }

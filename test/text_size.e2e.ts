@@ -169,7 +169,7 @@ const JOURNEYS: { name: string; walk: (walk: Walk) => Promise<void> }[] = [
       await look(walk, 'search');
 
       await top(page)
-        .getByRole('button', { name: say('Search'), exact: true })
+        .getByRole('button', { name: say('Search', {}, 'button'), exact: true })
         .click();
       const dialog = page.getByRole('alertdialog', { name: say('Input Not Provided') });
       await expect(dialog).toBeVisible();
@@ -254,7 +254,7 @@ const JOURNEYS: { name: string; walk: (walk: Walk) => Promise<void> }[] = [
       await look(walk, 'prohibited-filled');
       await expectSize(walk, 'drop-down captions', top(page).locator('.kovrel-cascade .caption'), 14);
       await top(page)
-        .getByRole('button', { name: say('Search'), exact: true })
+        .getByRole('button', { name: say('Search', {}, 'button'), exact: true })
         .tap();
       const result = top(page).getByRole('region', { name: say('Prohibited lands') });
       await expect(result.locator('.kovrel-badge').first()).toBeVisible();
@@ -274,7 +274,7 @@ const JOURNEYS: { name: string; walk: (walk: Walk) => Promise<void> }[] = [
       const { page, say } = walk;
       await fillSearch(walk);
       await top(page)
-        .getByRole('button', { name: say('Search'), exact: true })
+        .getByRole('button', { name: say('Search', {}, 'button'), exact: true })
         .click();
       const details = top(page);
       await expect(details.locator('ion-title')).toHaveText(say('Land Details'));

@@ -45,9 +45,9 @@ export function MoreBadges({ count, onTap }: { count: number; onTap: () => void 
   );
 }
 
-/** The count in the portal's digits, grouped as in English, in either language. */
+/** "and N more", in the singular for one; the count in Western digits, grouped as the language groups them. */
 export function moreText(count: number): string {
-  return t('and {count} more', { count: count.toLocaleString('en-US') });
+  return t('{count, plural, one {and # more} other {and # more}}', { count });
 }
 
 /**

@@ -2,6 +2,8 @@
 import type { CSSProperties } from 'react';
 import { loadingOverlay, type LoadingOverlay, type LoadingStyle } from './loading';
 import { useObservable } from './observable';
+import { t } from '../i18n/texts';
+import { useLanguage } from '../i18n/use_language';
 import './loading_view.css';
 
 function FadingCube({ style }: { style: LoadingStyle }) {
@@ -21,6 +23,7 @@ function FadingCube({ style }: { style: LoadingStyle }) {
 
 export function LoadingView({ overlay = loadingOverlay }: { overlay?: LoadingOverlay }) {
   useObservable(overlay);
+  useLanguage();
   const { state, settings: style } = overlay;
   if (!state.visible || !style) return null;
 
@@ -47,6 +50,11 @@ export function LoadingView({ overlay = loadingOverlay }: { overlay?: LoadingOve
           <div className="kovrel-loading-text" style={text}>
             {state.message}
           </div>
+          {state.cancel && (
+            <button type="button" className="kovrel-loading-cancel" onClick={state.cancel}>
+              {t('Cancel')}
+            </button>
+          )}
         </div>
       </div>
     </>

@@ -101,6 +101,9 @@ test('the land details read Telugu beside the portal record; the action menu, th
   await expect(block).toContainText(`పూర్తి విస్తీర్ణం : ${record.result.totalarea}`);
   await expect(page.getByRole('group', { name: 'పట్టాదారు వివరాలు' })).toBeVisible();
   const download = page.getByRole('button', { name: 'డౌన్‌లోడ్ చేయి', exact: true });
+  // On a small phone the Telugu labels leave too little beside the open menu: it starts folded.
+  await expect(download).toBeHidden();
+  await page.getByRole('button', { name: 'ఎంపికలు తెరువు' }).click();
   await expect(download).toBeVisible();
   await expect(page.getByRole('button', { name: 'షేర్ చేయి', exact: true })).toBeVisible();
   await expectNothingCut(details.locator('.kovrel-details-row dt, .kovrel-details-row dd, .kovrel-details-action, ion-title'));
@@ -174,6 +177,7 @@ test('the search history and Saved Records read Telugu, with their dialogs and a
   const { query } = record;
   await start(page);
   await openDetails(page, record);
+  await page.getByRole('button', { name: 'ఎంపికలు తెరువు' }).click();
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'డౌన్‌లోడ్ చేయి', exact: true }).click();
   await expect(page.locator('.kovrel-snack-bar')).toContainText('ఈ పేరుతో డౌన్‌లోడ్ అయింది', { timeout: 20_000 });

@@ -215,7 +215,7 @@ function Row({ row, portal = false }: { row: EntryRow; portal?: boolean }) {
   if ('text' in row) return <div className="text kovrel-two-lines">{row.text === NO_USER_DATA ? noUserDataText() : shownText(row.text)}</div>;
   return (
     <div className="kovrel-row">
-      <span className="label">
+      <span className={portal ? 'label portal' : 'label'}>
         <span className="kovrel-two-lines">{portal ? <PortalLabel label={row.label} /> : shownText(row.label)}</span>
       </span>
       <span className="value">

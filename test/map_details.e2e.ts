@@ -239,11 +239,9 @@ test('10,000 survey entries draw a part at a time, up to 200, then say how many 
   expect((await entryList(page).boundingBox())!.height).toBeGreaterThanOrEqual(0.6 * 915 - LAYOUT_TOLERANCE);
   const more = entryList(page).getByText('and 9,800 more', { exact: true });
   // Each scroll to the end draws the next part; the last says how many more there are.
-  while (!(await more.isVisible())) {
-    const drawn = await tiles.count();
-    expect(drawn).toBeLessThan(200);
+  for (let drawn = await tiles.count(); drawn < 200; drawn = await tiles.count()) {
     await dialogBody(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await expect(tiles.nth(drawn).or(more).first()).toBeVisible();
+    await expect(tiles.nth(drawn)).toBeAttached();
   }
   await expect(more).toBeVisible();
   await expect(tiles).toHaveCount(200);

@@ -7,7 +7,7 @@ import './ui/theme.css';
 import { I18nProvider } from '@lingui/react';
 import { useEffect } from 'react';
 import { i18n } from './i18n/texts';
-import { LandDetails } from './land_details_new';
+import { LandDetails } from './shell/land_details_new';
 import { IonApp, setupIonic } from './ui/ionic';
 import './app.css';
 

@@ -5,7 +5,7 @@ import { startLanguage } from './i18n/language';
 import { installBindings, installHttpFactory, type Host } from './platform/host';
 import { platformPreferences } from './platform/preferences';
 import { webHost } from './platform/host_web';
-import { installedAds, startAds, waitAtMost } from './ui/ads';
+import { installedAds, startAds, waitAtMost } from './shell/ads';
 import { configLoading } from './ui/loading';
 import { followTextSize } from './ui/text_size';
 

@@ -4,7 +4,7 @@
 // back to the ad privacy choices where the consent SDK requires one.
 import { expect, test, type Locator, type Page } from './fixtures';
 import { sampleData } from '../sample-portal/data';
-import type { AdServices } from '../src/ui/ads';
+import type { AdServices } from '../src/shell/ads';
 import type { AdCall, RecordingAds, RecordingAdsOptions } from '../src/platform/ads_web';
 import { back, pick, top } from './app_steps';
 import { samplePortalControl } from './portal_control';

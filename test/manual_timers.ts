@@ -1,5 +1,5 @@
 // Timers that run only when the test moves the clock.
-import type { Timers } from '../src/ui/ads';
+import type { Timers } from '../src/shell/ads';
 
 /** Lets every answer already on its way arrive. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

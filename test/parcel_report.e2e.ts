@@ -54,16 +54,24 @@ test.beforeEach(async () => {
   await portal.reset();
 });
 
-test('Download makes the parcel report: owners in Telugu, the point to six decimals, the attributions; a failed tile does not fail it', async ({ page }) => {
+test('Download makes the parcel report: owners in Telugu, the point to six decimals, the attributions; a failed tile stops it until Try again', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
-  // One base tile of the picture fails: the report is made all the same.
+  // One base tile of the picture fails once: the report is not saved, and the user is told why.
   const [failing] = tilesAround(place, PICTURE.zoom, PICTURE.width, PICTURE.height, 'https://{s}.tiles/{z}/{x}/{y}.png');
-  await portal.fault({ path: new URL(failing.address).pathname, fault: { kind: 'status', status: 500 } });
+  await portal.fault({ path: new URL(failing.address).pathname, fault: { kind: 'status', status: 500 }, times: 1 });
   const dialog = await tappedParcel(page);
-  const popup = page.waitForEvent('popup');
   await dialog.getByRole('button', { name: 'Download' }).click();
   const bar = page.locator('.kovrel-snack-bar');
-  await expect(bar).toHaveText(/^Downloaded with filename\n [A-Za-z0-9-]+-khata\d+-\d{4}-\d\d-\d\d-report\.pdf$/, { timeout: 30_000 });
+  await expect(bar).toContainText('The map picture could not be fetched, so the report was not saved. Try again.', { timeout: 30_000 });
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  expect(await documentFiles(page)).toEqual([]);
+  await bar.getByRole('button', { name: 'Close' }).click();
+
+  const popup = page.waitForEvent('popup');
+  await dialog.getByRole('button', { name: 'Download' }).click();
+  await expect(bar).toHaveText(/^Downloaded with filename\n [A-Za-z0-9-]+_[A-Za-z0-9-]+_khata\d+_\d{4}-\d\d-\d\d_report\.pdf$/, { timeout: 30_000 });
   expect((await popup).url()).toMatch(/^blob:/);
   const name = (await bar.textContent())!.split('\n ')[1];
   const [saved] = await documentFiles(page);
@@ -132,6 +140,19 @@ test('the picture is drawn from the fetched bytes: a grey square where a tile fa
   const [r, g, b] = pixels.at(300, 200)!;
   expect(r).toBeGreaterThan(200);
   expect(g + b).toBeLessThan(150);
+});
+
+test('a map server that never answers the picture gives up after the map’s own time for an image: the report is not saved', async ({ page }) => {
+  // The report's picture alone: the map's own parcel image is of the screen's size.
+  await portal.fault({ path: '/gis/proxy', query: `WIDTH=${PICTURE.width}&HEIGHT=${PICTURE.height}`, fault: { kind: 'delay', ms: 70_000 } });
+  const dialog = await tappedParcel(page);
+  await dialog.getByRole('button', { name: 'Download' }).click();
+  // Well within the test's own time: the request's 60 s limit is not what ends it.
+  await expect(page.locator('.kovrel-snack-bar')).toContainText('The map picture could not be fetched, so the report was not saved. Try again.', {
+    timeout: 20_000,
+  });
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  expect(await documentFiles(page)).toEqual([]);
 });
 
 test('the parcel image is laid by its projected box: turned on the picture, not stretched over it', async ({ page }) => {

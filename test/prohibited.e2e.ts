@@ -4,7 +4,7 @@
 import { expect, test, type Page } from './fixtures';
 import { sampleData } from '../sample-portal/data';
 import { longProhibitedPage } from '../sample-portal/routes/prohibited';
-import type { AdServices } from '../src/ui/ads';
+import type { AdServices } from '../src/shell/ads';
 import { BADGE_STEP } from '../src/ui/badge_step';
 import { expectAccessible } from './axe';
 import { samplePortalControl } from './portal_control';
@@ -87,7 +87,8 @@ test('prohibited lands: the cascade, an incomplete form, the list and its detail
   // The same district again reloads its divisions and clears the levels below.
   await choose(page, 'Select District', place.district);
   await expect(dropDown(page, 'Select Mandal')).toHaveText('');
-  expect(gisPaths(await portal.requests())).toEqual(['division', 'mandal', 'village', 'division']);
+  // The fields clear at once; the divisions' request reaches the portal after.
+  await expect.poll(async () => gisPaths(await portal.requests())).toEqual(['division', 'mandal', 'village', 'division']);
   await choose(page, 'Select Division', place.division);
   await choose(page, 'Select Mandal', place.mandal);
   await choose(page, 'Select Village', place.village);

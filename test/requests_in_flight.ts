@@ -1,7 +1,7 @@
 // Counts the app's requests in flight through its HTTP port. Each request goes on unchanged to the
 // installed transport (in the Node tests the sample portal), so a test sees how many the app has
 // asked for and not yet had answered.
-import { HttpOverrides, MyHttpOverrides } from '../src/platform/http';
+import { HttpOverrides, MyHttpOverrides, type HttpRequest } from '../src/platform/http';
 
 export interface RequestsInFlight {
   /** Requests sent so far. */
@@ -14,7 +14,8 @@ export interface RequestsInFlight {
   stop(): void;
 }
 
-export function countRequestsInFlight(): RequestsInFlight {
+/** `counted`: which requests count (all of them unless given); the others pass uncounted. */
+export function countRequestsInFlight(counted: (request: HttpRequest) => boolean = () => true): RequestsInFlight {
   const factory = HttpOverrides.global;
   const count = {
     started: 0,
@@ -29,6 +30,7 @@ export function countRequestsInFlight(): RequestsInFlight {
       const client = factory.createHttpClient();
       return {
         send: async (request) => {
+          if (!counted(request)) return client.send(request);
           count.started++;
           count.most = Math.max(count.most, ++count.now);
           try {

@@ -5,7 +5,7 @@ import type { SavedRecord } from '../src/nosql/saved_records';
 export function savedRecord(survey: string, savedat: number, change: Partial<SavedRecord> = {}): SavedRecord {
   return {
     kind: 'landrecord',
-    filename: `Sangidi-${survey.replace('/', '')}-khata2952-2026-12-21.pdf`,
+    filename: `Sangidi_${survey.replace(/\//g, '-')}_khata2952_2026-12-21.pdf`,
     districtid: '13',
     districtname: 'Adilabad',
     mandalid: '5',

@@ -1,6 +1,4 @@
-// Plain words for what failed, shared by the screens: a snack bar says what went wrong; the user
-// closes it or it goes.
-import { msg, t, text, type TextRef } from '../i18n/texts';
+import { msg, text, type TextRef } from '../i18n/texts';
 import { DecodeError } from '../platform/decode';
 import { RequestError } from '../platform/http';
 import { debugLog } from '../platform/log';
@@ -80,21 +78,26 @@ const storeFailures: Partial<Record<FailedStep, TextRef>> = {
   history: msg('The search history could not be read. Try again.'),
 };
 
-/** Plain words for a failure, in the language shown; never the portal's own text. */
-export function failureText(error: unknown, step: FailedStep): string {
+/** Plain words for a failure; never the portal's own text. */
+export function failureWords(error: unknown, step: FailedStep): TextRef {
   const portal = portalFailures[step];
-  if (portal === undefined) return text(storeFailures[step]!);
+  if (portal === undefined) return storeFailures[step]!;
   if (error instanceof RequestError) {
-    if (error.reason === 'certificate not trusted') return t("The portal's certificate is not trusted, so nothing was loaded. Try again later.");
-    if (error.reason.startsWith('timed out')) return t('The portal did not answer in time. Try again.');
-    return t('No connection to the portal. Try again.');
+    if (error.reason === 'certificate not trusted') return msg("The portal's certificate is not trusted, so nothing was loaded. Try again later.");
+    if (error.reason.startsWith('timed out')) return msg('The portal did not answer in time. Try again.');
+    return msg('No connection to the portal. Try again.');
   }
-  if (error instanceof DecodeError || error instanceof PortalAnswerError) return text(portal.unanswered);
-  return text(portal.failed);
+  if (error instanceof DecodeError || error instanceof PortalAnswerError) return portal.unanswered;
+  return portal.failed;
+}
+
+/** Plain words for a failure, in the language shown. */
+export function failureText(error: unknown, step: FailedStep): string {
+  return text(failureWords(error, step));
 }
 
 /** Says what failed; the user closes it or it goes. An overlay the failed work put up is its own to take down. */
 export function sayFailure(ui: Ui, error: unknown, step: FailedStep): void {
   debugLog('failed:', step, error instanceof Error ? error.message : String(error));
-  ui.snackBar({ text: failureText(error, step), seconds: 5, action: 'Close' });
+  ui.snackBar({ text: failureWords(error, step), seconds: 5, action: 'Close' });
 }

@@ -1,7 +1,7 @@
 // The four-level choice of a village that the prohibited-land screen and the map's location dialog
 // share: the district from the district table, then division, mandal and village from the portal's
 // GIS lists, each level loaded for the choice above it.
-import { msg, t, text, type TextRef } from '../i18n/texts';
+import { msg, text, type TextRef } from '../i18n/texts';
 import { useLanguage } from '../i18n/use_language';
 import { Districts } from '../model/districts_data';
 import type { LocationOption } from '../model/types';
@@ -195,7 +195,7 @@ export function LocationCascadeView({ cascade }: { cascade: LocationCascade }) {
   const levels = [
     {
       key: 'district',
-      caption: t('Select District'),
+      caption: msg('Select District'),
       hint: DISTRICT_HINT,
       options: cascade.districtItems,
       value: cascade.selectedDistrictId,
@@ -204,7 +204,7 @@ export function LocationCascadeView({ cascade }: { cascade: LocationCascade }) {
     {
       key: 'division',
       empty: text(emptyTexts[cascade.emptyText('division')]),
-      caption: t('Select Division'),
+      caption: msg('Select Division'),
       hint: cascade.divisionHint,
       options: cascade.divisionItems,
       value: cascade.selectedDivisionId,
@@ -213,7 +213,7 @@ export function LocationCascadeView({ cascade }: { cascade: LocationCascade }) {
     {
       key: 'mandal',
       empty: text(emptyTexts[cascade.emptyText('mandal')]),
-      caption: t('Select Mandal'),
+      caption: msg('Select Mandal'),
       hint: cascade.mandalHint,
       options: cascade.mandalItems,
       value: cascade.selectedMandalId,
@@ -222,7 +222,7 @@ export function LocationCascadeView({ cascade }: { cascade: LocationCascade }) {
     {
       key: 'village',
       empty: text(emptyTexts[cascade.emptyText('village')]),
-      caption: t('Select Village'),
+      caption: msg('Select Village'),
       hint: cascade.villageHint,
       options: cascade.villageItems,
       value: cascade.selectedVillageCode,
@@ -234,7 +234,7 @@ export function LocationCascadeView({ cascade }: { cascade: LocationCascade }) {
       {levels.map((level) => (
         <div key={level.key} className="kovrel-cascade-level">
           <div className="caption" aria-hidden="true">
-            {level.caption}
+            {text(level.caption)}
           </div>
           <DropDown
             label={level.caption}

@@ -3,7 +3,7 @@
 // point marked, a scale bar and a north arrow. A tile that fails is a grey square. Loaded on first use.
 import type { LatLng } from '../model/types';
 import { boxAnchors } from '../service/map_bounds';
-import { imageMatrix, type ImageMatrix, type Pixel } from './placement';
+import { imageMatrix, type ImageMatrix, type Pixel } from './view/placement';
 
 export const TILE_SIZE = 256;
 /** The grey of a tile that could not be fetched. */

@@ -26,14 +26,14 @@ describe('SqlScript', () => {
     installDebugLog((line) => log.push(line));
   });
 
-  it('starts empty, at schema version 2, with the table as written', async () => {
+  it('starts empty, at schema version 3, with the table as written', async () => {
     const store = new SqlScript();
     expect(await store.getDbPath()).toBe('/dharanisearchts.db');
     expect(await store.readAll()).toEqual([]);
     const [{ rows: version }, { rows: table }] = await (
       await store.createDb()
     ).run([{ sql: 'PRAGMA user_version' }, { sql: "SELECT sql FROM sqlite_master WHERE name = 'dharanisearch'" }]);
-    expect(version[0].user_version).toBe(2);
+    expect(version[0].user_version).toBe(3);
     expect(table[0].sql).toContain('id INTEGER PRIMARY KEY, districtid TEXT,districtname TEXT');
   });
 

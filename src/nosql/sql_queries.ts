@@ -11,8 +11,15 @@ const createTable =
 const createSavedTable =
   'CREATE TABLE savedrecords (id INTEGER PRIMARY KEY, kind TEXT NOT NULL, filename TEXT NOT NULL UNIQUE, districtid TEXT, districtname TEXT, mandalid TEXT, mandalname TEXT, villageid TEXT, villagename TEXT, survey TEXT, khata TEXT, savedat INTEGER NOT NULL)';
 
+/** A saved PDF's row is written before its file, marked until the file is whole; added by version 3. */
+const addPendingColumn = 'ALTER TABLE savedrecords ADD COLUMN pending INTEGER NOT NULL DEFAULT 0';
+
 /** Every store in the file opens it with this, whichever is first. */
-export const historySchema: Schema = { version: 2, onCreate: [{ sql: createTable }], upgrades: { 2: [{ sql: createSavedTable }] } };
+export const historySchema: Schema = {
+  version: 3,
+  onCreate: [{ sql: createTable }],
+  upgrades: { 2: [{ sql: createSavedTable }], 3: [{ sql: addPendingColumn }] },
+};
 
 const deleteParcel = 'DELETE FROM dharanisearch WHERE districtid = ? AND mandalid =? AND villageid = ? AND survey = ?';
 

@@ -1,7 +1,7 @@
 // The parcel report: a picture of the map around a tapped point, the place, the survey entries
 // there with their owners, the point and the date, as a pdfmake document; and the file's name.
 // Loaded on first use, like the record converter.
-import { TILE_ATTRIBUTION } from '../map/map_controller';
+import { TILE_ATTRIBUTION } from '../map/view/map_controller';
 import type { LatLng } from '../model/types';
 import { DEFAULT_PDF_FONT } from './fonts';
 import { textWithFonts, type Content, type ContentNode } from './convert';

@@ -5,7 +5,7 @@
 import { AdMobWeb } from '@capacitor-community/admob/dist/esm/web.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { productionConfig } from '../config';
-import { adServices, startAds, type Timers } from '../ui/ads';
+import { adServices, startAds, type Timers } from '../shell/ads';
 import { AdNetworkIds } from '../utils/ad_network_ids';
 import { AndroidAds, type AdMobCalls } from './ads_android';
 

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ManualTimers } from '../../test/manual_timers';
 import { jvmAdMob, runMainThread, type JvmAdMob, type NativeState, type WorldSettings } from '../../test/native_admob';
 import { productionConfig } from '../config';
-import { adServices, startAds, type AdServices } from '../ui/ads';
+import { adServices, startAds, type AdServices } from '../shell/ads';
 import { AdNetworkIds } from '../utils/ad_network_ids';
 import { AndroidAds, type AdMobCalls } from './ads_android';
 

@@ -41,6 +41,19 @@ function plugins(overrides: Partial<{ [K in keyof AndroidFilePlugins]: Partial<A
         stored.delete(options.path);
         return record('deleteFile', options, undefined);
       },
+      // FilesystemPlugin.kt:213-214 `controller.getMetadata(uri) .onSuccess { metadata -> call.sendSuccess(result = metadata.toResultObject()) }`;
+      // a missing file as FilesystemErrors.kt:65 `is IONFILEExceptions.DoesNotExist -> FilesystemErrors.doesNotExist(methodName, this.path)`.
+      stat: async (options) => {
+        record('stat', options, undefined);
+        if (!stored.has(options.path)) throw rejection(`'stat' failed because file at '${options.path}' does not exist.`, 'OS-PLUG-FILE-0008');
+        return { name: options.path.slice(options.path.lastIndexOf('/') + 1), type: 'file', size: 1, ctime: 1, mtime: 1, uri: options.path };
+      },
+      // FilesystemPlugin.kt:226-227 `controller.move(source, destination) .onSuccess { call.sendSuccess() }`.
+      rename: async (options) => {
+        stored.set(options.to, stored.get(options.from)!);
+        stored.delete(options.from);
+        return record('rename', options, undefined);
+      },
       ...overrides.filesystem,
     },
     share: { share: async (options) => record('share', options, { activityType: 'com.example.mail' }), ...overrides.share },
@@ -68,16 +81,57 @@ describe('the documents folder', () => {
 });
 
 describe('writing and reading', () => {
-  it('writes Base64 with missing folders made, and reads a 100 KB file back byte for byte', async () => {
-    const { fake, calls } = plugins();
+  it('writes Base64 with missing folders made to a temporary name, renames it once whole, and reads a 100 KB file back byte for byte', async () => {
+    const { fake, calls, stored } = plugins();
     const files = androidFiles(fake);
     const bytes = Uint8Array.from({ length: 100_000 }, (_, at) => (at * 7919) % 256);
-    await files.writeFile(PDF, bytes);
+    await files.writeNewFile(PDF, bytes);
     expect(Buffer.from(await files.readFile(PDF)).equals(Buffer.from(bytes))).toBe(true);
+    const temporary = (calls[0][1] as { path: string }).path;
+    expect(temporary).toMatch(new RegExp(`^${PDF.replace(/\./g, '\\.')}\\.\\w+\\.partial$`));
     expect(calls).toEqual([
-      ['writeFile', { path: PDF, data: '…', recursive: true }],
+      ['writeFile', { path: temporary, data: '…', recursive: true }],
+      ['stat', { path: PDF }],
+      ['rename', { from: temporary, to: PDF }],
       ['readFile', { path: PDF }],
     ]);
+    expect([...stored.keys()]).toEqual([PDF]);
+  });
+
+  it.each([
+    {
+      case: 'a write that created the file and failed part way',
+      // FilesystemPlugin.kt:113 `controller.saveFile(uri, input.options)`, the failure as FilesystemErrors.kt:100 `else -> FilesystemErrors.operationFailed(methodName`.
+      failing: (stored: Map<string, string>): Partial<AndroidFilePlugins['filesystem']> => ({
+        writeFile: async (options) => {
+          stored.set(options.path, (options.data as string).slice(0, 8));
+          throw rejection("'writeFile' failed with: ENOSPC (No space left on device)", 'OS-PLUG-FILE-0013');
+        },
+      }),
+    },
+    {
+      case: 'a rename that failed',
+      failing: (): Partial<AndroidFilePlugins['filesystem']> => ({
+        rename: async () => Promise.reject(rejection("'rename' failed with: EACCES (Permission denied)", 'OS-PLUG-FILE-0013')),
+      }),
+    },
+  ])('$case leaves no file under either name, and the earlier file stays', async ({ failing }) => {
+    const earlier = PDF.replace('.pdf', '-earlier.pdf');
+    const { fake, stored } = plugins();
+    await androidFiles(fake).writeNewFile(earlier, new Uint8Array([1, 2, 3]));
+    const files = androidFiles({ ...fake, filesystem: { ...fake.filesystem, ...failing(stored) } });
+    await expect(files.writeNewFile(PDF, new Uint8Array(1000))).rejects.toThrow(/failed with/);
+    expect([...stored.keys()]).toEqual([earlier]);
+    expect(await files.readFile(earlier)).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  it('keeps a file already at the name and fails', async () => {
+    const { fake, stored } = plugins();
+    const files = androidFiles(fake);
+    await files.writeNewFile(PDF, new Uint8Array([1]));
+    await expect(files.writeNewFile(PDF, new Uint8Array([2]))).rejects.toThrow(/already there/);
+    expect([...stored.keys()]).toEqual([PDF]);
+    expect(await files.readFile(PDF)).toEqual(new Uint8Array([1]));
   });
 
   // definitions.d.ts (ReadFileResult): a Blob only on the web build of the plugin.
@@ -101,7 +155,7 @@ describe('listing and deleting', () => {
       return { files: [...files, { name: 'inner', type: 'directory', size: 0, ctime: 1, mtime: 1, uri: `${FOLDER}/inner` }] };
     };
     const files = androidFiles(fake);
-    await files.writeFile(PDF, new Uint8Array([1]));
+    await files.writeNewFile(PDF, new Uint8Array([1]));
     expect(await files.listFiles(FOLDER)).toEqual([{ name: 'dharani-pdf-1700000000000.pdf', modified: 1_700_000_000_000 }]);
     await files.deleteFile(PDF);
     expect(await files.listFiles(FOLDER)).toEqual([]);
@@ -176,7 +230,7 @@ describe('sharing', () => {
 describe('failures the plugins report', () => {
   type Step = 'write' | 'open' | 'share';
   const attempt: Record<Step, (files: ReturnType<typeof androidFiles>) => Promise<void>> = {
-    write: (files) => files.writeFile(PDF, new Uint8Array([1])),
+    write: (files) => files.writeNewFile(PDF, new Uint8Array([1])),
     open: (files) => files.openFile(PDF, 'application/pdf'),
     share: (files) => files.shareFiles([PDF], 'Survey Details'),
   };

@@ -2,7 +2,7 @@ import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesys
 import { Share, type SharePlugin } from '@capacitor/share';
 import { FileOpener, type FileOpenerPlugin } from '@capawesome-team/capacitor-file-opener';
 import { base64ToBytes, bytesToBase64 } from './base64';
-import type { Files } from './files';
+import { temporaryPathOf, type Files } from './files';
 
 /**
  * The folder under the app's own files directory that holds the PDFs; the FileProvider
@@ -12,7 +12,7 @@ export const DOCUMENTS_FOLDER = 'documents';
 
 /** The plugin calls the adapter makes; tests stand in for the native side here. */
 export interface AndroidFilePlugins {
-  filesystem: Pick<FilesystemPlugin, 'getUri' | 'writeFile' | 'readFile' | 'readdir' | 'deleteFile'>;
+  filesystem: Pick<FilesystemPlugin, 'getUri' | 'writeFile' | 'readFile' | 'readdir' | 'deleteFile' | 'stat' | 'rename'>;
   share: Pick<SharePlugin, 'share'>;
   opener: Pick<FileOpenerPlugin, 'openFile'>;
 }
@@ -39,14 +39,34 @@ const inFolder = (folder: string, path: string) => {
  */
 export function androidFiles(plugins: AndroidFilePlugins = { filesystem: Filesystem, share: Share, opener: FileOpener }): Files {
   const { filesystem, share, opener } = plugins;
+  const exists = async (path: string) => {
+    try {
+      await filesystem.stat({ path });
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  };
   const documentsDirectory = async () => {
     const { uri } = await filesystem.getUri({ directory: Directory.Data, path: DOCUMENTS_FOLDER });
     return uri.replace(/\/+$/, '');
   };
   return {
     documentsDirectory,
-    async writeFile(path, data) {
-      await filesystem.writeFile({ path, data: bytesToBase64(data), recursive: true });
+    async writeNewFile(path, data) {
+      const temporary = temporaryPathOf(path);
+      try {
+        await filesystem.writeFile({ path: temporary, data: bytesToBase64(data), recursive: true });
+        // What the rename does to a file already at the name is left to the plugin's library
+        // (FilesystemPlugin.kt:226 `controller.move(source, destination)`): the name is checked first.
+        if (await exists(path)) throw new Error(`${path} is already there`);
+        await filesystem.rename({ from: temporary, to: path });
+      } catch (error) {
+        // A write that failed part way may have left some of the bytes.
+        await filesystem.deleteFile({ path: temporary }).catch(() => undefined);
+        throw error;
+      }
     },
     async readFile(path) {
       const { data } = await filesystem.readFile({ path });

@@ -1,13 +1,11 @@
 // The passbook lookup and the client of the portal's GIS services. Stateless: every caller makes
 // its own instance.
-import { cbc } from '@noble/ciphers/aes.js';
-import { config } from '../config';
 import type { LocDetailsResult, LocationOption, PassbookRecord, ProjectedBox, SurveyDetails } from '../model/types';
-import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import { decodeBody } from '../platform/decode';
 import { describeRequest, send, type HttpAnswer } from '../platform/http';
 import { debugLog } from '../platform/log';
 import { getPortalPage, PortalAnswerError } from './fetch_details';
+import { encryptPassbookText } from './passbook_cipher';
 import { featureInfoAddress, probeAddress } from './gis_addresses';
 import { isObject, isShownScalar, postJson, readJson, UnreadableAnswerError } from './gis_json';
 import { componentEncode, portalAddress } from './portal_address';
@@ -49,11 +47,9 @@ export class DharaniMapService {
     return type;
   }
 
-  /** AES-128-CBC with PKCS #7 under the configured key and IV; the ciphertext alone, in Base64. */
+  /** The passbook request's cipher (passbook_cipher.ts). */
   encryptAESCryptoJS(plainText: string): string {
-    const { passbookCipherKey, passbookCipherIv } = config();
-    const cipher = cbc(cipherBytes(passbookCipherKey, 'key'), cipherBytes(passbookCipherIv, 'IV'));
-    return bytesToBase64(cipher.encrypt(new TextEncoder().encode(plainText)));
+    return encryptPassbookText(plainText);
   }
 
   /** The passbook record: the detail cells in page order, then the survey numbers of the last khata row. */
@@ -308,11 +304,4 @@ function parcelProperties(answer: unknown, request: string): Record<string, unkn
   if (properties === undefined || properties === null) return undefined;
   if (!isObject(properties)) throw new PortalAnswerError(request, "the feature's properties are not an object");
   return properties;
-}
-
-function cipherBytes(base64: string, name: string): Uint8Array {
-  const bytes = base64ToBytes(base64);
-  // The value itself never appears in a message or the log.
-  if (bytes.length !== 16) throw new Error(`the passbook cipher ${name} is not 16 bytes`);
-  return bytes;
 }

@@ -20,12 +20,15 @@ export function BadgeFlow({ label, children }: { label?: string; children?: Reac
   );
 }
 
-/** One badge; with `onTap` it is a button, without it plain text in a list. An empty text gives an empty badge. */
+/**
+ * One badge; with `onTap` it is a button whose tap area reaches 48 × 48 round the badge drawn,
+ * without it plain text in a list. An empty text gives an empty badge.
+ */
 export function Badge({ text, onTap }: { text: string; onTap?: () => void }) {
   if (onTap) {
     return (
-      <button type="button" className="kovrel-badge" onClick={onTap}>
-        {shownText(text)}
+      <button type="button" className="kovrel-badge-target" onClick={onTap}>
+        <span className="kovrel-badge">{shownText(text)}</span>
       </button>
     );
   }
@@ -43,9 +46,9 @@ export function MoreBadges({ count, onTap }: { count: number; onTap: () => void 
   );
 }
 
-/** The count in the portal's digits, grouped as in English, in either language. */
+/** "and N more", in the singular for one; the count in Western digits, grouped as the language groups them. */
 export function moreText(count: number): string {
-  return t('and {count} more', { count: count.toLocaleString('en-US') });
+  return t('{count, plural, one {and # more} other {and # more}}', { count });
 }
 
 /**

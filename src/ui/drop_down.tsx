@@ -4,7 +4,7 @@
 import { caretDown, checkmark } from 'ionicons/icons';
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { LocationOption } from '../model/types';
-import { t } from '../i18n/texts';
+import { t, text, type TextRef } from '../i18n/texts';
 import { useLanguage } from '../i18n/use_language';
 import { Observable, useObservable } from './observable';
 import { shownText } from './shown_text';
@@ -14,8 +14,8 @@ import './drop_down.css';
 import { clampLines, remPixels } from './text_size';
 
 export interface DropDownProps {
-  /** Names the field and its dialog for screen readers. */
-  label: string;
+  /** Names the field and its dialog for screen readers; the open list says it in the language shown. */
+  label: TextRef;
   hint: string;
   /** The entries are being loaded: the open list says so with the hint. */
   loading?: boolean;
@@ -65,8 +65,9 @@ class ListSource extends Observable {
 }
 
 /** The field and, once tapped, its list. */
-export function DropDown({ label, hint, loading = false, empty, options, value, onChoose }: DropDownProps) {
+export function DropDown({ label: labelRef, hint, loading = false, empty, options, value, onChoose }: DropDownProps) {
   const ui = useUi();
+  const label = text(labelRef);
   const id = useId();
   const [source] = useState(() => new ListSource());
   useEffect(() => source.set(options, value, hint, loading, empty), [source, options, value, hint, loading, empty]);
@@ -74,9 +75,9 @@ export function DropDown({ label, hint, loading = false, empty, options, value, 
   const shown = chosen ? chosen.optionText : hint;
   const open = async () => {
     const picked = await ui.viewDialog<{ value: string | undefined }>({
-      label,
+      label: labelRef,
       dismissible: true,
-      render: (close) => <OptionList label={label} source={source} onPick={(option) => close({ value: option.optionValue })} />,
+      render: (close) => <OptionList label={labelRef} source={source} onPick={(option) => close({ value: option.optionValue })} />,
     });
     if (picked) onChoose(picked.value);
   };
@@ -107,7 +108,7 @@ export function DropDown({ label, hint, loading = false, empty, options, value, 
  * so a village list of 100,000 entries opens and scrolls as fast as one of ten. The dialog's content
  * box scrolls; each entry has a slot of its own at a fixed height.
  */
-function OptionList({ label, source, onPick }: { label: string; source: ListSource; onPick(option: LocationOption): void }) {
+function OptionList({ label, source, onPick }: { label: TextRef; source: ListSource; onPick(option: LocationOption): void }) {
   useObservable(source);
   useLanguage();
   const { options, value, hint, loading, empty } = source;
@@ -196,7 +197,7 @@ function OptionList({ label, source, onPick }: { label: string; source: ListSour
   return (
     <>
       <h2 id={titleId} className="kovrel-drop-down-title">
-        {label}
+        {text(label)}
       </h2>
       {/* While the entries load, the hint says so ("Loading Mandals"). */}
       {options.length === 0 && <div className="kovrel-drop-down-empty">{loading ? `${hint}…` : (empty ?? t('No entries'))}</div>}

@@ -1,13 +1,19 @@
 // What a screen may ask of the loading overlay, and the rule most screens follow with it: show only
 // when none is showing, and take down only the overlay it put up itself.
 
+export interface OverlayOptions {
+  dismissOnTap?: boolean;
+  /** Offers a Cancel under the message, which runs this (the overlay stays until dismissed). */
+  cancel?: () => void;
+}
+
 export interface Overlay {
   /** True from show until dismiss is called. */
   readonly isShowing: boolean;
   /** Which overlay is up: each show counts one, so an operation can tell its own from another's. */
   readonly shown: number;
   /** Shows the message under the spinner; an overlay already up is replaced at once. */
-  show(message: string, options?: { dismissOnTap?: boolean }): void;
+  show(message: string, options?: OverlayOptions): void;
   /** Hides the overlay with its fade. */
   dismiss(): void;
 }

@@ -42,6 +42,26 @@ export default tseslint.config(
         'error',
         {
           mode: 'jsx-only',
+          // The plugin's own list, and the app's other ways of naming a catalogue's text.
+          callees: {
+            exclude: [
+              'i18n(ext)?',
+              't',
+              'tc',
+              'msg',
+              'require',
+              'addEventListener',
+              'removeEventListener',
+              'postMessage',
+              'getElementById',
+              'dispatch',
+              'commit',
+              'includes',
+              'indexOf',
+              'endsWith',
+              'startsWith',
+            ],
+          },
           'jsx-attributes': {
             exclude: [
               'className',

@@ -3,7 +3,7 @@
 import { timeOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { APP_NAME } from '../config';
-import { reportFailure } from '../flows/failures';
+import { sayFailure } from '../flows/failures';
 import { tellIfHistoryWasReset } from '../history/history_notice';
 import { DharaniFormScreen } from './form_screen';
 import { DrawerPage } from '../shell/NavigationDrawer';
@@ -15,7 +15,7 @@ import type { Ui } from '../ui/ports';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { useUi } from '../ui/use_ui';
 import { LanguageSwitch } from '../ui/language_switch';
-import { t } from '../i18n/texts';
+import { t, msg } from '../i18n/texts';
 import { useLanguage } from '../i18n/use_language';
 import { IonButton, IonFab, IonIcon } from '../ui/ionic';
 import './dharani_search_screen.css';
@@ -35,12 +35,12 @@ export class _DharaniSearchScreenState extends ScreenState {
     try {
       rows = await this.store.readAll();
     } catch (error) {
-      reportFailure(this.ui, error, 'history');
+      sayFailure(this.ui, error, 'history');
       return;
     }
     await tellIfHistoryWasReset(this.ui, this.store);
     if (rows.length === 0) {
-      this.ui.snackBar({ text: t('No Search History Found.'), seconds: 2 });
+      this.ui.snackBar({ text: msg('No Search History Found.'), seconds: 2 });
       return;
     }
     this.ui.ads.interstitial('history');

@@ -65,7 +65,7 @@ export class _NavigationDrawerCustState extends ScreenState {
       await this.privacy.show();
     } catch (error) {
       debugLog('ads: the privacy options form failed:', error instanceof Error ? error.message : String(error));
-      this.ui.snackBar({ text: t('The ad privacy choices could not be opened. Try again.'), seconds: 5, action: 'Close' });
+      this.ui.snackBar({ text: msg('The ad privacy choices could not be opened. Try again.'), seconds: 5, action: 'Close' });
     }
   }
 

@@ -311,6 +311,23 @@ function giveFocusBack(opener: Element | null): void {
   opener.focus({ preventScroll: true });
 }
 
+/**
+ * Once a pushed page has come in, focus goes to its title, so a screen reader says which page it
+ * is. Only focus left behind moves (on the page below, or on nothing): a control the page focused
+ * itself (the picker's search field) or a dialog opened meanwhile keeps it.
+ */
+async function focusTitleOnTop(nav: HTMLIonNavElement, entry: PageEntry): Promise<void> {
+  if (typeof document === 'undefined' || !entry.onTop) return;
+  const page = (await nav.getActive())?.element;
+  const active = document.activeElement;
+  const leftBehind = !active || active === document.body || (nav.contains(active) && !page?.contains(active));
+  if (!page || !entry.onTop || !leftBehind) return;
+  const title = page.querySelector<HTMLElement>('ion-header ion-title');
+  if (!title) return;
+  title.tabIndex = -1;
+  title.focus({ preventScroll: true });
+}
+
 /** The root page never pops. */
 const rootHandle: PageHandle<unknown> = { pop: () => {} };
 
@@ -380,7 +397,7 @@ export class IonNavNavigator implements Navigator {
       this.stack.push(entry);
       this.retop();
       // IonNav's React delegate calls this with no props; the page element carries its own.
-      void nav.push(
+      const shown = nav.push(
         () => (
           <PageHost entry={entry} onGone={this.gone} onBack={() => this.pop(entry)} onMounted={mounted}>
             {createElement(Page, { ...props, page })}
@@ -389,6 +406,7 @@ export class IonNavNavigator implements Navigator {
         undefined,
         options,
       );
+      void shown.then(() => focusTitleOnTop(nav, entry));
     });
   }
 

@@ -2,6 +2,7 @@
 // entry where it has one. Drawer entries keep the order of this table. The first page loads with the
 // app; every other page loads when it is first pushed.
 import { ban, book, documents, homeOutline, locationOutline } from 'ionicons/icons';
+import { msg } from './i18n/texts';
 import type { CustomModalPgProps } from './search/custmodalpg';
 import { DharaniSearchScreen } from './search/dharani_search_screen';
 import type { KovrelDetailsProps } from './search/kovrel_details';
@@ -12,6 +13,7 @@ import type { ProhibitedLandScreenProps } from './prohibited/prohibited_land_scr
 import type { SavedRecordsScreenProps } from './saved/saved_records';
 import type { SavedSearchScreenProps } from './history/savedsearch';
 import type { PageComponent, PageOf, PageTable } from './ui/navigator';
+import type { Ui } from './ui/ports';
 
 export type AppPageTypes = {
   DharaniSearchScreen: PageOf<Record<never, never>, void>;
@@ -27,23 +29,24 @@ export type AppPageTypes = {
 declare module './ui/navigator' {
   interface Register {
     pages: AppPageTypes;
+    ui: Ui;
   }
 }
 
 export const pageTable: PageTable<AppPageTypes> = {
-  DharaniSearchScreen: { load: async () => DharaniSearchScreen, drawer: { title: 'Home', icon: homeOutline, props: {} } },
+  DharaniSearchScreen: { load: async () => DharaniSearchScreen, drawer: { title: msg('Home'), icon: homeOutline, props: {} } },
   PassbookMainScreen: {
     load: async () => (await import('./passbook/passbook_main_screen')).PassbookMainScreen,
-    drawer: { title: 'Passbook Details', icon: book, props: { title: 'Passbook Search' } },
+    drawer: { title: msg('Passbook Details'), icon: book, props: { title: msg('Passbook Search') } },
   },
   ProhibitedLandScreen: {
     load: async () => (await import('./prohibited/prohibited_land_screen')).ProhibitedLandScreen,
-    drawer: { title: 'Prohibited Lands', icon: ban, props: { title: 'Prohibited Lands' } },
+    drawer: { title: msg('Prohibited Lands'), icon: ban, props: { title: msg('Prohibited Lands') } },
   },
   MapMainScreen: {
     // Leaflet loads beside the page, not after it.
     load: async () => (await Promise.all([import('./map/map_main_screen'), import('./map/view/leaflet_map')]))[0].MapMainScreen,
-    drawer: { title: 'Cadastral Maps', icon: locationOutline, props: { title: 'Cadastral Maps' } },
+    drawer: { title: msg('Cadastral Maps'), icon: locationOutline, props: { title: msg('Cadastral Maps') } },
   },
   SavedRecordsScreen: {
     load: async () => {
@@ -51,9 +54,15 @@ export const pageTable: PageTable<AppPageTypes> = {
       page.readSavedRecordsAhead();
       return page.SavedRecordsScreen;
     },
-    drawer: { title: 'Saved Records', icon: documents, props: { title: 'Saved Records' } },
+    drawer: { title: msg('Saved Records'), icon: documents, props: { title: msg('Saved Records') } },
     // Opened to show a record at once: Ionic's fade-in would keep the rows unreadable for a while.
     animated: false,
+    // Its code loads and its rows are read and drawn while the drawer is open, not after the tap.
+    warm: async (ui) => {
+      const page = await import('./saved/saved_records');
+      page.readSavedRecordsAhead();
+      page.drawRowsAhead(ui);
+    },
   },
   CustomModalPg: { load: async () => (await import('./search/custmodalpg')).CustomModalPg },
   KovrelDetails: { load: async () => (await import('./search/kovrel_details')).KovrelDetails },

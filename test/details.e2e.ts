@@ -1,14 +1,15 @@
 // The land-details screen in Chromium, opened through the app's dev-only handle with a real record
 // of the sample portal: Download writes the PDF into OPFS and opens it, Share falls back to a download.
-import { LAYOUT_TOLERANCE, expect, test, type Page } from './fixtures';
+import { LAYOUT_TOLERANCE, expect, test, type Page, type Locator } from './fixtures';
 import type { Ui } from '../src/ui/ports';
 import { sampleData } from '../sample-portal/data';
 import { pdfText } from './pdf_text';
-import { documentFiles, openDetails, top } from './app_steps';
+import { documentFiles, openDetails, top, pick } from './app_steps';
 import { samplePortalControl } from './portal_control';
 import { screen, settled } from './screens';
 import { expectAccessible } from './axe';
-import { searchedRecord, type SearchedRecord } from './searched_record';
+import { searchedRecord, type SearchedRecord, recordPage } from './searched_record';
+import { SHOWN_TEXT_LIMIT } from '../src/ui/shown_text';
 
 const portal = samplePortalControl();
 
@@ -77,13 +78,20 @@ test('the action button starts open and folds its actions away; the information 
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 });
 
-test('on a small phone the open action menu leaves the whole record readable; the owner block reads as label and value pairs', async ({ page }) => {
+test('on a small phone the action menu starts folded, and open it leaves the whole record readable; the owner block reads as label and value pairs', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 360, height: 640 });
   const record = await searchedRecord();
   await openDetails(page, record);
   const block = page.getByTestId('owner-block');
-  await expect(block.getByRole('term')).toHaveCount(4 + record.result.userDetails.size + 1);
+  // The four location rows, the record's cells but its "Survey No" (the survey-number row again), the total.
+  await expect(block.getByRole('term')).toHaveCount(4 + record.result.userDetails.size - 1 + 1);
   await expect(block.getByRole('definition').first()).toHaveText(record.query.district);
+  // Beside the open menu the record's rows would be too narrow to read as the page opens.
+  await settled(page);
+  await expect(page.getByRole('button', { name: 'Download', exact: true })).toBeHidden();
+  await page.getByRole('button', { name: 'Open actions' }).click();
   // The menu opens with a 250 ms animation: its buttons grow to size while it runs.
   await settled(page);
   for (const name of ['Download', 'Share']) {
@@ -181,11 +189,58 @@ test('a survey number with two khatas offers both; each shows its own owner, and
   await expect(block).toContainText(`Pattadar Name : ${firstOwner}`);
 });
 
+/** `word` and a space, repeated to a mebibyte. */
+const mebibyteOf = (word: string) => `${word} `.repeat(Math.ceil(2 ** 20 / (word.length + 1)));
+
+test('a mebibyte of owner name and of total extent from the portal shows as 240 characters of each, and the record stays a page or two', async ({ page }) => {
+  test.setTimeout(120_000);
+  const record = await searchedRecord();
+  const { search } = record;
+  const owner = record.result.userDetails.get('Pattadar Name')!;
+  const total = record.result.totalarea;
+  const village = sampleData().village(search.villageId)!;
+  // The portal's own page for the search, with the owner's name and the total extent swollen.
+  const alone = (text: string) => new RegExp(`(?<![\\d.])${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![\\d.])`, 'g');
+  const body = (await recordPage(search, search.khatas[0])).replaceAll(owner, mebibyteOf('Ramesh')).replace(alone(total), mebibyteOf('1.10'));
+  expect(body.length).toBeGreaterThan(2 * 2 ** 20);
+  await portal.fault({ path: '/getPublicDataInfo', fault: { kind: 'answer', contentType: 'text/html;charset=UTF-8', body } });
+
+  await page.goto('/');
+  await pick(page, 'District', 'abad', search.districtText);
+  await pick(page, 'Mandal', search.mandalName.slice(0, 5).toLowerCase(), search.mandalName);
+  await pick(page, 'Village', village.name.slice(1, 6), village.optionText);
+  await pick(page, 'Survey Number', search.survey, search.surveyText);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const block = top(page).getByTestId('owner-block');
+  await expect(block).toContainText('Pattadar Name : Ramesh Ramesh');
+  // The owner, the extent among the details and the total, each as far as it can be seen.
+  const shown = async (value: Locator) => [(await value.textContent())!.slice(0, 11), (await value.textContent())!.length];
+  const owners = block.locator('.kovrel-details-row').filter({ hasText: 'Pattadar Name' }).locator('dd');
+  expect(await shown(owners)).toEqual(['Ramesh Rame', SHOWN_TEXT_LIMIT + 1]);
+  expect(await shown(block.locator('.kovrel-details-total dd'))).toEqual(['1.10 1.10 1', SHOWN_TEXT_LIMIT + 1]);
+  const lengths = await block.locator('dd').evaluateAll((cells) => cells.map((cell) => cell.textContent!.length));
+  expect(Math.max(...lengths)).toBe(SHOWN_TEXT_LIMIT + 1);
+  expect((await block.boundingBox())!.height).toBeLessThan(2 * 915);
+  await expectAccessible(page, 'land-details with a mebibyte of owner and total');
+
+  // The sheet's names come from the portal's lists, and are shown the same way.
+  await openDetails(page, { ...record, query: { ...record.query, village: mebibyteOf('Thimmavaram') } });
+  await page.getByRole('button', { name: 'Location' }).click();
+  const sheet = page.locator('ion-modal.kovrel-details-sheet');
+  await expect(sheet.locator('.value').nth(2)).toHaveText(/^Thimmavaram Thimmavaram .*…$/);
+  expect(
+    await sheet
+      .locator('.value')
+      .nth(2)
+      .evaluate((value) => value.textContent!.length),
+  ).toBe(SHOWN_TEXT_LIMIT + 1);
+});
+
 /** The Saved Records page on top, its cards drawn. */
 async function savedRecordCards(page: Page) {
   await page.evaluate(() => {
     const { ui } = (window as unknown as { __kovrel: { ui: Ui } }).__kovrel;
-    void ui.navigator.push('SavedRecordsScreen', { title: 'Saved Records' });
+    void ui.navigator.push('SavedRecordsScreen', { title: { id: 'Saved Records' } });
   });
   await expect(top(page).locator('ion-title')).toHaveText('Saved Records');
   return top(page).getByTestId('saved-record');

@@ -3,7 +3,10 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import type { Ui } from '../src/ui/ports';
+import { openDetails, top } from './app_steps';
 import { screen, settled } from './screens';
+import { searchedRecord } from './searched_record';
 
 const HEADING = { en: 'Search Dharani Records', te: 'ధరణి రికార్డులు వెతకండి' };
 
@@ -57,6 +60,46 @@ test('the switch changes the open home at once, is kept over a restart, and swit
   await page.reload();
   await settled(page);
   await expect(heading(page)).toHaveText(HEADING.en);
+});
+
+test('the switch reaches a snack bar that is up: its words and its Close follow the language', async ({ page }) => {
+  await page.goto('/');
+  await settled(page);
+  await page.evaluate(() => {
+    const { ui } = (window as unknown as { __kovrel: { ui: Ui } }).__kovrel;
+    ui.snackBar({ text: { id: 'No connection to the portal. Try again.' }, seconds: 60, action: 'Close' });
+  });
+  const bar = page.locator('.kovrel-snack-bar');
+  await expect(bar.locator('.kovrel-snack-text')).toHaveText('No connection to the portal. Try again.');
+  await page.getByRole('button', { name: 'తెలుగు', exact: true }).click();
+  await expect(heading(page)).toHaveText(HEADING.te);
+  await expect(bar.locator('.kovrel-snack-text')).toHaveText('పోర్టల్‌కు కనెక్షన్ లేదు. మళ్ళీ ప్రయత్నించండి.');
+  await expect(bar.getByRole('button', { name: 'మూసివేయి', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'English', exact: true }).click();
+  await expect(bar.locator('.kovrel-snack-text')).toHaveText('No connection to the portal. Try again.');
+  await bar.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(bar).toHaveCount(0);
+});
+
+test('a change of language reaches an open khata list: its name and title follow, the khatas stay as the portal writes them', async ({ page }) => {
+  const record = await searchedRecord();
+  const [first, second] = record.search.khatas;
+  await openDetails(page, record, record.search.khatas);
+  await settled(page);
+  await top(page)
+    .getByRole('button', { name: `Khata Number ${first}`, exact: true })
+    .click();
+  const list = page.getByRole('dialog', { name: 'Khata Number' });
+  await expect(list.getByRole('heading', { name: 'Khata Number' })).toBeVisible();
+  // The switch is the home's, under the pushed page and the list: the change reaches what is open all the same.
+  await page.evaluate(() => document.querySelector<HTMLElement>('ion-button.kovrel-language-switch')!.click());
+  await expect(page.locator('html')).toHaveAttribute('lang', 'te');
+  const telugu = page.getByRole('dialog', { name: 'ఖాతా నంబర్' });
+  await expect(telugu.getByRole('heading', { name: 'ఖాతా నంబర్' })).toBeVisible();
+  await expect(telugu.getByRole('option')).toHaveText([first, second]);
+  await telugu.getByRole('option', { name: second, exact: true }).click();
+  await expect(telugu).toHaveCount(0);
+  await expect(page.getByRole('button', { name: `ఖాతా నంబర్ ${second}`, exact: true })).toBeVisible();
 });
 
 test.describe('offline', () => {

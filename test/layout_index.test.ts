@@ -26,7 +26,7 @@ describe('the layout', () => {
 
   it('is shown in the README as the page table has it', () => {
     const rows = Object.entries(pageFiles).map(([name, files]) => {
-      const drawer = pageTable[name as keyof typeof pageTable].drawer?.title ?? '';
+      const drawer = pageTable[name as keyof typeof pageTable].drawer?.title.id ?? '';
       return `| ${files.feature} | \`${name}\` | ${cell(files.page)} | ${cell(files.body)} | ${drawer} |`.replace(/ {2,}/g, ' ');
     });
     const table = ['| feature | page | page file | body file | drawer entry |', '|---|---|---|---|---|', ...rows].join('\n');

@@ -86,8 +86,6 @@ for (const percent of [100, 200]) {
     await expectRowsMeet(rows, list);
     expect(await misfits(list)).toEqual([]);
     if (percent === 100) {
-      // At the usual size each row takes the row height its text needs (the title, the place, the
-      // day and time, the file name: 198 px in a 210 px slot), not the taller wrapped one.
       const cards = await rows.evaluateAll((slots) =>
         slots.map((slot) => {
           const card = slot.querySelector<HTMLElement>('.kovrel-saved-card')!;
@@ -95,7 +93,7 @@ for (const percent of [100, 200]) {
           return { card: card.offsetHeight, buttons: buttons.at(-1)!.offsetTop + buttons.at(-1)!.offsetHeight - buttons[0].offsetTop };
         }),
       );
-      expect(cards).toEqual(Array(4).fill({ card: 198, buttons: 144 }));
+      expect(cards).toEqual(Array(4).fill({ card: 198, buttons: 160 }));
     }
   });
 }

@@ -291,8 +291,12 @@ test('the search draws the village where its parcels are; a tap shows the survey
   await screen(page, 'parcel-details');
   await expectAccessible(page, 'parcel-details');
 
-  for (const at of [0, 1]) await entries.nth(at).locator('> button').tap();
-  for (const [at, khata] of khatas.entries()) await expect(entries.nth(at).getByRole('region', { name: 'Owner details' })).toContainText(khata.pattadar.en);
+  // Each entry opened once the one above has: its opening moves the next entry's button down.
+  for (const [at, khata] of khatas.entries()) {
+    await entries.nth(at).locator('> button').tap();
+    await expect(entries.nth(at).getByRole('region', { name: 'Owner details' })).toContainText(khata.pattadar.en);
+    await settled(page);
+  }
   expect(khatas.map((khata) => khata.pattadar.en)).toEqual(['Bandi Ramesh', 'Jangili Pochamma']);
   await screen(page, 'parcel-owners');
   await expectAccessible(page, 'parcel-owners');

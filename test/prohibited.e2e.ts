@@ -227,3 +227,32 @@ test('a drop-down opened while its entries load fills in when they arrive', asyn
   await expect(list).toContainText('Loading Divisions…');
   await expect(list.getByRole('option', { name: place.division, exact: true })).toBeVisible({ timeout: 5000 });
 });
+
+test('an empty drop-down says which choice comes first, and "No entries" only once that is made', async ({ page }) => {
+  const { prohibitedVillage } = await portal.data();
+  const place = placeOf(prohibitedVillage.villageId!);
+  await openProhibited(page);
+  const says = async (caption: string, words: string) => {
+    await dropDown(page, caption).tap();
+    const list = page.getByRole('dialog', { name: caption });
+    await expect(list.locator('.kovrel-drop-down-empty')).toHaveText(words);
+    await page.keyboard.press('Escape');
+    await expect(list).toHaveCount(0);
+  };
+  for (const [caption, words] of [
+    ['Select Division', 'Choose a district first.'],
+    ['Select Mandal', 'Choose a division first.'],
+    ['Select Village', 'Choose a mandal first.'],
+  ]) {
+    await says(caption, words);
+  }
+  await choose(page, 'Select District', place.district);
+  await says('Select Mandal', 'Choose a division first.');
+  await choose(page, 'Select Division', place.division);
+  await says('Select Village', 'Choose a mandal first.');
+  // The district chosen, its divisions fail: there are none to choose.
+  await portal.fault({ path: '/gis/api/gis/division', fault: { kind: 'reset' }, times: 1 });
+  await choose(page, 'Select District', place.district);
+  await expect(snackBar(page)).toContainText('No connection to the portal. Try again.');
+  await says('Select Division', 'No entries');
+});

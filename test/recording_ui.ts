@@ -6,7 +6,11 @@ import { adServices, type Ads, type AdServices, type InterstitialMoment } from '
 import { RecordingAds, type AdFill } from '../src/platform/ads_web';
 import type { DrawerEntry, Navigator, PageName, PageProps, PageResult } from '../src/ui/navigator';
 import type { Overlay, OverlayOptions } from '../src/ui/overlay';
+import { text } from '../src/i18n/texts';
 import type { Dialog, SnackBar, Ui, ViewDialog } from '../src/ui/ports';
+
+/** A snack bar as a test reads it: its words as the user saw them when it showed. */
+export type SaidSnackBar = Omit<SnackBar, 'text'> & { text: string };
 
 export interface PushRecord {
   name: PageName;
@@ -20,6 +24,8 @@ export class RecordingOverlay implements Overlay {
   constructor(private readonly timeline: string[] = []) {}
 
   isShowing = false;
+  /** Counts the shows, as the app's overlay does. */
+  shown = 0;
   message = '';
   /** Messages in the order they were shown, replacements included. */
   readonly shows: string[] = [];
@@ -35,6 +41,7 @@ export class RecordingOverlay implements Overlay {
     this.timeline.push(`overlay ${JSON.stringify(message)}`);
     this.message = message;
     this.isShowing = true;
+    this.shown++;
   }
 
   dismiss(): void {
@@ -83,7 +90,8 @@ export class RecordingUi implements Ui {
     };
   }
 
-  readonly snackBars: SnackBar[] = [];
+  /** The bars asked for, each with its words in the language shown when it was asked. */
+  readonly snackBars: SaidSnackBar[] = [];
   readonly dialogs: Dialog[] = [];
   readonly pushes: PushRecord[] = [];
   blurs = 0;
@@ -107,14 +115,15 @@ export class RecordingUi implements Ui {
     // The app's own drawer pages, each recorded as a push when opened.
     drawerEntries: (): DrawerEntry[] =>
       (Object.keys(pageTable) as PageName[]).flatMap((name) => {
-        const link = pageTable[name].drawer;
-        return link ? [{ title: link.title, icon: link.icon, open: () => this.navigator.push(name, link.props) }] : [];
+        const { drawer: link, warm } = pageTable[name];
+        return link ? [{ title: link.title, icon: link.icon, open: () => this.navigator.push(name, link.props), warm }] : [];
       }),
   };
 
   snackBar(bar: SnackBar): void {
-    this.snackBars.push(bar);
-    this.timeline.push(`snack ${bar.text}`);
+    const said = { ...bar, text: text(bar.text) };
+    this.snackBars.push(said);
+    this.timeline.push(`snack ${said.text}`);
   }
 
   async dialog(dialog: Dialog): Promise<string | undefined> {
@@ -127,7 +136,7 @@ export class RecordingUi implements Ui {
   viewDialog<Result>(dialog: ViewDialog<Result>): Promise<Result | undefined> {
     return new Promise((resolve) => {
       const record: OpenViewDialog = {
-        label: dialog.label,
+        label: text(dialog.label),
         dismissible: dialog.dismissible,
         open: true,
         close: (result?: unknown) => {
@@ -149,5 +158,19 @@ export class RecordingUi implements Ui {
 
   blurFocus(): void {
     this.blurs++;
+  }
+
+  private readonly coverListeners = new Set<() => void>();
+
+  onCovered(listener: () => void): () => void {
+    this.coverListeners.add(listener);
+    return () => this.coverListeners.delete(listener);
+  }
+
+  /** Another page comes over the screen, as a push from elsewhere (the drawer, say) would bring it. */
+  cover(): void {
+    const listeners = [...this.coverListeners];
+    this.coverListeners.clear();
+    for (const listener of listeners) listener();
   }
 }

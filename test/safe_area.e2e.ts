@@ -188,7 +188,7 @@ for (const { mode, insets } of NAVIGATION) {
     await expectClear(page, insets, 'no banner', shot('picker-end'));
     await page.evaluate(() => {
       const { ui } = (window as unknown as { __kovrel: { ui: Ui } }).__kovrel;
-      ui.snackBar({ text: 'A message over a page without a bar', seconds: 60, action: 'Close' });
+      ui.snackBar({ text: { id: 'A message over a page without a bar' }, seconds: 60, action: 'Close' });
     });
     await expect(page.locator('.kovrel-snack-bar')).toBeVisible();
     await expectClear(page, insets, 'no banner', shot('picker-snack-bar'));

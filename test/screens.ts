@@ -35,5 +35,7 @@ export async function settled(page: Page): Promise<void> {
 export async function screen(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENS, { recursive: true });
   await settled(page);
-  await page.screenshot({ path: `${SCREENS}/${name}.png`, animations: 'disabled' });
+  // Not `animations: 'disabled'`: that cancels the finished animations that hold an Ionic sheet or
+  // modal where it came to rest, so the picture would show it gone.
+  await page.screenshot({ path: `${SCREENS}/${name}.png` });
 }

@@ -119,3 +119,44 @@ describe('the location cascade', () => {
     expect(ui.snackBars).toEqual([]);
   });
 });
+
+describe('an empty level', () => {
+  const empties = (state: LocationCascade) => (['division', 'mandal', 'village'] as const).map((level) => state.emptyText(level));
+
+  it.each<{ case: string; steps: (state: LocationCascade) => Promise<void>; fault?: string; expected: string[] }>([
+    { case: 'on a fresh form', steps: async () => {}, expected: ['Choose a district first.', 'Choose a division first.', 'Choose a mandal first.'] },
+    {
+      case: 'with a district chosen',
+      steps: (state) => state.chooseDistrict(place().districtId),
+      expected: ['No entries', 'Choose a division first.', 'Choose a mandal first.'],
+    },
+    {
+      case: 'with a division chosen',
+      steps: async (state) => {
+        await state.chooseDistrict(place().districtId);
+        await state.chooseDivision(place().divisionId);
+      },
+      expected: ['No entries', 'No entries', 'Choose a mandal first.'],
+    },
+    {
+      case: 'after the district was chosen again',
+      steps: async (state) => {
+        await chooseAll(state);
+        await state.chooseDistrict(place().districtId);
+      },
+      expected: ['No entries', 'Choose a division first.', 'Choose a mandal first.'],
+    },
+    {
+      // A list that failed or came back empty has its choice above: there are none.
+      case: 'whose divisions failed to load',
+      steps: (state) => state.chooseDistrict(place().districtId),
+      fault: '/gis/api/gis/division',
+      expected: ['No entries', 'Choose a division first.', 'Choose a mandal first.'],
+    },
+  ])('$case says what it waits for: $expected', async ({ steps, fault, expected }) => {
+    const { cascade: state } = cascade();
+    if (fault) fixture.portal.addFault({ path: fault, fault: { kind: 'reset' }, times: 1 });
+    await steps(state);
+    expect(empties(state)).toEqual(expected);
+  });
+});

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { onFakeClock, release } from '../../test/portal_clock';
 import { RecordingUi } from '../../test/recording_ui';
 import { withSamplePortal } from '../../test/sample_portal';
@@ -121,7 +121,7 @@ describe('the history screen', () => {
     const version = state.version;
     await state.setNewList(rows[1]);
     expect(ui.overlayShows).toEqual(['Deleting...']);
-    expect(ui.snackBars).toEqual([{ text: 'Deleted', seconds: 1, centred: true }]);
+    expect(ui.snackBars).toEqual([{ text: 'Deleted', seconds: 5, centred: true, undo: expect.any(Function) }]);
     expect(ui.overlay.isShowing).toBe(false);
     expect(state.rows).toEqual([rows[0], rows[2]]);
     expect(state.version).toBeGreaterThan(version);
@@ -129,6 +129,52 @@ describe('the history screen', () => {
     await state.setNewList(rows[2]);
     expect(state.rows).toEqual([]);
     expect(await store.readAll()).toEqual([]);
+  });
+
+  it.each<{ case: string; deleted: number[]; undone: number[]; left: number[] }>([
+    { case: 'the middle entry, undone', deleted: [1], undone: [1], left: [0, 1, 2] },
+    { case: 'the newest entry, undone', deleted: [2], undone: [2], left: [0, 1, 2] },
+    { case: 'two entries, the first undone', deleted: [0, 2], undone: [0], left: [0, 1] },
+    { case: 'every entry, all undone newest first', deleted: [0, 1, 2], undone: [2, 1, 0], left: [0, 1, 2] },
+  ])('Undo of a delete puts the entry back exactly as it was, id and place: $case', async ({ deleted, undone, left }) => {
+    const store = new SqlScript();
+    const rows = await storedRows(store);
+    const { ui, state } = historyScreen(rows, store);
+    for (const at of deleted) await state.setNewList(rows[at]);
+    const undos = deleted.map((_, at) => ui.snackBars[at].undo!);
+    for (const at of undone) {
+      undos[deleted.indexOf(at)]();
+      await vi.waitFor(() => expect(state.rows).toContainEqual(rows[at]));
+    }
+    const kept = left.map((at) => rows[at]);
+    expect(state.rows).toEqual(kept);
+    expect(await store.readAll()).toEqual(kept);
+  });
+
+  it('Undo after the parcel was searched again keeps the newer entry alone', async () => {
+    const store = new SqlScript();
+    const rows = await storedRows(store);
+    const { ui, state } = historyScreen(rows, store);
+    await state.setNewList(rows[0]);
+    await store.saveDatainDb(searchQuery());
+    await state.undoDelete(rows[0]);
+    expect(state.rows.map((row) => row.survey)).toEqual([rows[1].survey, rows[2].survey, rows[0].survey]);
+    expect(state.rows[2].id).toBeGreaterThan(rows[2].id);
+    expect(ui.snackBars.map((bar) => bar.text)).toEqual(['Deleted']);
+  });
+
+  it('an Undo the store refuses says so and leaves the list', async () => {
+    class FullStore extends SqlScript {
+      override async restoreRow(): Promise<number> {
+        throw new Error('database or disk is full');
+      }
+    }
+    const rows = await storedRows(new SqlScript());
+    const { ui, state } = historyScreen(rows, new FullStore());
+    await state.setNewList(rows[0]);
+    await state.undoDelete(rows[0]);
+    expect(ui.snackBars.at(-1)).toEqual({ text: 'The search could not be put back in the history.', seconds: 5, action: 'Close' });
+    expect(state.rows).toEqual(rows.slice(1));
   });
 
   it.each([

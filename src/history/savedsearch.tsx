@@ -1,7 +1,8 @@
 // The search history: one card per stored search, oldest first. The search icon runs the search
-// again on the portal; the delete icon removes the entry and reloads the list.
+// again on the portal; the delete icon removes the entry and reloads the list, and the snack bar's
+// Undo puts it back where it was.
 import { documentTextOutline, search, trash } from 'ionicons/icons';
-import { reportFailure } from '../flows/failures';
+import { sayFailure } from '../flows/failures';
 import { lookUpLandRecord, openLandDetails } from '../search/land_record';
 import { loadingMessages } from '../flows/loading_messages';
 import { appSavedRecordDeps, listSavedRecords, savedRecordOf, type SavedEntry, type SavedRecordDeps } from '../saved/saved_list';
@@ -9,16 +10,19 @@ import { mimeTypeOf } from '../platform/files';
 import type { HistoryRow, LandQuery } from '../model/types';
 import { SqlScript } from '../nosql/sql_queries';
 import { FetchLandDetails } from '../service/fetch_details';
-import { dismissLoading } from '../ui/overlay';
+import { replaceLoading } from '../ui/overlay';
 import type { Ui } from '../ui/ports';
 import { PushedPage } from '../ui/pushed_page';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { shownText } from '../ui/shown_text';
 import { useUi } from '../ui/use_ui';
 import { IonButton, IonIcon } from '../ui/ionic';
-import { t } from '../i18n/texts';
+import { t, msg } from '../i18n/texts';
 import { useLanguage } from '../i18n/use_language';
 import './savedsearch.css';
+
+/** Long enough to reach the snack bar's Undo. */
+export const DELETED_SECONDS = 5;
 
 export interface SavedSearchScreenProps {
   /** The stored searches, oldest first. */
@@ -81,7 +85,7 @@ export class _SavedSearchScreenState extends ScreenState {
     try {
       await (this.saved ?? appSavedRecordDeps()).files.openFile(entry.path, mimeTypeOf(entry.path));
     } catch {
-      this.ui.snackBar({ text: t('The saved PDF could not be opened.'), seconds: 5, action: 'Close' });
+      this.ui.snackBar({ text: msg('The saved PDF could not be opened.'), seconds: 5, action: 'Close' });
     }
   }
 
@@ -114,32 +118,45 @@ export class _SavedSearchScreenState extends ScreenState {
     await openLandDetails(this.ui, found, query);
   }
 
-  /** Deletes the entry without asking, then shows the list as the store now holds it. */
+  /** Deletes the entry without asking, then shows the list as the store now holds it; the snack bar offers Undo. */
   async setNewList(row: HistoryRow): Promise<void> {
-    this.ui.overlay.show(loadingMessages.deleting, { dismissOnTap: false });
+    const deleting = replaceLoading(this.ui.overlay, loadingMessages.deleting, { dismissOnTap: false });
     try {
       await this.store.deleteExtradata(row.id);
     } catch (error) {
-      reportFailure(this.ui, error, 'delete');
+      deleting.release();
+      sayFailure(this.ui, error, 'delete');
       return;
     }
-    this.ui.snackBar({ text: t('Deleted'), seconds: 1, centred: true });
+    this.ui.snackBar({ text: msg('Deleted'), seconds: DELETED_SECONDS, centred: true, undo: () => void this.undoDelete(row) });
     let rows: HistoryRow[];
     try {
       rows = await this.store.readAll();
     } catch (error) {
-      reportFailure(this.ui, error, 'history');
+      deleting.release();
+      sayFailure(this.ui, error, 'history');
       // The entry is gone from the store, so it goes from the list too.
       rows = this.rows.filter((shown) => shown.id !== row.id);
     }
-    this.ui.overlay.dismiss();
+    deleting.release();
     this.setState(() => {
       this.rows = rows;
     });
   }
 
-  dismissLoading(): void {
-    dismissLoading(this.ui.overlay);
+  /** Undo of a delete: the row as it was, id and place; the list as the store then holds it. */
+  async undoDelete(row: HistoryRow): Promise<void> {
+    let rows: HistoryRow[];
+    try {
+      await this.store.restoreRow(row);
+      rows = await this.store.readAll();
+    } catch (error) {
+      sayFailure(this.ui, error, 'restore');
+      return;
+    }
+    this.setState(() => {
+      this.rows = rows;
+    });
   }
 
   async _showMyDialog(): Promise<void> {

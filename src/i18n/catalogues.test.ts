@@ -5,7 +5,9 @@ import { readCatalogue, reviewList, withReviewList } from '../../scripts/telugu_
 import { messages as telugu } from '../locales/te.po';
 import { phoneLanguage, showLanguage, shownLanguage, startLanguage, chooseLanguage, LANGUAGE_KEY } from './language';
 import { memoryPreferences } from '../platform/preferences';
-import { t } from './texts';
+import { contextOf, messageKey } from './message_key';
+import { PORTAL_LABEL } from './portal_labels';
+import { i18n, t } from './texts';
 
 const english = readCatalogue('src/locales/en.po');
 const teluguTexts = readCatalogue('src/locales/te.po');
@@ -43,13 +45,23 @@ describe('the catalogues', () => {
   });
 
   it('hold every id the code asks for, and no id the code never names', () => {
-    const asked = code.flatMap(({ path, text }) =>
-      [...text.matchAll(/\b(?:t|msg)\(\s*(?:'((?:[^'\\]|\\.)*)'|"((?:[^"\\]|\\.)*)")/g)].map((match) => ({ path, id: unquote(match[1] ?? match[2]) })),
-    );
+    const quotedText = `(?:'((?:[^'\\\\]|\\\\.)*)'|"((?:[^"\\\\]|\\\\.)*)")`;
+    const asked = code.flatMap(({ path, text }) => [
+      ...[...text.matchAll(new RegExp(`\\b(?:t|msg)\\(\\s*${quotedText}`, 'g'))].map((match) => ({ path, id: unquote(match[1] ?? match[2]) })),
+      ...[...text.matchAll(new RegExp(`\\btc\\(\\s*${quotedText},\\s*${quotedText}`, 'g'))].map((match) => ({
+        path,
+        id: messageKey(unquote(match[3] ?? match[4]), unquote(match[1] ?? match[2])),
+      })),
+    ]);
     expect(asked.filter(({ id }) => !english.has(id))).toEqual([]);
     const quoted = (id: string) => [`'${id.replace(/'/g, "\\'")}'`, `"${id}"`, `'${id}'`].map((form) => form.replace(/\n/g, '\\n'));
-    const named = (id: string) => code.some(({ text }) => quoted(id).some((form) => text.includes(form)));
-    expect([...english.keys()].filter((id) => !named(id))).toEqual([]);
+    const named = (key: string) => {
+      // The glossary's labels are named by the portal's pages (their own test).
+      if (contextOf(key) === PORTAL_LABEL) return true;
+      if (contextOf(key) !== undefined) return asked.some(({ id }) => id === key);
+      return code.some(({ text }) => quoted(key).some((form) => text.includes(form)));
+    };
+    expect([...english.keys()].filter((key) => !named(key))).toEqual([]);
   });
 
   it('are listed in the README for review, English beside Telugu', () => {
@@ -59,13 +71,13 @@ describe('the catalogues', () => {
 
   it('arrive compiled, each text shown as the catalogue writes it', async () => {
     expect(Object.keys(telugu).sort()).toEqual([...english.keys()].sort());
-    const plain = [...english.keys()].filter((id) => placeholders(id).length === 0);
+    const plain = [...english.keys()].filter((key) => placeholders(key).length === 0);
     for (const [language, texts] of [
       ['en', english],
       ['te', teluguTexts],
     ] as const) {
       await showLanguage(language);
-      expect(plain.filter((id) => t(id) !== texts.get(id))).toEqual([]);
+      expect(plain.filter((key) => i18n._(key) !== texts.get(key))).toEqual([]);
     }
     await showLanguage('en');
   });

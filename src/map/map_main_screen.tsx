@@ -1,11 +1,12 @@
 // The map page of the drawer: its title bar, the map body, and the bottom banner bar.
+import type { TextRef } from '../i18n/texts';
 import { MapScreen } from './mapsscreen';
 import { DrawerPage } from '../shell/NavigationDrawer';
 import { BottomBannerBar } from '../ui/ad_places';
 
 export interface MapMainScreenProps {
   /** The title bar's text; the drawer gives "Cadastral Maps". */
-  title: string;
+  title: TextRef;
 }
 
 export function MapMainScreen({ title }: MapMainScreenProps) {

@@ -8,6 +8,7 @@ import type { Fix } from '../platform/geolocation';
 import { StandInGeolocation } from '../platform/geolocation_node';
 import { transformPro4j } from '../service/projection';
 import { showLanguage } from '../i18n/language';
+import { text as textOf } from '../i18n/texts';
 import { FIRST_FIX_SECONDS, locationMessages, MyLocation } from './map_my_location';
 
 const here: LatLng = { lat: 17.385, lng: 78.4867 };
@@ -54,12 +55,12 @@ describe('my location', () => {
     await location.tap();
     geolocation.moveTo(fixAt(2000, true));
     geolocation.moveTo(fixAt(2000, true));
-    expect([said(), map.positions.length, location.mode]).toEqual([[locationMessages.approximate(2000)], 1, 'following']);
+    expect([said(), map.positions.length, location.mode]).toEqual([[textOf(locationMessages.approximate(2000))], 1, 'following']);
   });
 
   it.each([
-    ['location off', 'off', locationMessages.off],
-    ['a refusal', 'refused', locationMessages.refused],
+    ['location off', 'off', textOf(locationMessages.off)],
+    ['a refusal', 'refused', textOf(locationMessages.refused)],
   ] as const)('following that ends with %s says so; a tap follows again', async (_case, problem, text) => {
     const { ui, geolocation, location, said } = rig();
     geolocation.answer = fixAt(10);
@@ -91,15 +92,15 @@ describe('my location', () => {
     }
 
     it.each<[string, (geolocation: StandInGeolocation) => Promise<unknown>, string]>([
-      ['no first position in time', () => vi.advanceTimersByTimeAsync(FIRST_FIX_SECONDS * 1000), locationMessages.noFirstFix(FIRST_FIX_SECONDS)],
-      ['a watch that fails with no fix', async (geolocation) => geolocation.fail('unavailable'), locationMessages.followingLost],
+      ['no first position in time', () => vi.advanceTimersByTimeAsync(FIRST_FIX_SECONDS * 1000), textOf(locationMessages.noFirstFix(FIRST_FIX_SECONDS))],
+      ['a watch that fails with no fix', async (geolocation) => geolocation.fail('unavailable'), textOf(locationMessages.followingLost)],
     ])('%s ends following and says so; the dialog offers to try again', async (_case, lose, text) => {
       for (const answer of ['Close', 'Try again'] as const) {
         const { ui, geolocation, location, said } = await following(answer);
         await lose(geolocation);
         await vi.waitFor(() => expect(ui.dialogs).toHaveLength(1));
         expect(ui.dialogs[0]).toEqual({
-          title: locationMessages.notFound,
+          title: textOf(locationMessages.notFound),
           text,
           buttons: ['Close', 'Try again'],
           buttonLabels: ['Close', 'Try again'],
@@ -149,10 +150,10 @@ describe('my location', () => {
       geolocation.answer = 'refused';
       await location.tap();
       expect(said()).toEqual([
-        'మీ స్థానం 80 మీటర్ల తేడాతో మాత్రమే తెలుసు, భూమిని కనుక్కోవడానికి ఇది సరిపోదు. ఖచ్చితమైన లొకేషన్ ఆన్ చేయండి, లేదా బయటికి వెళ్ళి, మళ్ళీ ప్రయత్నించండి.',
-        locationMessages.refused,
+        'మీరు ఉన్న చోటు 80 మీటర్ల వరకు తప్పు కావచ్చు; భూమిని గుర్తించడానికి ఇది సరిపోదు. ఖచ్చితమైన లొకేషన్ ఆన్ చేయండి, లేదా బయటికి వెళ్ళి, మళ్ళీ ప్రయత్నించండి.',
+        textOf(locationMessages.refused),
       ]);
-      expect(locationMessages.refused).toMatch(/^మీ లొకేషన్ /);
+      expect(textOf(locationMessages.refused)).toMatch(/^మీ లొకేషన్ /);
     } finally {
       await showLanguage('en');
     }

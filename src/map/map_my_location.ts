@@ -2,12 +2,12 @@
 // the parcel under it, and following it until the map is dragged. The position stays in memory:
 // it goes to no log and no store, and to the portal only in the request for the parcel under it.
 import { loadingMessages } from '../flows/loading_messages';
-import { t } from '../i18n/texts';
+import { t, msg, text, type TextRef } from '../i18n/texts';
 import type { LatLng, ProjectedBox } from '../model/types';
 import { LocationError, type Fix, type Geolocation, type LocationProblem } from '../platform/geolocation';
 import { withoutDebugLog } from '../platform/log';
 import { transformPro4j } from '../service/projection';
-import { dismissLoading, showLoading } from '../ui/overlay';
+import { showLoading } from '../ui/overlay';
 import type { Ui } from '../ui/ports';
 import { ScreenState } from '../ui/screen_state';
 import type { MapController } from './view/map_controller';
@@ -19,39 +19,25 @@ export const COARSEST_ACCURACY = 50;
 /** Following waits this long for its first position; the platforms say nothing while none comes. */
 export const FIRST_FIX_SECONDS = 30;
 
-/** What the button says, each in the language shown when it is said; metres keep Western digits. */
+/** What the button says, each in the language shown while it is said; metres keep Western digits. */
 export const locationMessages = {
-  get noSearch() {
-    return t('To see the parcel you are on, first search its village with "Select Location".');
-  },
-  get outside() {
-    return t('You are outside the village on the map. Search the village you are in with "Select Location" first.');
-  },
-  get refused() {
-    return t("Kovrel may not use your location. Allow location for Kovrel in your phone's settings, then try again.");
-  },
-  get off() {
-    return t("Location is turned off. Turn on location in your phone's settings, then try again.");
-  },
-  get unavailable() {
-    return t('Your position could not be found. Check that location is on, or go outdoors, and try again.');
-  },
-  get notFound() {
-    return t('Position not found');
-  },
-  get followingLost() {
-    return t('Your position could not be found, so the map no longer follows you. Go outdoors, or check that location is on, and try again.');
-  },
+  noSearch: msg('To see the parcel you are on, first search its village with "Select Location".'),
+  outside: msg('You are outside the village on the map. Search the village you are in with "Select Location" first.'),
+  refused: msg("Kovrel may not use your location. Allow location for Kovrel in your phone's settings, then try again."),
+  off: msg("Location is turned off. Turn on location in your phone's settings, then try again."),
+  unavailable: msg('Your position could not be found. Check that location is on, or go outdoors, and try again.'),
+  notFound: msg('Position not found'),
+  followingLost: msg('Your position could not be found, so the map no longer follows you. Go outdoors, or check that location is on, and try again.'),
   noFirstFix: (seconds: number) =>
-    t('No position came within {seconds} seconds, so the map does not follow you. Go outdoors, or check that location is on, and try again.', {
+    msg('No position came within {seconds} seconds, so the map does not follow you. Go outdoors, or check that location is on, and try again.', {
       seconds: String(seconds),
     }),
   coarse: (metres: number) =>
-    t('Your position is known only to within {metres} m, too rough to find the parcel. Turn on precise location, or go outdoors, and try again.', {
+    msg('Your position is known only to within {metres} m, too rough to find the parcel. Turn on precise location, or go outdoors, and try again.', {
       metres: String(Math.round(metres)),
     }),
   approximate: (metres: number) =>
-    t(
+    msg(
       "Kovrel may use only your approximate location, known to within {metres} m: too rough to find the parcel. Allow precise location for Kovrel in your phone's settings, then try again.",
       { metres: String(Math.round(metres)) },
     ),
@@ -60,10 +46,10 @@ export const locationMessages = {
 /** What to say of a position too rough for a parcel: an approximate one is the permission's doing. */
 const roughText = (fix: Fix) => (fix.approximate ? locationMessages.approximate(fix.accuracy) : locationMessages.coarse(fix.accuracy));
 
-const problemTexts: Record<LocationProblem, () => string> = {
-  refused: () => locationMessages.refused,
-  off: () => locationMessages.off,
-  unavailable: () => locationMessages.unavailable,
+const problemTexts: Record<LocationProblem, TextRef> = {
+  refused: locationMessages.refused,
+  off: locationMessages.off,
+  unavailable: locationMessages.unavailable,
 };
 
 /**
@@ -125,18 +111,18 @@ export class MyLocation extends ScreenState {
     if (this.mode === 'shown') return this.follow();
     if (this.mode === 'following') return this.parcelHere(this.fix!);
     this.setState(() => (this.locating = true));
-    showLoading(this.ui.overlay, loadingMessages.position);
+    const loading = showLoading(this.ui.overlay, loadingMessages.position);
     let fix: Fix;
     try {
       fix = await this.geolocation.current();
     } catch (error) {
       this.setState(() => (this.locating = false));
-      dismissLoading(this.ui.overlay);
-      if (this.viewShown) this.say(problemTexts[error instanceof LocationError ? error.problem : 'unavailable']());
+      loading.release();
+      if (this.viewShown) this.say(problemTexts[error instanceof LocationError ? error.problem : 'unavailable']);
       return;
     }
     this.setState(() => (this.locating = false));
-    dismissLoading(this.ui.overlay);
+    loading.release();
     if (!this.viewShown) return;
     if (fix.accuracy > COARSEST_ACCURACY) {
       this.say(roughText(fix));
@@ -178,11 +164,11 @@ export class MyLocation extends ScreenState {
   private async followingEnded(why: LocationProblem | 'no first fix'): Promise<void> {
     this.endWatch();
     this.setState(() => (this.mode = 'shown'));
-    if (why === 'refused' || why === 'off') return this.say(problemTexts[why]());
+    if (why === 'refused' || why === 'off') return this.say(problemTexts[why]);
     const buttons = ['Close', 'Try again'];
     const answer = await this.ui.dialog({
-      title: locationMessages.notFound,
-      text: why === 'no first fix' ? locationMessages.noFirstFix(FIRST_FIX_SECONDS) : locationMessages.followingLost,
+      title: text(locationMessages.notFound),
+      text: text(why === 'no first fix' ? locationMessages.noFirstFix(FIRST_FIX_SECONDS) : locationMessages.followingLost),
       buttons,
       buttonLabels: buttons.map((button) => t(button)),
       dismissible: true,
@@ -227,7 +213,7 @@ export class MyLocation extends ScreenState {
     this.stopWatch = undefined;
   }
 
-  private say(text: string): void {
-    this.ui.snackBar({ text, seconds: 8, action: 'Close' });
+  private say(words: TextRef): void {
+    this.ui.snackBar({ text: words, seconds: 8, action: 'Close' });
   }
 }

@@ -1,6 +1,6 @@
 // The map screen's parcel overlay: the one image of the searched village's parcels for the view on
 // show, asked for again on every change of view, and what is said when it does not come.
-import { msg, text, type TextRef } from '../i18n/texts';
+import { msg, type TextRef } from '../i18n/texts';
 import type { MapController, ParcelImage } from './view/map_controller';
 import type { LatLng } from '../model/types';
 import { debugLog } from '../platform/log';
@@ -18,7 +18,7 @@ export interface ParcelOverlayScreen {
   /** The rectangle a screen-sized map shows around the centre at that zoom, and its projected box. */
   bounds(center: LatLng, zoom: number): MapBounds;
   /** A message bar. */
-  say(text: string): void;
+  say(words: TextRef): void;
 }
 
 /** The village and the map server whose parcels are drawn. */
@@ -104,6 +104,6 @@ export class ParcelOverlay {
   private sayOnce(url: string, words: TextRef): void {
     if (this.failureSaidFor === url) return;
     this.failureSaidFor = url;
-    this.screen.say(text(words));
+    this.screen.say(words);
   }
 }

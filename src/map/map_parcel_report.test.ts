@@ -298,7 +298,7 @@ describe('the parcel report', () => {
     expect(actions.savedPath).toMatch(/_report\.pdf$/);
   });
 
-  it('in Telugu has its own words in Telugu, shaped in the PDF; numbers keep their digits and the attribution stays', async () => {
+  it('in Telugu has its own words and the portal labels in Telugu, shaped in the PDF; values, numbers and the attribution stay', async () => {
     await showLanguage('te');
     try {
       const { ui, state, files, place } = await searched();
@@ -311,7 +311,7 @@ describe('the parcel report', () => {
         t('Survey entry {number}', { number: '1' }),
       ]);
       expect(report.entries[0].rows.map((row) => row.label)).toEqual([t('Base Survey No'), t('Survey Number'), t('Khata Number'), t('Land Extent')]);
-      expect(ui.snackBars.at(-1)?.text).toMatch(/^ఈ పేరుతో డౌన్లోడ్ అయింది\n [A-Za-z0-9_-]+_report\.pdf$/);
+      expect(ui.snackBars.at(-1)?.text).toMatch(/^ఈ పేరుతో డౌన్‌లోడ్ అయింది\n [A-Za-z0-9_-]+_report\.pdf$/);
       // A Telugu label and its Latin value on one baseline read back as one line. (The reader gives
       // conjuncts in drawing order, so the words checked here have none below the line.)
       const text = pdfText(await files.readFile(content.actions!.savedPath));
@@ -324,6 +324,11 @@ describe('the parcel report', () => {
         `ఖాతా నంబర్${parcel.khatas[1].number}`,
         'ఆధారం: ధరణి పోర్టల్, GIS',
         '© OpenStreetMap contributors',
+        // The owners' labels from the glossary, the portal's English under them, the values as sent.
+        `ఖాతా నంబర్\nKhata No\n${parcel.khatas[1].number}`,
+        `లింగం\nGender\n${parcel.khatas[0].pattadar.gender}`,
+        'ఋణభారం\nEncumbrance\n',
+        parcel.khatas[0].pattadar.te,
       ]) {
         expect(text).toContain(expected);
       }

@@ -4,9 +4,9 @@
 // Nothing of a report goes to the log: it names the owners and the place.
 import { config } from '../config';
 import { shownLanguage } from '../i18n/language';
-import { msg, t, text as words, type TextRef } from '../i18n/texts';
-import { TILE_ATTRIBUTION } from './view/map_controller';
-import { noUserDataText, type ParcelEntryState } from './map_survey_details';
+import { portalLabelText } from '../i18n/portal_labels';
+import { msg, t, type TextRef } from '../i18n/texts';
+import { noUserDataText, type ParcelEntryState } from './parcel_entry';
 import type { LatLng } from '../model/types';
 import { platformFiles } from '../platform/files';
 import { HttpOverrides } from '../platform/http';
@@ -26,7 +26,6 @@ import { PdfButtons } from '../saved/pdf_buttons';
 import { MissingPart, type PdfToSave, type SavePdfDeps } from '../saved/save_pdf';
 import { realTimers, withinTime } from '../shell/ads';
 
-export { TILE_ATTRIBUTION, PICTURE };
 export const REPORT_SHARE_TEXT = msg('Parcel Report');
 export const MAPS_NOT_OPENED = msg('No map app could be opened for this point.');
 /** The report is not saved without its whole picture. */
@@ -171,7 +170,7 @@ export class ParcelReportState extends ScreenState {
       const address = (await this.deps.launcher.canLaunch(geo)) ? geo : mapLinkAddress(this.place.point);
       await this.deps.launcher.openExternal(address);
     } catch {
-      this.ui.snackBar({ text: words(MAPS_NOT_OPENED), seconds: 5, action: 'Close' });
+      this.ui.snackBar({ text: MAPS_NOT_OPENED, seconds: 5, action: 'Close' });
     }
   }
 
@@ -193,7 +192,7 @@ export class ParcelReportState extends ScreenState {
       entries: this.entries.map((entry, at) => ({
         heading: t('Survey entry {number}', { number: String(at + 1) }),
         rows: entry.faceRows.filter((row): row is ReportRow => 'label' in row),
-        owners: entry.userDetails === undefined ? noUserDataText() : [...entry.userDetails].map(([label, value]) => ({ label, value })),
+        owners: entry.userDetails === undefined ? noUserDataText() : [...entry.userDetails].map(([label, value]) => ({ label: portalLabelText(label), value })),
       })),
       picture: picture && { png: picture, width: PICTURE.width, height: PICTURE.height },
     };

@@ -1,60 +1,24 @@
 // The map's "Survey Details" dialog: the total extent and the survey entries of the parcel under a
-// tap, each opening to the owners of its own khata, fetched on its first opening.
+// tap, each opening to the owners of its own khata (`parcel_entry.ts`), and the report's buttons.
 import './map_survey_details.css';
 import { downloadOutline, navigateOutline, shareSocialOutline } from 'ionicons/icons';
-import { Fragment, useEffect, useId, useRef, useState } from 'react';
-import { failureText } from '../flows/failures';
-import { fetchLandRecord } from '../search/land_record';
-import { t } from '../i18n/texts';
+import { useEffect, useId, useRef, useState, type RefObject } from 'react';
+import { t, msg } from '../i18n/texts';
 import { useLanguage } from '../i18n/use_language';
-import type { LandDetailsResult, SurveyDetails, SurveyEntry } from '../model/types';
+import type { SurveyDetails, SurveyEntry } from '../model/types';
 import type { ParcelReportState } from './map_parcel_report';
-import { debugLog } from '../platform/log';
-import type { FetchLandDetails } from '../service/fetch_details';
 import { DialogCloseBar } from '../ui/dialogs';
 import { IonButton, IonIcon } from '../ui/ionic';
 import { useObservable } from '../ui/observable';
 import type { Ui } from '../ui/ports';
-import { ScreenState } from '../ui/screen_state';
-import { shownText } from '../ui/shown_text';
+import { shownText, PortalLabel } from '../ui/shown_text';
+import { moreText } from '../ui/badges';
+import { getUserData, NO_USER_DATA, noUserDataText, shown, type EntryRow, type ParcelEntryState } from './parcel_entry';
 
-export const NO_USER_DATA = 'No User Data Found!!!';
-
-/** The line in place of owners when the record has none, in the language shown. */
-export function noUserDataText(): string {
-  return t('No User Data Found!!!');
-}
 /** The most survey entries the dialog draws; a line says how many more the answer held. */
 export const ENTRY_LIMIT = 200;
 /** The most owner rows an entry draws. */
 export const OWNER_ROW_LIMIT = 100;
-
-/** The ids of a search whose map is shown: the position handler and the owners use these. */
-export interface MapSearch {
-  districtId: string;
-  divisionId: string;
-  mandalId: string;
-  villageCode: string;
-}
-
-/** A label/value row, or a line of text in place of rows. */
-export type EntryRow = { label: string; value: string } | { text: string };
-
-/** A row: the label on the left, the value on the right. */
-export function getUserData(label: string, value: string): EntryRow {
-  return { label, value };
-}
-
-/** A member of the portal's answer as text; "NA" when it is absent or null. The service lets only texts and numbers through. */
-function shown(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : 'NA';
-}
-
-/** The line under a list cut short: how many it does not draw. */
-export function moreText(more: number): string {
-  return t('and {count} more', { count: String(more) });
-}
 
 /** The survey-details dialog's content. */
 export interface SurveyDetailsContent {
@@ -74,95 +38,6 @@ export function entryListHeight(entries: number): number {
 }
 
 /**
- * One survey entry of the dialog. Its owners are fetched on its first opening, for its own khata
- * and the ids of the search whose map was tapped; a failure says so, and opening again retries.
- */
-export class ParcelEntryState extends ScreenState {
-  /** The owner details have not been fetched yet. */
-  loading = true;
-  userDetails: ReadonlyMap<string, string> | undefined = new Map();
-  rows: EntryRow[] = [];
-  result: LandDetailsResult | undefined;
-  open = false;
-  /** Why the last fetch failed; shown in place of the rows. */
-  failure: string | undefined;
-  private fetching: Promise<void> | undefined;
-
-  constructor(
-    readonly entry: SurveyEntry,
-    private readonly place: MapSearch,
-    private readonly client: FetchLandDetails,
-  ) {
-    super();
-  }
-
-  /** The closed face, in this order; its labels in the language shown when asked. */
-  get faceRows(): EntryRow[] {
-    return [
-      getUserData(t('Base Survey No'), shown(this.entry.base_survey_no)),
-      getUserData(t('Survey Number'), shown(this.entry.survey_number)),
-      getUserData(t('Khata Number'), shown(this.entry.khata_number)),
-      getUserData(t('Land Extent'), shown(this.entry.total_extent_of_land)),
-    ];
-  }
-
-  /** Opening fetches the owners once; closing, or a second opening while they load, does nothing more. */
-  async expansionChanged(opening: boolean): Promise<void> {
-    this.setState(() => (this.open = opening));
-    if (opening) await this.loadOwners(true);
-  }
-
-  /**
-   * Fetches the owners unless they are fetched or being fetched; resolves once they are in. The
-   * parcel report asks without a log line: nothing of a report is written to the log.
-   */
-  loadOwners(log = false): Promise<void> {
-    if (!this.loading) return Promise.resolve();
-    this.fetching ??= this.fetchOwners(log).finally(() => (this.fetching = undefined));
-    return this.fetching;
-  }
-
-  private async fetchOwners(log: boolean): Promise<void> {
-    const { survey_number: survey, khata_number: khata } = this.entry;
-    const { districtId, mandalId, villageCode } = this.place;
-    if (log) debugLog(districtId, mandalId, villageCode, survey, khata);
-    if (survey === undefined || survey === null) {
-      this.setState(() => this.received(undefined));
-      return;
-    }
-    this.setState(() => (this.failure = undefined));
-    let result: LandDetailsResult;
-    try {
-      result = await fetchLandRecord(
-        // The entry's own khata: each khata of a parcel has owners of its own.
-        {
-          survey: String(survey),
-          districtId,
-          mandalId,
-          villageId: villageCode,
-          khata: khata === undefined ? undefined : khata === null ? null : String(khata),
-        },
-        this.client,
-      );
-    } catch (error) {
-      if (log) debugLog('failed: owners', error instanceof Error ? error.message : String(error));
-      this.setState(() => (this.failure = failureText(error, 'owners')));
-      return;
-    }
-    this.setState(() => this.received(result));
-  }
-
-  private received(result: LandDetailsResult | undefined): void {
-    this.result = result;
-    this.userDetails = result?.userDetails;
-    const rows: EntryRow[] = this.userDetails === undefined ? [{ text: NO_USER_DATA }] : [];
-    for (const [label, value] of this.userDetails ?? []) rows.push(getUserData(label, value));
-    this.rows = rows;
-    this.loading = false;
-  }
-}
-
-/**
  * The dialog's content for an answer: its total and its entries, with states made (by `entries`)
  * only for the entries that can be drawn, since an answer may hold a hundred thousand.
  */
@@ -178,7 +53,7 @@ export function surveyDetailsContent(details: SurveyDetails, entries: (data: rea
 
 /** Opens "Survey Details" with the content. */
 export function openSurveyDetails(ui: Ui, content: SurveyDetailsContent): void {
-  void ui.viewDialog({ label: t('Survey Details'), dismissible: true, render: (close) => <SurveyDetailsDialog content={content} close={() => close()} /> });
+  void ui.viewDialog({ label: msg('Survey Details'), dismissible: true, render: (close) => <SurveyDetailsDialog content={content} close={() => close()} /> });
 }
 
 // ---- view --------------------------------------------------------------------------------------
@@ -209,14 +84,22 @@ function Chevron() {
   );
 }
 
-/** Portal texts, cut to what two lines can show. */
-function Row({ row }: { row: EntryRow }) {
+/**
+ * Portal texts, cut to what two lines can show. The cut is inside each column: a column that clips
+ * would let its row squeeze it below its longest word. `portal`: the label is the portal's, shown
+ * through the glossary.
+ */
+function Row({ row, portal = false }: { row: EntryRow; portal?: boolean }) {
   // The one line of the app's own among the rows.
   if ('text' in row) return <div className="text kovrel-two-lines">{row.text === NO_USER_DATA ? noUserDataText() : shownText(row.text)}</div>;
   return (
     <div className="kovrel-row">
-      <span className="label kovrel-two-lines">{shownText(row.label)}</span>
-      <span className="value kovrel-two-lines">{shownText(row.value)}</span>
+      <span className={portal ? 'label portal' : 'label'}>
+        <span className="kovrel-two-lines">{portal ? <PortalLabel label={row.label} /> : shownText(row.label)}</span>
+      </span>
+      <span className="value">
+        <span className="kovrel-two-lines">{shownText(row.value)}</span>
+      </span>
     </div>
   );
 }
@@ -228,14 +111,14 @@ function Row({ row }: { row: EntryRow }) {
 const ENTRY_STEP = 4;
 
 /**
- * The entry tiles, drawn a step at a time as the list's end comes near, up to the limit; a line
- * says how many more the answer held.
+ * The entry tiles, drawn a step at a time as the list's end comes near in the dialog's scroll area,
+ * up to the limit; a line says how many more the answer held. The list is at least as high as its
+ * share of the screen and grows with its tiles: the dialog scrolls as one.
  */
-function EntryList({ content }: { content: SurveyDetailsContent }) {
+function EntryList({ content, scroller }: { content: SurveyDetailsContent; scroller: RefObject<HTMLDivElement | null> }) {
   useLanguage();
   const { entries, count } = content;
   const [drawn, setDrawn] = useState(Math.min(ENTRY_STEP, entries.length));
-  const box = useRef<HTMLDivElement>(null);
   const end = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (drawn >= entries.length) return;
@@ -244,19 +127,18 @@ function EntryList({ content }: { content: SurveyDetailsContent }) {
         if (seen.some((entry) => entry.isIntersecting)) setDrawn((now) => Math.min(now + ENTRY_STEP, entries.length));
       },
       // Two boxes ahead: steps are small, and a frame each keeps the next ones coming before the end shows.
-      { root: box.current, rootMargin: '0px 0px 200% 0px' },
+      { root: scroller.current, rootMargin: '0px 0px 200% 0px' },
     );
     observer.observe(end.current!);
     return () => observer.disconnect();
-  }, [drawn, entries.length]);
+  }, [drawn, entries.length, scroller]);
   return (
-    <div ref={box} className="entries" style={{ width: '95vw', height: `${entryListHeight(count) * 100}vh` }} data-testid="survey-entries">
-      {entries.slice(0, drawn).map((entry, at) => (
-        <Fragment key={at}>
-          <EntryTile entry={entry} />
-          <hr />
-        </Fragment>
-      ))}
+    <div className="entries" style={{ width: '95vw', minHeight: `${entryListHeight(count) * 100}vh` }} data-testid="survey-entries">
+      <div role="list">
+        {entries.slice(0, drawn).map((entry, at) => (
+          <EntryTile key={at} entry={entry} />
+        ))}
+      </div>
       {drawn < entries.length ? (
         <div ref={end} aria-hidden="true" style={{ height: 1 }} />
       ) : (
@@ -266,39 +148,44 @@ function EntryList({ content }: { content: SurveyDetailsContent }) {
   );
 }
 
+/** The band, one scroll area under it (the total, the entries or the warning, the report's buttons), and "Close" at the foot. */
 function SurveyDetailsDialog({ content, close }: { content: SurveyDetailsContent; close(): void }) {
   useLanguage();
   const { count } = content;
+  const body = useRef<HTMLDivElement>(null);
   return (
     <div className="kovrel-survey-details">
       <h2>{t('Survey Details')}</h2>
-      {content.totalExtent !== undefined && (
-        <div className="total">
-          <Row row={getUserData(t('Total Land Extent'), content.totalExtent)} />
-        </div>
-      )}
-      {count === 0 ? (
-        <div className="nothing" style={{ width: '95vw', height: '40vw' }}>
-          <WarningSign />
-          <p>{t('No Details Found.')}</p>
-          <p className="hint">{t('Please click on survey number shown on map.')}</p>
-        </div>
-      ) : (
-        <EntryList content={content} />
-      )}
-      {content.actions && <ReportActions actions={content.actions} withReport={count > 0} />}
+      <div ref={body} className="body" data-testid="survey-details-body">
+        {content.totalExtent !== undefined && (
+          <div className="total">
+            <Row row={getUserData(t('Total Land Extent'), content.totalExtent)} />
+          </div>
+        )}
+        {count === 0 ? (
+          // Its share of the screen at least: it grows with its words at a large text size.
+          <div className="nothing" style={{ width: '95vw', minHeight: '40vw' }}>
+            <WarningSign />
+            <p>{t('No Details Found.')}</p>
+            <p className="hint">{t('Please click on survey number shown on map.')}</p>
+          </div>
+        ) : (
+          <EntryList content={content} scroller={body} />
+        )}
+        {content.actions && <ReportActions actions={content.actions} withReport={count > 0} />}
+      </div>
       <DialogCloseBar onClose={close} />
     </div>
   );
 }
 
-/** An expandable tile: the entry's four rows; opened, its owners. */
+/** An expandable tile of the list: the entry's four rows; opened, its owners; then a divider. */
 function EntryTile({ entry }: { entry: ParcelEntryState }) {
   useObservable(entry);
   useLanguage();
   const panel = useId();
   return (
-    <div className={`kovrel-entry${entry.open ? ' open' : ''}`}>
+    <div role="listitem" className={`kovrel-entry${entry.open ? ' open' : ''}`}>
       <button type="button" aria-expanded={entry.open} aria-controls={panel} onClick={() => void entry.expansionChanged(!entry.open)}>
         <div className="rows">
           {entry.faceRows.map((row, at) => (
@@ -319,13 +206,14 @@ function EntryTile({ entry }: { entry: ParcelEntryState }) {
           ) : (
             <>
               {entry.rows.slice(0, OWNER_ROW_LIMIT).map((row, at) => (
-                <Row key={at} row={row} />
+                <Row key={at} row={row} portal />
               ))}
               {entry.rows.length > OWNER_ROW_LIMIT && <div className="text">{moreText(entry.rows.length - OWNER_ROW_LIMIT)}</div>}
             </>
           )}
         </div>
       )}
+      <hr />
     </div>
   );
 }

@@ -9,7 +9,8 @@ import { config } from '../config';
 import { text as textOf } from '../i18n/texts';
 import type { MapPosition } from './view/map_controller';
 import { PARCELS_NOT_LOADED, SERVER_NOT_RESPONDING } from './map_parcel_overlay';
-import { ENTRY_LIMIT, entryListHeight, NO_USER_DATA, type ParcelEntryState } from './map_survey_details';
+import { NO_USER_DATA, type ParcelEntryState } from './parcel_entry';
+import { ENTRY_LIMIT, entryListHeight } from './map_survey_details';
 import { _MapScreenState, ANSWER_UNREADABLE, SEARCH_ZOOM, VILLAGE_CODE_UNUSABLE, type MapScreenDeps } from './mapsscreen';
 import { FetchLandDetails } from '../service/fetch_details';
 import { featureInfoAddress, getMapAddress, probeAddress } from '../service/gis_addresses';
@@ -592,8 +593,8 @@ describe('my location', () => {
   });
 
   it.each<[string, () => Promise<Screen>, () => { lat: number; lng: number }, string]>([
-    ['before any search', async () => screen(), () => special().mapParcel, locationMessages.noSearch],
-    ['outside the searched village', searched, beyondVillage, locationMessages.outside],
+    ['before any search', async () => screen(), () => special().mapParcel, textOf(locationMessages.noSearch)],
+    ['outside the searched village', searched, beyondVillage, textOf(locationMessages.outside)],
   ])('%s shows the position and says to search the village first; nothing is asked of the portal', async (_case, rig, point, text) => {
     const { ui, state, map, geolocation } = await rig();
     fixture.portal.clearRequests();
@@ -605,8 +606,8 @@ describe('my location', () => {
 
   it.each<[string, Fix | LocationProblem, string]>([
     ['refused', 'refused', "Kovrel may not use your location. Allow location for Kovrel in your phone's settings, then try again."],
-    ['switched off', 'off', locationMessages.off],
-    ['not found', 'unavailable', locationMessages.unavailable],
+    ['switched off', 'off', textOf(locationMessages.off)],
+    ['not found', 'unavailable', textOf(locationMessages.unavailable)],
     [
       '50.6 m wide',
       { point: { lat: 17.5, lng: 78.5 }, accuracy: 50.6 },
@@ -680,7 +681,7 @@ describe('my location', () => {
     await searchMapVillage(rig);
     expect([state.myLocation.mode, geolocation.watching]).toEqual(['idle', 0]);
     await state.myLocation.tap();
-    expect([geolocation.asked, ui.snackBars.map((bar) => bar.text), surveyDialogs(ui).length]).toEqual([3, [locationMessages.noSearch], 1]);
+    expect([geolocation.asked, ui.snackBars.map((bar) => bar.text), surveyDialogs(ui).length]).toEqual([3, [textOf(locationMessages.noSearch)], 1]);
   });
 
   it('while following, a tap opens the parcel under the newest position', async () => {
@@ -708,7 +709,7 @@ describe('my location', () => {
     geolocation.moveTo(fixAt(special().mapParcel, 90));
     expect([map.moves.length, state.myLocation.mode]).toEqual([moves, 'following']);
     geolocation.fail('off');
-    expect(ui.snackBars.map((bar) => bar.text)).toEqual([locationMessages.outside, locationMessages.coarse(80), locationMessages.off]);
+    expect(ui.snackBars.map((bar) => bar.text)).toEqual([textOf(locationMessages.outside), textOf(locationMessages.coarse(80)), textOf(locationMessages.off)]);
     expect([state.myLocation.mode, geolocation.watching]).toEqual(['shown', 0]);
   });
 

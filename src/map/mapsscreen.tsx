@@ -6,17 +6,18 @@ import { IonButton, IonIcon } from '../ui/ionic';
 import { close as closeIcon, search } from 'ionicons/icons';
 import './mapsscreen.css';
 import { useEffect, useRef } from 'react';
-import { config } from '../config';
-import { reportFailure } from '../flows/failures';
-import { msg, t, text } from '../i18n/texts';
+import { config, TILE_ATTRIBUTION } from '../config';
+import { sayFailure } from '../flows/failures';
+import { msg, t, type TextRef } from '../i18n/texts';
 import { useLanguage } from '../i18n/use_language';
 import { loadingMessages } from '../flows/loading_messages';
 import { LocationCascade, LocationCascadeView, type CompleteChoice } from '../flows/location_cascade';
-import { mapNotShown, TILE_ATTRIBUTION, type MapController, type MapPosition, type ParcelImage } from './view/map_controller';
+import { mapNotShown, type MapController, type MapPosition, type ParcelImage } from './view/map_controller';
 import { MyLocation } from './map_my_location';
 import { ParcelOverlay, SERVER_NOT_RESPONDING } from './map_parcel_overlay';
 import { appParcelReportDeps, ParcelReportState, type ParcelReportDeps, type PlaceNames } from './map_parcel_report';
-import { openSurveyDetails, ParcelEntryState, surveyDetailsContent, type MapSearch, type SurveyDetailsContent } from './map_survey_details';
+import { openSurveyDetails, surveyDetailsContent, type SurveyDetailsContent } from './map_survey_details';
+import { ParcelEntryState, type MapSearch } from './parcel_entry';
 import type { LatLng, ProjectedBox, SurveyDetails, SurveyEntry } from '../model/types';
 import { platformGeolocation, type Geolocation } from '../platform/geolocation';
 import { debugLog, withoutDebugLog } from '../platform/log';
@@ -26,7 +27,7 @@ import { latLngToBounds, type MapBounds } from '../service/map_bounds';
 import { UnreadableAnswerError } from '../service/gis_json';
 import { chooseMapServer, DharaniMapService, villageExtent } from '../service/mapsservice';
 import { useObservable } from '../ui/observable';
-import { dismissLoading, showLoading } from '../ui/overlay';
+import { showLoading, type LoadingHold } from '../ui/overlay';
 import type { Ui } from '../ui/ports';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { useUi } from '../ui/use_ui';
@@ -83,6 +84,8 @@ export class _MapScreenState extends ScreenState {
   private readonly overlay: ParcelOverlay;
   /** Counts searches; a search overtaken by a newer one changes nothing and says nothing. */
   private searches = 0;
+  /** The overlay of the searches: an overtaken search hands it on to the newest one. */
+  private searchLoading: LoadingHold | undefined;
 
   constructor(
     private readonly ui: Ui,
@@ -140,7 +143,7 @@ export class _MapScreenState extends ScreenState {
   /** The location dialog; "Search Map Data" closes it and searches. */
   async showInformationDialog(): Promise<void> {
     const choice = await this.ui.viewDialog<'search'>({
-      label: t('Select Location'),
+      label: msg('Select Location'),
       dismissible: true,
       render: (close) => <LocationDialog cascade={this.cascade} close={close} />,
     });
@@ -159,24 +162,25 @@ export class _MapScreenState extends ScreenState {
    */
   async updateMap(choice: CompleteChoice | undefined): Promise<void> {
     if (!choice) {
-      this.nodatasnackBar({ msg: t('Please select all fields and search.') });
+      this.nodatasnackBar({ msg: msg('Please select all fields and search.') });
       return;
     }
     const searched: MapSearch = { ...choice };
     if (!isVillageCode(searched.villageCode)) {
-      this.nodatasnackBar({ msg: text(VILLAGE_CODE_UNUSABLE) });
+      this.nodatasnackBar({ msg: VILLAGE_CODE_UNUSABLE });
       return;
     }
     const names = this.cascade.choiceNames();
     const search = ++this.searches;
-    showLoading(this.ui.overlay, loadingMessages.maps);
+    const loading = this.searchLoading?.up ? this.searchLoading : showLoading(this.ui.overlay, loadingMessages.maps);
+    this.searchLoading = loading;
     // The search goes on at once, whether an ad shows or not.
     this.ui.ads.interstitial('map');
     try {
       const extent = await this.deps.service.fetchLocDetails(searched.districtId, searched.divisionId, searched.mandalId, 'bbox', searched.villageCode);
       if (search !== this.searches) return;
       if (!extent.center) {
-        this.nodatasnackBar({ msg: t('No data found in server for your search.') });
+        this.nodatasnackBar({ msg: msg('No data found in server for your search.') });
         return;
       }
       await this.setMapUrl();
@@ -195,10 +199,13 @@ export class _MapScreenState extends ScreenState {
         () => search === this.searches,
       );
     } catch (error) {
-      if (search === this.searches) reportFailure(this.ui, error, 'village map');
+      if (search === this.searches) {
+        loading.release();
+        sayFailure(this.ui, error, 'village map');
+      }
     } finally {
       // An overtaken search leaves the overlay to the newest one, which takes it down.
-      if (search === this.searches) dismissLoading(this.ui.overlay);
+      if (search === this.searches) loading.release();
     }
   }
 
@@ -237,7 +244,7 @@ export class _MapScreenState extends ScreenState {
     this.overlay.failed(image);
   }
 
-  nodatasnackBar({ msg: words = text(SERVER_NOT_RESPONDING) }: { msg?: string }): void {
+  nodatasnackBar({ msg: words = SERVER_NOT_RESPONDING }: { msg?: TextRef }): void {
     this.ui.snackBar({ text: words, seconds: 5, action: 'Close' });
   }
 
@@ -249,21 +256,21 @@ export class _MapScreenState extends ScreenState {
     const searched = this.shownSearch;
     const server = this.activeMapServer;
     if (!searched || server.length <= 1) return undefined;
-    showLoading(this.ui.overlay, loadingMessages.surveyDetails);
+    const loading = showLoading(this.ui.overlay, loadingMessages.surveyDetails);
     let details: SurveyDetails;
     try {
       details = await this.deps.service.fetchSurveyDetails(this.latLngToBounds(point, IDENTIFY_ZOOM).bboxxy, server, searched.villageCode);
     } catch (error) {
+      loading.release();
       if (error instanceof UnreadableAnswerError) {
         debugLog('failed: survey details', error.message);
-        dismissLoading(this.ui.overlay);
-        this.nodatasnackBar({ msg: text(ANSWER_UNREADABLE) });
+        this.nodatasnackBar({ msg: ANSWER_UNREADABLE });
       } else {
-        reportFailure(this.ui, error, 'survey details');
+        sayFailure(this.ui, error, 'survey details');
       }
       return undefined;
     }
-    dismissLoading(this.ui.overlay);
+    loading.release();
     const content = this.showLandDetailsInfo(details, searched, point);
     // The answer's size, not the answer: it may hold a hundred thousand entries.
     debugLog('survey details', content.count, 'entries, total', content.totalExtent ?? 'none');

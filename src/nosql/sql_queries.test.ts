@@ -89,6 +89,35 @@ describe('SqlScript', () => {
     expect(await store.saveDatainDb(parcel('3'))).toBe(top);
   });
 
+  it.each<{ case: string; since: (store: SqlScript) => Promise<unknown>; restored: boolean }>([
+    { case: 'nothing changed since', since: async () => {}, restored: true },
+    { case: 'another parcel was searched since', since: (store) => store.saveDatainDb(parcel('9')), restored: true },
+    // The parcel's row is there again, under a new id: a second row would break one row per parcel.
+    { case: 'the same parcel was searched again', since: (store) => store.saveDatainDb(parcel('2')), restored: false },
+  ])('puts a deleted row back exactly, in its place, unless its parcel came back: $case', async ({ since, restored }) => {
+    const store = new SqlScript();
+    for (const survey of ['1', '2', '3']) await store.saveDatainDb(parcel(survey, { village: `it's "${survey}"` }));
+    const rows = await store.readAll();
+    await store.deleteExtradata(rows[1].id);
+    await since(store);
+    const before = await store.readAll();
+    expect(await store.restoreRow(rows[1])).toBe(restored ? 1 : 0);
+    const after = await store.readAll();
+    if (restored) expect(after.filter((row) => rows.some((old) => old.id === row.id))).toEqual(rows);
+    else expect(after).toEqual(before);
+  });
+
+  it('puts no row back over the id a new search took since', async () => {
+    const store = new SqlScript();
+    await store.saveDatainDb(parcel('1'));
+    const top = await store.saveDatainDb(parcel('2'));
+    const [, deleted] = await store.readAll();
+    await store.deleteExtradata(top);
+    expect(await store.saveDatainDb(parcel('3'))).toBe(top);
+    expect(await store.restoreRow(deleted)).toBe(0);
+    expect((await store.readAll()).map((row) => row.survey)).toEqual(['1', '3']);
+  });
+
   it('shares one connection between instances', async () => {
     expect(await new SqlScript().createDb()).toBe(await new SqlScript().createDb());
   });

@@ -1,5 +1,6 @@
 // The passbook page that the drawer opens: the drawer's title bar, the passbook form between the
 // banner places, and the bottom banner bar.
+import type { TextRef } from '../i18n/texts';
 import { DrawerPage } from '../shell/NavigationDrawer';
 import { PassBookScreen } from './passbookscreen';
 import { BottomBannerBar } from '../ui/ad_places';
@@ -7,7 +8,7 @@ import { BannerColumn } from '../ui/banner_column';
 
 export interface PassbookMainScreenProps {
   /** The title bar's text, given by whoever opens the page. */
-  title: string;
+  title: TextRef;
 }
 
 export function PassbookMainScreen({ title }: PassbookMainScreenProps) {

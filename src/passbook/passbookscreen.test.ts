@@ -63,12 +63,14 @@ describe('the form', () => {
     expect([fixture.portal.requests, ui.overlayShows, state.result]).toEqual([[], [], undefined]);
   });
 
-  it('holds at most 12 and 4 characters, as typed: no capitals forced, no digits checked', () => {
+  it.each([
+    { typed: ['t1234567890123', '12345'], held: ['T12345678901', '1234'] },
+    { typed: ['T12345678901', 'ab'], held: ['T12345678901', 'ab'] },
+    { typed: ['ab1c', '1a'], held: ['AB1C', '1a'] },
+  ])('holds at most 12 and 4 characters, the passbook’s letters as capitals, no digits checked: $typed', ({ typed, held }) => {
     const { state } = screen();
-    fill(state, 't1234567890123', '12345');
-    expect([state.passbookText, state.aadhaarText]).toEqual(['t12345678901', '1234']);
-    fill(state, 'T12345678901', 'ab');
-    expect([state.passbookText, state.aadhaarText]).toEqual(['T12345678901', 'ab']);
+    fill(state, typed[0], typed[1]);
+    expect([state.passbookText, state.aadhaarText]).toEqual(held);
   });
 
   it('two Aadhaar digits pass the check and are sent as they are', async () => {
@@ -112,6 +114,15 @@ describe('the lookup', () => {
     expect(buildPassBookData(state.result!)).toEqual({ found: false });
     expect(passbookMessages.noDetails).toBe('No Details Found.');
     expect([ui.snackBars, ui.overlay.isShowing]).toEqual([[], false]);
+  });
+
+  it('a passbook number typed in small letters finds the record, sent in capitals to both pages', async () => {
+    const { state } = screen();
+    fill(state, holder().passbookNo.toLowerCase(), holder().aadhaarFirstFour);
+    await state.saveForm();
+    expect([...state.result!]).toEqual([...expectedRecord()]);
+    const sent = fixture.portal.requests.map((request) => new URLSearchParams(request.query ?? '').get('ppbno'));
+    expect(sent).toEqual([holder().passbookNo, holder().passbookNo]);
   });
 
   it('after a record, a passbook that is not found replaces it with "No Details Found."', async () => {
@@ -324,17 +335,27 @@ describe('the latest press wins', () => {
 });
 
 describe('the overlay rule', () => {
-  it('applies on the flag changing only: typing never dismisses an overlay someone else showed', async () => {
+  it('applies on the flag changing only, and a lookup takes down only the overlay it put up', async () => {
     const { ui, state } = screen();
-    ui.overlay.show('\nLoading...');
+    ui.overlay.show('Deleting...');
     fill(state, holder().passbookNo, holder().aadhaarFirstFour);
     expect([ui.overlay.isShowing, ui.overlay.dismissals]).toEqual([true, 0]);
-    // Shown only when none is showing; taken down when the lookup ends.
+    // Another operation's overlay is up: the lookup shows none and leaves that one up.
     await state.saveForm();
-    expect([ui.overlayShows, ui.overlay.dismissals, ui.overlay.idleDismissals]).toEqual([['\nLoading...'], 1, 0]);
+    expect([ui.overlayShows, ui.overlay.isShowing, ui.overlay.dismissals]).toEqual([['Deleting...'], true, 0]);
+    ui.overlay.dismiss();
+    // With none up, its own shows and goes when the lookup ends.
+    await state.saveForm();
+    expect([ui.overlayShows, ui.overlay.isShowing, ui.overlay.dismissals, ui.overlay.idleDismissals]).toEqual([
+      ['Deleting...', '\nLoading Passbook...'],
+      false,
+      2,
+      0,
+    ]);
+    // Typing never takes an overlay down.
     ui.overlay.show('\nLoading...');
     state.setPassbookText('T');
-    expect([ui.overlay.isShowing, ui.overlay.dismissals]).toEqual([true, 1]);
+    expect([ui.overlay.isShowing, ui.overlay.dismissals]).toEqual([true, 2]);
   });
 });
 

@@ -8,7 +8,7 @@ import { loadingMessages } from '../flows/loading_messages';
 import type { PassbookRecord } from '../model/types';
 import { DharaniMapService, PassbookNotFoundError } from '../service/mapsservice';
 import { Badge, BADGE_STEP, BadgeFlow, ListPieces, MoreBadges } from '../ui/badges';
-import { dismissLoading, showLoading } from '../ui/overlay';
+import { showLoading, type LoadingHold } from '../ui/overlay';
 import { RecordBox } from '../ui/record_box';
 import type { Ui } from '../ui/ports';
 import { ScreenState, useScreenState } from '../ui/screen_state';
@@ -16,6 +16,7 @@ import { TextField } from '../ui/text_field';
 import { PortalLabel, shownText } from '../ui/shown_text';
 import { useUi } from '../ui/use_ui';
 import { IonButton, IonIcon } from '../ui/ionic';
+import { portalLabelText } from '../i18n/portal_labels';
 import './passbookscreen.css';
 
 export const PASSBOOK_MAX_LENGTH = 12;
@@ -24,6 +25,8 @@ export const passbookMessages = {
   passbookEmpty: 'Passbook Number should not be empty.',
   aadhaarEmpty: 'Aadhar Number should not be empty.',
   noDetails: 'No Details Found.',
+  noDetailsHint:
+    'Check the passbook number as printed in the passbook, up to 12 characters with its letters in capitals, and the first 4 digits of the Aadhaar number.',
 } as const;
 
 type PassbookMessage = (typeof passbookMessages)[keyof typeof passbookMessages];
@@ -33,6 +36,8 @@ const passbookWords: Record<PassbookMessage, () => string> = {
   'Passbook Number should not be empty.': () => t('Passbook Number should not be empty.'),
   'Aadhar Number should not be empty.': () => t('Aadhar Number should not be empty.'),
   'No Details Found.': () => t('No Details Found.'),
+  'Check the passbook number as printed in the passbook, up to 12 characters with its letters in capitals, and the first 4 digits of the Aadhaar number.': () =>
+    t('Check the passbook number as printed in the passbook, up to 12 characters with its letters in capitals, and the first 4 digits of the Aadhaar number.'),
 };
 
 function shownMessage(message: PassbookMessage | undefined): string | undefined {
@@ -56,6 +61,7 @@ export class _PassBookScreenState extends ScreenState {
   private shown: PassbookDisplay | undefined;
   /** Counts presses that started a lookup: only the newest one may end the loading or set the result. */
   private latestPress = 0;
+  private loadingHold: LoadingHold | undefined;
 
   constructor(
     private readonly ui: Ui,
@@ -64,9 +70,12 @@ export class _PassBookScreenState extends ScreenState {
     super();
   }
 
-  /** What the passbook field holds; more than 12 characters cannot be typed. */
+  /**
+   * What the passbook field holds; more than 12 characters cannot be typed. A passbook number's
+   * letters are capitals, so a letter typed small is taken as its capital: the field shows what is sent.
+   */
   setPassbookText(text: string): void {
-    this.setState(() => (this.passbookText = text.slice(0, PASSBOOK_MAX_LENGTH)));
+    this.setState(() => (this.passbookText = text.toUpperCase().slice(0, PASSBOOK_MAX_LENGTH)));
   }
 
   /** What the Aadhaar field holds; more than 4 characters cannot be typed. */
@@ -130,12 +139,12 @@ export class _PassBookScreenState extends ScreenState {
     this.shown = undefined;
   }
 
-  /** The overlay rule, applied when the flag changes: show only when none shows, dismiss only when one does. */
+  /** The overlay rule, applied when the flag changes: show only when none shows, take down only the one it showed. */
   private setLoading(loading: boolean): void {
     if (this.loading === loading) return;
     this.loading = loading;
-    if (loading) showLoading(this.ui.overlay, loadingMessages.passbook);
-    else dismissLoading(this.ui.overlay);
+    if (loading) this.loadingHold = showLoading(this.ui.overlay, loadingMessages.passbook);
+    else this.loadingHold?.release();
   }
 }
 
@@ -216,7 +225,7 @@ function PassbookResult({ display, onMore }: { display: PassbookDisplay; onMore(
                 <PortalLabel label={block.caption} />
               </div>
               {'badges' in block ? (
-                getSurveyBadges(block.caption, block.badges, block.more, () => onMore(block.key))
+                getSurveyBadges(`${portalLabelText(block.key)}:`, block.badges, block.more, () => onMore(block.key))
               ) : (
                 <div className="value">{shownText(block.value)}</div>
               )}
@@ -225,8 +234,11 @@ function PassbookResult({ display, onMore }: { display: PassbookDisplay; onMore(
         </>
       ) : (
         <div className="kovrel-passbook-none">
-          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-          {shownMessage(passbookMessages.noDetails)}
+          <div className="title">
+            <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+            {shownMessage(passbookMessages.noDetails)}
+          </div>
+          <p className="hint">{shownMessage(passbookMessages.noDetailsHint)}</p>
         </div>
       )}
     </RecordBox>

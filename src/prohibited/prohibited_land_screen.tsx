@@ -1,5 +1,6 @@
 // The prohibited-land page that the drawer opens: the drawer's title bar, the prohibited-land form
 // between the banner places, and the bottom banner bar.
+import type { TextRef } from '../i18n/texts';
 import { DrawerPage } from '../shell/NavigationDrawer';
 import { ProhibitedLand } from './prohibitedland';
 import { BottomBannerBar } from '../ui/ad_places';
@@ -7,7 +8,7 @@ import { BannerColumn } from '../ui/banner_column';
 
 export interface ProhibitedLandScreenProps {
   /** The title bar's text, given by whoever opens the page. */
-  title: string;
+  title: TextRef;
 }
 
 export function ProhibitedLandScreen({ title }: ProhibitedLandScreenProps) {

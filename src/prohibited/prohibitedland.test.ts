@@ -8,6 +8,7 @@ import type { Fault } from '../../sample-portal/server';
 import { _ProhibitedLandState, DETAILS_DIALOG } from './prohibitedland';
 import { showLanguage } from '../i18n/language';
 import { BADGE_STEP, moreText } from '../ui/badges';
+import { msg } from '../i18n/texts';
 
 const fixture = withSamplePortal({ timeoutMs: 1500 });
 const requests = () => fixture.portal.requests;
@@ -50,7 +51,7 @@ describe('the search', () => {
     // Every list is there, but no village is chosen yet.
     await state.fetchProhibitedLands();
     expect(ui.snackBars).toEqual([INCOMPLETE, INCOMPLETE]);
-    expect(state.nodatasnackBar()).toEqual(INCOMPLETE);
+    expect(state.nodatasnackBar()).toEqual({ ...INCOMPLETE, text: msg(INCOMPLETE.text) });
     expect(requests().map((request) => request.path)).toEqual(['/gis/api/gis/division', '/gis/api/gis/mandal', '/gis/api/gis/village']);
     expect([state.loading, state.result, state.resultArea()]).toEqual([false, undefined, { kind: 'none' }]);
   });
@@ -197,7 +198,7 @@ describe('in Telugu', () => {
     try {
       const { ui, state } = screen();
       await state.fetchProhibitedLands();
-      expect(ui.snackBars).toEqual([{ ...INCOMPLETE, text: 'దయచేసి అన్ని వివరాలు ఎంచుకోండి...' }]);
+      expect(ui.snackBars).toEqual([{ ...INCOMPLETE, text: 'దయచేసి జిల్లా, డివిజన్, మండలం, గ్రామం అన్నీ ఎంచుకోండి...' }]);
       expect(moreText(4900)).toBe('ఇంకా 4,900 ఉన్నాయి');
     } finally {
       await showLanguage('en');

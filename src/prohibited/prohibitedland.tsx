@@ -3,7 +3,7 @@
 // dialog with every column of one of them.
 import { search } from 'ionicons/icons';
 import { sayFailure } from '../flows/failures';
-import { t } from '../i18n/texts';
+import { t, msg, tc } from '../i18n/texts';
 import { useLanguage } from '../i18n/use_language';
 import { LocationCascade, LocationCascadeView, type CompleteChoice } from '../flows/location_cascade';
 import type { ProhibitedLandRow } from '../model/types';
@@ -13,7 +13,7 @@ import { Badge, BADGE_STEP, BadgeFlow, MoreBadges, moreText } from '../ui/badges
 import type { SnackBar, Ui } from '../ui/ports';
 import { RecordBox } from '../ui/record_box';
 import { ScreenState, useScreenState } from '../ui/screen_state';
-import { PortalText, shownText } from '../ui/shown_text';
+import { shownText, PortalLabel } from '../ui/shown_text';
 import { DialogCloseBar } from '../ui/dialogs';
 import { useUi } from '../ui/use_ui';
 import { IonButton, IonIcon } from '../ui/ionic';
@@ -68,7 +68,7 @@ export class _ProhibitedLandState extends ScreenState {
   }
 
   nodatasnackBar(): SnackBar {
-    return { text: t('Please select all fields...'), seconds: 5, action: 'Close' };
+    return { text: msg('Please select all fields...'), seconds: 5, action: 'Close' };
   }
 
   /**
@@ -129,7 +129,7 @@ export class _ProhibitedLandState extends ScreenState {
   /** Every column of the row in its order; "Close" or a tap outside ends it. */
   async showInformationDialog(row: ProhibitedLandRow): Promise<void> {
     await this.ui.viewDialog<void>({
-      label: t('Prohibited land details'),
+      label: msg('Prohibited land details'),
       dismissible: true,
       render: (close) => <ProhibitedLandDetails row={row} onClose={() => close()} />,
     });
@@ -150,7 +150,7 @@ export function ProhibitedLand() {
       </form>
       <IonButton className="kovrel-prohibited-button" disabled={state.loading} onClick={() => void state.fetchProhibitedLands()}>
         <IonIcon icon={search} aria-hidden="true" />
-        {state.loading ? t('Loading...') : t('Search')}
+        {state.loading ? t('Loading...') : tc('button', 'Search')}
       </IonButton>
       {area.kind === 'empty' && (
         <RecordBox label={t('Prohibited lands')} className="kovrel-prohibited-result empty">
@@ -184,11 +184,12 @@ function ProhibitedLandDetails({ row, onClose }: { row: ProhibitedLandRow; onClo
   }
   return (
     <div className="kovrel-prohibited-details">
-      <dl>
+      {/* It scrolls when the columns are more than the screen holds: focusable, so a keyboard scrolls it too. */}
+      <dl tabIndex={0}>
         {entries.map(([header, text], at) => (
           <div key={at} className="entry">
             <dt>
-              <PortalText text={header} />:
+              <PortalLabel label={header} />:
             </dt>
             <dd>{shownText(text)}</dd>
           </div>

@@ -1,7 +1,7 @@
 // "Download" and "Share" of one screen's PDF, the land record's and the parcel report's alike: the
 // first press saves it under the loading overlay, which offers a Cancel; Download then names the
 // file and opens it, Share hands it to the share sheet. A press while it is made waits for it.
-import { t, text, type TextRef } from '../i18n/texts';
+import { msg, text, type TextRef } from '../i18n/texts';
 import { mimeTypeOf } from '../platform/files';
 import { debugLog, withoutDebugLog } from '../platform/log';
 import { loadingMessages } from '../flows/loading_messages';
@@ -39,7 +39,7 @@ export class PdfButtons extends ScreenState {
   /** Saves the PDF if there is none yet, names it and opens it in the platform's viewer. */
   async download(): Promise<void> {
     await this.whenSaved('download', async () => {
-      this.ui.snackBar({ text: t('Downloaded with filename\n {name}', { name: this.name }), seconds: 5 });
+      this.ui.snackBar({ text: msg('Downloaded with filename\n {name}', { name: this.name }), seconds: 5 });
       // What the viewer does is its own affair.
       await this.deps()
         .files.openFile(this.path, mimeTypeOf(this.path))
@@ -104,7 +104,7 @@ export class PdfButtons extends ScreenState {
     } catch (error) {
       if (!this.options.quiet) debugLog('savePdf', error instanceof SaveFailed ? error.step : ((error as Error | null)?.name ?? 'failed'));
       const failure = saveFailureText(what.kind, error);
-      if (failure) this.ui.snackBar({ text: text(failure), seconds: 5, action: 'Close' });
+      if (failure) this.ui.snackBar({ text: failure, seconds: 5, action: 'Close' });
       return false;
     } finally {
       if (ownsOverlay) this.ui.overlay.dismiss();

@@ -3,7 +3,7 @@ import { DrawerPage } from '../shell/NavigationDrawer';
 import { BottomBannerBar } from '../ui/ad_places';
 import { useScreenState } from '../ui/screen_state';
 import { useUi } from '../ui/use_ui';
-import { text } from '../i18n/texts';
+import { text, type TextRef } from '../i18n/texts';
 import { useLanguage } from '../i18n/use_language';
 import { takeReadAhead } from './saved_read_ahead';
 import { _SavedRecordsScreenState, EMPTY_TEXT } from './saved_records_state';
@@ -16,7 +16,7 @@ export { readSavedRecordsAhead, takeReadAhead } from './saved_read_ahead';
 export { savedRowHeight } from './saved_row_size';
 
 export interface SavedRecordsScreenProps {
-  title: string;
+  title: TextRef;
 }
 
 export function SavedRecordsScreen({ title }: SavedRecordsScreenProps) {

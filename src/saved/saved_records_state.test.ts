@@ -270,7 +270,7 @@ describe('the saved-records screen', () => {
       expect(read(kept)).toMatchObject({
         title: 'సర్వే నంబర్: 2/B, ఖాతా: 2952',
         lines: ['గ్రామం: Sangidi | సంగిడి', 'మండలం: Bela', 'జిల్లా: Adilabad'],
-        kind: 'భూమి నివేదిక',
+        kind: 'మ్యాప్ భూమి నివేదిక',
         status: 'సేవ్ చేసిన రోజు 21 డిసెంబర్, 2026, 12:00',
       });
       await gone.open();
@@ -278,7 +278,7 @@ describe('the saved-records screen', () => {
       expect(ui.dialogs.map(({ title, buttons, buttonLabels }) => ({ title, buttons, buttonLabels }))).toEqual([
         { title: 'సేవ్ చేసిన రికార్డును తొలగించాలా?', buttons: ['Cancel', 'Delete'], buttonLabels: ['రద్దు చేయి', 'తొలగించు'] },
       ]);
-      expect(ui.snackBars.map((bar) => bar.text)).toEqual(['ఈ PDF ఇప్పుడు ఫోన్‌లో లేదు. దీన్ని జాబితా నుండి తొలగించండి, లేదా రికార్డును మళ్ళీ సేవ్ చేయండి.', 'తొలగించబడింది']);
+      expect(ui.snackBars.map((bar) => bar.text)).toEqual(['ఈ PDF ఇప్పుడు ఫోన్‌లో లేదు. దీన్ని జాబితా నుండి తొలగించండి, లేదా రికార్డును మళ్ళీ సేవ్ చేయండి.', 'తొలగించాం']);
       expect(state.entries!.map((entry) => entry.survey)).toEqual(['3/C']);
       await showLanguage('en');
       expect(state.makeCard(state.entries![0]).status).toBe('The file is gone');

@@ -80,7 +80,7 @@ export class _SavedRecordsScreenState extends ScreenState {
       });
     } catch {
       if (reading !== this.readings) return;
-      this.ui.snackBar({ text: t('The saved records could not be read. Try again.'), seconds: 5, action: 'Close' });
+      this.ui.snackBar({ text: msg('The saved records could not be read. Try again.'), seconds: 5, action: 'Close' });
       this.setState(() => {
         this.entries ??= [];
       });
@@ -118,25 +118,25 @@ export class _SavedRecordsScreenState extends ScreenState {
   /** Opens the file on the phone in the viewer; nothing goes over the network. */
   async open(entry: SavedEntry): Promise<void> {
     if (entry.gone) {
-      this.ui.snackBar({ text: text(GONE_TEXT), seconds: 5, action: 'Close' });
+      this.ui.snackBar({ text: GONE_TEXT, seconds: 5, action: 'Close' });
       return;
     }
     try {
       await this.deps.files.openFile(entry.path, mimeTypeOf(entry.path));
     } catch {
-      this.ui.snackBar({ text: t('The PDF could not be opened.'), seconds: 5, action: 'Close' });
+      this.ui.snackBar({ text: msg('The PDF could not be opened.'), seconds: 5, action: 'Close' });
     }
   }
 
   async share(entry: SavedEntry): Promise<void> {
     if (entry.gone) {
-      this.ui.snackBar({ text: text(GONE_TEXT), seconds: 5, action: 'Close' });
+      this.ui.snackBar({ text: GONE_TEXT, seconds: 5, action: 'Close' });
       return;
     }
     try {
       await this.deps.files.shareFiles([entry.path], t('Survey Details'));
     } catch {
-      this.ui.snackBar({ text: t('The PDF could not be shared.'), seconds: 5, action: 'Close' });
+      this.ui.snackBar({ text: msg('The PDF could not be shared.'), seconds: 5, action: 'Close' });
     }
   }
 
@@ -154,10 +154,10 @@ export class _SavedRecordsScreenState extends ScreenState {
     try {
       await deleteSavedRecord(this.deps, entry);
     } catch {
-      this.ui.snackBar({ text: t('The saved record could not be deleted. Try again.'), seconds: 5, action: 'Close' });
+      this.ui.snackBar({ text: msg('The saved record could not be deleted. Try again.'), seconds: 5, action: 'Close' });
       return;
     }
-    this.ui.snackBar({ text: t('Deleted'), seconds: 1, centred: true });
+    this.ui.snackBar({ text: msg('Deleted'), seconds: 1, centred: true });
     await this.load();
   }
 }

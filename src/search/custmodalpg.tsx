@@ -1,7 +1,7 @@
 // The option picker: a full-screen page with a search field over a list of location entries. Typing
 // narrows the list; a tap on a row closes the page with that entry.
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { msg, t, text, type TextRef } from '../i18n/texts';
+import { msg, text, type TextRef, tc } from '../i18n/texts';
 import { useLanguage } from '../i18n/use_language';
 import type { LocationOption } from '../model/types';
 import type { PageHandle } from '../ui/navigator';
@@ -139,7 +139,7 @@ const SearchField = memo(function SearchField({ state }: { state: _CustomModalPg
           ref={input}
           type="text"
           aria-label={label}
-          placeholder={t('Search')}
+          placeholder={tc('search box', 'Search')}
           inputMode="text"
           autoCapitalize="off"
           autoComplete="off"

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { onFakeClock, release } from '../../test/portal_clock';
+import { onFakeClock, release, advance, arrived } from '../../test/portal_clock';
 import { RecordingUi, type PushAnswer } from '../../test/recording_ui';
 import { withSamplePortal } from '../../test/sample_portal';
 import { installConfig, sampleConfig } from '../config';
@@ -166,17 +166,133 @@ describe('the cascade', () => {
 });
 
 describe('the overlay rule', () => {
-  it('a load keeps an overlay that is already up, and of two loads only the first to end takes it down', async () => {
+  const mandalPath = '/getMandalFromDivisionCitizenPortal';
+  it.each<{ case: string; before?: string; reset?: boolean; shows: string[]; upAfter: boolean; bars: number }>([
+    { case: 'two loads with none up: the first shows it, and only its owner takes it down', shows: ['\nLoading...'], upAfter: false, bars: 0 },
+    { case: "two loads under another operation's overlay leave it up", before: 'Deleting...', shows: ['Deleting...'], upAfter: true, bars: 0 },
+    {
+      case: "a failing load under another operation's overlay says so and leaves it up",
+      before: 'Deleting...',
+      reset: true,
+      shows: ['Deleting...'],
+      upAfter: true,
+      bars: 2,
+    },
+  ])('$case', async ({ before, reset, shows, upAfter, bars }) => {
     const { ui, state } = form();
     ui.answerPush = searchParcel();
     await state.tapField('district');
-    ui.overlay.show('Deleting...');
-    const dismissals = ui.overlay.dismissals;
+    const from = ui.overlayShows.length;
+    if (before) ui.overlay.show(before);
+    if (reset) fixture.portal.addFault({ path: mandalPath, fault: { kind: 'reset' }, times: 2 });
     ui.answerPush = () => undefined;
     await Promise.all([state.tapField('mandal'), state.tapField('mandal')]);
-    expect(ui.overlayShows).toEqual(['\nLoading...', 'Deleting...']);
-    expect(ui.overlay.dismissals - dismissals).toBe(1);
+    expect(ui.overlayShows.slice(from)).toEqual(shows);
+    expect(ui.overlay.isShowing).toBe(upAfter);
     expect(ui.overlay.idleDismissals).toBe(0);
+    expect(ui.snackBars).toHaveLength(bars);
+  });
+});
+
+describe('a tap while a search runs', () => {
+  const recordPath = '/getPublicDataInfo';
+  const DELAY = 1000;
+  const STOPPED = 'The search was stopped because a field changed. Press Search again.';
+
+  it.each<{
+    case: string;
+    /** What the user does while the record is on its way; the ui's pushes answer as `answer` says. */
+    during: (state: _DharaniFormScreenState, ui: RecordingUi) => Promise<void>;
+    answer?: (ui: RecordingUi) => PushAnswer;
+    bars: string[];
+    /** The search's overlay is still up after the step. */
+    upAfterStep: boolean;
+    details: number;
+  }>([
+    {
+      case: 'Village: its list clears the survey number, so the search stops, says so once, and the picker opens',
+      during: (state) => state.tapField('village'),
+      bars: [STOPPED],
+      upAfterStep: false,
+      details: 0,
+    },
+    {
+      case: 'Village, then a village picked: still one bar',
+      during: (state) => state.tapField('village'),
+      answer: () => pickers({ Village: fixture.portal.data.special.search.villageId }),
+      bars: [STOPPED],
+      upAfterStep: false,
+      details: 0,
+    },
+    {
+      case: 'District: every level below is cleared at once',
+      during: (state) => state.tapField('district'),
+      bars: [STOPPED],
+      upAfterStep: false,
+      details: 0,
+    },
+    {
+      case: 'Survey Number, the same one picked: the query stands, the overlay stays, the record opens',
+      during: (state) => state.tapField('survey'),
+      answer: () => pickers({ 'Survey Number': fixture.portal.data.special.search.survey }),
+      bars: [],
+      upAfterStep: true,
+      details: 1,
+    },
+    {
+      case: 'Survey Number, its picker over the form: the search stops unsaid',
+      during: (state) => state.tapField('survey'),
+      answer: (ui) => () => ui.cover(),
+      bars: [],
+      upAfterStep: false,
+      details: 0,
+    },
+    {
+      case: 'another page opened from the drawer: the search stops unsaid, its record never opens over that page',
+      during: async (_state, ui) => ui.cover(),
+      bars: [],
+      upAfterStep: false,
+      details: 0,
+    },
+  ])('$case', async ({ during, answer, bars, upAfterStep, details }) => {
+    const { ui, state, store } = form();
+    ui.answerPush = searchParcel();
+    await tapAll(state);
+    fixture.portal.addFault({ path: recordPath, fault: { kind: 'delay', ms: DELAY }, times: 1 });
+    ui.answerPush = answer?.(ui) ?? (() => undefined);
+    await onFakeClock(async () => {
+      const search = state.getLandData();
+      await arrived(fixture.portal, { path: recordPath });
+      expect(ui.overlay.isShowing).toBe(true);
+      await during(state, ui);
+      expect(ui.overlay.isShowing).toBe(upAfterStep);
+      await advance(DELAY);
+      await search;
+    });
+    expect(ui.snackBars.map((bar) => bar.text)).toEqual(bars);
+    expect(detailsPushes(ui)).toHaveLength(details);
+    // A stopped search shows no ad and stores nothing.
+    expect(ui.moments).toEqual(details ? ['search'] : []);
+    expect(await store.readAll()).toHaveLength(details);
+    expect(ui.overlay.isShowing).toBe(false);
+    expect(ui.overlay.idleDismissals).toBe(0);
+  });
+
+  it('a stopped search whose record then fails says nothing of the failure', async () => {
+    const { ui, state } = form();
+    ui.answerPush = searchParcel();
+    await tapAll(state);
+    fixture.portal.addFault({ path: recordPath, fault: { kind: 'status', status: 503 }, times: 1 });
+    fixture.portal.addFault({ path: '/getKhataNoCitizen', fault: { kind: 'delay', ms: DELAY }, times: 1 });
+    ui.answerPush = () => undefined;
+    await onFakeClock(async () => {
+      const search = state.getLandData();
+      await arrived(fixture.portal, { path: '/getKhataNoCitizen' });
+      await state.tapField('district');
+      await advance(DELAY);
+      await search;
+    });
+    expect(ui.snackBars.map((bar) => bar.text)).toEqual([STOPPED]);
   });
 });
 
@@ -184,6 +300,7 @@ describe('a search screen that was left', () => {
   it('opens no picker when its slow list arrives, and takes its overlay down at once', async () => {
     const ui = new RecordingUi();
     const page = new PageEntry(() => {});
+    page.setOnTop(true);
     const state = new _DharaniFormScreenState(pageUi(ui, page), new SqlScript());
     ui.answerPush = searchParcel();
     await state.tapField('district');
@@ -201,6 +318,7 @@ describe('a search screen that was left', () => {
   it('shows no interstitial for a search that ends after the screen was left', async () => {
     const ui = new RecordingUi();
     const page = new PageEntry(() => {});
+    page.setOnTop(true);
     const state = new _DharaniFormScreenState(pageUi(ui, page), new SqlScript());
     ui.answerPush = searchParcel();
     await tapAll(state);
@@ -225,7 +343,9 @@ describe('Search', () => {
     } finally {
       await showLanguage('en');
     }
-    expect(ui.dialogs).toEqual([{ title: 'వివరాలు ఇవ్వలేదు', text: 'దయచేసి అన్ని వివరాలూ ఎంచుకోండి', buttons: ['Close'], buttonLabels: ['మూసివేయి'], dismissible: false }]);
+    expect(ui.dialogs).toEqual([
+      { title: 'వివరాలు ఇవ్వలేదు', text: 'దయచేసి జిల్లా, మండలం, గ్రామం, సర్వే నంబర్ అన్నీ ఎంచుకోండి', buttons: ['Close'], buttonLabels: ['మూసివేయి'], dismissible: false },
+    ]);
   });
 
   it.each([

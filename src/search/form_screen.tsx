@@ -4,8 +4,8 @@
 import { businessOutline, documentTextOutline, homeOutline, locationOutline, search } from 'ionicons/icons';
 import { useState } from 'react';
 import type { PickerTitle } from './custmodalpg';
-import { reportFailure, type FailedStep } from '../flows/failures';
-import { msg, t, text, type TextRef } from '../i18n/texts';
+import { type FailedStep, sayFailure } from '../flows/failures';
+import { msg, t, text, type TextRef, tc } from '../i18n/texts';
 import { useLanguage } from '../i18n/use_language';
 import { tellIfHistoryWasReset } from '../history/history_notice';
 import { lookUpLandRecord, openLandDetails } from './land_record';
@@ -14,7 +14,7 @@ import { Districts } from '../model/districts_data';
 import type { LandQuery, LocationOption } from '../model/types';
 import { SqlScript } from '../nosql/sql_queries';
 import { FetchLandDetails } from '../service/fetch_details';
-import { dismissLoading, showLoading } from '../ui/overlay';
+import { showLoading, type LoadingHold } from '../ui/overlay';
 import type { Ui } from '../ui/ports';
 import { ScreenState, useScreenState } from '../ui/screen_state';
 import { shownText } from '../ui/shown_text';
@@ -85,6 +85,8 @@ export class _DharaniFormScreenState extends ScreenState {
   villageEnabled = false;
   surveyEnabled = false;
   readonly fetchLandDetails = new FetchLandDetails();
+  /** Searches under way, each with the parcel it asked for; a change of the fields stops those it no longer names. */
+  private readonly searches = new Map<AbortController, LandQuery>();
 
   constructor(
     private readonly ui: Ui,
@@ -94,29 +96,29 @@ export class _DharaniFormScreenState extends ScreenState {
     super();
   }
 
-  /** Loads one level's list and clears the levels below; failures reach the caller with the overlay down. */
+  /** Loads one level's list and clears the levels below; failures reach the caller with its overlay down. */
   async getLocations(kind: LocationKind, districtId?: string, mandalId?: string, villageId?: string): Promise<LocationOption[]> {
-    this.showLoading();
+    const loading = this.showLoading();
     try {
       switch (kind) {
         case 'district':
-          this.setState(() => this.clearBelow('district'));
+          this.changeFields(() => this.clearBelow('district'));
           return this.districts.getDistrictsList();
         case 'mandal': {
           const mandals = await this.fetchLandDetails.getLocDetailsDharani(districtId ?? '', 'getMandalFromDivisionCitizenPortal', undefined, '12');
-          this.setState(() => this.clearBelow('mandal'));
+          this.changeFields(() => this.clearBelow('mandal'));
           return mandals;
         }
         case 'village': {
           const villages = await this.fetchLandDetails.getLocDetailsDharani(districtId ?? '', 'getVillageFromMandalCitizenPortal', mandalId, '13');
-          this.setState(() => this.clearBelow('village'));
+          this.changeFields(() => this.clearBelow('village'));
           return villages;
         }
         case 'survey':
           return await this.fetchLandDetails.getLocDetailsDharani(districtId ?? '', 'getSurveyCitizen', mandalId, undefined, villageId);
       }
     } finally {
-      this.dismissLoading();
+      loading.release();
     }
   }
 
@@ -127,15 +129,15 @@ export class _DharaniFormScreenState extends ScreenState {
     try {
       options = await this.getLocations(kind, this.districtId, this.mandalId, this.villageId);
     } catch (error) {
-      reportFailure(this.ui, error, rule.failedStep);
+      sayFailure(this.ui, error, rule.failedStep);
       return;
     }
     if (options.length === 0) {
-      this.ui.snackBar({ text: text(rule.failureText), seconds: 4 });
+      this.ui.snackBar({ text: rule.failureText, seconds: 4 });
       return;
     }
     const entry = await this.ui.navigator.push('CustomModalPg', { options, title: rule.pickerTitle });
-    if (entry) this.setState(() => rule.choose(this, entry));
+    if (entry) this.changeFields(() => rule.choose(this, entry));
   }
 
   /** Search: the record of the chosen parcel, one history entry, then the land-details screen. */
@@ -148,7 +150,17 @@ export class _DharaniFormScreenState extends ScreenState {
     }
     // Taken now: the fields may change while the query runs, and the history must name what was asked.
     const query = this.landQuery();
-    const found = await lookUpLandRecord(this.ui, { survey: surveyNumber, districtId, mandalId, villageId }, this.fetchLandDetails);
+    const stop = new AbortController();
+    this.searches.set(stop, query);
+    // Another page over the form (the drawer's, a picker) ends the search: its record would open over that page.
+    const stopWhenCovered = this.ui.onCovered(() => this.stopSearch(stop));
+    let found;
+    try {
+      found = await lookUpLandRecord(this.ui, { survey: surveyNumber, districtId, mandalId, villageId }, this.fetchLandDetails, stop.signal);
+    } finally {
+      stopWhenCovered();
+      this.searches.delete(stop);
+    }
     if (!found) return;
     // The overlay is down; the ad covers the app while the search is stored and its screen opens.
     this.ui.ads.interstitial('search');
@@ -156,18 +168,15 @@ export class _DharaniFormScreenState extends ScreenState {
       await this.store.saveDatainDb(query);
     } catch (error) {
       // The record has arrived; it is shown even though the history could not keep it.
-      reportFailure(this.ui, error, 'save');
+      sayFailure(this.ui, error, 'save');
     }
     await tellIfHistoryWasReset(this.ui, this.store);
     await openLandDetails(this.ui, found, query);
   }
 
-  showLoading(): void {
-    showLoading(this.ui.overlay, loadingMessages.loading);
-  }
-
-  dismissLoading(): void {
-    dismissLoading(this.ui.overlay);
+  /** The overlay unless one is up; the caller takes down only what it put up. */
+  showLoading(): LoadingHold {
+    return showLoading(this.ui.overlay, loadingMessages.loading);
   }
 
   async showCustDialog(): Promise<void> {
@@ -193,6 +202,20 @@ export class _DharaniFormScreenState extends ScreenState {
     };
   }
 
+  /** A change of the chosen fields: a search under way for other fields stops, and one bar says so. */
+  private changeFields(change: () => void): void {
+    this.setState(change);
+    const now = this.landQuery();
+    const stale = [...this.searches].filter(([, asked]) => !sameParcel(asked, now));
+    for (const [stop] of stale) this.stopSearch(stop);
+    if (stale.length > 0) this.ui.snackBar({ text: msg('The search was stopped because a field changed. Press Search again.'), seconds: 5, action: 'Close' });
+  }
+
+  private stopSearch(stop: AbortController): void {
+    this.searches.delete(stop);
+    stop.abort();
+  }
+
   private clearBelow(kind: 'district' | 'mandal' | 'village'): void {
     if (kind === 'district') {
       this.mandalText = '';
@@ -204,6 +227,11 @@ export class _DharaniFormScreenState extends ScreenState {
     }
     this.surveyNumber = '';
   }
+}
+
+/** The same parcel: what the portal is asked for, whatever the names shown. */
+function sameParcel(a: LandQuery, b: LandQuery): boolean {
+  return a.districtid === b.districtid && a.mandalid === b.mandalid && a.villageid === b.villageid && a.survey === b.survey;
 }
 
 // ---- view --------------------------------------------------------------------------------------
@@ -292,7 +320,7 @@ export function DharaniFormScreen() {
       ))}
       <IonButton className="kovrel-search-button" onClick={() => void state.getLandData()}>
         <IonIcon icon={search} aria-hidden="true" />
-        {t('Search')}
+        {tc('button', 'Search')}
       </IonButton>
     </form>
   );

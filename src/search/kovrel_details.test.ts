@@ -89,10 +89,27 @@ describe('the owner block', () => {
     const result = { ...record, ...change };
     const { state } = screen({ result });
     const block = state.generateUserContainer(state.userDetails, state.totalArea);
-    const detailRows = [...result.userDetails].map(([label, value]) => ({ label: `${label} : `, value }));
+    // The record's own "Survey No" cell is the survey-number row again: it is left out.
+    const detailRows = [...result.userDetails]
+      .filter(([label]) => label !== 'Survey No')
+      .map(([label, value]) => ({ label: `${label} : `, value, portal: true }));
     expect(block.rows).toEqual([...locationRows(query), ...(details ? detailRows : [])]);
+    if (details) expect(result.userDetails.get('Survey No')).toBe(query.survey);
     expect(block.total).toEqual(total ? { label: 'పూర్తి విస్తీర్ణం : ', value: record.totalarea } : undefined);
     if (details) expect(detailRows.length).toBeGreaterThan(3);
+  });
+
+  it.each([
+    { case: 'the survey number, as the location row has it', cell: ['Survey No', '12/A'], kept: false },
+    { case: 'the survey number with the portal’s white space', cell: [' Survey  No\n', ' 12/A '], kept: false },
+    { case: 'the village', cell: ['Village', 'Kamareddy'], kept: false },
+    { case: 'a survey number other than the one searched', cell: ['Survey No', '12/B'], kept: true },
+    { case: 'another label with the same value', cell: ['Old Survey No', '12/A'], kept: true },
+  ] as const)('shows a record cell that repeats a location row once: $case', ({ cell: [label, value], kept }) => {
+    const asked = { ...query, village: 'Kamareddy', survey: '12/A' };
+    const { state } = screen({ query: asked });
+    const { rows } = state.generateUserContainer(new Map([[label, value]]), '');
+    expect(rows).toEqual([...locationRows(asked), ...(kept ? [{ label: `${label} : `, value, portal: true }] : [])]);
   });
 
   it('shows missing query values as "null", in the block and the bottom sheet', () => {
@@ -115,7 +132,7 @@ describe('the owner block', () => {
 });
 
 describe('in Telugu', () => {
-  it('the app labels read Telugu and the portal labels stay as sent; a failed PDF says so in Telugu', async () => {
+  it('the app labels read Telugu, the portal labels are kept as sent for the view to show; a failed PDF says so in Telugu', async () => {
     const { state, ui } = screen({ makePdf: () => Promise.reject(new Error('broken')) });
     await showLanguage('te');
     try {
@@ -125,11 +142,29 @@ describe('in Telugu', () => {
         { label: 'మండలం : ', value: query.mandal },
         { label: 'గ్రామం : ', value: query.village },
         { label: 'సర్వే నంబర్ : ', value: query.survey },
-        { label: 'Pattadar Name : ', value: 'Ramu' },
+        { label: 'Pattadar Name : ', value: 'Ramu', portal: true },
       ]);
       expect(state.bottomSheetRows().map((row) => row.label)).toEqual(['జిల్లా పేరు:', 'మండలం పేరు:', 'గ్రామం పేరు:', 'సర్వే నంబర్:']);
       await state.download();
       expect(ui.snackBars).toEqual([{ text: 'భూమి రికార్డు నుండి PDF తయారు చేయడం కుదరలేదు. మళ్ళీ ప్రయత్నించండి.', seconds: 5, action: 'Close' }]);
+    } finally {
+      await showLanguage('en');
+    }
+  });
+});
+
+describe('in Telugu, the record PDF', () => {
+  it('is the portal’s record section as it is: its labels stay English, the glossary’s Telugu is not added', async () => {
+    const { state } = screen();
+    await showLanguage('te');
+    try {
+      await state.download();
+      const text = pdfText(await readFile(state.savedPdfPath));
+      expect(text).toContain('Gender');
+      expect(text).toContain('Encumbrance');
+      // Words of the glossary that the reader gives back as written (no conjunct below the line).
+      expect(text).not.toContain('లింగం');
+      expect(text).not.toContain('ఋణభారం');
     } finally {
       await showLanguage('en');
     }
@@ -309,7 +344,7 @@ describe('the khata choice', () => {
     expect(state.khata).toBe(second);
     expect(owner(state)).toBe(expected.userDetails.get('Pattadar Name'));
     expect(owner(state)).not.toBe(record.userDetails.get('Pattadar Name'));
-    expect(state.generateUserContainer(state.userDetails, state.totalArea).rows).toContainEqual({ label: 'Khata No : ', value: second.trim() });
+    expect(state.generateUserContainer(state.userDetails, state.totalArea).rows).toContainEqual({ label: 'Khata No : ', value: second.trim(), portal: true });
     expect(ui.overlayShows.at(-1)).toBe(loadingMessages.loading);
     expect(ui.overlay.isShowing).toBe(false);
     expect(state.savedPdfPath).toBe('');

@@ -1,7 +1,7 @@
 // The land-details screen: where the parcel lies, the owner and land details the portal gave, the
 // total extent; Download saves the portal's record section as a PDF and opens it, Share hands it on.
 import { close, downloadOutline, informationCircleOutline, menu, shareSocialOutline } from 'ionicons/icons';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { lookUpKhataRecord } from './land_record';
 import type { LandDetailsResult, LandQuery, LocationOption } from '../model/types';
 import { SavedRecords } from '../nosql/saved_records';
@@ -18,9 +18,11 @@ import { ScreenState, useScreenState } from '../ui/screen_state';
 import { useUi } from '../ui/use_ui';
 import { IonButton, IonIcon } from '../ui/ionic';
 import { IonFabButton, IonModal } from '../ui/ionic_pushed';
-import { PortalLabel } from '../ui/shown_text';
+import { PortalLabel, shownText } from '../ui/shown_text';
 import { msg, t } from '../i18n/texts';
 import { useLanguage } from '../i18n/use_language';
+import { labelWords } from '../i18n/portal_labels';
+import { leavesRoom, menuClearance, type Box, type Clearance } from '../ui/menu_clearance';
 import './kovrel_details.css';
 
 export interface KovrelDetailsProps {
@@ -52,6 +54,8 @@ export function appDetailsDeps(): DetailsDeps {
 export interface OwnerRow {
   label: string;
   value: string;
+  /** The label is the portal's, shown through the glossary. */
+  portal?: true;
 }
 
 export interface OwnerBlock {
@@ -108,9 +112,9 @@ export class _KovrelDetailsState extends ScreenState {
 
   private showRecord(result: LandDetailsResult): void {
     this.result = result;
-    this.userDetails = new Map(result.userDetails ?? []);
-    this.totalArea = result.totalarea ?? '';
-    this.pdfHtml = result.pdfData ?? '';
+    this.userDetails = new Map(result.userDetails);
+    this.totalArea = result.totalarea;
+    this.pdfHtml = result.pdfData;
   }
 
   /** The khatas as choices, when there is more than one; the portal's text, trimmed, is shown. */
@@ -141,18 +145,29 @@ export class _KovrelDetailsState extends ScreenState {
     this.pdf.forget();
   }
 
-  /** District, mandal, village, survey number, every user detail, then the total extent if there is one. */
+  /**
+   * District, mandal, village, survey number, every user detail, then the total extent if there is
+   * one. The record's own cell of a location row ("Survey No" among the land details) is that row
+   * again, and is left out when it says the same.
+   */
   generateUserContainer(userDetails: ReadonlyMap<string, string>, totalArea: string): OwnerBlock {
+    // The portal's labels in their English, as the record cells name the same rows.
+    const location = [
+      ['District', this.query.district],
+      ['Mandal', this.query.mandal],
+      ['Village', this.query.village],
+      ['Survey No', this.query.survey],
+    ] as const;
+    const sameAsLocation = (label: string, value: string) =>
+      location.some(([english, asked]) => labelWords(label) === english && value.trim() === shown(asked).trim());
     const rows = [
-      this.getUserData(t('District'), this.query.district),
-      this.getUserData(t('Mandal'), this.query.mandal),
-      this.getUserData(t('Village'), this.query.village),
-      this.getUserData(t('Survey No'), this.query.survey),
-      // The portal's own labels, as it sends them.
-      ...[...userDetails].map(([label, value]) => this.getUserData(label, value)),
+      ...location.map(([english, value]) => this.getUserData(t(english), value)),
+      ...[...userDetails]
+        .filter(([label, value]) => !sameAsLocation(label, value))
+        .map(([label, value]) => ({ ...this.getUserData(label, value), portal: true as const })),
     ];
-    if (totalArea === undefined || totalArea === null || totalArea === '') return { rows };
-    return { rows, total: { label: TOTAL_AREA_LABEL, value: shown(totalArea) } };
+    if (totalArea === '') return { rows };
+    return { rows, total: { label: TOTAL_AREA_LABEL, value: totalArea } };
   }
 
   getUserData(label: unknown, value: unknown): OwnerRow {
@@ -176,13 +191,13 @@ export class _KovrelDetailsState extends ScreenState {
     return {
       kind: 'landrecord',
       record: {
-        districtid: query.districtid ?? '',
-        districtname: query.district ?? '',
-        mandalid: query.mandalid ?? '',
-        mandalname: query.mandal ?? '',
-        villageid: query.villageid ?? '',
-        villagename: query.village ?? '',
-        survey: query.survey ?? '',
+        districtid: query.districtid,
+        districtname: query.district,
+        mandalid: query.mandalid,
+        mandalname: query.mandal,
+        villageid: query.villageid,
+        villagename: query.village,
+        survey: query.survey,
         khata: khata.trim(),
       },
       content: async () => (cancelled) => this.deps.makePdf(pdfHtml, cancelled),
@@ -228,6 +243,10 @@ export class _KovrelDetailsState extends ScreenState {
 /** Main button 56 high; a child 48 high (a touch target) sits with its centre `offset` above the main button's centre. */
 const MAIN_SIZE = 56;
 const CHILD_HEIGHT = 48;
+/** The room between the menu's buttons and the record's words, a touch target's room. */
+const MENU_GAP = 8;
+/** The least width, in the record's letters, of rows beside the open menu; narrower, it starts folded. */
+const LEAST_ROW_EMS = 10;
 
 export function KovrelDetails({ result, query, khatas }: KovrelDetailsProps) {
   useLanguage();
@@ -235,6 +254,10 @@ export function KovrelDetails({ result, query, khatas }: KovrelDetailsProps) {
   const state = useScreenState(() => new _KovrelDetailsState(result, query, ui, appDetailsDeps(), khatas));
   const block = state.generateUserContainer(state.userDetails, state.totalArea);
   const khataOptions = state.khataOptions();
+  const record = useRef<HTMLDivElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
+  const [menuOpen, setMenuOpen] = useState(true);
+  const clearance = useMenuClearance(menu, record, setMenuOpen);
   useBannerCover(state.bottomSheetOpen);
   // A back press closes the sheet before it leaves the screen.
   useBackHandler(() => {
@@ -260,7 +283,7 @@ export function KovrelDetails({ result, query, khatas }: KovrelDetailsProps) {
               {t('Khata Number')}
             </div>
             <DropDown
-              label={t('Khata Number')}
+              label={msg('Khata Number')}
               hint={t('Select Khata Number')}
               options={khataOptions}
               value={state.khata}
@@ -268,10 +291,16 @@ export function KovrelDetails({ result, query, khatas }: KovrelDetailsProps) {
             />
           </div>
         )}
-        <OwnerBlockView block={block} />
+        <OwnerBlockView block={block} boxRef={record} clearance={clearance} />
         <BannerPlace size="mediumRectangle" />
       </div>
-      <ActionMenu onDownload={() => void state.download()} onShare={() => void state.share()} />
+      <ActionMenu
+        boxRef={menu}
+        open={menuOpen}
+        onToggle={() => setMenuOpen(!menuOpen)}
+        onDownload={() => void state.download()}
+        onShare={() => void state.share()}
+      />
       <IonModal
         className="kovrel-details-sheet"
         aria-label={t('Location')}
@@ -287,7 +316,7 @@ export function KovrelDetails({ result, query, khatas }: KovrelDetailsProps) {
               {at > 0 && <div className="kovrel-details-divider" />}
               <div className="kovrel-details-sheet-row">
                 <span>{row.label}</span>
-                <span className="value">{row.value}</span>
+                <span className="value">{shownText(row.value)}</span>
               </div>
             </div>
           ))}
@@ -297,18 +326,20 @@ export function KovrelDetails({ result, query, khatas }: KovrelDetailsProps) {
   );
 }
 
-function OwnerBlockView({ block }: { block: OwnerBlock }) {
+/** The record's values as far as they can be seen, like every portal text: of a megabyte of name, its first 240 characters. */
+function OwnerBlockView({ block, boxRef, clearance }: { block: OwnerBlock; boxRef: RefObject<HTMLDivElement | null>; clearance: Clearance | undefined }) {
   useLanguage();
+  const room =
+    clearance && ({ '--clear-top': `${clearance.top}px`, '--clear-width': `${clearance.width}px`, '--clear-height': `${clearance.height}px` } as CSSProperties);
   return (
     // Focusable, so the record can be scrolled from a keyboard; read as label and value pairs.
-    <div className="kovrel-details-owner" data-testid="owner-block" role="group" aria-label={t('Owner details')} tabIndex={0}>
+    <div ref={boxRef} className="kovrel-details-owner" data-testid="owner-block" role="group" aria-label={t('Owner details')} tabIndex={0}>
+      {room && <div className="kovrel-details-clear" aria-hidden="true" style={room} />}
       <dl>
         {block.rows.map((row, at) => (
           <div className="kovrel-details-row" key={at}>
-            <dt>
-              <PortalLabel label={row.label} />
-            </dt>
-            <dd>{row.value}</dd>
+            <dt>{row.portal ? <PortalLabel label={row.label} /> : shownText(row.label)}</dt>
+            <dd>{shownText(row.value)}</dd>
           </div>
         ))}
       </dl>
@@ -317,7 +348,7 @@ function OwnerBlockView({ block }: { block: OwnerBlock }) {
           <div className="kovrel-details-divider" />
           <dl className="kovrel-details-total">
             <dt>{block.total.label}</dt>
-            <dd>{block.total.value}</dd>
+            <dd>{shownText(block.total.value)}</dd>
           </dl>
         </>
       )}
@@ -325,23 +356,94 @@ function OwnerBlockView({ block }: { block: OwnerBlock }) {
   );
 }
 
-/** Opens upward and starts open unless it would cover the record: "Download" 70 and "Share" 140 above the main button. */
-function ActionMenu({ onDownload, onShare }: { onDownload: () => void; onShare: () => void }) {
-  useLanguage();
-  const [open, setOpen] = useState(true);
-  const box = useRef<HTMLDivElement>(null);
-  // With large text the record reaches down under the open menu: there the menu starts closed.
+/** A laid-out box as it stands when the page is scrolled to its top. */
+function firstViewBox(element: Element, scrolled: number, inset = { left: 0, top: 0, right: 0, bottom: 0 }): Box {
+  const box = element.getBoundingClientRect();
+  return { left: box.left + inset.left, top: box.top + scrolled + inset.top, right: box.right - inset.right, bottom: box.bottom + scrolled - inset.bottom };
+}
+
+/**
+ * The room the record keeps clear beside the action menu at first view. The menu starts open
+ * unless the rows beside it would be too narrow to read; folded, the main button keeps its room.
+ * Measured again when the page or the record changes size (a turned phone, the fonts loaded).
+ */
+function useMenuClearance(
+  menu: RefObject<HTMLDivElement | null>,
+  record: RefObject<HTMLDivElement | null>,
+  setOpen: (open: boolean) => void,
+): Clearance | undefined {
+  const [clearance, setClearance] = useState<Clearance>();
+  const startsOpen = useRef<boolean>(undefined);
   useLayoutEffect(() => {
-    const record = box.current?.closest('ion-content')?.querySelector('.kovrel-details-owner');
-    const highest = box.current?.querySelector('.kovrel-details-action:last-of-type');
-    if (record && highest && highest.getBoundingClientRect().top < record.getBoundingClientRect().bottom) setOpen(false);
-  }, []);
+    const found = record.current?.closest('ion-content');
+    if (!found || !menu.current || !record.current) return;
+    const content: HTMLIonContentElement = found;
+    function measure() {
+      const box = menu.current;
+      const block = record.current;
+      // Until Ionic has made its content's fixed slot, the menu stands nowhere yet.
+      if (!box || !block || !content.shadowRoot || box.offsetWidth === 0) return;
+      const scrolled = content.shadowRoot.querySelector('.inner-scroll')?.scrollTop ?? 0;
+      const style = getComputedStyle(block);
+      const inner = firstViewBox(block, scrolled, {
+        left: parseFloat(style.paddingLeft),
+        top: parseFloat(style.paddingTop),
+        right: parseFloat(style.paddingRight),
+        bottom: parseFloat(style.paddingBottom),
+      });
+      // The buttons where they stand open, whatever their animation: offsets ignore transforms.
+      const frame = box.getBoundingClientRect();
+      const buttons = [...box.children].map((button) => {
+        const { offsetLeft, offsetTop, offsetWidth, offsetHeight } = button as HTMLElement;
+        return {
+          left: frame.left + offsetLeft,
+          top: frame.top + offsetTop,
+          right: frame.left + offsetLeft + offsetWidth,
+          bottom: frame.top + offsetTop + offsetHeight,
+        };
+      });
+      const main = buttons.filter((_, at) => box.children[at].tagName === 'ION-FAB-BUTTON');
+      if (startsOpen.current === undefined) {
+        const row = block.querySelector('.kovrel-details-row') ?? block;
+        startsOpen.current = leavesRoom(inner, menuClearance(inner, buttons, MENU_GAP), LEAST_ROW_EMS * parseFloat(getComputedStyle(row).fontSize));
+        if (!startsOpen.current) setOpen(false);
+      }
+      let next = menuClearance(inner, startsOpen.current ? buttons : main, MENU_GAP);
+      // Only where rows reach beside it: the record's box would grow to hold an empty room.
+      const last = [...block.querySelectorAll('.kovrel-details-row, .kovrel-details-total')].at(-1);
+      if (next && last && firstViewBox(last, scrolled).bottom - inner.top <= next.top) next = undefined;
+      setClearance((now) => (now?.top === next?.top && now?.width === next?.width && now?.height === next?.height ? now : next));
+    }
+    // Again whenever the page or the record changes size; a first observation comes once laid out.
+    const observer = new ResizeObserver(measure);
+    for (const element of [content, record.current]) observer.observe(element);
+    measure();
+    return () => observer.disconnect();
+  }, [menu, record, setOpen]);
+  return clearance;
+}
+
+/** Opens upward: "Download" 70 and "Share" 140 above the main button. */
+function ActionMenu({
+  boxRef,
+  open,
+  onToggle,
+  onDownload,
+  onShare,
+}: {
+  boxRef: RefObject<HTMLDivElement | null>;
+  open: boolean;
+  onToggle: () => void;
+  onDownload: () => void;
+  onShare: () => void;
+}) {
+  useLanguage();
   const actions = [
     { key: 'download', label: t('Download'), icon: downloadOutline, offset: 70, run: onDownload },
     { key: 'share', label: t('Share'), icon: shareSocialOutline, offset: 140, run: onShare },
   ];
   return (
-    <div slot="fixed" className="kovrel-details-actions" ref={box}>
+    <div slot="fixed" className="kovrel-details-actions" ref={boxRef}>
       {actions.map(({ key, label, icon, offset, run }) => (
         <IonButton
           key={key}
@@ -357,7 +459,7 @@ function ActionMenu({ onDownload, onShare }: { onDownload: () => void; onShare: 
         </IonButton>
       ))}
       {/* The icon carries the name: Ionic copies a button's aria attributes only once, when it is made. */}
-      <IonFabButton onClick={() => setOpen(!open)}>
+      <IonFabButton onClick={onToggle}>
         <IonIcon icon={open ? close : menu} aria-label={open ? t('Close actions') : t('Open actions')} />
       </IonFabButton>
     </div>

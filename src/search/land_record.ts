@@ -3,9 +3,9 @@
 // land-details screen for a record.
 import type { LandDetailsResult, LandQuery } from '../model/types';
 import { FetchLandDetails } from '../service/fetch_details';
-import { dismissLoading, showLoading } from '../ui/overlay';
+import { showLoading } from '../ui/overlay';
 import type { Ui } from '../ui/ports';
-import { reportFailure } from '../flows/failures';
+import { sayFailure } from '../flows/failures';
 import { loadingMessages } from '../flows/loading_messages';
 
 /** The four values that name a parcel on the portal, exactly as stored, and the khata to show. */
@@ -44,10 +44,16 @@ export async function fetchSurveyRecord(search: SurveySearch, client: FetchLandD
 
 /**
  * The record of one parcel, with its survey number's khatas, under the overlay. Undefined when it
- * failed: the overlay is down and a snack bar has said what went wrong.
+ * failed: the overlay is down and a snack bar has said what went wrong. Undefined too once `stop`
+ * is aborted: its overlay goes at once, and the answer, when it comes, is dropped unsaid.
  */
-export function lookUpLandRecord(ui: Ui, search: SurveySearch, client: FetchLandDetails = new FetchLandDetails()): Promise<SurveyRecord | undefined> {
-  return underOverlay(ui, () => fetchSurveyRecord(search, client));
+export function lookUpLandRecord(
+  ui: Ui,
+  search: SurveySearch,
+  client: FetchLandDetails = new FetchLandDetails(),
+  stop?: AbortSignal,
+): Promise<SurveyRecord | undefined> {
+  return underOverlay(ui, () => fetchSurveyRecord(search, client), stop);
 }
 
 /** The record of one khata of a survey number under the overlay; undefined when it failed, as above. */
@@ -59,17 +65,20 @@ export function lookUpKhataRecord(
   return underOverlay(ui, () => fetchLandRecord(search, client));
 }
 
-async function underOverlay<T>(ui: Ui, run: () => Promise<T>): Promise<T | undefined> {
-  showLoading(ui.overlay, loadingMessages.loading);
+async function underOverlay<T>(ui: Ui, run: () => Promise<T>, stop?: AbortSignal): Promise<T | undefined> {
+  const loading = showLoading(ui.overlay, loadingMessages.loading);
+  // The request itself goes on; only what it would show is dropped.
+  stop?.addEventListener('abort', () => loading.release(), { once: true });
   let result: T;
   try {
     result = await run();
   } catch (error) {
-    reportFailure(ui, error, 'record');
+    loading.release();
+    if (!stop?.aborted) sayFailure(ui, error, 'record');
     return undefined;
   }
-  dismissLoading(ui.overlay);
-  return result;
+  loading.release();
+  return stop?.aborted ? undefined : result;
 }
 
 /** Opens the land-details screen and waits until the user leaves it. */

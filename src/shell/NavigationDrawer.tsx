@@ -20,7 +20,7 @@ import './NavigationDrawer.css';
 
 /** One line of the drawer. */
 export interface DrawerLine {
-  title: string;
+  title: TextRef;
   icon: string;
   run(): Promise<unknown>;
 }
@@ -47,9 +47,16 @@ export class _NavigationDrawerCustState extends ScreenState {
    */
   entries(): DrawerLine[] {
     const pages = this.ui.navigator.drawerEntries().map((entry) => ({ title: entry.title, icon: entry.icon, run: () => entry.open() }));
-    const policy = { title: 'Privacy Policy', icon: bookOutline, run: () => this._launchInWebViewWithJavaScript() };
+    const policy = { title: msg('Privacy Policy'), icon: bookOutline, run: () => this._launchInWebViewWithJavaScript() };
     if (!this.privacy.required) return [...pages, policy];
-    return [...pages, policy, { title: 'Ad privacy choices', icon: shieldCheckmarkOutline, run: () => this.showAdPrivacyChoices() }];
+    return [...pages, policy, { title: msg('Ad privacy choices'), icon: shieldCheckmarkOutline, run: () => this.showAdPrivacyChoices() }];
+  }
+
+  /** Readies the pages the drawer may open, each by its own warm hook. */
+  warmPages(): void {
+    for (const entry of this.ui.navigator.drawerEntries())
+      // A failure here is left to the push, which loads the page again and says so.
+      entry.warm?.(this.ui).catch(() => undefined);
   }
 
   /** Opens the consent SDK's privacy options form; a form that cannot open says so. */
@@ -58,7 +65,7 @@ export class _NavigationDrawerCustState extends ScreenState {
       await this.privacy.show();
     } catch (error) {
       debugLog('ads: the privacy options form failed:', error instanceof Error ? error.message : String(error));
-      this.ui.snackBar({ text: t('The ad privacy choices could not be opened. Try again.'), seconds: 5, action: 'Close' });
+      this.ui.snackBar({ text: msg('The ad privacy choices could not be opened. Try again.'), seconds: 5, action: 'Close' });
     }
   }
 
@@ -68,25 +75,9 @@ export class _NavigationDrawerCustState extends ScreenState {
   }
 }
 
-/**
- * The drawer's entries and the titles it opens pages with, in the language shown. The page table,
- * the entries and the pages' props keep the English: callers and tests compare those.
- */
-const shownTitles: Record<string, TextRef> = {
-  Home: msg('Home'),
-  'Passbook Details': msg('Passbook Details'),
-  'Passbook Search': msg('Passbook Search'),
-  'Prohibited Lands': msg('Prohibited Lands'),
-  'Cadastral Maps': msg('Cadastral Maps'),
-  'Saved Records': msg('Saved Records'),
-  'Privacy Policy': msg('Privacy Policy'),
-  'Ad privacy choices': msg('Ad privacy choices'),
-};
-
-/** A drawer entry's or a main page's title as shown; a title not in the table (the app's name) as given. */
-export function shownTitle(title: string): string {
-  const ref = shownTitles[title];
-  return ref ? text(ref) : title;
+/** A main page's title as shown: a text in the language shown, a name (the app's) as given. */
+export function shownTitle(title: TextRef | string): string {
+  return typeof title === 'string' ? title : text(title);
 }
 
 /** A name, the same in every language. */
@@ -147,19 +138,11 @@ export function NavigationDrawerCust({ open, onClose }: NavigationDrawerCustProp
   useObservable(state.privacy);
   const panel = useRef<HTMLElement>(null);
   const drawn = useDrawnOnFirstOpen(open);
-  // Saved Records is opened to show a record at once: its code loads and its rows are read while
-  // the drawer is open, not after the tap (on the first open, after the slide has started).
+  // The pages are readied while the drawer is open, not after the tap (on the first open, after the
+  // slide has started).
   useEffect(() => {
-    // A failure here is left to the push, which loads the page again and says so.
-    if (open && drawn)
-      import('../saved/saved_records').then(
-        (page) => {
-          page.readSavedRecordsAhead();
-          page.drawRowsAhead(ui);
-        },
-        () => undefined,
-      );
-  }, [open, drawn, ui]);
+    if (open && drawn) state.warmPages();
+  }, [open, drawn, state]);
   useEffect(() => {
     if (open) panel.current?.focus();
   }, [open]);
@@ -192,7 +175,7 @@ function DrawerContents({ entries }: { entries: DrawerLine[] }) {
       </header>
       <ul className="kovrel-drawer-entries">
         {entries.map((entry, index) => (
-          <li key={entry.title}>
+          <li key={entry.title.id}>
             {index > 0 && <div className="kovrel-drawer-divider" role="separator" />}
             <button type="button" className="kovrel-drawer-entry ion-activatable" onClick={() => run(entry)}>
               <IonIcon icon={entry.icon} aria-hidden="true" />
@@ -218,8 +201,8 @@ export function MenuButton({ onClick }: { onClick(): void }) {
 }
 
 export interface DrawerPageProps {
-  /** The title bar's text (bold, 20); an English title of the drawer's shows in the language shown. */
-  title: ReactNode;
+  /** The title bar's text (bold, 20): a text shows in the language shown, a name as given. */
+  title: TextRef | string;
   /** A slight shadow under the title bar; none when false. */
   raised?: boolean;
   /** Buttons at the right end of the title bar. */
@@ -263,7 +246,7 @@ export function DrawerPage({ title, raised = false, end, bottomBar, scrollY = tr
             <MenuButton onClick={() => setOpen(true)} />
           </IonButtons>
           <IonTitle>
-            <span className="kovrel-title-text">{typeof title === 'string' ? shownTitle(title) : title}</span>
+            <span className="kovrel-title-text">{shownTitle(title)}</span>
           </IonTitle>
           {end && <IonButtons slot="end">{end}</IonButtons>}
         </IonToolbar>

@@ -76,6 +76,8 @@ export function makeShell(ads: AdServices = installedAds()): Shell {
     dialog: (dialog) => dialogs.show(dialog),
     viewDialog: (dialog) => dialogs.showView(dialog),
     blurFocus: () => (document.activeElement as HTMLElement | null)?.blur?.(),
+    // Outside any page: nothing comes over it.
+    onCovered: () => () => {},
     ads: ads.interstitials,
   };
   return { ui, navigator, snackBars, dialogs, ads };

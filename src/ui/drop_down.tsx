@@ -4,7 +4,7 @@
 import { caretDown, checkmark } from 'ionicons/icons';
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { LocationOption } from '../model/types';
-import { t } from '../i18n/texts';
+import { t, text, type TextRef } from '../i18n/texts';
 import { useLanguage } from '../i18n/use_language';
 import { Observable, useObservable } from './observable';
 import { shownText } from './shown_text';
@@ -16,11 +16,13 @@ import { useWindowedList } from './use_windowed_list';
 import { topCentring, topShowing, type RowSize } from './windowed_list';
 
 export interface DropDownProps {
-  /** Names the field and its dialog for screen readers. */
-  label: string;
+  /** Names the field and its dialog for screen readers; the open list says it in the language shown. */
+  label: TextRef;
   hint: string;
   /** The entries are being loaded: the open list says so with the hint. */
   loading?: boolean;
+  /** What the open list says when it has no entries and none are loading ("No entries" unless told). */
+  empty?: string;
   options: readonly LocationOption[];
   /** The chosen entry's optionValue; the hint shows while it is absent. */
   value: string | undefined;
@@ -47,27 +49,29 @@ class ListSource extends Observable {
   value: string | undefined;
   hint = '';
   loading = false;
+  empty: string | undefined;
 
-  set(options: readonly LocationOption[], value: string | undefined, hint: string, loading: boolean): void {
-    if (options === this.options && value === this.value && hint === this.hint && loading === this.loading) return;
-    [this.options, this.value, this.hint, this.loading] = [options, value, hint, loading];
+  set(options: readonly LocationOption[], value: string | undefined, hint: string, loading: boolean, empty: string | undefined): void {
+    if (options === this.options && value === this.value && hint === this.hint && loading === this.loading && empty === this.empty) return;
+    [this.options, this.value, this.hint, this.loading, this.empty] = [options, value, hint, loading, empty];
     this.changed();
   }
 }
 
 /** The field and, once tapped, its list. */
-export function DropDown({ label, hint, loading = false, options, value, onChoose }: DropDownProps) {
+export function DropDown({ label: labelRef, hint, loading = false, empty, options, value, onChoose }: DropDownProps) {
   const ui = useUi();
+  const label = text(labelRef);
   const id = useId();
   const [source] = useState(() => new ListSource());
-  useEffect(() => source.set(options, value, hint, loading), [source, options, value, hint, loading]);
+  useEffect(() => source.set(options, value, hint, loading, empty), [source, options, value, hint, loading, empty]);
   const chosen = value === undefined ? undefined : options.find((option) => option.optionValue === value);
   const shown = chosen ? chosen.optionText : hint;
   const open = async () => {
     const picked = await ui.viewDialog<{ value: string | undefined }>({
-      label,
+      label: labelRef,
       dismissible: true,
-      render: (close) => <OptionList label={label} source={source} onPick={(option) => close({ value: option.optionValue })} />,
+      render: (close) => <OptionList label={labelRef} source={source} onPick={(option) => close({ value: option.optionValue })} />,
     });
     if (picked) onChoose(picked.value);
   };
@@ -98,10 +102,10 @@ export function DropDown({ label, hint, loading = false, options, value, onChoos
  * so a village list of 100,000 entries opens and scrolls as fast as one of ten. The dialog's content
  * box scrolls; each entry has a slot of its own at a fixed height.
  */
-function OptionList({ label, source, onPick }: { label: string; source: ListSource; onPick(option: LocationOption): void }) {
+function OptionList({ label, source, onPick }: { label: TextRef; source: ListSource; onPick(option: LocationOption): void }) {
   useObservable(source);
   useLanguage();
-  const { options, value, hint, loading } = source;
+  const { options, value, hint, loading, empty } = source;
   const titleId = useId();
   const list = useRef<HTMLDivElement>(null);
   const chosenAt = value === undefined ? -1 : options.findIndex((option) => option.optionValue === value);
@@ -165,10 +169,10 @@ function OptionList({ label, source, onPick }: { label: string; source: ListSour
   return (
     <>
       <h2 id={titleId} className="kovrel-drop-down-title">
-        {label}
+        {text(label)}
       </h2>
       {/* While the entries load, the hint says so ("Loading Mandals"). */}
-      {options.length === 0 && <div className="kovrel-drop-down-empty">{loading ? `${hint}…` : t('No entries')}</div>}
+      {options.length === 0 && <div className="kovrel-drop-down-empty">{loading ? `${hint}…` : (empty ?? t('No entries'))}</div>}
       <div
         ref={list}
         role={rows.length > 0 ? 'listbox' : undefined}

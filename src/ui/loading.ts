@@ -56,6 +56,11 @@ export class LoadingOverlay extends Observable implements Overlay {
     return this.current.phase === 'fading-in' || this.current.phase === 'shown';
   }
 
+  /** The overlay up now, or the last one: shows are counted. */
+  get shown(): number {
+    return this.current.generation;
+  }
+
   configure(style: LoadingStyle): void {
     this.style = style;
     this.changed();

@@ -38,7 +38,8 @@ export function LoadingView({ overlay = loadingOverlay }: { overlay?: LoadingOve
     borderRadius: style.boxRadius,
     padding: `${style.boxPadding.vertical}px ${style.boxPadding.horizontal}px`,
   };
-  const text: CSSProperties = { color: style.textColor, fontSize: style.textSize, fontWeight: style.textWeight, marginTop: style.textGap };
+  // The size is that of the usual text size (16 to the rem), and grows with the phone's setting.
+  const text: CSSProperties = { color: style.textColor, fontSize: `${style.textSize / 16}rem`, fontWeight: style.textWeight, marginTop: style.textGap };
   const phase = state.phase === 'fading-in' || state.phase === 'fading-out' ? ` ${state.phase}` : '';
   return (
     <>

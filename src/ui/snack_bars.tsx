@@ -2,7 +2,7 @@
 import type { CSSProperties } from 'react';
 import { useObservable, Observable } from './observable';
 import type { SnackBar } from './ports';
-import { t } from '../i18n/texts';
+import { t, text } from '../i18n/texts';
 import { useLanguage } from '../i18n/use_language';
 import './snack_bars.css';
 
@@ -71,7 +71,18 @@ export function SnackBarView({ queue }: { queue: SnackBarQueue }) {
           role="status"
           aria-live="polite"
         >
-          <span className="kovrel-snack-text">{bar.text}</span>
+          <span className="kovrel-snack-text">{text(bar.text)}</span>
+          {bar.undo && (
+            <button
+              type="button"
+              onClick={() => {
+                queue.close();
+                bar.undo?.();
+              }}
+            >
+              {t('Undo')}
+            </button>
+          )}
           {bar.action && (
             <button type="button" onClick={() => queue.close()}>
               {t('Close')}

@@ -4,9 +4,6 @@ import type { LatLng } from '../../model/types';
 import type { Fix } from '../../platform/geolocation';
 import type { BoxAnchors } from '../../service/map_bounds';
 
-/** The base tiles' attribution, on the map and under every picture made of it. */
-export const TILE_ATTRIBUTION = '© OpenStreetMap contributors';
-
 export interface MapPosition {
   center: LatLng;
   zoom: number;

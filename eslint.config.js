@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import i18next from 'eslint-plugin-i18next';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 export default tseslint.config(
   { ignores: ['dist/', 'android/', 'node_modules/', 'test-results/', 'playwright-report/', '.sample-portal/'] },
@@ -22,6 +23,17 @@ export default tseslint.config(
     },
   },
   {
+    // No import circle in the app: its modules load in one order, and a feature's folder reads from
+    // its entry down. Type-only and dynamic imports count too: either still ties two modules into one.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
+  {
     // The app's words come from the catalogues; a text written into JSX would show in English only.
     files: ['src/**/*.tsx'],
     plugins: { i18next },
@@ -30,6 +42,26 @@ export default tseslint.config(
         'error',
         {
           mode: 'jsx-only',
+          // The plugin's own list, and the app's other ways of naming a catalogue's text.
+          callees: {
+            exclude: [
+              'i18n(ext)?',
+              't',
+              'tc',
+              'msg',
+              'require',
+              'addEventListener',
+              'removeEventListener',
+              'postMessage',
+              'getElementById',
+              'dispatch',
+              'commit',
+              'includes',
+              'indexOf',
+              'endsWith',
+              'startsWith',
+            ],
+          },
           'jsx-attributes': {
             exclude: [
               'className',

@@ -5,10 +5,6 @@ import { defineConfig } from '@playwright/test';
 // App code that tests import may read the catalogues: .po files load as the build compiles them.
 register('./test/po_hooks.mjs', import.meta.url);
 
-// Fixed ports (strict), movable so that two test runs on one machine do not meet.
-export const E2E_PORTAL_PORT = Number(process.env.KOVREL_E2E_PORTAL_PORT ?? 8543);
-export const E2E_APP_PORT = Number(process.env.KOVREL_E2E_APP_PORT ?? 5273);
-
 /** Debian's chromium from PATH, or CHROMIUM_PATH; Playwright never downloads a browser here. */
 function chromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -19,15 +15,21 @@ function chromium(): string {
   }
 }
 
+/** KOVREL_E2E_WORKERS: a count or a share of the cores ("25%"); half of them by default. */
+function workers(setting = '50%'): number | string {
+  return setting.endsWith('%') ? setting : Number(setting);
+}
+
 export default defineConfig({
   testDir: '.',
   testMatch: ['src/**/*.e2e.ts', 'test/**/*.e2e.ts'],
   outputDir: 'test-results',
   timeout: 60_000,
-  workers: 1,
+  // Each worker has its own sample portal and app server (test/fixtures.ts), so files run side by side.
+  workers: workers(process.env.KOVREL_E2E_WORKERS),
+  fullyParallel: true,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${E2E_APP_PORT}/`,
     viewport: { width: 412, height: 915 },
     hasTouch: true,
     isMobile: true,
@@ -37,14 +39,5 @@ export default defineConfig({
       executablePath: chromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
-  },
-  webServer: {
-    // KOVREL_E2E_PREVIEW=1 runs the screens on the production build instead of the dev server.
-    command: `node_modules/.bin/tsx scripts/sample.ts --portal-port ${E2E_PORTAL_PORT} --app-port ${E2E_APP_PORT}${process.env.KOVREL_E2E_PREVIEW ? ' --preview' : ''}`,
-    gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
-    url: `http://127.0.0.1:${E2E_APP_PORT}/`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    stdout: 'pipe',
   },
 });

@@ -22,6 +22,10 @@ export default defineConfig(({ mode }) => {
         ca: process.env.KOVREL_RELAY_CA,
       })),
     ],
+    // The app asks only its own origin; Vite's default answers any localhost page's preflight,
+    // which would open the relay to every other page on this computer.
+    server: { cors: false },
+    preview: { cors: false },
     optimizeDeps: {
       exclude: ['@sqlite.org/sqlite-wasm'],
       // The PDF worker's imports: the dev server's scan does not reach into workers, and finding

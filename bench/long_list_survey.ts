@@ -97,6 +97,8 @@ export async function longSurveyListFigures(
 async function tapAndScroll(page: Page): Promise<{ tapToDialog: number; frames: Frames; drawn: number }> {
   const box = (await page.getByTestId('map').boundingBox())!;
   const list = page.getByTestId('survey-entries');
+  // The dialog scrolls as one, the list in it.
+  const scroller = page.getByTestId('survey-details-body');
   const started = Date.now();
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await list.waitFor();
@@ -105,7 +107,7 @@ async function tapAndScroll(page: Page): Promise<{ tapToDialog: number; frames: 
   await page.evaluate('window.__benchFrames.start()');
   // A finger's flick a tenth of a second, until the list's last line shows.
   for (let step = 0; step < MAX_SCROLL_STEPS; step++) {
-    const atEnd = await list.evaluate((element) => {
+    const atEnd = await scroller.evaluate((element) => {
       element.scrollBy({ top: 600 });
       return element.querySelector('.more') !== null;
     });

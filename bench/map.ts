@@ -103,6 +103,7 @@ export async function mapFigures(browser: Browser, appUrl: string, portalPort: n
     for (let run = 0; run < drags; run++) far.push(await drag(drags + run, PHONE_LATENCY_MS));
     await portal.reset();
     const alone = await imageAlone(page, 5);
+    const check = await wholePngCheck(page, 9);
     const dragLine = (runs: DragRun[]) =>
       `${median(runs.map((run) => run.asked))} GetMap images asked per drag (most ${Math.max(...runs.map((run) => run.asked))}; ` +
       `at most ${Math.max(...runs.map((run) => run.mostAtOnce))} loading at once), ` +
@@ -116,6 +117,9 @@ export async function mapFigures(browser: Browser, appUrl: string, portalPort: n
       `  sample portal on loopback: ${dragLine(local)}`,
       `  with ${PHONE_LATENCY_MS} ms more per image (a phone network): ${dragLine(far)}`,
       `  floor: one parcel image loaded and decoded alone on loopback ${ms(alone)}`,
+      `  whole-PNG check of that image (${check.width} × ${check.height}, ${kb(check.bytes)}), in the map's worker beside its decoding: ` +
+        `${ms(check.ms)} per image (median of 9; the ${CPU_SLOWDOWN}× slow-down reaches the main thread only), ` +
+        `the main thread's longest task meanwhile ${ms(check.longestTask)}`,
     ];
   } finally {
     await context.close();
@@ -227,4 +231,58 @@ async function imageAlone(page: Page, rounds: number): Promise<number> {
     );
   }
   return median(times);
+}
+
+/**
+ * The map's whole-PNG check of the parcel image on show, in a worker of the map's own worker
+ * script, and the main thread's longest task while it runs (the slow-down applies there).
+ */
+async function wholePngCheck(page: Page, rounds: number): Promise<{ ms: number; longestTask: number; bytes: number; width: number; height: number }> {
+  const script = page
+    .workers()
+    .map((worker) => worker.url())
+    .find((url) => url.includes('whole_png_worker'));
+  if (!script) throw new Error('the map did not start its whole-PNG worker');
+  return page.evaluate(
+    async ([script, rounds]) => {
+      const image = document.querySelector<HTMLImageElement>('img.kovrel-parcel-image')!;
+      const bytes = new Uint8Array(await (await fetch(`/__relay?url=${encodeURIComponent(image.dataset.url!)}`)).arrayBuffer());
+      const worker = new Worker(script, { type: 'module' });
+      // No named functions in here: the bench's compiler would wrap them in a helper the page lacks.
+      const watch = { longestTask: 0, last: 0, on: true };
+      const ticks = new MessageChannel();
+      const times: number[] = [];
+      for (let round = 0; round <= rounds; round++) {
+        if (round === 1) {
+          // After a first check that starts the worker: the main thread's longest task from here on.
+          watch.last = performance.now();
+          ticks.port1.onmessage = () => {
+            const now = performance.now();
+            watch.longestTask = Math.max(watch.longestTask, now - watch.last);
+            watch.last = now;
+            if (watch.on) ticks.port2.postMessage(0);
+          };
+          ticks.port2.postMessage(0);
+        }
+        const start = performance.now();
+        const whole = await new Promise<boolean>((resolve) => {
+          worker.onmessage = (event: MessageEvent<{ whole?: boolean }>) => resolve(event.data.whole === true);
+          worker.postMessage({ id: round, bytes });
+        });
+        if (!whole) throw new Error('the parcel image on show is not a whole PNG');
+        if (round > 0) times.push(performance.now() - start);
+      }
+      watch.on = false;
+      worker.terminate();
+      times.sort((a, b) => a - b);
+      return {
+        ms: times[Math.floor(times.length / 2)],
+        longestTask: watch.longestTask,
+        bytes: bytes.length,
+        width: image.naturalWidth,
+        height: image.naturalHeight,
+      };
+    },
+    [script, rounds] as const,
+  );
 }

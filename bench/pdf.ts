@@ -153,3 +153,34 @@ async function download(page: Page, track: (on: boolean) => void = () => {}): Pr
     },
   };
 }
+
+/** Sizes of record HTML the converter is timed on, around the limit it is given. */
+const SWEEP_BYTES = [256, 512, 1024, 2048].map((kib) => kib * 1024);
+
+/**
+ * The converter alone, in Node (the same pdfmake, html-to-pdfmake and linkedom as the app's worker,
+ * which the phone runs at full speed on one core): record sections of growing size, cut from the
+ * large record or made of copies of it, each timed once. What the PDF maker's limit is picked from.
+ */
+export async function converterSweepFigures(largeHtml: string): Promise<string[]> {
+  const { htmlToPdf } = await import('../src/pdf/convert');
+  const { FONT_FILES } = await import('../src/pdf/fonts');
+  const { readFileSync } = await import('node:fs');
+  const { createRequire } = await import('node:module');
+  const require = createRequire(import.meta.url);
+  const sources = Object.fromEntries(Object.entries(FONT_FILES).map(([name, file]) => [name, new Uint8Array(readFileSync(require.resolve(file)))]));
+  const sized = (length: number) => {
+    let html = largeHtml;
+    while (html.length < length) html += largeHtml;
+    return html.slice(0, html.lastIndexOf('</tr>', length) + '</tr>'.length);
+  };
+  const times: string[] = [];
+  for (const length of SWEEP_BYTES) {
+    const html = sized(length);
+    const started = performance.now();
+    await htmlToPdf(html, 'bench', sources as never);
+    times.push(`${kb(html.length)} ${ms(performance.now() - started)}`);
+  }
+  const { PDF_TEXT_LIMIT } = await import('../src/pdf/text_limit');
+  return [`PDF converter alone (Node, no slow-down), record HTML of growing size: ${times.join(', ')}; the limit is ${kb(PDF_TEXT_LIMIT)}`];
+}

@@ -21,7 +21,7 @@ import { longDropDownFigures } from './long_list_dropdown';
 import { mapFigures, type MapVillage } from './map';
 import { savedRecordFigures } from './saved_records';
 import { parsingFigures } from './parsing';
-import { largePdfFigures, pdfFigures } from './pdf';
+import { converterSweepFigures, largePdfFigures, pdfFigures } from './pdf';
 import { parcelReportFigures } from './parcel_report';
 import { pickerFigures } from './picker';
 import type { bench as browserBench } from './harness';
@@ -93,6 +93,10 @@ const nodeSaveFloor = async () => {
   }
   return nodeSave;
 };
+if (wanted('pdf')) {
+  console.log('Node, the PDF converter');
+  for (const line of await converterSweepFigures(hugeRecordHtml)) console.log(`  ${line}`);
+}
 if (wanted('node')) {
   console.log('Node (jsdom, sqlite-wasm in memory)');
   const times = await historyTimes();

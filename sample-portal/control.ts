@@ -8,8 +8,6 @@ import { Router, type Answer, type Route } from './router';
 import type { RecordedRequest } from './server';
 import { recordRows } from './routes/land_record';
 
-export const CONTROL_PREFIX = '/__sample/';
-
 export interface ControlState {
   data: SampleData;
   requests: RecordedRequest[];

@@ -1,6 +1,7 @@
 // Switchable faults: each rule hits requests to one path (or all) until it is cleared or has
 // hit its number of times. The first rule that matches a request applies.
 import { STATUS_CODES } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { HTML_TYPE, escapeHtml } from './pages';
 import type { Answer } from './router';
 
@@ -9,7 +10,10 @@ export type Fault =
   | { kind: 'status'; status: number }
   | { kind: 'reset' }
   | { kind: 'bad-charset' }
-  | { kind: 'answer'; status?: number; contentType?: string; headers?: Record<string, string>; body: string | Uint8Array }
+  /** The normal answer gzipped for a client that asks for gzip, as a web server's compression does. */
+  | { kind: 'gzip' }
+  /** A header given a list is sent once per value, in that order: two Set-Cookie headers, say. */
+  | { kind: 'answer'; status?: number; contentType?: string; headers?: Record<string, string | string[]>; body: string | Uint8Array }
   /** A redirect as an application server sends one: Location, a short page, any extra headers (a cookie, say). */
   | { kind: 'redirect'; status?: number; location: string; headers?: Record<string, string> };
 
@@ -79,7 +83,13 @@ export function withBadBytes(answer: Answer): Answer {
   return { ...answer, body: Buffer.concat([body.subarray(0, at), latin1, body.subarray(at)]) };
 }
 
-const kinds = new Set(['delay', 'status', 'reset', 'bad-charset', 'answer', 'redirect']);
+/** The answer gzipped when the request's Accept-Encoding names gzip; as it is otherwise. */
+export function gzipped(answer: Answer, acceptEncoding: string | undefined): Answer {
+  if (!/\bgzip\b/i.test(acceptEncoding ?? '')) return answer;
+  return { ...answer, headers: { ...answer.headers, 'Content-Encoding': 'gzip' }, body: gzipSync(answer.body) };
+}
+
+const kinds = new Set(['delay', 'status', 'reset', 'bad-charset', 'gzip', 'answer', 'redirect']);
 
 /** A rule sent as JSON over the control interface; an "answer" body may come as bodyBase64. */
 export function faultRuleFromJson(value: unknown): FaultRule | undefined {

@@ -1,5 +1,6 @@
 import https from 'node:https';
 import type { OutgoingHttpHeaders } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { JSDOM } from 'jsdom';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sampleConfig } from '../src/config';
@@ -160,6 +161,23 @@ describe('faults', () => {
     const after = await request(khataTarget);
     expect(after.status).toBe(200);
     expect(options(after.text).length).toBeGreaterThan(0);
+  });
+
+  it('gzip compresses the normal page for a client that asks for it, and only for one', async () => {
+    portal.addFault({ path: '/getKhataNoCitizen', fault: { kind: 'gzip' } });
+    const plain = await request(khataTarget);
+    const packed = await request(khataTarget, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect([plain.headers['content-encoding'], packed.headers['content-encoding'], packed.headers['content-length']]).toEqual([
+      undefined,
+      'gzip',
+      String(packed.body.length),
+    ]);
+    expect(gunzipSync(packed.body).toString('utf8')).toBe(plain.text);
+  });
+
+  it('an answer sends a header given a list once per value, in order', async () => {
+    portal.addFault({ path: '/', fault: { kind: 'answer', headers: { 'Set-Cookie': ['b=2; Path=/', 'a=1; Path=/'] }, body: '' } });
+    expect((await request('/')).headers['set-cookie']).toEqual(['b=2; Path=/', 'a=1; Path=/']);
   });
 
   it('delay holds the answer back while other requests are answered', async () => {

@@ -6,9 +6,10 @@ import https from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { makeCertificates, type KeyAndCertificate } from './certificates';
-import { CONTROL_PREFIX, controlRouter } from './control';
+import { controlRouter } from './control';
+import { isControlTarget } from './control_path';
 import { sampleData, type SampleData } from './data';
-import { cannedAnswer, FaultBoard, redirectAnswer, withBadBytes, type FaultRule } from './faults';
+import { cannedAnswer, FaultBoard, gzipped, redirectAnswer, withBadBytes, type FaultRule } from './faults';
 import { errorPage } from './pages';
 import { MalformedQuery, parseQuery } from './query';
 import { Router, type Answer, type PortalContext, type PortalRequest } from './router';
@@ -147,7 +148,7 @@ export async function startSamplePortal(options: SamplePortalOptions = {}): Prom
     }
     const request: PortalRequest = { method, target, path, rawQuery, query: query ?? parseQuery(null), headers, body, host: headers.host ?? '' };
 
-    if (path.startsWith(CONTROL_PREFIX) || path === CONTROL_PREFIX.slice(0, -1)) {
+    if (isControlTarget(target)) {
       send(response, await answer(request, control));
       return;
     }
@@ -170,7 +171,8 @@ export async function startSamplePortal(options: SamplePortalOptions = {}): Prom
     if (fault?.kind === 'answer') return send(response, cannedAnswer(fault));
     if (fault?.kind === 'redirect') return send(response, redirectAnswer(fault));
     const normal = query ? await answer(request, portal) : errorPage(400);
-    send(response, fault?.kind === 'bad-charset' ? withBadBytes(normal) : normal);
+    if (fault?.kind === 'bad-charset') return send(response, withBadBytes(normal));
+    send(response, fault?.kind === 'gzip' ? gzipped(normal, headers['accept-encoding']) : normal);
   };
   const handler = (incoming: IncomingMessage, response: ServerResponse) => {
     handle(incoming, response).catch((error: unknown) => {

@@ -1,5 +1,7 @@
 // Starts the sample portal and the app on it: `npm start` (dev server) and the browser tests.
 //   tsx scripts/sample.ts [--portal-port 8443] [--app-port 5173] [--preview]
+// The browser tests start one per worker, each with its own Vite cache and build folder
+// (--cache-dir, --out-dir), and close it when their stdin closes (--exit-with-stdin).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { createServer, preview, build, type ViteDevServer, type PreviewServer } from 'vite';
@@ -10,6 +12,9 @@ const { values } = parseArgs({
     'portal-port': { type: 'string', default: '8443' },
     'app-port': { type: 'string', default: '5173' },
     preview: { type: 'boolean', default: false },
+    'cache-dir': { type: 'string' },
+    'out-dir': { type: 'string' },
+    'exit-with-stdin': { type: 'boolean', default: false },
   },
 });
 
@@ -23,12 +28,14 @@ process.env.VITE_PROFILE = 'sample';
 process.env.VITE_PORTAL_HOST = portal.host;
 
 const appPort = Number(values['app-port']);
+const cacheDir = values['cache-dir'];
+const outDir = values['out-dir'];
 let app: ViteDevServer | PreviewServer;
 if (values.preview) {
-  await build({ mode: 'sample', logLevel: 'warn' });
-  app = await preview({ mode: 'sample', preview: { port: appPort, strictPort: true, host: '127.0.0.1' } });
+  await build({ mode: 'sample', logLevel: 'warn', cacheDir, build: { outDir } });
+  app = await preview({ mode: 'sample', cacheDir, build: { outDir }, preview: { port: appPort, strictPort: true, host: '127.0.0.1' } });
 } else {
-  app = await createServer({ mode: 'sample', server: { port: appPort, strictPort: true, host: '127.0.0.1' } });
+  app = await createServer({ mode: 'sample', cacheDir, server: { port: appPort, strictPort: true, host: '127.0.0.1' } });
   await (app as ViteDevServer).listen();
 }
 
@@ -43,3 +50,7 @@ const stop = async () => {
   process.exit(0);
 };
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void stop());
+if (values['exit-with-stdin']) {
+  process.stdin.on('end', () => void stop());
+  process.stdin.resume();
+}

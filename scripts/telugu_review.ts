@@ -2,23 +2,30 @@
 // `npx tsx scripts/telugu_review.ts`. A test fails while the list is out of date.
 import { readFileSync, writeFileSync } from 'node:fs';
 import PO from 'pofile';
+import { contextOf, messageKey } from '../src/i18n/message_key';
 
 export const REVIEW_START = '<!-- telugu-review:start -->';
 export const REVIEW_END = '<!-- telugu-review:end -->';
 
-/** id → text of a catalogue, in the file's order. */
+/** key (the id, with its context if it has one) → text of a catalogue, in the file's order. */
 export function readCatalogue(path: string): Map<string, string> {
   const po = PO.parse(readFileSync(path, 'utf8'));
-  return new Map(po.items.map((item) => [item.msgid, item.msgstr.join('')]));
+  return new Map(po.items.map((item) => [messageKey(item.msgid, item.msgctxt ?? undefined), item.msgstr.join('')]));
 }
 
 function cell(text: string): string {
   return text.replace(/\|/g, '\\|').replace(/\n/g, '<br>');
 }
 
+/** The English of a key, with the use its context names: "Search _(button)_". */
+function englishCell(key: string, english: string): string {
+  const context = contextOf(key);
+  return context === undefined ? cell(english) : `${cell(english)} _(${cell(context)})_`;
+}
+
 /** The table: each English text (its own id) beside its Telugu; a line break shows as <br>. */
 export function reviewList(english: Map<string, string>, telugu: Map<string, string>): string {
-  const rows = [...english].map(([id, en]) => `| ${cell(en)} | ${cell(telugu.get(id) ?? '')} |`);
+  const rows = [...english].map(([key, en]) => `| ${englishCell(key, en)} | ${cell(telugu.get(key) ?? '')} |`);
   return [REVIEW_START, '| English | Telugu |', '|---|---|', ...rows, REVIEW_END].join('\n');
 }
 

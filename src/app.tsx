@@ -6,8 +6,9 @@ import '@fontsource/work-sans/400.css';
 import './ui/theme.css';
 import { I18nProvider } from '@lingui/react';
 import { useEffect } from 'react';
+import { APP_NAME } from './config';
 import { i18n } from './i18n/texts';
-import { LandDetails } from './land_details_new';
+import { LandDetails } from './shell/land_details_new';
 import { IonApp, setupIonic } from './ui/ionic';
 import './app.css';
 
@@ -21,12 +22,10 @@ setupIonic({
   innerHTMLTemplatesEnabled: false,
 });
 
-export const APP_TITLE = 'Kovrel';
-
 /** The application object: title, the language's words and the first screen, the home. */
 export function KovrelApp() {
   useEffect(() => {
-    document.title = APP_TITLE;
+    document.title = APP_NAME;
   }, []);
   return (
     <I18nProvider i18n={i18n}>

@@ -1,6 +1,12 @@
 // Values that ship with the app. There is no settings screen and no configuration file:
 // a build picks a profile, and start-up (or a test) installs it once.
 
+/** The app's name, the same in every language: the page's title, the first title bar, the update dialog. */
+export const APP_NAME = 'Kovrel';
+
+/** The base tiles' attribution, as their licence writes it: on the map and under every picture made of it. */
+export const TILE_ATTRIBUTION = '© OpenStreetMap contributors';
+
 export interface Config {
   /** Portal host name; a port may follow in the sample profile. Always https. */
   portalHost: string;

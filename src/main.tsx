@@ -5,7 +5,7 @@ import { startLanguage } from './i18n/language';
 import { installBindings, installHttpFactory, type Host } from './platform/host';
 import { platformPreferences } from './platform/preferences';
 import { webHost } from './platform/host_web';
-import { installedAds, startAds, waitAtMost } from './ui/ads';
+import { installedAds, startAds, waitAtMost } from './shell/ads';
 import { configLoading } from './ui/loading';
 import { followTextSize } from './ui/text_size';
 
@@ -23,7 +23,7 @@ export async function main(host: Host = webHost(), root: HTMLElement = document.
   // The first screen shows in the user's language, never English for a moment first.
   await Promise.all([
     waitAtMost(startAds(installedAds(), config().admob.testDeviceIds), AD_START_WAIT_MS),
-    startLanguage(platformPreferences(), navigator.languages),
+    startLanguage(platformPreferences(), () => navigator.languages),
   ]);
   // Each page's error boundary logs what it caught, without the error's message (portal texts,
   // names); React's own console line would print it whole.

@@ -1,10 +1,11 @@
 // The ads in the running app: the banner places' sizes and gaps on each screen, no request to any
 // ad host (or anywhere but the app and the sample portal), the interstitial moments of a search and
-// of the history, and the bottom banner following the page on top and what covers its bar.
+// of the history, the bottom banner following the page on top and what covers its bar, and the way
+// back to the ad privacy choices where the consent SDK requires one.
 import { expect, test, type Locator, type Page } from './fixtures';
 import { sampleData } from '../sample-portal/data';
-import type { AdServices } from '../src/ui/ads';
-import type { AdCall, RecordingAds } from '../src/platform/ads_web';
+import type { AdServices } from '../src/shell/ads';
+import type { AdCall, RecordingAds, RecordingAdsOptions } from '../src/platform/ads_web';
 import { back, pick, top } from './app_steps';
 import { samplePortalControl } from './portal_control';
 import { settled } from './screens';
@@ -157,7 +158,7 @@ test('a search and the history: each moment once, in flow order, and no request 
   expect([...hosts].filter((host) => host !== '127.0.0.1' && host !== 'localhost' && !host.endsWith('.localhost'))).toEqual([]);
 });
 
-test('the bottom banner is made once, follows the page on top and is off the screen without a bar and under a dialog, drawer or sheet', async ({ page }) => {
+test('the bottom banner follows the page on top: removed without a bar and under a dialog, drawer or sheet, made anew after', async ({ page }) => {
   const { search } = await portal.data();
   const village = sampleData().village(search.villageId)!;
   await page.goto('/');
@@ -167,38 +168,38 @@ test('the bottom banner is made once, follows the page on top and is off the scr
   // A dialog covers the bar.
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await expect(page.getByRole('alertdialog')).toBeVisible();
-  seen = await expectBannerCalls(page, seen, ['hideBanner']);
+  seen = await expectBannerCalls(page, seen, ['removeBanner']);
   await page.getByRole('button', { name: 'Close' }).click();
-  seen = await expectBannerCalls(page, seen, ['resumeBanner']);
+  seen = await expectBannerCalls(page, seen, ['showBanner']);
 
   // So does the open drawer.
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  seen = await expectBannerCalls(page, seen, ['hideBanner']);
+  seen = await expectBannerCalls(page, seen, ['removeBanner']);
   await page.keyboard.press('Escape');
-  seen = await expectBannerCalls(page, seen, ['resumeBanner']);
+  seen = await expectBannerCalls(page, seen, ['showBanner']);
 
-  // The picker has no bar; coming back resumes the kept banner (a show of it is never answered).
+  // The picker has no bar; coming back makes a new banner.
   await pick(page, 'District', 'abad', search.districtText);
-  seen = await expectBannerCalls(page, seen, ['hideBanner', 'resumeBanner']);
+  seen = await expectBannerCalls(page, seen, ['removeBanner', 'showBanner']);
   await pick(page, 'Mandal', search.mandalName.slice(0, 5).toLowerCase(), search.mandalName);
   await pick(page, 'Village', village.name.slice(1, 6), village.optionText);
   await pick(page, 'Survey Number', search.survey, search.surveyText);
   seen = await expectBannerCalls(
     page,
     seen,
-    [1, 2, 3].flatMap(() => ['hideBanner', 'resumeBanner'] as AdCall[]),
+    [1, 2, 3].flatMap(() => ['removeBanner', 'showBanner'] as AdCall[]),
   );
 
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await expect(top(page).locator('ion-title')).toHaveText('Land Details');
-  seen = await expectBannerCalls(page, seen, ['hideBanner', 'resumeBanner']);
+  seen = await expectBannerCalls(page, seen, ['removeBanner', 'showBanner']);
   // The location sheet covers the bar; the back button closes it first.
   await top(page).getByRole('button', { name: 'Location' }).click();
   await expect(page.locator('ion-modal.kovrel-details-sheet')).toBeVisible();
-  seen = await expectBannerCalls(page, seen, ['hideBanner']);
+  seen = await expectBannerCalls(page, seen, ['removeBanner']);
   await pressBack(page);
   await expect(page.locator('ion-modal.kovrel-details-sheet')).toBeHidden();
-  seen = await expectBannerCalls(page, seen, ['resumeBanner']);
+  seen = await expectBannerCalls(page, seen, ['showBanner']);
 
   // Back: the search screen's bar takes over from the details' bar at once, with no call.
   await back(page);
@@ -208,22 +209,49 @@ test('the bottom banner is made once, follows the page on top and is off the scr
 
   // A page pushed from the drawer shows its banner; the drawer left open below covers it again on the way back.
   await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
-  seen = await expectBannerCalls(page, seen, ['hideBanner']);
+  seen = await expectBannerCalls(page, seen, ['removeBanner']);
   await top(page).getByRole('button', { name: 'Passbook Details' }).click();
   await expect(top(page).locator('ion-title')).toHaveText('Passbook Search');
-  seen = await expectBannerCalls(page, seen, ['resumeBanner']);
+  seen = await expectBannerCalls(page, seen, ['showBanner']);
   await pressBack(page);
   await expect(top(page).getByRole('navigation', { name: 'Navigation drawer' })).toBeVisible();
   await settled(page);
-  seen = await expectBannerCalls(page, seen, ['hideBanner']);
+  seen = await expectBannerCalls(page, seen, ['removeBanner']);
   // A tap on the scrim beside the panel closes the drawer.
   await top(page)
     .locator('.kovrel-drawer-scrim')
     .click({ position: { x: 380, y: 400 } });
-  seen = await expectBannerCalls(page, seen, ['resumeBanner']);
-  // Nothing waits behind an unanswered call: the drawer still takes the banner off.
+  seen = await expectBannerCalls(page, seen, ['showBanner']);
   await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
-  await expectBannerCalls(page, seen, ['hideBanner']);
+  await expectBannerCalls(page, seen, ['removeBanner']);
+});
+
+test('where the consent SDK requires the way back, the drawer offers the ad privacy choices after the privacy policy, and they open its form', async ({
+  page,
+}) => {
+  const options: RecordingAdsOptions = {
+    consent: { formRequired: true, canRequestAds: false, privacyOptionsRequired: false },
+    consentAfterForm: { formRequired: false, canRequestAds: true, privacyOptionsRequired: true },
+  };
+  await page.addInitScript((answers) => Object.assign(window, { __kovrelAdOptions: answers }), options);
+  await page.goto('/');
+  await expect(top(page).getByRole('heading', { name: 'Search Dharani Records' })).toBeVisible();
+  await expect.poll(async () => (await adCalls(page)).slice(0, 3)).toEqual(['requestConsentInfo', 'showConsentForm', 'initialize']);
+  await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = top(page).getByRole('navigation', { name: 'Navigation drawer' });
+  await expect(drawer.getByRole('button')).toHaveText([
+    'Home',
+    'Passbook Details',
+    'Prohibited Lands',
+    'Cadastral Maps',
+    'Saved Records',
+    'Privacy Policy',
+    'Ad privacy choices',
+  ]);
+  await drawer.getByRole('button', { name: 'Ad privacy choices' }).click();
+  await expect.poll(async () => (await adCalls(page)).filter((call) => call === 'showPrivacyOptionsForm')).toEqual(['showPrivacyOptionsForm']);
+  // The form has closed; the drawer stays as it was.
+  await expect(drawer).toBeVisible();
 });
 
 test('the passbook and prohibited-land screens: a 320 × 50 banner, the form, a divider, a 300 × 250 banner, and the bottom bar', async ({ page }) => {

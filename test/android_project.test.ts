@@ -1,5 +1,6 @@
 // The Android project, capacitor.config.ts and src/config.ts must agree: one app id, the network
-// and trust rules, the one folder the FileProvider shares, the backup rules, the permissions.
+// and trust rules, the one folder the FileProvider shares, the backup rules, the permissions, the
+// WebView's place between the system bars and what shows through them.
 // Java sources named below are under @capacitor/android/capacitor/src/main/java/com/getcapacitor/.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { JSDOM } from 'jsdom';
@@ -50,9 +51,9 @@ describe('permissions', () => {
     expect(merged.length).toBeGreaterThan(5);
     const permissions = merged.flatMap((path) => [...xml(path).querySelectorAll('uses-permission')].map((element) => attr(element, 'name')));
     // No storage permission: the PDFs stay in the app's own files. The ads SDK asks whether a
-    // network is there (the ad plugin's manifest). The geolocation plugin declares none of its own
-    // and asks for both location permissions together (GeolocationPlugin.kt:25-32 `name = "Geolocation",` under its
-    // android/src/main/kotlin/com/capacitorjs/plugins/geolocation/); nothing else is asked for.
+    // network is there (the ad plugin's manifest). The geolocation plugin declares none of its own,
+    // and its permission aliases name both location permissions (GeolocationPlugin.kt:25-32 `name = "Geolocation",` under its
+    // android/src/main/kotlin/com/capacitorjs/plugins/geolocation/), so the app's manifest holds both; nothing else is asked for.
     expect([...new Set(permissions)].sort()).toEqual([
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
@@ -83,7 +84,8 @@ describe('network and trust', () => {
     }
     expect(read('index.html')).toContain(`<meta http-equiv="Content-Security-Policy" content="${CSP_PLACEHOLDER}" />`);
     // Capacitor's start-up script goes right after a literal "<head>" where the WebView lacks
-    // document-start scripts (JSInjector.java:97-100 `if (html.contains("<head>")) {`); the policy must come after it.
+    // document-start scripts (Bridge.java:266 `if (WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) {`,
+    // JSInjector.java:97-100 `if (html.contains("<head>")) {`); the policy must come after it.
     expect(read('index.html')).toMatch(/<head>\s*<meta charset="utf-8" \/>/);
   });
 
@@ -200,5 +202,74 @@ describe('the Kotlin Gradle plugin', () => {
 describe('keyboard', () => {
   it('pans over the page instead of shrinking it', () => {
     expect(attr(activity, 'windowSoftInputMode')).toBe('adjustPan');
+  });
+});
+
+describe('edge to edge', () => {
+  const CAPACITOR_RES = 'node_modules/@capacitor/android/capacitor/src/main/res';
+  const resources = readdirSync(`${ANDROID}/res`)
+    .filter((dir) => dir.startsWith('values'))
+    .flatMap((dir) => readdirSync(`${ANDROID}/res/${dir}`).map((file) => `${ANDROID}/res/${dir}/${file}`));
+  // The theme the app runs in once started: BridgeActivity.java:26 `setTheme(R.style.AppTheme_NoActionBar);`.
+  const theme = xml(`${ANDROID}/res/values/styles.xml`).querySelector('style[name="AppTheme.NoActionBar"]')!;
+  const item = (name: string) => theme.querySelector(`item[name="${name}"]`)?.textContent?.trim();
+  const color = (reference: string | undefined) => {
+    expect(reference).toMatch(/^@color\/\w+$/);
+    const name = reference!.slice('@color/'.length);
+    return xml(`${ANDROID}/res/values/colors.xml`).querySelector(`color[name="${name}"]`)?.textContent?.trim().toLowerCase();
+  };
+  const css = read('src/ui/theme.css');
+  const long = (hex: string) => (hex.length === 4 ? `#${[...hex.slice(1)].map((digit) => digit + digit).join('')}` : hex).toLowerCase();
+  const titleBlue = long(/--kovrel-light-blue: (#[0-9a-f]+);/i.exec(css)![1]);
+  const pageWhite = long(/--ion-background-color: (#[0-9a-f]+);/i.exec(css)![1]);
+
+  it('keeps the WebView between the system bars from Android 15 on, where the banner is lifted above the navigation bar', () => {
+    // An app that targets SDK 35 is drawn edge to edge on Android 15. Unset, the setting is "disable"
+    // (CapConfig.java:291 `adjustMarginsForEdgeToEdge = JSONUtils.getString(configJSON, "android.adjustMarginsForEdgeToEdge", "disable");`),
+    // and CapacitorWebView.java:61 `if (configEdgeToEdge.equals("disable")) return;` leaves the WebView the whole window.
+    expect(Number(/^\s*targetSdkVersion\s*=\s*(\d+)/m.exec(read('android/variables.gradle'))?.[1])).toBeGreaterThanOrEqual(35);
+    // "auto" takes effect on Android 15 and later only (CapacitorWebView.java:66 `if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.VANILLA_ICE_CREAM && configEdgeToEdge.equals("auto")) {`),
+    // the versions on which the ad plugin lifts a bottom banner by the navigation bar
+    // (BannerExecutor.java:107 `if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.VANILLA_ICE_CREAM) {` and
+    // BannerExecutor.java:110 `int bottomInset = insets.getSystemWindowInsetBottom();`, BannerExecutor.java:116 `mAdViewLayoutParams.setMargins(0, 0, 0, bottomInset);`).
+    // The WebView's bottom margin is that inset (CapacitorWebView.java:76-79 `mlp.bottomMargin = insets.bottom;`), so the
+    // banner's foot meets the WebView's and the banner lies over the page's 50-point bar. "force"
+    // would move the WebView before Android 15 too, where the banner stays at the foot.
+    expect(capacitor.android?.adjustMarginsForEdgeToEdge).toBe('auto');
+    // The margins' listener takes the insets in the WebView's place and consumes them
+    // (CapacitorWebView.java:75 `ViewCompat.setOnApplyWindowInsetsListener(this, (v, windowInsets) -> {`, CapacitorWebView.java:85 `return WindowInsetsCompat.CONSUMED;`):
+    // the page then reads no safe-area insets, and the room the styles keep for them is nil on the phone.
+  });
+
+  it('the banner and the WebView are measured from one box: the banner goes into the view the WebView fills', () => {
+    // BridgeActivity.java:28 `setContentView(R.layout.capacitor_bridge_layout_main);`; the banner's parent is the content view's
+    // first child (BannerExecutor.java:47 `mViewGroup = (ViewGroup) ((ViewGroup) activitySupplier.get().findViewById(android.R.id.content)).getChildAt(0);`,
+    // BannerExecutor.java:300 `mViewGroup.addView(mAdViewLayout);`), at its foot (BannerExecutor.java:102 `mAdViewLayoutParams.gravity = Gravity.BOTTOM;`).
+    const layout = xml(`${CAPACITOR_RES}/layout/capacitor_bridge_layout_main.xml`).documentElement;
+    expect(layout.localName).toBe('androidx.coordinatorlayout.widget.CoordinatorLayout');
+    expect([...layout.children].map((child) => [child.localName, attr(child, 'id'), attr(child, 'layout_width'), attr(child, 'layout_height')])).toEqual([
+      ['com.getcapacitor.CapacitorWebView', '@+id/webview', 'fill_parent', 'fill_parent'],
+    ]);
+    expect([attr(layout, 'layout_width'), attr(layout, 'layout_height'), attr(layout, 'fitsSystemWindows')]).toEqual(['match_parent', 'match_parent', null]);
+  });
+
+  it('the theme does not opt out of edge to edge, which would turn "auto" off while the banner is still lifted', () => {
+    // CapacitorWebView.java:68-71 `autoMargins = !(foundOptOut && optOutValue);`
+    const optOuts = resources.filter((path) => read(path).includes('windowOptOutEdgeToEdgeEnforcement'));
+    expect(optOuts).toEqual([]);
+  });
+
+  it("shows the title bar's blue through the status bar, with dark icons, and the bottom bar's white through the navigation bar", () => {
+    // Before Android 15 the status bar takes the colour; from Android 15 on the window's background shows through it.
+    expect(color(item('android:statusBarColor'))).toBe(titleBlue);
+    expect(item('android:windowLightStatusBar')).toBe('true');
+    const background = item('android:windowBackground');
+    expect(background).toMatch(/^@drawable\/\w+$/);
+    const layers = [...xml(`${ANDROID}/res/drawable/${background!.slice('@drawable/'.length)}.xml`).querySelectorAll('layer-list > item')];
+    expect(layers.map((layer) => [color(attr(layer, 'drawable') ?? undefined), attr(layer, 'gravity'), attr(layer, 'height')])).toEqual([
+      [pageWhite, null, null],
+      // Taller than any status bar; the WebView covers the rest of it.
+      [titleBlue, 'top', '96dp'],
+    ]);
   });
 });

@@ -1,7 +1,9 @@
 // Steps through the running app that several browser tests take.
 import { expect, type Page } from '@playwright/test';
+import type { Ui } from '../src/ui/ports';
 import { screen } from './screens';
 import { expectAccessible } from './axe';
+import type { SearchedRecord } from './searched_record';
 
 /** The page on top of the navigation stack. */
 export const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
@@ -22,6 +24,21 @@ export async function pick(page: Page, field: string, typed: string, row: string
   }
   await entry.click();
   await expect(top(page).getByRole('heading', { name: 'Search Dharani Records' })).toBeVisible();
+}
+
+/** Opens the land-details screen as the search would; `khatas` are the survey number's khatas, when given. */
+export async function openDetails(page: Page, record: SearchedRecord, khatas?: string[]) {
+  await page.goto('/');
+  await page.waitForFunction(() => '__kovrel' in window);
+  const { result, query } = record;
+  await page.evaluate(
+    ({ entries, totalarea, pdfData, query, khatas }) => {
+      const { ui } = (window as unknown as { __kovrel: { ui: Ui } }).__kovrel;
+      void ui.navigator.push('KovrelDetails', { result: { userDetails: new Map(entries), totalarea, pdfData }, query, khatas });
+    },
+    { entries: [...result.userDetails], totalarea: result.totalarea, pdfData: result.pdfData, query, khatas },
+  );
+  await expect(page.getByText('Land Details', { exact: true })).toBeVisible();
 }
 
 export async function back(page: Page) {

@@ -4,7 +4,7 @@
 // included. The first two also run on the production build
 // (KOVREL_E2E_PREVIEW=1); the harness page is the dev server's alone.
 import { expect, test, type Page } from './fixtures';
-import { E2E_PORTAL_PORT } from '../playwright.config';
+import { E2E_PORTAL_PORT } from './e2e_ports';
 import { sampleConfig } from '../src/config';
 import { sampleData } from '../sample-portal/data';
 import { contentSecurityPolicy } from '../tools/csp';

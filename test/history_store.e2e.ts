@@ -1,5 +1,6 @@
 // The search history's OPFS file in Chromium: a second tab, and a damaged file.
 import { expect, test, type Page } from './fixtures';
+import type { SlotDamage } from './damage_history_worker';
 import { openHarness } from './harness_page';
 
 const search = { district: 'Adilabad | ఆదిలాబాద్', mandal: 'Bela', village: 'Sangidi', survey: '12/A', districtid: '13', mandalid: '5', villageid: '1305002' };
@@ -17,7 +18,7 @@ function readAll(page: Page): Promise<string[] | string> {
 }
 
 /** Runs the damage worker on the pool; the page's own worker must not hold the pool. */
-async function damage(page: Page, what: { kind: 'file'; bytes: number[] } | { kind: 'zero-name' }): Promise<void> {
+async function damage(page: Page, what: { kind: 'file'; bytes: number[] } | { kind: 'slot'; damage: SlotDamage }): Promise<void> {
   const failure = await page.evaluate(async (what) => {
     const worker = new Worker('/test/damage_history_worker.ts', { type: 'module' });
     try {
@@ -42,7 +43,7 @@ function afterDamage(page: Page) {
     await store.saveDatainDb(query);
     const after = (await store.readAll()).map((row) => row.survey);
     const notices = [await store.takeResetNotice(), await new SqlScript().takeResetNotice()];
-    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('damaged-databases');
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('damaged-databases', { create: true });
     const kept: { name: string; bytes: number[] }[] = [];
     for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
       kept.push({ name, bytes: [...new Uint8Array(await (await handle.getFile()).arrayBuffer())] });
@@ -130,22 +131,56 @@ test('a damaged history file is set aside, a new history starts, and the notice 
   expect([...kept.slice(0, 18), ...kept.slice(20)]).toEqual([...damaged.slice(0, 18), ...damaged.slice(20)]);
 });
 
-test('a history slot whose header lost its file name is set aside, a new history starts, and the notice comes once', async ({ page }) => {
-  await openHarness(page);
-  for (const survey of ['1', '2']) expect(await save(page, survey)).toEqual(expect.any(Number));
-  // A new page lets go of the pool: its worker starts on its first call.
-  await openHarness(page);
-  await damage(page, { kind: 'zero-name' });
+/** The files set aside so far. */
+function keptFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('damaged-databases', { create: true });
+    const names: string[] = [];
+    for await (const [name] of folder as unknown as AsyncIterable<[string]>) names.push(name);
+    return names;
+  });
+}
 
-  const outcome = await afterDamage(page);
-  expect(outcome).toMatchObject({ before: 0, after: ['12/A'], notices: [true, false] });
-  expect(outcome.kept).toHaveLength(1);
-  // The kept file is the old history itself: a database holding both rows (a stored row's village
-  // name, survey number and "1" sit side by side).
-  const kept = Buffer.from(outcome.kept[0].bytes).toString('latin1');
-  expect(kept.slice(0, 16)).toBe('SQLite format 3\0');
-  expect([kept.includes('Sangidi11'), kept.includes('Sangidi21')]).toEqual([true, true]);
-});
+// The pool would empty the slot (a bad digest, unexpected flags, no data) or find the history
+// under another name: either way the history would read as empty, with no word of it.
+for (const row of [
+  { damage: 'zero-name', case: 'lost its file name', kept: 'database' },
+  { damage: 'rename', case: 'has one byte of its file name changed', kept: 'database' },
+  { damage: 'delete-on-close', case: 'says the file is to be deleted on close', kept: 'database' },
+  { damage: 'noise', case: 'is noise throughout', kept: 'database' },
+  { damage: 'cut', case: 'was cut to 100 bytes', kept: 'remains' },
+] as const) {
+  test(`a history slot whose header ${row.case} is set aside, a new history starts, and the notice comes once`, async ({ page }) => {
+    await openHarness(page);
+    for (const survey of ['1', '2']) expect(await save(page, survey)).toEqual(expect.any(Number));
+    // A new page lets go of the pool: its worker starts on its first call.
+    await openHarness(page);
+    await damage(page, { kind: 'slot', damage: row.damage });
+
+    const outcome = await afterDamage(page);
+    expect(outcome).toMatchObject({ before: 0, after: ['12/A'], notices: [true, false] });
+    expect(outcome.kept).toHaveLength(1);
+    const kept = Buffer.from(outcome.kept[0].bytes).toString('latin1');
+    if (row.kept === 'database') {
+      // The old history itself: a database holding both rows (a stored row's village name, survey
+      // number and "1" sit side by side) and the saved records' table.
+      expect(kept.slice(0, 16)).toBe('SQLite format 3\0');
+      expect([kept.includes('Sangidi11'), kept.includes('Sangidi21'), kept.includes('CREATE TABLE savedrecords')]).toEqual([true, true, true]);
+    } else {
+      // All that was left: the start of the slot's header.
+      expect(kept).toMatch(/^\/dharanisearchts\.db\0/);
+      expect(kept).toHaveLength(100);
+    }
+
+    // The next start finds the new history whole: nothing is set aside again, nothing is said.
+    await openHarness(page);
+    expect(await readAll(page)).toEqual(['12/A']);
+    expect(await page.evaluate(() => new (window as unknown as { services: typeof import('./harness').services }).services.SqlScript().takeResetNotice())).toBe(
+      false,
+    );
+    expect(await keptFiles(page)).toEqual([outcome.kept[0].name]);
+  });
+}
 
 test.describe('a full storage', () => {
   /**

@@ -97,9 +97,11 @@ test('the drop-down list: a listbox under its heading, of a long list only the e
   await expect(entry(20_000)).toBeFocused();
   await page.keyboard.press('ArrowUp');
   await expect(entry(19_999)).toBeFocused();
-  await expect(entry(19_999)).toBeInViewport();
+  await expect(entry(19_999)).toBeInViewport({ ratio: 1 });
   await page.keyboard.press('Home');
   await expect(entry(1)).toBeFocused();
+  // The list is scrolled to its top within the dialog's box: the entry shows whole.
+  await expect(entry(1)).toBeInViewport({ ratio: 1 });
   await page
     .getByRole('dialog', { name: 'Select Division' })
     .locator('.kovrel-dialog-content')

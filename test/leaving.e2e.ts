@@ -3,8 +3,9 @@
 import { expect, test, type Page } from './fixtures';
 import type { HistoryRow } from '../src/model/types';
 import type { Ui } from '../src/ui/ports';
-import { top } from './app_steps';
+import { back, top } from './app_steps';
 import { samplePortalControl } from './portal_control';
+import { settled } from './screens';
 
 const portal = samplePortalControl();
 const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -30,8 +31,21 @@ test('back during a history rerun: the overlay goes at once and Land Details nev
   await page.waitForFunction(() => '__kovrel' in window);
   await page.evaluate((rows) => void (window as unknown as { __kovrel: { ui: Ui } }).__kovrel.ui.navigator.push('SavedSearchScreen', { rows }), [row]);
   await expect(top(page).locator('ion-title')).toHaveText('Search History');
+  // Left alone, the rerun opens Land Details; its code is in from then on, so a push of it would
+  // follow the answer at once.
+  await top(page).getByRole('button', { name: 'Search again' }).click();
+  await expect(top(page).locator('ion-title')).toHaveText('Land Details');
+  await back(page);
+  await expect(top(page).locator('ion-title')).toHaveText('Search History');
+  await settled(page);
+  await portal.reset();
 
   await portal.fault({ path: '/getPublicDataInfo', fault: { kind: 'delay', ms: 2500 }, times: 1 });
+  // The development build logs a record's owner rows once it has read them: then the answer is in.
+  const recordRead = page.waitForEvent('console', {
+    predicate: (message) => message.type() === 'debug' && message.text().includes('"Pattadar Name"'),
+    timeout: 15_000,
+  });
   await top(page).getByRole('button', { name: 'Search again' }).click();
   await expect(page.getByTestId('loading-overlay')).toBeVisible();
   await pressBack(page);
@@ -40,7 +54,8 @@ test('back during a history rerun: the overlay goes at once and Land Details nev
 
   // The record arrives later and changes nothing.
   await expect.poll(async () => (await portal.requests()).some((request) => request.path === '/getPublicDataInfo'), { timeout: 5000 }).toBe(true);
-  await page.waitForTimeout(3000);
+  await recordRead;
+  await settled(page);
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   await expect(page.getByText('Land Details', { exact: true })).toHaveCount(0);
 });

@@ -1,16 +1,15 @@
 // The survey details of a tapped parcel at a phone's size: rows that read as rows in both scripts,
 // owners large enough to read, portal texts cut to two lines, long and hostile survey answers.
-import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from './fixtures';
-import { E2E_PORTAL_PORT } from '../playwright.config';
+import { LAYOUT_TOLERANCE, expect, test, type Page } from './fixtures';
+import { E2E_PORTAL_PORT } from './e2e_ports';
 import { sampleData } from '../sample-portal/data';
 import type { Fault } from '../sample-portal/server';
 import { installConfig, sampleConfig } from '../src/config';
 import type { LatLng } from '../src/model/types';
-import { nodeTransport } from '../src/platform/http_node';
 import { SHOWN_TEXT_LIMIT } from '../src/ui/shown_text';
 import { top } from './app_steps';
 import { samplePortalControl } from './portal_control';
+import { recordPage } from './searched_record';
 
 const portal = samplePortalControl();
 const sample = sampleConfig(`localhost:${E2E_PORTAL_PORT}`);
@@ -20,6 +19,8 @@ const place = data.special.mapParcel;
 
 const surveyDialog = (page: Page) => page.getByRole('dialog', { name: 'Survey Details' });
 const entryList = (page: Page) => surveyDialog(page).getByTestId('survey-entries');
+/** The one scroll area of the dialog, between its band and "Close". */
+const dialogBody = (page: Page) => surveyDialog(page).getByTestId('survey-details-body');
 const json = (value: unknown): Fault => ({ kind: 'answer', contentType: 'application/json;charset=UTF-8', body: JSON.stringify(value) });
 const entries = (count: number) =>
   Array.from({ length: count }, (_, at) => ({ base_survey_no: '3', survey_number: '3/A', khata_number: String(2000 + at), total_extent_of_land: '0.10' }));
@@ -67,27 +68,6 @@ async function tapParcel(page: Page): Promise<void> {
   await page.touchscreen.tap(box.x + point.x, box.y + point.y);
 }
 
-/** The land-record page the portal sends for the first khata of parcel 3/A, fetched as the app would. */
-async function recordPage(): Promise<string> {
-  const client = nodeTransport({ ca: readFileSync(`.sample-portal/ca-${E2E_PORTAL_PORT}.pem`, 'utf8') }).open();
-  try {
-    const query = new URLSearchParams({
-      flagval: 'district',
-      district: place.districtId,
-      mandal: place.mandalId,
-      villageId: place.villageId!,
-      flagToSearch: 'surveynumber',
-      searchData: place.survey!,
-      khataNoIdselect: data.special.search.khatas[0],
-      ReqType: 'Citizen',
-    });
-    const answer = await client.send({ method: 'GET', url: `https://localhost:${E2E_PORTAL_PORT}/getPublicDataInfo?${query}`, headers: {} });
-    return new TextDecoder().decode(answer.body);
-  } finally {
-    client.close();
-  }
-}
-
 interface RowBoxes {
   owner: boolean;
   fontSize: number;
@@ -128,7 +108,9 @@ function rowBoxes(page: Page): Promise<RowBoxes[]> {
   });
 }
 
-test('Survey Details rows read as rows at 320 and 412 px, in both scripts; owners at 14 px or more', async ({ page }) => {
+test('Survey Details rows read as rows at 320 and 412 px, in both scripts, a label over its value where both do not fit side by side; owners at 14 px or more', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   // Long values in both scripts, the way the portal writes land extents and names.
   const telugu = 'ప్రభుత్వ భూమి సర్వే నంబరు మూడు ఏ భాగం';
@@ -152,9 +134,12 @@ test('Survey Details rows read as rows at 320 and 412 px, in both scripts; owner
     const label = `${width} px`;
     expect(rows.filter((row) => row.owner).length, label).toBeGreaterThan(3);
     for (const row of rows) {
-      // Label and value start on one line, side by side, each inside the row.
-      expect(Math.abs(row.label.top - row.value.top), label).toBeLessThan(1);
-      expect(row.label.right, label).toBeLessThanOrEqual(row.value.left + 0.5);
+      // Label and value start on one line, side by side, or the value stands under its label; each inside the row.
+      const beside = Math.abs(row.label.top - row.value.top) < 1 && row.label.right <= row.value.left + 0.5;
+      const under = row.value.top >= row.label.bottom - 0.5;
+      expect(beside || under, `${label}: ${JSON.stringify(row)}`).toBe(true);
+      // On the wider phone every one of these fits side by side.
+      if (width === 412) expect(beside, label).toBe(true);
       expect(Math.max(row.label.bottom, row.value.bottom), label).toBeLessThanOrEqual(row.row.bottom + 0.5);
       expect(row.value.right, label).toBeLessThanOrEqual(row.row.right + 0.5);
       if (row.owner) expect(row.fontSize, label).toBeGreaterThanOrEqual(14);
@@ -184,7 +169,7 @@ test('a megabyte of total extent, khata number and owner name shows two lines of
   await page.setViewportSize({ width: 412, height: 915 });
   await searchedMap(page);
   const huge = (word: string) => `${word} `.repeat(Math.ceil(1_000_000 / (word.length + 1)));
-  const page3A = await recordPage();
+  const page3A = await recordPage(place, data.special.search.khatas[0]);
   const owner = data.parcel(place.villageId!, place.survey!)!.khatas[0].pattadar.en;
   expect(page3A).toContain(owner);
   await portal.fault({
@@ -238,7 +223,9 @@ test('a survey answer nested 5,000 levels deep says it could not be read; the ma
   await expect(surveyDialog(page).locator('.kovrel-entry')).toHaveCount(2);
 });
 
-test('10,000 survey entries draw a part at a time, up to 200, then say how many more; four entries take 0.6 of the screen too', async ({ page }) => {
+test('10,000 survey entries draw a part at a time, up to 200, then say how many more; the list takes 0.6 of the screen at least, four entries too', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   await page.setViewportSize({ width: 412, height: 915 });
   await searchedMap(page);
@@ -249,11 +236,12 @@ test('10,000 survey entries draw a part at a time, up to 200, then say how many 
   const first = await tiles.count();
   expect(first).toBeGreaterThan(0);
   expect(first).toBeLessThanOrEqual(25);
-  expect((await entryList(page).boundingBox())!.height).toBeCloseTo(0.6 * 915, 0);
-  const more = entryList(page).getByText('and 9800 more', { exact: true });
-  for (let round = 0; round < 40 && !(await more.isVisible()); round++) {
-    await entryList(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await page.waitForTimeout(50);
+  expect((await entryList(page).boundingBox())!.height).toBeGreaterThanOrEqual(0.6 * 915 - LAYOUT_TOLERANCE);
+  const more = entryList(page).getByText('and 9,800 more', { exact: true });
+  // Each scroll to the end draws the next part; the last says how many more there are.
+  for (let drawn = await tiles.count(); drawn < 200; drawn = await tiles.count()) {
+    await dialogBody(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect(tiles.nth(drawn)).toBeAttached();
   }
   await expect(more).toBeVisible();
   await expect(tiles).toHaveCount(200);

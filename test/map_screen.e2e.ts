@@ -1,13 +1,13 @@
 // The map screen at a phone's size on the sample portal: base tiles, the search of the map
 // village, parcels drawn where they belong, a drag, taps, and the faults' snack bars.
-import { DOUBLE_TAP_MS } from '../src/map/single_tap';
-import { expect, test, type Page } from './fixtures';
-import { E2E_PORTAL_PORT } from '../playwright.config';
+import { DOUBLE_TAP_MS } from '../src/map/view/single_tap';
+import { expect, LAYOUT_TOLERANCE, test, type Page } from './fixtures';
+import { E2E_PORTAL_PORT } from './e2e_ports';
 import { sampleData } from '../sample-portal/data';
 import { villageMap, type Xy } from '../sample-portal/geography';
 import type { RecordedRequest } from '../sample-portal/server';
 import { installConfig, sampleConfig } from '../src/config';
-import type { MapPosition } from '../src/map/map_controller';
+import type { MapPosition } from '../src/map/view/map_controller';
 import type { LatLng } from '../src/model/types';
 import { getMapAddress, probeAddress } from '../src/service/gis_addresses';
 import { latLngToBounds } from '../src/service/map_bounds';
@@ -16,11 +16,11 @@ import { top } from './app_steps';
 import { expectAccessible } from './axe';
 import { readPng } from './png_pixels';
 import { samplePortalControl } from './portal_control';
-import { screen } from './screens';
-import type { AdServices } from '../src/ui/ads';
-import { ABANDON_AFTER_MS } from '../src/map/newest_image';
-import { crc32, deflateSync } from 'node:zlib';
-import { encodePng } from '../sample-portal/png';
+import { screen, settled } from './screens';
+import type { AdServices } from '../src/shell/ads';
+import { ABANDON_AFTER_MS } from '../src/map/view/newest_image';
+import { deflateSync } from 'node:zlib';
+import { encodePng, pngChunk } from '../sample-portal/png';
 
 const portal = samplePortalControl();
 const sample = sampleConfig(`localhost:${E2E_PORTAL_PORT}`);
@@ -75,6 +75,8 @@ async function openMap(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Cadastral Maps' }).tap();
   await expect(top(page).locator('ion-title')).toHaveText('Cadastral Maps');
   await expect(page.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+  // The page slides in: what a test measures of it is read once it rests.
+  await settled(page);
 }
 
 async function pick(page: Page, label: string, text: string): Promise<void> {
@@ -289,14 +291,24 @@ test('the search draws the village where its parcels are; a tap shows the survey
   await screen(page, 'parcel-details');
   await expectAccessible(page, 'parcel-details');
 
-  for (const at of [0, 1]) await entries.nth(at).locator('> button').tap();
-  for (const [at, khata] of khatas.entries()) await expect(entries.nth(at).getByRole('region', { name: 'Owner details' })).toContainText(khata.pattadar.en);
+  // Each entry opened once the one above has: its opening moves the next entry's button down.
+  for (const [at, khata] of khatas.entries()) {
+    await entries.nth(at).locator('> button').tap();
+    await expect(entries.nth(at).getByRole('region', { name: 'Owner details' })).toContainText(khata.pattadar.en);
+    await settled(page);
+  }
   expect(khatas.map((khata) => khata.pattadar.en)).toEqual(['Bandi Ramesh', 'Jangili Pochamma']);
   await screen(page, 'parcel-owners');
   await expectAccessible(page, 'parcel-owners');
   await surveyDialog(page).getByRole('button', { name: 'Close' }).tap();
   await expect(surveyDialog(page)).toHaveCount(0);
 });
+
+/** When the second tap of a double tap comes: well inside the double-tap window, as a thumb taps twice. */
+const SECOND_TAP_AFTER_MS = DOUBLE_TAP_MS / 5;
+
+/** Leaflet's drag inertia reckons the speed of a fling from the moves of the last this many ms. */
+const LEAFLET_FLING_WINDOW_MS = 50;
 
 /**
  * A one-finger drag of the map by touch, one move a frame, from the map's middle column at
@@ -308,13 +320,17 @@ async function dragMap(page: Page, { dx, dy, steps, fromTop }: { dx: number; dy:
   const from = { x: box.x + box.width / 2, y: box.y + box.height * fromTop };
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y: Math.round(y) }] });
+  const frame = () => page.evaluate(() => new Promise<void>((drawn) => requestAnimationFrame(() => drawn())));
   await touch('touchStart', from.x, from.y);
   for (let step = 1; step <= steps; step++) {
     await touch('touchMove', from.x + (dx * step) / steps, from.y + (dy * step) / steps);
-    await page.waitForTimeout(16);
+    // Leaflet moves the map, and notes the move with its time, in the next frame.
+    await frame();
   }
-  // A pause before lifting the finger: no fling, so the view at the lift is the final one.
-  await page.waitForTimeout(150);
+  // The finger rests before it lifts, so that no fling follows and the view at the lift is the
+  // final one: Leaflet flings with the moves of the last 50 ms before the lift
+  // (leaflet/src/map/handler/Map.Drag.js, _prunePositions), so the rest is real time, twice that.
+  await page.waitForTimeout(2 * LEAFLET_FLING_WINDOW_MS);
   await touch('touchEnd', 0, 0);
 }
 
@@ -349,6 +365,25 @@ const imageLoads = (page: Page) =>
       .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'fetch' && new URL(entry.name).pathname === '/__relay')
       .map((entry) => [entry.startTime, (entry as PerformanceResourceTiming).responseEnd]),
   );
+
+/** Starts the page's count of answers afresh, with the portal's log. */
+async function clearRequests(page: Page): Promise<void> {
+  await portal.reset();
+  await page.evaluate(() => {
+    performance.setResourceTimingBufferSize(5000);
+    performance.clearResourceTimings();
+  });
+}
+
+/** Resolves once every request the portal has had from the page's HTTP port (tiles aside) has its answer in the page. */
+async function answersIn(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const asked = (await portal.requests()).filter((request) => !request.host.includes('.tiles.')).length;
+      return asked > 0 && (await imageLoads(page)).length === asked;
+    })
+    .toBe(true);
+}
 
 test('a drag keeps the parcels on show and asks for one image for the final view when it ends', async ({ page }) => {
   await openMap(page);
@@ -385,7 +420,7 @@ test('while a zoom animates the old image hides; at its end it is laid at the ne
   const scale = await imageScale(page);
   const frames = await watchParcels(page);
   await page.touchscreen.tap(ground.x, ground.y);
-  await page.waitForTimeout(60);
+  await page.waitForTimeout(SECOND_TAP_AFTER_MS);
   await page.touchscreen.tap(ground.x, ground.y);
   await expect.poll(async () => (await mapPosition(page)).zoom).toBe(14);
   // Leaflet fires zoom and move only when the animation ends: until then the image would stand still.
@@ -420,38 +455,45 @@ function giantPng(): Uint8Array {
   header.writeUInt32BE(side, 4);
   header.writeUInt8(1, 8); // bit depth
   header.writeUInt8(0, 9); // grey
-  const chunk = (type: string, body: Buffer) => {
-    const out = Buffer.alloc(12 + body.length);
-    out.writeUInt32BE(body.length, 0);
-    out.write(type, 4, 'ascii');
-    body.copy(out, 8);
-    out.writeUInt32BE(crc32(Buffer.concat([Buffer.from(type, 'ascii'), body])) >>> 0, 8 + body.length);
-    return out;
-  };
   const rows = deflateSync(Buffer.alloc((1 + side / 8) * side), { level: 9 });
-  return new Uint8Array(Buffer.concat([signatureAndLength.subarray(0, 8), chunk('IHDR', header), chunk('IDAT', rows), chunk('IEND', Buffer.alloc(0))]));
+  return new Uint8Array(
+    Buffer.concat([signatureAndLength.subarray(0, 8), pngChunk('IHDR', header), pngChunk('IDAT', rows), pngChunk('IEND', Buffer.alloc(0))]),
+  );
 }
 
-test('an image that fails during a pan, or declares another size, leaves the old one on show and says so once', async ({ page }) => {
-  test.setTimeout(120_000);
+/** A parcel image of the screen's size cut off halfway: its header is whole, and Chromium decodes its first rows. */
+function cutPng(): Uint8Array {
+  const lines = Uint8Array.from({ length: phone.width * phone.height * 4 }, (_, at) => (Math.floor(at / 4 / phone.width) % 20 < 2 ? 0xff : 0));
+  const whole = encodePng(phone.width, phone.height, lines, 4);
+  return whole.subarray(0, Math.floor(whole.length / 2));
+}
+
+test('an image that fails during a pan, declares another size or is cut off, leaves the old one on show and says so once', async ({ page }) => {
+  test.setTimeout(180_000);
   await openMap(page);
   let before = await searchMapVillage(page);
   const giant = giantPng();
   expect(giant.length).toBeLessThan(100_000);
-  for (const fault of [
-    { kind: 'status', status: 502 },
-    { kind: 'answer', contentType: 'image/png', body: '', bodyBase64: Buffer.from(giant).toString('base64') },
+  const png = (bytes: Uint8Array) => ({ kind: 'answer', contentType: 'image/png', body: '', bodyBase64: Buffer.from(bytes).toString('base64') }) as const;
+  for (const [name, fault] of [
+    ['an error status', { kind: 'status', status: 502 } as const],
+    ['a PNG of another size', png(giant)],
+    ['a PNG cut off', png(cutPng())],
   ] as const) {
-    await portal.reset();
+    await clearRequests(page);
     await portal.fault({ path: '/gis/proxy', query: 'REQUEST=GetMap', fault: fault as never });
     await dragMap(page, { dx: -60, dy: -90, steps: 8, fromTop: 1 / 2 });
-    await expect(snackBar(page)).toContainText('The parcels of this view could not be loaded. Move the map to try again.');
+    await expect(snackBar(page), name).toContainText('The parcels of this view could not be loaded. Move the map to try again.');
     await dragMap(page, { dx: 60, dy: 40, steps: 8, fromTop: 1 / 2 });
     await expect.poll(async () => (await portal.requests()).filter((request) => request.path === '/gis/proxy').length).toBe(2);
+    // The second failure has reached the app: a bar of its own would wait behind the first and
+    // show the moment the first closes.
+    await answersIn(page);
+    const first = (await snackBar(page).elementHandle())!;
     await snackBar(page).getByRole('button', { name: 'Close' }).tap();
+    await first.waitForElementState('hidden');
     // The second failure, in the same run of failures, said nothing more.
-    await page.waitForTimeout(500);
-    await expect(snackBar(page)).toHaveCount(0);
+    expect(await snackBar(page).count()).toBe(0);
     await expect(parcelImages(page)).toBeVisible();
     expect(await parcelImages(page).getAttribute('data-url')).toBe(before);
     expect(await parcelImages(page).evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight])).toEqual([phone.width, phone.height]);
@@ -485,21 +527,23 @@ test('while a snack bar shows, "My location" and the attribution stand above it'
   await openMap(page);
   const button = myLocation(page);
   const attribution = page.locator('.leaflet-control-attribution');
-  const [buttonAt, attributionAt] = [(await button.boundingBox())!, (await attribution.boundingBox())!];
+  const tops = async () => [(await button.boundingBox())!.y, (await attribution.boundingBox())!.y];
+  const before = await tops();
   await top(page).getByRole('button', { name: 'Select Location' }).tap();
   await page.getByRole('button', { name: 'Search Map Data' }).tap();
   await expect(snackBar(page)).toHaveText(/Please select all fields and search\./);
+  // The bar slides up and the two rise with it: compared where all three come to rest.
+  await settled(page);
   const bar = (await snackBar(page).boundingBox())!;
-  const above = async (locator: typeof button) => {
+  for (const locator of [button, attribution]) {
     const box = (await locator.boundingBox())!;
-    return box.y + box.height <= bar.y + 0.5;
-  };
-  await expect.poll(() => above(button)).toBe(true);
-  await expect.poll(() => above(attribution)).toBe(true);
+    expect(box.y + box.height).toBeLessThanOrEqual(bar.y + LAYOUT_TOLERANCE);
+  }
   await screen(page, 'map-snack-bar');
   await snackBar(page).getByRole('button', { name: 'Close' }).tap();
-  await expect.poll(async () => Math.abs((await button.boundingBox())!.y - buttonAt.y)).toBeLessThan(0.5);
-  await expect.poll(async () => Math.abs((await attribution.boundingBox())!.y - attributionAt.y)).toBeLessThan(0.5);
+  await expect(snackBar(page)).toHaveCount(0);
+  await settled(page);
+  for (const [at, y] of (await tops()).entries()) expect(Math.abs(y - before[at])).toBeLessThan(LAYOUT_TOLERANCE);
 });
 
 test('a double tap zooms and opens nothing; a tap on empty ground shows the warning', async ({ page }) => {
@@ -511,18 +555,23 @@ test('a double tap zooms and opens nothing; a tap on empty ground shows the warn
   expect(outside.y).toBeLessThan(box.y + box.height - 40);
 
   await page.touchscreen.tap(outside.x, outside.y);
-  await page.waitForTimeout(60);
+  await page.waitForTimeout(SECOND_TAP_AFTER_MS);
   await page.touchscreen.tap(outside.x, outside.y);
   await expect.poll(async () => (await mapPosition(page)).zoom).toBe(14);
-  await page.waitForTimeout(700);
+  // A tap counts once the double-tap window has passed; the next tap comes after it, or it would
+  // make the double a triple.
+  await page.waitForTimeout(DOUBLE_TAP_MS + 100);
   await expect(surveyDialog(page)).toHaveCount(0);
-  expect(gisSteps(await portal.requests()).filter((step) => step.startsWith('GetFeatureInfo'))).toEqual([]);
+  const featureInfo = async () => gisSteps(await portal.requests()).filter((step) => step.startsWith('GetFeatureInfo'));
+  expect(await featureInfo()).toEqual([]);
 
   const [ground] = await pagePoints(page, [geographic([place.extent[2] + 600, place.extent[1] - 600])]);
   await page.touchscreen.tap(ground.x, ground.y);
   await expect(surveyDialog(page).getByText('No Details Found.')).toBeVisible();
   await expect(surveyDialog(page).getByText('Please click on survey number shown on map.')).toBeVisible();
   await expect(surveyDialog(page).locator('.kovrel-entry')).toHaveCount(0);
+  // Only this tap asked for the parcel under it: neither tap of the double did, however late.
+  expect(await featureInfo()).toHaveLength(1);
 });
 
 test('failures take the overlay down and say what failed; the map keeps what it showed', async ({ page }) => {
@@ -560,13 +609,16 @@ test('failures take the overlay down and say what failed; the map keeps what it 
   await snackBar(page).getByRole('button', { name: 'Close' }).tap();
 
   // The same view searched again while its image fails: the picture the browser has of that address does not show.
+  await clearRequests(page);
   await portal.fault({ path: '/gis/proxy', query: `WIDTH=${phone.width}&HEIGHT=${phone.height}`, fault: { kind: 'status', status: 502 } });
   await top(page).getByRole('button', { name: 'Select Location' }).tap();
   await page.getByRole('button', { name: 'Search Map Data' }).tap();
   await expect(snackBar(page)).toHaveText(/Sorry Server Is Not Responding! Please Try Again Later/);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-  await page.waitForTimeout(500);
-  await expect(parcelImages(page)).toHaveCount(0);
+  // The search's check and the image itself both answered, and both answers are in.
+  await expect.poll(async () => (await portal.requests()).filter((request) => request.query?.includes('REQUEST=GetMap')).length).toBe(2);
+  await answersIn(page);
+  expect(await parcelImages(page).count()).toBe(0);
 });
 
 const fixAt = (point: LatLng, accuracy = 15) => ({ latitude: point.lat, longitude: point.lng, accuracy });
@@ -629,8 +681,20 @@ test('my location in the map village opens the parcel under it, draws it with it
   expect(gisSteps(await portal.requests()).filter((step) => !step.startsWith('GetMap'))).toEqual([]);
   await dragMap(page, { dx: -120, dy: 0, steps: 10, fromTop: 1 / 3 });
   const dragged = await mapPosition(page);
+  await expect(myLocation(page)).toHaveAttribute('data-mode', 'idle');
+  // A watch of the test's own hears each fix in the same turn as the app's would, were it still on.
+  await page.evaluate(() => {
+    const fixes: [number, number][] = [];
+    navigator.geolocation.watchPosition(({ coords }) => fixes.push([coords.latitude, coords.longitude]));
+    Object.assign(window, { __testFixes: fixes });
+  });
   await context.setGeolocation(fixAt(place));
-  await page.waitForTimeout(1500);
+  await expect
+    .poll(async () => {
+      const last = await page.evaluate(() => (window as unknown as { __testFixes: [number, number][] }).__testFixes.at(-1));
+      return !!last && near({ lat: last[0], lng: last[1] }, place);
+    })
+    .toBe(true);
   expect((await mapPosition(page)).center).toEqual(dragged.center);
 });
 

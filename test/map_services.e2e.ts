@@ -1,7 +1,7 @@
 // The passbook and GIS operations in Chromium, through the browser adapters and the dev server's relay.
 import { expect, test } from './fixtures';
 import { openHarness } from './harness_page';
-import { E2E_PORTAL_PORT } from '../playwright.config';
+import { E2E_PORTAL_PORT } from './e2e_ports';
 import { decryptPayload } from '../sample-portal/routes/passbook';
 import { installConfig, sampleConfig } from '../src/config';
 import { probeAddress } from '../src/service/gis_addresses';

@@ -1,7 +1,10 @@
 // Stands in for CapacitorHttp's Java side in Node tests: a real request to the sample portal, its
 // answer handed back in the shapes @capacitor/android 7 gives (HttpRequestHandler.java:214-375 `public static JSObject`,
-// rows in src/platform/http_android.test.ts), its failures as the Java exceptions' names.
+// rows in src/platform/http_android.test.ts) over the phone's HttpURLConnection (OkHttp's: gzip
+// asked for and undone, values of one header in the server's order), its failures as the Java
+// exceptions' names.
 import https from 'node:https';
+import { gunzipSync } from 'node:zlib';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { failureOf, localhostLookup, splitAddress } from '../src/platform/http_node';
 import type { NativeHttp } from '../src/platform/http_android';
@@ -200,6 +203,10 @@ export function nativeStandIn(ca: string): NativeStandIn {
       // CapacitorHttpUrlConnection.java:193-253 `public void setRequestBody(PluginCall call,`: a body goes out in UTF-8, and only with a Content-Type.
       const body = mutates && typed && typeof options.data === 'string' ? Buffer.from(options.data, 'utf8') : undefined;
       if (body) headers['Content-Length'] = String(body.length);
+      // The phone's HttpURLConnection asks for gzip unless the caller chose an encoding or a range.
+      const named = (name: string) => Object.keys(headers).some((key) => key.toLowerCase() === name);
+      const transparentGzip = !named('accept-encoding') && !named('range');
+      if (transparentGzip) headers['Accept-Encoding'] = 'gzip';
       return new Promise<HttpResponse>((resolve, reject) => {
         const outgoing = https.request({ hostname, port, path: target, method: options.method, headers, ca: [ca], agent: false, lookup: localhostLookup });
         outgoing.on('error', (error) => reject(javaException(error)));
@@ -221,10 +228,14 @@ export function nativeStandIn(ca: string): NativeStandIn {
               'X-Android-Received-Millis': '2',
               'X-Android-Response-Source': `NETWORK ${message.statusCode}`,
             };
+            // A gzipped answer is undone, and its encoding and length, which were the packed bytes', go.
+            const unpack = transparentGzip && joined.get('content-encoding')?.[1].at(-1)?.toLowerCase() === 'gzip';
+            if (unpack) ['content-encoding', 'content-length'].forEach((name) => joined.delete(name));
             for (const [name, values] of joined.values()) answerHeaders[name] = values.join(', ');
             const contentType = joined.get('content-type')?.[1].at(-1);
             try {
-              const data = readData(message.statusCode ?? -1, contentType, Buffer.concat(chunks), options.responseType);
+              const bytes = unpack ? gunzipSync(Buffer.concat(chunks)) : Buffer.concat(chunks);
+              const data = readData(message.statusCode ?? -1, contentType, bytes, options.responseType);
               resolve({ status: message.statusCode ?? -1, headers: answerHeaders, url: options.url, data });
             } catch (error) {
               reject(error instanceof Error ? error : new Error(String(error)));

@@ -1,7 +1,8 @@
 // Capacitor's own Java HTTP code from @capacitor/android, compiled with the JDK against Android's
 // org.json (Debian's libandroid-json-java) and the small stand-ins in test/native/ for the Android
 // classes it touches, and run as CapacitorHttp runs it: each call on a thread of its own, its
-// answer wrapped as MessageHandler hands it to the web side.
+// answer wrapped as MessageHandler hands it to the web side. Under it runs either the JDK's
+// HttpURLConnection or OkHttp's (Debian's libokhttp-java), which is what the phone's descends from.
 import { execFileSync, spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +15,13 @@ const ROOT = join(import.meta.dirname, '..');
 const CAPACITOR = join(ROOT, 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor');
 /** Where Debian's libandroid-json-java puts Android's org.json. */
 export const ANDROID_JSON_JAR = process.env.ANDROID_JSON_JAR ?? '/usr/share/java/com.android.json.jar';
-export const JDK_INSTALL = 'sudo apt-get install openjdk-17-jdk-headless libandroid-json-java (or run scripts/ensure-jdk.sh as root)';
+/** Where Debian's libokhttp-java puts OkHttp, its HttpURLConnection and okio. */
+const OKHTTP_JARS = ['okhttp.jar', 'okhttp-urlconnection.jar', 'okio.jar'].map((jar) => join('/usr/share/java', jar));
+const LIBRARY_JARS = [ANDROID_JSON_JAR, ...OKHTTP_JARS];
+export const JDK_INSTALL = 'sudo apt-get install openjdk-17-jdk-headless libandroid-json-java libokhttp-java (or run scripts/ensure-jdk.sh as root)';
+
+/** The HttpURLConnection under Capacitor's code: the JDK's own, or OkHttp's. */
+export type JavaHttpStack = 'jdk' | 'okhttp';
 
 /** The Capacitor sources run as they are. */
 export const CAPACITOR_SOURCES = [
@@ -36,7 +43,7 @@ function javaFiles(dir: string): string[] {
     .map((path) => join(dir, path));
 }
 
-/** Fails with the command to run when the JDK or Android's org.json is missing. */
+/** Fails with the command to run when the JDK or a library is missing. */
 function requireJdk(): void {
   const missing: string[] = [];
   for (const tool of ['javac', 'java']) {
@@ -46,9 +53,9 @@ function requireJdk(): void {
       missing.push(tool);
     }
   }
-  if (!existsSync(ANDROID_JSON_JAR)) missing.push(ANDROID_JSON_JAR);
+  missing.push(...LIBRARY_JARS.filter((jar) => !existsSync(jar)));
   if (missing.length)
-    throw new Error(`The native HTTP tests need a JDK and Android's org.json (missing: ${missing.join(', ')}). Install them with: ${JDK_INSTALL}`);
+    throw new Error(`The native HTTP tests need a JDK, Android's org.json and OkHttp (missing: ${missing.join(', ')}). Install them with: ${JDK_INSTALL}`);
 }
 
 export interface JavaNativeHttp extends NativeHttp {
@@ -63,22 +70,24 @@ interface Wrapped {
   error?: { message?: string; code?: string };
 }
 
-/** Compiles the harness into a temporary folder and starts it, trusting the given CA alone. */
-export function javaNativeHttp(ca: string): JavaNativeHttp {
+/** Compiles the harness into a temporary folder and starts it on that stack, trusting the given CA alone. */
+export function javaNativeHttp(ca: string, stack: JavaHttpStack): JavaNativeHttp {
   requireJdk();
   const work = mkdtempSync(join(tmpdir(), 'kovrel-native-'));
   const classes = join(work, 'classes');
   const sources = [...javaFiles(join(ROOT, 'test/native')), ...CAPACITOR_SOURCES.map((path) => join(CAPACITOR, path))];
-  execFileSync('javac', ['-nowarn', '-encoding', 'UTF-8', '-d', classes, '-cp', ANDROID_JSON_JAR, ...sources], { stdio: ['ignore', 'ignore', 'pipe'] });
+  const classPath = LIBRARY_JARS.join(':');
+  execFileSync('javac', ['-nowarn', '-encoding', 'UTF-8', '-d', classes, '-cp', classPath, ...sources], { stdio: ['ignore', 'ignore', 'pipe'] });
   const caFile = join(work, 'ca.pem');
   writeFileSync(caFile, ca);
   // Android's default charset is UTF-8 whatever the locale; the handler reads text with it.
   const child: ChildProcessWithoutNullStreams = spawn('java', [
     '-Dfile.encoding=UTF-8',
     '-cp',
-    `${classes}:${ANDROID_JSON_JAR}`,
+    `${classes}:${classPath}`,
     'kovrel.harness.NativeHttp',
     caFile,
+    stack,
   ]);
   const pending = new Map<string, { resolve: (response: HttpResponse) => void; reject: (error: Error) => void }>();
   let stderr = '';

@@ -54,16 +54,24 @@ test.beforeEach(async () => {
   await portal.reset();
 });
 
-test('Download makes the parcel report: owners in Telugu, the point to six decimals, the attributions; a failed tile does not fail it', async ({ page }) => {
+test('Download makes the parcel report: owners in Telugu, the point to six decimals, the attributions; a failed tile stops it until Try again', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
-  // One base tile of the picture fails: the report is made all the same.
+  // One base tile of the picture fails once: the report is not saved, and the user is told why.
   const [failing] = tilesAround(place, PICTURE.zoom, PICTURE.width, PICTURE.height, 'https://{s}.tiles/{z}/{x}/{y}.png');
-  await portal.fault({ path: new URL(failing.address).pathname, fault: { kind: 'status', status: 500 } });
+  await portal.fault({ path: new URL(failing.address).pathname, fault: { kind: 'status', status: 500 }, times: 1 });
   const dialog = await tappedParcel(page);
-  const popup = page.waitForEvent('popup');
   await dialog.getByRole('button', { name: 'Download' }).click();
   const bar = page.locator('.kovrel-snack-bar');
-  await expect(bar).toHaveText(/^Downloaded with filename\n [A-Za-z0-9-]+-khata\d+-\d{4}-\d\d-\d\d-report\.pdf$/, { timeout: 30_000 });
+  await expect(bar).toContainText('The map picture could not be fetched, so the report was not saved. Try again.', { timeout: 30_000 });
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  expect(await documentFiles(page)).toEqual([]);
+  await bar.getByRole('button', { name: 'Close' }).click();
+
+  const popup = page.waitForEvent('popup');
+  await dialog.getByRole('button', { name: 'Download' }).click();
+  await expect(bar).toHaveText(/^Downloaded with filename\n [A-Za-z0-9-]+_[A-Za-z0-9-]+_khata\d+_\d{4}-\d\d-\d\d_report\.pdf$/, { timeout: 30_000 });
   expect((await popup).url()).toMatch(/^blob:/);
   const name = (await bar.textContent())!.split('\n ')[1];
   const [saved] = await documentFiles(page);
@@ -110,7 +118,7 @@ test('the picture is drawn from the fetched bytes: a grey square where a tile fa
       width: 600,
       height: 400,
       tileTemplate: 'https://{s}.tiles.test/{z}/{x}/{y}.png',
-      parcelAddress: undefined,
+      parcels: undefined,
       fetchImage: async (address: string) => {
         if (/\/18\/131071\//.test(address)) throw new Error('failed tile');
         return blue;
@@ -132,6 +140,60 @@ test('the picture is drawn from the fetched bytes: a grey square where a tile fa
   const [r, g, b] = pixels.at(300, 200)!;
   expect(r).toBeGreaterThan(200);
   expect(g + b).toBeLessThan(150);
+});
+
+test('a map server that never answers the picture gives up after the map’s own time for an image: the report is not saved', async ({ page }) => {
+  // The report's picture alone: the map's own parcel image is of the screen's size.
+  await portal.fault({ path: '/gis/proxy', query: `WIDTH=${PICTURE.width}&HEIGHT=${PICTURE.height}`, fault: { kind: 'delay', ms: 70_000 } });
+  const dialog = await tappedParcel(page);
+  await dialog.getByRole('button', { name: 'Download' }).click();
+  // Well within the test's own time: the request's 60 s limit is not what ends it.
+  await expect(page.locator('.kovrel-snack-bar')).toContainText('The map picture could not be fetched, so the report was not saved. Try again.', {
+    timeout: 20_000,
+  });
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  expect(await documentFiles(page)).toEqual([]);
+});
+
+test('the parcel image is laid by its projected box: turned on the picture, not stretched over it', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => '__kovrel' in window);
+  const base64 = await page.evaluate(async () => {
+    const { reportPicture } = await import(/* @vite-ignore */ `${location.origin}/src/map/report_picture.ts`);
+    const solid = async (width: number, height: number, colour: string) => {
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = colour;
+      context.fillRect(0, 0, width, height);
+      return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    };
+    const [white, red] = [await solid(256, 256, '#ffffff'), await solid(800, 560, '#ff0000')];
+    const png: Uint8Array = await reportPicture({
+      point: { lat: 17.385, lng: 78.4867 },
+      zoom: 18,
+      width: 800,
+      height: 560,
+      tileTemplate: 'https://{s}.tiles.test/{z}/{x}/{y}.png',
+      parcels: {
+        address: 'https://parcels.test/GetMap',
+        bboxxy: '232727.42096045543,1923741.56254319,233187.80859316606,1924052.9882365477',
+        width: 800,
+        height: 560,
+      },
+      fetchImage: async (address: string) => (address.startsWith('https://parcels.test/') ? red : white),
+    });
+    let binary = '';
+    for (const byte of png) binary += String.fromCharCode(byte);
+    return btoa(binary);
+  });
+  const pixels = readPng(Buffer.from(base64, 'base64'));
+  const redAt = (x: number, y: number) => {
+    const [r, g, b] = pixels.at(x, y)!;
+    return r > 200 && g < 60 && b < 60;
+  };
+  // Here the box's top edge runs from (-7.2, 10.7) to (800, 0) and its bottom edge from (0, 560)
+  // to (807.2, 549.3): the picture's top-left and bottom-right corners lie outside the image.
+  expect([redAt(2, 2), redAt(2, 20), redAt(797, 557), redAt(797, 540), redAt(400, 280)]).toEqual([false, true, false, true, true]);
 });
 
 test('Open in Maps hands the browser the map link of the tapped point', async ({ page, context }) => {

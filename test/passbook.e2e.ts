@@ -75,6 +75,18 @@ test('passbook: both checks on the press, the record with its badges, not found,
   await expect(form.getByText('Passbook Number should not be empty.')).toHaveCount(0);
   await expect(record).toContainText(`Passbook No:${passbook.passbookNo}`);
   await expect(record.getByRole('group', { name: "Survey.No's:" }).locator('.kovrel-badge')).toHaveText(passbook.surveys);
+  // The survey numbers open nothing, so they read as the plain text beside them, not as buttons.
+  const surveys = record.getByRole('group', { name: "Survey.No's:" });
+  await expect(surveys.getByRole('button')).toHaveCount(0);
+  const look = (element: Element) => {
+    const style = getComputedStyle(element);
+    return { background: style.backgroundColor, border: style.borderTopWidth, color: style.color, padding: style.paddingLeft };
+  };
+  const plain = await record.locator('.kovrel-passbook-block.text .value').first().evaluate(look);
+  for (const badge of await surveys.locator('.kovrel-badge').all()) expect(await badge.evaluate(look)).toEqual(plain);
+  // A comma after each but the last, as a list in a sentence.
+  const after = await surveys.locator('.kovrel-badge').evaluateAll((badges) => badges.map((badge) => getComputedStyle(badge, '::after').content));
+  expect(after).toEqual([...passbook.surveys.slice(1).map(() => '","'), 'none']);
   await record.evaluate((box) => box.scrollIntoView({ block: 'start' }));
   await screen(page, 'passbook-record');
   await expectAccessible(page, 'passbook record');
@@ -88,7 +100,11 @@ test('passbook: both checks on the press, the record with its badges, not found,
   // Digits of someone else: the portal's no-records page.
   await aadhaar.fill('0000');
   await fetch.tap();
-  await expect(record).toHaveText('No Details Found.');
+  // It says what a passbook number looks like.
+  await expect(record).toHaveText(
+    'No Details Found.' +
+      'Check the passbook number as printed in the passbook, up to 12 characters with its letters in capitals, and the first 4 digits of the Aadhaar number.',
+  );
   await expect(snackBar(page)).toHaveCount(0);
 
   // A lost connection is no "not found": it says so, the input stays, and no earlier answer.
@@ -143,4 +159,22 @@ test('passbook: hostile cells draw a step of badges with "and N more", and a hug
       .evaluate((value) => value.textContent!.length),
   ).toBe(241);
   await expectAccessible(page, 'passbook hostile record');
+});
+
+test('a passbook number typed in small letters shows and goes in capitals, the caret where it was', async ({ page }) => {
+  const { passbook } = await portal.data();
+  await openFromDrawer(page, 'Passbook Details');
+  const form = top(page);
+  const number = form.getByRole('textbox', { name: 'Passbook Number' });
+  await number.pressSequentially(passbook.passbookNo.toLowerCase().slice(1));
+  // A letter typed at the start, before the digits.
+  await number.press('Home');
+  await number.press(passbook.passbookNo[0].toLowerCase());
+  await expect(number).toHaveValue(passbook.passbookNo);
+  expect(await number.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd])).toEqual([1, 1]);
+  await form.getByRole('textbox', { name: 'First 4 Digits Aadhar No' }).fill(passbook.aadhaarFirstFour);
+  await form.getByRole('button', { name: 'Fetch Passbook Details' }).tap();
+  await expect(form.getByRole('region', { name: 'Passbook record' })).toContainText(`Passbook No:${passbook.passbookNo}`);
+  const sent = (await portal.requests()).map((request) => new URLSearchParams(request.query ?? '').get('ppbno'));
+  expect(sent).toEqual([passbook.passbookNo, passbook.passbookNo]);
 });

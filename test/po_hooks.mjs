@@ -12,7 +12,8 @@ export async function load(url, context, nextLoad) {
   for (const item of PO.parse(readFileSync(fileURLToPath(file), 'utf8')).items) {
     const message = item.msgstr.join('');
     if (query === 'source' && message === item.msgid && !/[{}']/.test(message)) continue;
-    messages[item.msgid] = compileMessage(message);
+    // Keyed as src/i18n/message_key.ts keys them: this hook runs where TypeScript is not compiled.
+    messages[item.msgctxt ? `${item.msgctxt}\u0004${item.msgid}` : item.msgid] = compileMessage(message);
   }
   return { format: 'module', shortCircuit: true, source: `export const messages = ${JSON.stringify(messages)};` };
 }

@@ -1,6 +1,6 @@
 // Browser tests run in another process than the sample portal; they reach its control endpoints.
 import { readFileSync } from 'node:fs';
-import { E2E_PORTAL_PORT } from '../playwright.config';
+import { E2E_PORTAL_PORT } from './e2e_ports';
 import { nodeTransport } from '../src/platform/http_node';
 import type { FaultRule, RecordedRequest, SamplePortal } from '../sample-portal/server';
 

@@ -4,7 +4,7 @@
 import { expect, test, type Page } from './fixtures';
 import { sampleData } from '../sample-portal/data';
 import { longProhibitedPage } from '../sample-portal/routes/prohibited';
-import type { AdServices } from '../src/ui/ads';
+import type { AdServices } from '../src/shell/ads';
 import { BADGE_STEP } from '../src/ui/badge_step';
 import { expectAccessible } from './axe';
 import { samplePortalControl } from './portal_control';
@@ -87,7 +87,8 @@ test('prohibited lands: the cascade, an incomplete form, the list and its detail
   // The same district again reloads its divisions and clears the levels below.
   await choose(page, 'Select District', place.district);
   await expect(dropDown(page, 'Select Mandal')).toHaveText('');
-  expect(gisPaths(await portal.requests())).toEqual(['division', 'mandal', 'village', 'division']);
+  // The fields clear at once; the divisions' request reaches the portal after.
+  await expect.poll(async () => gisPaths(await portal.requests())).toEqual(['division', 'mandal', 'village', 'division']);
   await choose(page, 'Select Division', place.division);
   await choose(page, 'Select Mandal', place.mandal);
   await choose(page, 'Select Village', place.village);
@@ -225,4 +226,33 @@ test('a drop-down opened while its entries load fills in when they arrive', asyn
   const list = page.getByRole('dialog', { name: 'Select Division' });
   await expect(list).toContainText('Loading Divisions…');
   await expect(list.getByRole('option', { name: place.division, exact: true })).toBeVisible({ timeout: 5000 });
+});
+
+test('an empty drop-down says which choice comes first, and "No entries" only once that is made', async ({ page }) => {
+  const { prohibitedVillage } = await portal.data();
+  const place = placeOf(prohibitedVillage.villageId!);
+  await openProhibited(page);
+  const says = async (caption: string, words: string) => {
+    await dropDown(page, caption).tap();
+    const list = page.getByRole('dialog', { name: caption });
+    await expect(list.locator('.kovrel-drop-down-empty')).toHaveText(words);
+    await page.keyboard.press('Escape');
+    await expect(list).toHaveCount(0);
+  };
+  for (const [caption, words] of [
+    ['Select Division', 'Choose a district first.'],
+    ['Select Mandal', 'Choose a division first.'],
+    ['Select Village', 'Choose a mandal first.'],
+  ]) {
+    await says(caption, words);
+  }
+  await choose(page, 'Select District', place.district);
+  await says('Select Mandal', 'Choose a division first.');
+  await choose(page, 'Select Division', place.division);
+  await says('Select Village', 'Choose a mandal first.');
+  // The district chosen, its divisions fail: there are none to choose.
+  await portal.fault({ path: '/gis/api/gis/division', fault: { kind: 'reset' }, times: 1 });
+  await choose(page, 'Select District', place.district);
+  await expect(snackBar(page)).toContainText('No connection to the portal. Try again.');
+  await says('Select Division', 'No entries');
 });

@@ -1,7 +1,7 @@
 // A map view for state-class tests in Node: it keeps every jump, parcel image and phone position it
 // was given, and reports position changes, drags and failed images to its owner the way the Leaflet
 // adapter does.
-import { INITIAL_POSITION, type MapController, type MapListener, type MapPosition, type ParcelImage } from '../src/map/map_controller';
+import { INITIAL_POSITION, type MapController, type MapListener, type MapPosition, type ParcelImage } from '../src/map/view/map_controller';
 import type { LatLng } from '../src/model/types';
 import type { Fix } from '../src/platform/geolocation';
 

@@ -2,11 +2,15 @@
 // dialogs the way the test says. Its ads are the app's own interstitial rules over the recording ad
 // stand-in, so a test can make the ad ready, failing or never loading.
 import { pageTable } from '../src/pages';
-import { adServices, type Ads, type AdServices, type InterstitialMoment } from '../src/ui/ads';
+import { adServices, type Ads, type AdServices, type InterstitialMoment } from '../src/shell/ads';
 import { RecordingAds, type AdFill } from '../src/platform/ads_web';
 import type { DrawerEntry, Navigator, PageName, PageProps, PageResult } from '../src/ui/navigator';
-import type { Overlay } from '../src/ui/overlay';
+import type { Overlay, OverlayOptions } from '../src/ui/overlay';
+import { text } from '../src/i18n/texts';
 import type { Dialog, SnackBar, Ui, ViewDialog } from '../src/ui/ports';
+
+/** A snack bar as a test reads it: its words as the user saw them when it showed. */
+export type SaidSnackBar = Omit<SnackBar, 'text'> & { text: string };
 
 export interface PushRecord {
   name: PageName;
@@ -20,18 +24,24 @@ export class RecordingOverlay implements Overlay {
   constructor(private readonly timeline: string[] = []) {}
 
   isShowing = false;
+  /** Counts the shows, as the app's overlay does. */
+  shown = 0;
   message = '';
   /** Messages in the order they were shown, replacements included. */
   readonly shows: string[] = [];
   dismissals = 0;
+  /** The Cancel the overlay on show offers, if any: a test presses it by calling it. */
+  cancel: (() => void) | undefined;
   /** Dismissals asked while no overlay was up: the screens' guard should make these none. */
   idleDismissals = 0;
 
-  show(message: string): void {
+  show(message: string, options?: OverlayOptions): void {
+    this.cancel = options?.cancel;
     this.shows.push(message);
     this.timeline.push(`overlay ${JSON.stringify(message)}`);
     this.message = message;
     this.isShowing = true;
+    this.shown++;
   }
 
   dismiss(): void {
@@ -39,6 +49,7 @@ export class RecordingOverlay implements Overlay {
     this.timeline.push('dismiss');
     this.dismissals++;
     this.isShowing = false;
+    this.cancel = undefined;
   }
 }
 
@@ -79,7 +90,8 @@ export class RecordingUi implements Ui {
     };
   }
 
-  readonly snackBars: SnackBar[] = [];
+  /** The bars asked for, each with its words in the language shown when it was asked. */
+  readonly snackBars: SaidSnackBar[] = [];
   readonly dialogs: Dialog[] = [];
   readonly pushes: PushRecord[] = [];
   blurs = 0;
@@ -103,14 +115,15 @@ export class RecordingUi implements Ui {
     // The app's own drawer pages, each recorded as a push when opened.
     drawerEntries: (): DrawerEntry[] =>
       (Object.keys(pageTable) as PageName[]).flatMap((name) => {
-        const link = pageTable[name].drawer;
-        return link ? [{ title: link.title, icon: link.icon, open: () => this.navigator.push(name, link.props) }] : [];
+        const { drawer: link, warm } = pageTable[name];
+        return link ? [{ title: link.title, icon: link.icon, open: () => this.navigator.push(name, link.props), warm }] : [];
       }),
   };
 
   snackBar(bar: SnackBar): void {
-    this.snackBars.push(bar);
-    this.timeline.push(`snack ${bar.text}`);
+    const said = { ...bar, text: text(bar.text) };
+    this.snackBars.push(said);
+    this.timeline.push(`snack ${said.text}`);
   }
 
   async dialog(dialog: Dialog): Promise<string | undefined> {
@@ -123,7 +136,7 @@ export class RecordingUi implements Ui {
   viewDialog<Result>(dialog: ViewDialog<Result>): Promise<Result | undefined> {
     return new Promise((resolve) => {
       const record: OpenViewDialog = {
-        label: dialog.label,
+        label: text(dialog.label),
         dismissible: dialog.dismissible,
         open: true,
         close: (result?: unknown) => {
@@ -145,5 +158,19 @@ export class RecordingUi implements Ui {
 
   blurFocus(): void {
     this.blurs++;
+  }
+
+  private readonly coverListeners = new Set<() => void>();
+
+  onCovered(listener: () => void): () => void {
+    this.coverListeners.add(listener);
+    return () => this.coverListeners.delete(listener);
+  }
+
+  /** Another page comes over the screen, as a push from elsewhere (the drawer, say) would bring it. */
+  cover(): void {
+    const listeners = [...this.coverListeners];
+    this.coverListeners.clear();
+    for (const listener of listeners) listener();
   }
 }

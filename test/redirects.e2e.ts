@@ -1,7 +1,7 @@
 // Redirects in Chromium: the browser adapter and the relay hand a 3xx over as the answer, as the
 // Node and Android hosts do; nothing follows it.
 import { expect, test } from './fixtures';
-import { E2E_PORTAL_PORT } from '../playwright.config';
+import { E2E_PORTAL_PORT } from './e2e_ports';
 import { openHarness } from './harness_page';
 import { samplePortalControl } from './portal_control';
 

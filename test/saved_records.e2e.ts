@@ -2,7 +2,7 @@
 // network off, each opened from Saved Records and from the history, and one deleted.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
-import { E2E_PORTAL_PORT } from '../playwright.config';
+import { E2E_PORTAL_PORT } from './e2e_ports';
 import { installConfig, sampleConfig } from '../src/config';
 import type { HistoryRow, LandQuery } from '../src/model/types';
 import { installBindings, installHttpFactory } from '../src/platform/host';
@@ -68,7 +68,7 @@ async function saveRecord(page: Page, { result, query }: Saved) {
   const popup = page.waitForEvent('popup');
   await top(page).getByRole('button', { name: 'Download' }).click();
   const bar = page.locator('.kovrel-snack-bar').filter({ hasText: 'Downloaded with filename' });
-  await expect(bar).toHaveText(/^Downloaded with filename\n [A-Za-z0-9-]+\.pdf$/, { timeout: 20_000 });
+  await expect(bar).toHaveText(/^Downloaded with filename\n [A-Za-z0-9_-]+\.pdf$/, { timeout: 20_000 });
   const name = (await bar.textContent())!.split('\n ')[1];
   await (await popup).close();
   await back(page);
@@ -125,7 +125,7 @@ test('two saved records open with the network off, from Saved Records and from t
   const { search } = await portal.data();
   expect(names[0]).toMatch(
     new RegExp(
-      `^${search.villageName.replace(/[^A-Za-z0-9]+/g, '-')}-${search.survey.replace(/[^A-Za-z0-9]/g, '')}-khata${search.khatas[0]}-\\d{4}-\\d{2}-\\d{2}\\.pdf$`,
+      `^${search.villageName.replace(/[^A-Za-z0-9]+/g, '-')}_${search.survey.replace(/[^A-Za-z0-9]+/g, '-')}_khata${search.khatas[0]}_\\d{4}-\\d{2}-\\d{2}\\.pdf$`,
     ),
   );
 
@@ -180,4 +180,25 @@ test('two saved records open with the network off, from Saved Records and from t
     return found;
   });
   expect(left).toEqual([names[0]]);
+});
+
+test("a card keeps the portal's texts apart: a survey number with a right-to-left override turns none of the app's words around", async ({ page }) => {
+  const [record] = await twoRecords();
+  await page.goto('/');
+  await page.waitForFunction(() => '__kovrel' in window);
+  const hostile = { ...record, query: { ...record.query, survey: `\u202e${record.query.survey}` } };
+  const name = await saveRecord(page, hostile);
+  await openSavedRecords(page);
+  const card = savedRecords(page).first();
+  const title = card.locator('.kovrel-saved-title');
+  // The app's words stand outside the isolated portal texts, in their own order.
+  await expect(title.locator('bdi')).toHaveText([`\u202e${record.query.survey}`, record.result.userDetails.get('Khata No')!.trim()]);
+  expect(await title.evaluate((element) => [...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE).map((node) => node.textContent))).toEqual(
+    ['Survey No: ', ', Khata: '],
+  );
+  await expect(card.locator('.kovrel-saved-line bdi').first()).toHaveText(record.query.village);
+  // The file's name, which tells two saves of one record apart, in small text under the day and time.
+  await expect(card.locator('.kovrel-saved-file')).toHaveText(name);
+  await expect(card.locator('.kovrel-saved-meta')).toHaveText(/^Land record · Saved \d{1,2} \w{3} \d{4}, \d{2}:\d{2}$/);
+  await screen(page, 'saved-records-isolated');
 });

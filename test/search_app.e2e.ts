@@ -4,7 +4,7 @@ import { LAYOUT_TOLERANCE, expect, test, type Page } from './fixtures';
 import { sampleData } from '../sample-portal/data';
 import { pdfText } from './pdf_text';
 import { samplePortalControl } from './portal_control';
-import { screen } from './screens';
+import { screen, settled } from './screens';
 import { expectAccessible } from './axe';
 import { back, pick, top } from './app_steps';
 
@@ -64,7 +64,7 @@ test('search, details with PDF, history, rerun, delete, and a failed search', as
   // Download: the file is written, named in a snack bar and opened in a new tab.
   const viewer = context.waitForEvent('page');
   await details.getByRole('button', { name: 'Download', exact: true }).click();
-  await expect(snackBar(page)).toHaveText(/^Downloaded with filename\n [A-Za-z0-9-]+\.pdf$/);
+  await expect(snackBar(page)).toHaveText(/^Downloaded with filename\n [A-Za-z0-9_-]+\.pdf$/);
   await viewer;
   const fileName = (await snackBar(page).textContent())!.split('\n ')[1];
   await screen(page, 'details-downloaded');
@@ -84,6 +84,7 @@ test('search, details with PDF, history, rerun, delete, and a failed search', as
   await expect(history.getByTestId('history-card')).toHaveCount(1);
   await expect(history.getByTestId('history-card')).toContainText(`Survey No: ${search.survey}`);
   await expect(history.getByTestId('history-card')).toContainText(`Village :${village.optionText}`);
+  await settled(page);
   for (const name of ['Delete', 'Search again']) {
     const box = (await history.getByRole('button', { name }).boundingBox())!;
     expect(
@@ -161,6 +162,7 @@ test('an option text of a megabyte shows in two lines, and the form goes on', as
   await top(page).locator('.kovrel-picker-row').first().click();
   const field = top(page).getByTestId('mandal-value');
   await expect(field).toContainText('Mandal Chennapalle');
+  await settled(page);
   const lineHeight = await field.evaluate((element) => parseFloat(getComputedStyle(element).lineHeight) || 20);
   expect((await field.boundingBox())!.height).toBeLessThanOrEqual(2 * lineHeight + 1);
   await expect(top(page).getByRole('button', { name: 'Village', exact: true })).toBeEnabled();

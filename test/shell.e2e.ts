@@ -76,7 +76,7 @@ test('Home pushes a second search screen; back returns to the first with its dra
 });
 
 test('a snack bar closes with its action, and a dialog that a tap outside does not close answers with its button', async ({ page }) => {
-  await page.evaluate(() => window.__kovrel.ui.snackBar({ text: 'Please select all fields...', seconds: 30, action: 'Close' }));
+  await page.evaluate(() => window.__kovrel.ui.snackBar({ text: { id: 'Please select all fields...' }, seconds: 30, action: 'Close' }));
   const bar = page.getByRole('status').filter({ hasText: 'Please select all fields...' });
   await expect(bar).toBeVisible();
   await bar.getByRole('button', { name: 'Close' }).tap();
@@ -96,10 +96,12 @@ test('a snack bar closes with its action, and a dialog that a tap outside does n
   // A snack bar stands above an open dialog and its scrim: undimmed, and its Close answers the tap.
   const open = page.evaluate(() => window.__kovrel.ui.dialog({ title: 'Input Not Provided', text: '', buttons: ['Close'], dismissible: true }));
   await expect(dialog).toBeVisible();
-  await page.evaluate(() => window.__kovrel.ui.snackBar({ text: "Loading Mandal's Failed. Try Again", seconds: 30, action: 'Close' }));
+  await page.evaluate(() => window.__kovrel.ui.snackBar({ text: { id: "Loading Mandal's Failed. Try Again" }, seconds: 30, action: 'Close' }));
   const overDialog = page.getByRole('status').filter({ hasText: 'Loading Mandal' });
   const closeBar = overDialog.getByRole('button', { name: 'Close' });
   await expect(closeBar).toBeVisible();
+  // The bar slides up into place: its middle is taken where it comes to rest.
+  await settled(page);
   const box = (await closeBar.boundingBox())!;
   const topmost = await page.evaluate(
     ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.kovrel-snack-bar'),

@@ -48,7 +48,7 @@ describe('the start bundle', () => {
   const css = [...stylesheets].map((file) => relative(ROOT, file));
 
   it('is found: the entry reaches the first screen', () => {
-    expect(local).toContain('src/dharani_search_screen.tsx');
+    expect(local).toContain('src/search/dharani_search_screen.tsx');
     expect(local).toContain('src/ui/ionic.tsx');
   });
 
@@ -57,14 +57,14 @@ describe('the start bundle', () => {
   });
 
   it('takes the stylesheets of the first screen and of no lazy page', () => {
-    expect(css).toContain('src/dharani_search_screen.css');
+    expect(css).toContain('src/search/dharani_search_screen.css');
     for (const sheet of [
-      'src/custmodalpg.css',
-      'src/kovrel_details.css',
-      'src/saved_records.css',
-      'src/savedsearch.css',
-      'src/passbookscreen.css',
-      'src/prohibitedland.css',
+      'src/search/custmodalpg.css',
+      'src/search/kovrel_details.css',
+      'src/saved/saved_records.css',
+      'src/history/savedsearch.css',
+      'src/passbook/passbookscreen.css',
+      'src/prohibited/prohibitedland.css',
       'src/ui/badges.css',
       'src/ui/record_box.css',
     ]) {
@@ -93,23 +93,30 @@ describe('the start bundle', () => {
 
   it('holds no page that loads when first pushed', () => {
     for (const page of [
-      'src/custmodalpg.tsx',
-      'src/kovrel_details.tsx',
-      'src/savedsearch.tsx',
-      'src/saved_records.tsx',
-      'src/flows/saved_records.ts',
-      'src/passbook_main_screen.tsx',
-      'src/prohibited_land_screen.tsx',
-      'src/map_main_screen.tsx',
-      'src/mapsscreen.tsx',
-      'src/map_parcel_overlay.ts',
-      'src/map_survey_details.tsx',
-      'src/map_my_location.ts',
-      'src/map/leaflet_map.ts',
-      'src/map_parcel_report.ts',
+      'src/search/custmodalpg.tsx',
+      'src/search/kovrel_details.tsx',
+      'src/history/savedsearch.tsx',
+      'src/saved/saved_records.tsx',
+      'src/saved/saved_records_state.ts',
+      'src/saved/saved_window.tsx',
+      'src/saved/saved_card.tsx',
+      'src/saved/saved_drawn_ahead.tsx',
+      'src/saved/saved_read_ahead.ts',
+      'src/saved/saved_list.ts',
+      'src/passbook/passbook_main_screen.tsx',
+      'src/prohibited/prohibited_land_screen.tsx',
+      'src/map/map_main_screen.tsx',
+      'src/map/mapsscreen.tsx',
+      'src/map/map_parcel_overlay.ts',
+      'src/map/map_survey_details.tsx',
+      'src/map/map_my_location.ts',
+      'src/map/view/leaflet_map.ts',
+      'src/map/map_parcel_report.ts',
       'src/map/report_picture.ts',
       'src/pdf/parcel_report.ts',
-      'src/pdf/report_name.ts',
+      'src/saved/file_names.ts',
+      'src/saved/save_pdf.ts',
+      'src/saved/pdf_buttons.ts',
       'src/pdf/convert.ts',
       'src/ui/pushed_page.tsx',
     ]) {

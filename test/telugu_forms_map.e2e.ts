@@ -10,7 +10,8 @@ import { documentFiles, top } from './app_steps';
 import { expectAccessible } from './axe';
 import { pdfText } from './pdf_text';
 import { samplePortalControl } from './portal_control';
-import { screen } from './screens';
+import { animationsDone, screen } from './screens';
+import { expectGlossaryLabel, firstLines } from './portal_labels';
 
 const portal = samplePortalControl();
 const data = sampleData();
@@ -33,8 +34,9 @@ async function openFromDrawer(page: Page, entry: keyof typeof DRAWER, title: str
   await expect(top(page).locator('ion-title')).toHaveText(title);
 }
 
-/** Every element of the page whose text is cut off or spills out of its box, by its text. */
-function clippedTexts(page: Page, selector: string): Promise<string[]> {
+/** Every element of the page whose text is cut off or spills out of its box, by its text; measured at rest. */
+async function clippedTexts(page: Page, selector: string): Promise<string[]> {
+  await animationsDone(page);
   return page.locator(selector).evaluateAll((elements) =>
     elements
       .filter((element) => {
@@ -56,16 +58,16 @@ const teluguTypeShown = (page: Page) =>
 
 test('passbook in Telugu: the form and its checks, a record with the portal’s digits, "No Details Found."', async ({ page }) => {
   const { passbook } = await portal.data();
-  await openFromDrawer(page, 'passbook', 'పట్టాదారు పాస్ పుస్తకం వెతకండి');
+  await openFromDrawer(page, 'passbook', 'పట్టాదారు పాస్ పుస్తకం వివరాలు');
   const form = top(page);
   const number = form.getByRole('textbox', { name: 'పట్టాదారు పాస్ పుస్తకం నంబర్' });
   const aadhaar = form.getByRole('textbox', { name: 'ఆధార్ నంబర్ మొదటి 4 అంకెలు' });
-  const fetch = form.getByRole('button', { name: 'పాస్ పుస్తకం వివరాలు చూడండి' });
+  const fetch = form.getByRole('button', { name: 'పాస్ పుస్తకం వివరాలు చూపించు' });
   await expect.poll(() => teluguTypeShown(page)).toBe(true);
 
   await fetch.tap();
-  await expect(form.getByText('పట్టాదారు పాస్ పుస్తకం నంబర్ ఖాళీగా ఉండకూడదు.')).toBeVisible();
-  await expect(form.getByText('ఆధార్ నంబర్ ఖాళీగా ఉండకూడదు.')).toBeVisible();
+  await expect(form.getByText('పట్టాదారు పాస్ పుస్తకం నంబర్ ఇవ్వండి.')).toBeVisible();
+  await expect(form.getByText('ఆధార్ నంబర్ మొదటి 4 అంకెలు ఇవ్వండి.')).toBeVisible();
   expect(await clippedTexts(page, '.kovrel-passbook label, .kovrel-passbook-button, .kovrel-text-field-below, ion-title')).toEqual([]);
   await screen(page, 'telugu-passbook-form');
   await expectAccessible(page, 'passbook form in Telugu');
@@ -75,9 +77,15 @@ test('passbook in Telugu: the form and its checks, a record with the portal’s 
   await fetch.tap();
   const record = form.getByRole('region', { name: 'పట్టాదారు పాస్ పుస్తకం రికార్డు' });
   await expect(record.getByRole('heading', { name: 'పట్టాదారు పాస్ పుస్తకం వివరాలు' })).toBeVisible();
-  // The portal's labels and values stay as it sends them.
-  await expect(record).toContainText(`Passbook No:${passbook.passbookNo}`);
-  await expect(record.getByRole('group', { name: "Survey.No's:" }).locator('.kovrel-badge')).toHaveText(passbook.surveys);
+  // The portal's labels in the glossary's Telugu, its English under them; the values as it sends them.
+  const block = (english: string) => record.locator('.kovrel-passbook-block').filter({ has: page.locator('.caption', { hasText: english }) });
+  await expectGlossaryLabel(block('Passbook No').locator('.caption'), 'పాస్ పుస్తకం నంబర్', 'Passbook No', ':');
+  await expect(block('Passbook No').locator('.value')).toHaveText(passbook.passbookNo);
+  await expectGlossaryLabel(block('Pattadar Name').locator('.caption'), 'పట్టాదారు పేరు', 'Pattadar Name', ':');
+  await expectGlossaryLabel(block("Survey.No's").locator('.caption'), 'సర్వే నంబర్లు', "Survey.No's", ':');
+  await expect(record.getByRole('group', { name: "సర్వే నంబర్లు Survey.No's:" }).locator('.kovrel-badge')).toHaveText(passbook.surveys);
+  const captions = await firstLines(record.locator('.kovrel-passbook-block .caption'));
+  expect(captions.filter((caption, at) => captions.indexOf(caption) !== at)).toEqual([]);
   await record.evaluate((box) => box.scrollIntoView({ block: 'start' }));
   expect(await clippedTexts(page, '.kovrel-passbook-result h2')).toEqual([]);
   await screen(page, 'telugu-passbook-record');
@@ -85,7 +93,9 @@ test('passbook in Telugu: the form and its checks, a record with the portal’s 
 
   await aadhaar.fill('0000');
   await fetch.tap();
-  await expect(record).toHaveText('వివరాలు ఏవీ దొరకలేదు.');
+  await expect(record).toHaveText(
+    'వివరాలు ఏవీ దొరకలేదు.' + 'పాస్ పుస్తకంలో ముద్రించినట్లే పట్టాదారు పాస్ పుస్తకం నంబర్ సరిచూడండి: 12 అక్షరాల వరకు, ఇంగ్లీష్ అక్షరాలు క్యాపిటల్స్‌లో. ఆధార్ నంబర్ మొదటి 4 అంకెలు కూడా సరిచూడండి.',
+  );
   await screen(page, 'telugu-passbook-none');
   await expectAccessible(page, 'passbook not found in Telugu');
 });
@@ -128,7 +138,7 @@ test('prohibited lands in Telugu: the form, the list, the details dialog, "No Da
   const form = top(page);
   const search = form.getByRole('button', { name: 'వెతుకు', exact: true });
   await search.tap();
-  await expect(snackBar(page)).toContainText('దయచేసి అన్ని వివరాలు ఎంచుకోండి...');
+  await expect(snackBar(page)).toContainText('దయచేసి జిల్లా, డివిజన్, మండలం, గ్రామం అన్నీ ఎంచుకోండి...');
   await snackBar(page).locator('ion-button, button').last().tap();
   await expect(snackBar(page)).toHaveCount(0);
 
@@ -149,8 +159,15 @@ test('prohibited lands in Telugu: the form, the list, the details dialog, "No Da
 
   await result.locator('.kovrel-badge').first().tap();
   const details = page.getByRole('dialog', { name: 'నిషేధిత భూమి వివరాలు' });
-  // The portal's columns as it sends them; only the button is the app's.
-  await expect(details.locator('dt', { hasText: /^Survey No:$/ })).toHaveCount(1);
+  // The portal's columns in the glossary's Telugu, its English under them, each once; one it writes in both languages stays as sent.
+  const column = (english: string) => details.locator('dt', { hasText: english });
+  await expectGlossaryLabel(column('Survey No'), 'సర్వే నంబర్', 'Survey No', ':');
+  await expectGlossaryLabel(column('Prohibited Under'), 'నిషేధించిన నిబంధన', 'Prohibited Under', ':');
+  await expect(column('Reason')).toHaveText('Reason / కారణం:');
+  await expect(column('Reason').locator('[lang]')).toHaveCount(0);
+  await expect(details.locator('dd').nth(1)).toHaveText(lands[0].survey);
+  const columns = await firstLines(details.locator('dt'));
+  expect(columns.filter((header, at) => columns.indexOf(header) !== at)).toEqual([]);
   await expect(details.getByRole('button', { name: 'మూసివేయి' })).toBeVisible();
   await screen(page, 'telugu-prohibited-details');
   await expectAccessible(page, 'prohibited details in Telugu');
@@ -180,13 +197,13 @@ test('the map in Telugu: the location dialog, a village searched, Survey Details
   await expect(page.locator('.leaflet-control-attribution [lang="en"]')).toHaveText('© OpenStreetMap contributors');
 
   // Before a search, my location says to search the village first, in Telugu.
-  await map.getByRole('button', { name: 'నా స్థానం' }).tap();
-  await expect(snackBar(page)).toContainText('ముందు "ప్రాంతం ఎంచుకోండి" తో ఆ గ్రామాన్ని వెతకండి.');
+  await map.getByRole('button', { name: 'నా లొకేషన్' }).tap();
+  await expect(snackBar(page)).toContainText('ముందు "ప్రాంతం ఎంచుకో" తో ఆ గ్రామాన్ని వెతకండి.');
   await screen(page, 'telugu-map-my-location-first');
   await snackBar(page).locator('ion-button, button').last().tap();
 
-  await map.getByRole('button', { name: 'ప్రాంతం ఎంచుకోండి' }).tap();
-  const dialog = page.getByRole('dialog', { name: 'ప్రాంతం ఎంచుకోండి' });
+  await map.getByRole('button', { name: 'ప్రాంతం ఎంచుకో' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'ప్రాంతం ఎంచుకో' });
   await expect(dialog.getByRole('button', { name: 'మ్యాప్ వెతుకు' })).toBeVisible();
   await chooseVillage(page, dialog, place.villageId!);
   expect(await clippedTexts(page, '.kovrel-location-dialog .caption, .kovrel-location-dialog ion-button')).toEqual([]);
@@ -216,14 +233,21 @@ test('the map in Telugu: the location dialog, a village searched, Survey Details
   await entries.first().locator('> button').tap();
   const owners = entries.first().getByRole('region', { name: 'పట్టాదారు వివరాలు' });
   await expect(owners).toContainText(parcel.khatas[0].pattadar.te);
-  for (const action of ['డౌన్లోడ్', 'షేర్ చేయి', 'మ్యాప్స్ లో తెరువు']) await expect(details.getByRole('button', { name: action })).toBeVisible();
+  // The owners' labels from the glossary, the portal's English under them; each row once.
+  const owner = (english: string) => owners.locator('.kovrel-row').filter({ has: page.locator('.label', { hasText: english }) });
+  await expectGlossaryLabel(owner('Pattadar Name').locator('.label'), 'పట్టాదారు పేరు', 'Pattadar Name');
+  await expect(owner('Pattadar Name').locator('.value')).toHaveText(`${parcel.khatas[0].pattadar.en} / ${parcel.khatas[0].pattadar.te}`);
+  await expectGlossaryLabel(owner('Khata No').locator('.label'), 'ఖాతా నంబర్', 'Khata No');
+  const ownerLabels = await firstLines(owners.locator('.kovrel-row .label'));
+  expect(ownerLabels.filter((label, at) => ownerLabels.indexOf(label) !== at)).toEqual([]);
+  for (const action of ['డౌన్‌లోడ్ చేయి', 'షేర్ చేయి', 'మ్యాప్స్‌లో తెరువు']) await expect(details.getByRole('button', { name: action })).toBeVisible();
   expect(await clippedTexts(page, '.kovrel-survey-details h2, .kovrel-survey-details ion-button, .kovrel-entry > button .kovrel-row .label')).toEqual([]);
   await screen(page, 'telugu-map-survey-details');
   await expectAccessible(page, 'survey details in Telugu');
 
   // The parcel report in Telugu: its own words Telugu, the portal's digits and the attribution kept.
-  await details.getByRole('button', { name: 'డౌన్లోడ్' }).click();
-  await expect(snackBar(page)).toHaveText(/^ఈ పేరుతో డౌన్లోడ్ అయింది\n [A-Za-z0-9-]+-report\.pdf$/, { timeout: 30_000 });
+  await details.getByRole('button', { name: 'డౌన్‌లోడ్ చేయి' }).click();
+  await expect(snackBar(page)).toHaveText(/^ఈ పేరుతో డౌన్‌లోడ్ అయింది\n [A-Za-z0-9_-]+_report\.pdf$/, { timeout: 30_000 });
   const [saved] = await documentFiles(page);
   const bytes = Buffer.from(saved.base64, 'base64');
   mkdirSync('test-results', { recursive: true });
@@ -244,7 +268,7 @@ test('the map in Telugu: the location dialog, a village searched, Survey Details
   await details.getByRole('button', { name: 'మూసివేయి' }).tap();
 
   // My location inside the searched village opens the parcel under it.
-  await map.getByRole('button', { name: 'నా స్థానం' }).tap();
+  await map.getByRole('button', { name: 'నా లొకేషన్' }).tap();
   await expect(details).toBeVisible();
   await details.getByRole('button', { name: 'మూసివేయి' }).tap();
   await screen(page, 'telugu-map-my-location');

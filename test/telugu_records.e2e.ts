@@ -6,8 +6,9 @@ import type { Ui } from '../src/ui/ports';
 import { sampleData } from '../sample-portal/data';
 import { back, top } from './app_steps';
 import { expectAccessible } from './axe';
-import { screen, settled } from './screens';
+import { animationsDone, screen, settled } from './screens';
 import { searchedRecord, type SearchedRecord } from './searched_record';
+import { expectGlossaryLabel, expectLabelAsSent, firstLines } from './portal_labels';
 
 test.use({ locale: 'te-IN', viewport: { width: 360, height: 640 } });
 
@@ -31,8 +32,9 @@ function push(page: Page, name: 'KovrelDetails' | 'SavedSearchScreen' | 'SavedRe
   );
 }
 
-async function openDetails(page: Page, { result, query }: Record, khatas?: string[]) {
-  await push(page, 'KovrelDetails', { result: { totalarea: result.totalarea, pdfData: result.pdfData }, query, khatas }, [...result.userDetails]);
+/** Opens the record as the search would; `extra` cells follow the portal's own. */
+async function openDetails(page: Page, { result, query }: Record, khatas?: string[], extra: [string, string][] = []) {
+  await push(page, 'KovrelDetails', { result: { totalarea: result.totalarea, pdfData: result.pdfData }, query, khatas }, [...result.userDetails, ...extra]);
   await expect(top(page).locator('ion-title')).toHaveText('భూమి వివరాలు');
   await settled(page);
 }
@@ -42,6 +44,7 @@ async function openDetails(page: Page, { result, query }: Record, khatas?: strin
  * above and below the line are the first to go) or runs past the page's width.
  */
 async function expectNothingCut(boxes: Locator) {
+  await animationsDone(boxes.page());
   const cut = await boxes.evaluateAll((elements) =>
     elements
       .filter((element) => element.getClientRects().length > 0)
@@ -54,8 +57,9 @@ async function expectNothingCut(boxes: Locator) {
   expect(cut).toEqual([]);
 }
 
-/** The boxes do not cover one another. */
+/** The boxes do not cover one another, where they come to rest (the action menu slides open). */
 async function expectApart(boxes: Locator) {
+  await animationsDone(boxes.page());
   const rects = (await boxes.evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().toJSON()))) as DOMRect[];
   for (const [at, a] of rects.entries()) {
     for (const b of rects.slice(at + 1)) {
@@ -68,16 +72,38 @@ async function expectApart(boxes: Locator) {
 test('the land details read Telugu beside the portal record; the action menu, the location sheet and the saved-PDF bar too', async ({ page }) => {
   const record = await searchedRecord();
   await start(page);
-  await openDetails(page, record);
+  // A label the glossary lacks, as a portal may send one.
+  await openDetails(page, record, undefined, [['Water Source', 'Borewell']]);
   const details = top(page);
   const block = details.getByTestId('owner-block');
+  const row = (label: string) => block.locator('.kovrel-details-row').filter({ has: page.locator('dt', { hasText: label }) });
   await expect(block).toContainText(`జిల్లా : ${record.query.district}`);
+  // The place's names as the portal sent them, English ones too.
+  await expect(row('మండలం').locator('dd')).toHaveText(record.query.mandal);
+  await expect(row('గ్రామం').locator('dd')).toHaveText(record.query.village);
   await expect(block).toContainText(`సర్వే నంబర్ : ${record.query.survey}`);
-  // The portal's own labels and values as it sent them.
-  await expect(block).toContainText(`Pattadar Name : ${record.result.userDetails.get('Pattadar Name')}`);
+  // The portal's labels in the glossary's Telugu with its English under them; its values as sent.
+  for (const [english, telugu] of [
+    ['Pattadar Name', 'పట్టాదారు పేరు'],
+    ['Father/Husband Name', 'తండ్రి/భర్త పేరు'],
+    ['Nature of Land', 'భూమి స్వభావం'],
+    ['Encumbrance', 'ఋణభారం'],
+  ]) {
+    await expectGlossaryLabel(row(english).locator('dt'), telugu, english, ' :');
+    await expect(row(english).locator('dd')).toHaveText(record.result.userDetails.get(english)!);
+  }
+  await expectLabelAsSent(row('Water Source').locator('dt'), 'Water Source', ' :');
+  // The record's own survey-number cell is the survey-number row once more: one row, not two.
+  expect(record.result.userDetails.get('Survey No')).toBe(record.query.survey);
+  await expect(block.locator('.kovrel-details-row dd', { hasText: new RegExp(`^${record.query.survey}$`) })).toHaveCount(1);
+  const lines = await firstLines(block.locator('.kovrel-details-row dt'));
+  expect(lines.filter((line, at) => lines.indexOf(line) !== at)).toEqual([]);
   await expect(block).toContainText(`పూర్తి విస్తీర్ణం : ${record.result.totalarea}`);
   await expect(page.getByRole('group', { name: 'పట్టాదారు వివరాలు' })).toBeVisible();
-  const download = page.getByRole('button', { name: 'డౌన్లోడ్', exact: true });
+  const download = page.getByRole('button', { name: 'డౌన్‌లోడ్ చేయి', exact: true });
+  // On a small phone the Telugu labels leave too little beside the open menu: it starts folded.
+  await expect(download).toBeHidden();
+  await page.getByRole('button', { name: 'ఎంపికలు తెరువు' }).click();
   await expect(download).toBeVisible();
   await expect(page.getByRole('button', { name: 'షేర్ చేయి', exact: true })).toBeVisible();
   await expectNothingCut(details.locator('.kovrel-details-row dt, .kovrel-details-row dd, .kovrel-details-action, ion-title'));
@@ -113,7 +139,7 @@ test('the land details read Telugu beside the portal record; the action menu, th
   await download.click();
   const bar = page.locator('.kovrel-snack-bar');
   // The file's name stays Latin.
-  await expect(bar).toHaveText(/^ఈ పేరుతో డౌన్లోడ్ అయింది\n [A-Za-z0-9-]+\.pdf$/, { timeout: 20_000 });
+  await expect(bar).toHaveText(/^ఈ పేరుతో డౌన్‌లోడ్ అయింది\n [A-Za-z0-9_-]+\.pdf$/, { timeout: 20_000 });
   await (await popup).close();
   await expectNothingCut(bar);
   await screen(page, 'telugu-land-details-downloaded');
@@ -151,9 +177,10 @@ test('the search history and Saved Records read Telugu, with their dialogs and a
   const { query } = record;
   await start(page);
   await openDetails(page, record);
+  await page.getByRole('button', { name: 'ఎంపికలు తెరువు' }).click();
   const popup = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'డౌన్లోడ్', exact: true }).click();
-  await expect(page.locator('.kovrel-snack-bar')).toContainText('ఈ పేరుతో డౌన్లోడ్ అయింది', { timeout: 20_000 });
+  await page.getByRole('button', { name: 'డౌన్‌లోడ్ చేయి', exact: true }).click();
+  await expect(page.locator('.kovrel-snack-bar')).toContainText('ఈ పేరుతో డౌన్‌లోడ్ అయింది', { timeout: 20_000 });
   await (await popup).close();
   await back(page);
   await settled(page);
@@ -172,7 +199,7 @@ test('the search history and Saved Records read Telugu, with their dialogs and a
   };
   await push(page, 'SavedSearchScreen', { rows: [row, { ...row, id: 2, villageid: '', survey: '7/B' }] });
   const history = top(page);
-  await expect(history.locator('ion-title')).toHaveText('శోధన చరిత్ర');
+  await expect(history.locator('ion-title')).toHaveText('మీరు వెతికినవి');
   const cards = history.getByTestId('history-card');
   await expect(cards).toHaveCount(2);
   await expect(cards.first()).toContainText(`సర్వే నంబర్: ${query.survey}`);
@@ -196,13 +223,13 @@ test('the search history and Saved Records read Telugu, with their dialogs and a
 
   // The history deletes without asking; the rows were handed in, so the store now holds none.
   await cards.first().getByRole('button', { name: 'తొలగించు' }).click();
-  await expect(page.locator('.kovrel-snack-bar').filter({ hasText: 'తొలగించబడింది' })).toBeVisible();
-  await expect(history.getByText('శోధన చరిత్ర ఏదీ లేదు', { exact: true })).toBeVisible();
+  await expect(page.locator('.kovrel-snack-bar').filter({ hasText: 'తొలగించాం' })).toBeVisible();
+  await expect(history.getByText('మీరు వెతికినవి ఏవీ లేవు', { exact: true })).toBeVisible();
   await screen(page, 'telugu-history-empty');
   await back(page);
   await settled(page);
 
-  await push(page, 'SavedRecordsScreen', { title: 'Saved Records' });
+  await push(page, 'SavedRecordsScreen', { title: { id: 'Saved Records' } });
   const saved = top(page);
   await expect(saved.locator('ion-title')).toHaveText('సేవ్ చేసిన రికార్డులు');
   const card = saved.getByTestId('saved-record');
@@ -211,7 +238,7 @@ test('the search history and Saved Records read Telugu, with their dialogs and a
   await expect(card).toContainText(`గ్రామం: ${query.village}`);
   await expect(card.locator('.kovrel-saved-kind')).toHaveText('భూమి రికార్డు');
   const year = new Date().getFullYear();
-  await expect(card.locator('.kovrel-saved-meta')).toHaveText(new RegExp(`^భూమి రికార్డు · సేవ్ చేసిన రోజు [0-9]{1,2} \\S+, ${year}$`));
+  await expect(card.locator('.kovrel-saved-meta')).toHaveText(new RegExp(`^భూమి రికార్డు · సేవ్ చేసిన రోజు [0-9]{1,2} \\S+, ${year}, [0-9]{2}:[0-9]{2}$`));
   await expectNothingCut(saved.locator('.kovrel-saved-title, .kovrel-saved-line, .kovrel-saved-meta, .kovrel-saved-open'));
   await expectApart(saved.locator('.kovrel-saved-title, .kovrel-saved-line, .kovrel-saved-meta'));
   await screen(page, 'telugu-saved-records');
@@ -233,7 +260,7 @@ test('the search history and Saved Records read Telugu, with their dialogs and a
     const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
     for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) await folder.removeEntry(name);
   });
-  await push(page, 'SavedRecordsScreen', { title: 'Saved Records' });
+  await push(page, 'SavedRecordsScreen', { title: { id: 'Saved Records' } });
   const gone = top(page).getByTestId('saved-record');
   await expect(gone.locator('.kovrel-saved-meta')).toHaveText('భూమి రికార్డు · ఫైల్ ఇప్పుడు లేదు');
   await expect(gone.getByRole('button', { name: 'PDF తెరువు' })).toBeDisabled();

@@ -5,7 +5,7 @@ import { expectAccessible } from './axe';
 import { back, top } from './app_steps';
 import { expect, test, type Page } from './fixtures';
 import { samplePortalControl } from './portal_control';
-import { screen, settled } from './screens';
+import { animationsDone, screen, settled } from './screens';
 
 const portal = samplePortalControl();
 
@@ -20,14 +20,16 @@ test.beforeEach(async ({ page }) => {
 });
 
 const snackBar = (page: Page) => page.locator('.kovrel-snack-bar');
-const menuButton = (page: Page) => top(page).getByRole('button', { name: 'నావిగేషన్ మెనూ తెరవండి' });
+const menuButton = (page: Page) => top(page).getByRole('button', { name: 'నావిగేషన్ మెనూ తెరువు' });
 const drawer = (page: Page) => top(page).getByRole('navigation', { name: 'నావిగేషన్ మెనూ' });
 
 /**
  * Text boxes under `root` whose text is cut: more text than the box shows (an ellipsis, a clamp), or
- * a box that runs out of the one that holds it. Names them by class and text.
+ * a box that runs out of the one that holds it. Names them by class and text. Measured at rest: a
+ * label that floats up grows and shrinks on the way.
  */
-function cutTexts(page: Page, root: string) {
+async function cutTexts(page: Page, root: string) {
+  await animationsDone(page);
   return page.evaluate((selector) => {
     const cut: string[] = [];
     for (const scope of document.querySelectorAll(selector)) {
@@ -51,7 +53,8 @@ function cutTexts(page: Page, root: string) {
  * Each text's line height against the height of its own ink (vowel signs above, conjuncts below):
  * a line at least that tall keeps two wrapped lines from touching and a clipped box from cutting them.
  */
-function lineHeights(page: Page, selectors: string[]) {
+async function lineHeights(page: Page, selectors: string[]) {
+  await animationsDone(page);
   return page.evaluate((list) => {
     const probe = document.createElement('canvas').getContext('2d')!;
     return list.flatMap((selector) =>
@@ -91,7 +94,7 @@ test('the home in Telugu: the heading, the fields with their hints, Search and t
     await expect(home.getByRole('button', { name: label, exact: true })).toContainText(hint);
   await expect(home.getByRole('button', { name: 'వెతుకు', exact: true })).toBeVisible();
   await expect(home.getByRole('button', { name: 'చరిత్ర', exact: true })).toBeVisible();
-  await expect(home.getByRole('button', { name: 'శోధన చరిత్ర', exact: true })).toBeVisible();
+  await expect(home.getByRole('button', { name: 'మీరు వెతికినవి', exact: true })).toBeVisible();
   // A hint shows while its field has focus.
   await home.getByRole('button', { name: 'జిల్లా', exact: true }).focus();
   await expect(home.getByTestId('district-value')).toBeVisible();
@@ -102,7 +105,7 @@ test('the home in Telugu: the heading, the fields with their hints, Search and t
 
   // No history yet: the snack bar says so in Telugu.
   await home.getByRole('button', { name: 'చరిత్ర', exact: true }).click();
-  await expect(snackBar(page)).toHaveText('శోధన చరిత్ర ఏదీ లేదు.');
+  await expect(snackBar(page)).toHaveText('మీరు వెతికినవి ఏవీ లేవు.');
   expect(await cutTexts(page, '.kovrel-snack-bar')).toEqual([]);
   await expectTallEnoughLines(page, ['.kovrel-snack-text']);
   await screen(page, 'telugu-shell-history-empty');
@@ -153,7 +156,7 @@ test('the drawer in Telugu, drawn again in English after a switch on the home', 
 
   // The drawer opens a page with its title in Telugu.
   await drawer(page).getByRole('button', { name: 'పట్టాదారు పాస్ పుస్తకం వివరాలు' }).click();
-  await expect(top(page).locator('ion-title')).toHaveText('పట్టాదారు పాస్ పుస్తకం వెతకండి');
+  await expect(top(page).locator('ion-title')).toHaveText('పట్టాదారు పాస్ పుస్తకం వివరాలు');
   await settled(page);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(top(page).getByRole('heading', { name: 'ధరణి రికార్డులు వెతకండి' })).toBeVisible();
@@ -174,7 +177,7 @@ test('the district picker in Telugu: filtered, then matching nothing', async ({ 
   await expect(picker.locator('ion-title')).toHaveText('జిల్లాను ఎంచుకోండి');
   const field = picker.getByRole('textbox', { name: 'జిల్లాను వెతకండి' });
   await expect(field).toBeFocused();
-  await expect(field).toHaveAttribute('placeholder', 'వెతుకు');
+  await expect(field).toHaveAttribute('placeholder', 'వెతకడానికి టైప్ చేయండి');
   await expect(picker.getByLabel('జిల్లాల జాబితా')).toBeVisible();
   await expect(picker.locator('ion-back-button button')).toHaveAccessibleName('వెనక్కి');
 
@@ -197,7 +200,7 @@ test('the district picker in Telugu: filtered, then matching nothing', async ({ 
 test('"Input Not Provided" in Telugu, closed by its button', async ({ page }) => {
   await top(page).getByRole('button', { name: 'వెతుకు', exact: true }).click();
   const dialog = page.getByRole('alertdialog', { name: 'వివరాలు ఇవ్వలేదు' });
-  await expect(dialog).toHaveAccessibleDescription('దయచేసి అన్ని వివరాలూ ఎంచుకోండి');
+  await expect(dialog).toHaveAccessibleDescription('దయచేసి జిల్లా, మండలం, గ్రామం, సర్వే నంబర్ అన్నీ ఎంచుకోండి');
   expect(await cutTexts(page, '.kovrel-dialog')).toEqual([]);
   await expectTallEnoughLines(page, ['.kovrel-dialog h2', '.kovrel-dialog p', '.kovrel-dialog-buttons button']);
   await screen(page, 'telugu-shell-dialog');

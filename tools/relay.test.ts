@@ -78,15 +78,18 @@ describe('the relay allow-list', () => {
   });
 });
 
-type Call = { method: 'GET' | 'POST'; url: string; headers?: Record<string, string>; body?: string };
+/** `page`: the headers a browser adds to say which page asks (Origin, Sec-Fetch-Site); none from Node. */
+type Call = { method: 'GET' | 'POST'; url: string; headers?: Record<string, string>; body?: string; page?: Record<string, string> };
+type ImageCall = { image: string; page?: Record<string, string> };
 
 /** What the browser adapter sends for a request; an image request is a plain GET of the image address. */
-function relayFetch(call: Call | { image: string }, signal?: AbortSignal): Promise<Response> {
-  if ('image' in call) return fetch(relayUrl + relayedImageUrl(call.image), { signal });
+function relayFetch(call: Call | ImageCall, signal?: AbortSignal): Promise<Response> {
+  if ('image' in call) return fetch(relayUrl + relayedImageUrl(call.image), { signal, headers: call.page });
   return fetch(relayUrl + RELAY_PATH, {
     method: 'POST',
     signal,
     headers: {
+      ...call.page,
       [relayHeader.url]: packHeaderValue(call.url),
       [relayHeader.method]: call.method,
       [relayHeader.headers]: packHeaderValue(call.headers ?? {}),
@@ -100,7 +103,7 @@ const SCRIPT_PAGE = '<!doctype html><script>indexedDB.open("x")</script>';
 describe('the relay handler', () => {
   it.each<{
     case: string;
-    call: (p: number) => Call | { image: string };
+    call: (p: number) => Call | ImageCall;
     fault?: { path: string; fault: Fault };
     limits?: typeof limits;
     status: number;
@@ -187,6 +190,48 @@ describe('the relay handler', () => {
       status: 200,
       error: 'connection failed',
       reached: true,
+    },
+    {
+      case: "a request from the app's own page",
+      call: (p) => ({ method: 'GET', url: `https://localhost:${p}/`, page: { origin: relayUrl, 'sec-fetch-site': 'same-origin' } }),
+      status: 200,
+      type: 'application/octet-stream',
+      reached: true,
+    },
+    {
+      case: 'a request from a page of another origin on this computer',
+      call: (p) => ({ method: 'GET', url: `https://localhost:${p}/`, page: { origin: 'http://localhost:9', 'sec-fetch-site': 'same-site' } }),
+      status: 403,
+      error: 'the request was refused by the relay',
+      reached: false,
+    },
+    {
+      case: 'a request whose browser names another origin only',
+      call: (p) => ({ method: 'GET', url: `https://localhost:${p}/`, page: { origin: 'null' } }),
+      status: 403,
+      error: 'the request was refused by the relay',
+      reached: false,
+    },
+    {
+      case: 'an image for a page of another origin',
+      call: (p) => ({ image: `https://a.tiles.localhost:${p}/13/5859/3716.png`, page: { 'sec-fetch-site': 'cross-site' } }),
+      status: 403,
+      error: 'the request was refused by the relay',
+      reached: false,
+    },
+    ...['/__sample/requests', '/__sample/faults?path=*', '/__sample'].map((path) => ({
+      case: `the sample portal's control path ${path}`,
+      call: (p: number) => ({ method: 'GET' as const, url: `https://localhost:${p}${path}` }),
+      status: 403,
+      error: 'the request was refused by the relay',
+      reached: false,
+    })),
+    {
+      case: 'a control path asked for as an image',
+      call: (p) => ({ image: `https://localhost:${p}/__sample/data` }),
+      status: 403,
+      error: 'the request was refused by the relay',
+      reached: false,
     },
   ])('$case: $status', async (row) => {
     limits = row.limits ?? {};

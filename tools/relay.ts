@@ -1,9 +1,11 @@
 // The dev and preview servers' relay: the browser build cannot call the portal directly (no CORS),
 // so it hands each request here and gets the portal's answer back whole. Only the configured hosts
 // are reachable through it, with only the headers the app sends, and nothing it hands back can run
-// in the app's origin.
+// in the app's origin. Only the app's own pages may use it, and never to reach the sample portal's
+// control interface.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
+import { isControlTarget } from '../sample-portal/control_path.ts';
 import { RequestError, type HttpRequest } from '../src/platform/http.ts';
 import { nodeTransport, splitAddress } from '../src/platform/http_node.ts';
 import { RELAY_PATH, packHeaderValue, relayHeader, unpackHeaderValue } from '../src/platform/relay_protocol.ts';
@@ -73,6 +75,28 @@ export function hostAllowed(url: string, allowed: readonly string[]): boolean {
   });
 }
 
+/** The address is allowed and is no path of the sample portal's control interface. */
+function reachable(url: string, allowed: readonly string[]): boolean {
+  return hostAllowed(url, allowed) && !isControlTarget(splitAddress(url).target);
+}
+
+/**
+ * The request comes from a page of the server's own origin, by what the browser says of it: the
+ * fetch's site (every current browser sends it) and, on a POST, the page's origin. Any other page
+ * on this computer could otherwise reach the portal through the relay.
+ */
+function fromOwnPage(request: IncomingMessage): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin') return false;
+  const origin = request.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).host === request.headers.host;
+  } catch {
+    return false;
+  }
+}
+
 /** The app's headers that the relay passes on, with their names as the app wrote them. */
 export function forwardedHeaders(headers: Readonly<Record<string, unknown>>): Record<string, string> {
   const kept: Record<string, string> = {};
@@ -131,13 +155,14 @@ export function relayHandler(settings: () => RelayOptions) {
     // An <img> asks with GET; the HTTP adapter always posts.
     const image = request.method === 'GET';
     if (!image && request.method !== 'POST') return void refuse(405);
+    if (!fromOwnPage(request)) return void refuse(403);
     let outgoing: HttpRequest;
     try {
       outgoing = outgoingRequest(request, address);
     } catch {
       return void refuse(400);
     }
-    if (!hostAllowed(outgoing.url, options.allowedHosts)) return void refuse(403);
+    if (!reachable(outgoing.url, options.allowedHosts)) return void refuse(403);
     if (!image) {
       try {
         const body = await readBody(request, options.maxRequestBytes ?? MAX_REQUEST_BYTES);

@@ -4,7 +4,7 @@ import { showLanguage } from '../i18n/language';
 import { DecodeError } from '../platform/decode';
 import { RequestError } from '../platform/http';
 import { PortalAnswerError } from '../service/fetch_details';
-import { failureText, reportFailure, type FailedStep } from './failures';
+import { failureText, sayFailure, type FailedStep } from './failures';
 import { loadingMessages } from './loading_messages';
 
 const TELUGU = /[\u0C00-\u0C7F]/;
@@ -62,7 +62,7 @@ describe('the failure words', () => {
     expect(new Set(perStep).size).toBe(perStep.length);
 
     const ui = new RecordingUi();
-    reportFailure(ui, errors.other[0], 'districts');
+    sayFailure(ui, errors.other[0], 'districts');
     expect(ui.snackBars).toEqual([{ text: 'జిల్లాల జాబితా లోడ్ కాలేదు. మళ్ళీ ప్రయత్నించండి.', seconds: 5, action: 'Close' }]);
   });
 });

@@ -1,11 +1,8 @@
-// Plain words for what failed, shared by the screens: the overlay comes down and a snack bar says
-// what went wrong; the user closes it or it goes.
-import { msg, t, text, type TextRef } from '../i18n/texts';
+import { msg, text, type TextRef } from '../i18n/texts';
 import { DecodeError } from '../platform/decode';
 import { RequestError } from '../platform/http';
 import { debugLog } from '../platform/log';
 import { PortalAnswerError } from '../service/fetch_details';
-import { dismissLoading } from '../ui/overlay';
 import type { Ui } from '../ui/ports';
 
 /** What was being done when something failed, for the words of its snack bar. */
@@ -23,6 +20,7 @@ export type FailedStep =
   | 'owners'
   | 'save'
   | 'delete'
+  | 'restore'
   | 'history';
 
 /** For each portal step: the portal answered without it, or it could not be loaded. Whole sentences, so each language orders its own words. */
@@ -76,30 +74,30 @@ const portalFailures: Partial<Record<FailedStep, { unanswered: TextRef; failed: 
 const storeFailures: Partial<Record<FailedStep, TextRef>> = {
   save: msg('The search could not be saved in the search history.'),
   delete: msg('The search could not be deleted. Try again.'),
+  restore: msg('The search could not be put back in the history.'),
   history: msg('The search history could not be read. Try again.'),
 };
 
-/** Plain words for a failure, in the language shown; never the portal's own text. */
-export function failureText(error: unknown, step: FailedStep): string {
+/** Plain words for a failure; never the portal's own text. */
+export function failureWords(error: unknown, step: FailedStep): TextRef {
   const portal = portalFailures[step];
-  if (portal === undefined) return text(storeFailures[step]!);
+  if (portal === undefined) return storeFailures[step]!;
   if (error instanceof RequestError) {
-    if (error.reason === 'certificate not trusted') return t("The portal's certificate is not trusted, so nothing was loaded. Try again later.");
-    if (error.reason.startsWith('timed out')) return t('The portal did not answer in time. Try again.');
-    return t('No connection to the portal. Try again.');
+    if (error.reason === 'certificate not trusted') return msg("The portal's certificate is not trusted, so nothing was loaded. Try again later.");
+    if (error.reason.startsWith('timed out')) return msg('The portal did not answer in time. Try again.');
+    return msg('No connection to the portal. Try again.');
   }
-  if (error instanceof DecodeError || error instanceof PortalAnswerError) return text(portal.unanswered);
-  return text(portal.failed);
+  if (error instanceof DecodeError || error instanceof PortalAnswerError) return portal.unanswered;
+  return portal.failed;
 }
 
-/** Takes the overlay down (if one is up) and says what failed; the user closes it or it goes. */
-export function reportFailure(ui: Ui, error: unknown, step: FailedStep): void {
-  dismissLoading(ui.overlay);
-  sayFailure(ui, error, step);
+/** Plain words for a failure, in the language shown. */
+export function failureText(error: unknown, step: FailedStep): string {
+  return text(failureWords(error, step));
 }
 
-/** Says what failed, for work that showed no overlay of its own. */
+/** Says what failed; the user closes it or it goes. An overlay the failed work put up is its own to take down. */
 export function sayFailure(ui: Ui, error: unknown, step: FailedStep): void {
   debugLog('failed:', step, error instanceof Error ? error.message : String(error));
-  ui.snackBar({ text: failureText(error, step), seconds: 5, action: 'Close' });
+  ui.snackBar({ text: failureWords(error, step), seconds: 5, action: 'Close' });
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { advance, arrived, onFakeClock } from '../../test/portal_clock';
 import { RecordingUi } from '../../test/recording_ui';
 import { withSamplePortal } from '../../test/sample_portal';
 import { LocationCascade } from './location_cascade';
@@ -60,11 +61,16 @@ describe('the location cascade', () => {
     const { cascade: state } = cascade();
     await chooseAll(state);
     const divisions = state.divisionItems;
+    fixture.portal.clearRequests();
     fixture.portal.addFault({ path: '/gis/api/gis/division', fault: { kind: 'delay', ms: 200 }, times: 1 });
-    const choosing = state.chooseDistrict(districtId);
-    expect(state.divisionItems).toBe(divisions);
-    expect(state.mandalItems).not.toEqual([]);
-    await choosing;
+    await onFakeClock(async () => {
+      const choosing = state.chooseDistrict(districtId);
+      await arrived(fixture.portal, { path: '/gis/api/gis/division' });
+      expect(state.divisionItems).toBe(divisions);
+      expect(state.mandalItems).not.toEqual([]);
+      await advance(200);
+      await choosing;
+    });
     expect(selections(state)).toEqual([districtId, undefined, undefined, undefined]);
     expect([state.mandalItems, state.villageItems]).toEqual([[], []]);
     expect(state.checkFormStatus()).toBeUndefined();
@@ -75,9 +81,13 @@ describe('the location cascade', () => {
     const other = fixture.portal.data.special.search.districtId === districtId ? '14' : fixture.portal.data.special.search.districtId;
     const { cascade: state } = cascade();
     fixture.portal.addFault({ path: '/gis/api/gis/division', fault: { kind: 'delay', ms: 300 }, times: 1 });
-    const slow = state.chooseDistrict(other);
-    await state.chooseDistrict(districtId);
-    await slow;
+    await onFakeClock(async () => {
+      const slow = state.chooseDistrict(other);
+      await arrived(fixture.portal, { path: '/gis/api/gis/division' });
+      await state.chooseDistrict(districtId);
+      await advance(300);
+      await slow;
+    });
     expect(state.selectedDistrictId).toBe(districtId);
     const expected = fixture.portal.data.district(districtId)!.divisions.map((division) => division.id);
     expect(state.divisionItems.map((option) => option.optionValue)).toEqual(expected);
@@ -107,5 +117,46 @@ describe('the location cascade', () => {
     await state.chooseDistrict('21');
     expect([state.divisionHint, state.divisionItems, state.selectedDistrictId]).toEqual(['Select Division', [], '21']);
     expect(ui.snackBars).toEqual([]);
+  });
+});
+
+describe('an empty level', () => {
+  const empties = (state: LocationCascade) => (['division', 'mandal', 'village'] as const).map((level) => state.emptyText(level));
+
+  it.each<{ case: string; steps: (state: LocationCascade) => Promise<void>; fault?: string; expected: string[] }>([
+    { case: 'on a fresh form', steps: async () => {}, expected: ['Choose a district first.', 'Choose a division first.', 'Choose a mandal first.'] },
+    {
+      case: 'with a district chosen',
+      steps: (state) => state.chooseDistrict(place().districtId),
+      expected: ['No entries', 'Choose a division first.', 'Choose a mandal first.'],
+    },
+    {
+      case: 'with a division chosen',
+      steps: async (state) => {
+        await state.chooseDistrict(place().districtId);
+        await state.chooseDivision(place().divisionId);
+      },
+      expected: ['No entries', 'No entries', 'Choose a mandal first.'],
+    },
+    {
+      case: 'after the district was chosen again',
+      steps: async (state) => {
+        await chooseAll(state);
+        await state.chooseDistrict(place().districtId);
+      },
+      expected: ['No entries', 'Choose a division first.', 'Choose a mandal first.'],
+    },
+    {
+      // A list that failed or came back empty has its choice above: there are none.
+      case: 'whose divisions failed to load',
+      steps: (state) => state.chooseDistrict(place().districtId),
+      fault: '/gis/api/gis/division',
+      expected: ['No entries', 'Choose a division first.', 'Choose a mandal first.'],
+    },
+  ])('$case says what it waits for: $expected', async ({ steps, fault, expected }) => {
+    const { cascade: state } = cascade();
+    if (fault) fixture.portal.addFault({ path: fault, fault: { kind: 'reset' }, times: 1 });
+    await steps(state);
+    expect(empties(state)).toEqual(expected);
   });
 });

@@ -1,7 +1,7 @@
 // The four-level choice of a village that the prohibited-land screen and the map's location dialog
 // share: the district from the district table, then division, mandal and village from the portal's
 // GIS lists, each level loaded for the choice above it.
-import { msg, t, text, type TextRef } from '../i18n/texts';
+import { msg, text, type TextRef } from '../i18n/texts';
 import { useLanguage } from '../i18n/use_language';
 import { Districts } from '../model/districts_data';
 import type { LocationOption } from '../model/types';
@@ -30,6 +30,16 @@ const hintTexts: Record<Exclude<CascadeHint, ''>, TextRef> = {
 };
 
 export const DISTRICT_HINT: CascadeHint = 'Select District';
+
+/** What a level's open list says while it has no entries: the choice it waits for, or that there are none. */
+export type CascadeEmpty = 'Choose a district first.' | 'Choose a division first.' | 'Choose a mandal first.' | 'No entries';
+
+const emptyTexts: Record<CascadeEmpty, TextRef> = {
+  'Choose a district first.': msg('Choose a district first.'),
+  'Choose a division first.': msg('Choose a division first.'),
+  'Choose a mandal first.': msg('Choose a mandal first.'),
+  'No entries': msg('No entries'),
+};
 
 /** A village chosen down all four levels. */
 export interface CompleteChoice {
@@ -142,6 +152,17 @@ export class LocationCascade extends Observable {
     });
   }
 
+  /** What the level's open list says while it has no entries; nothing is loading then. */
+  emptyText(level: GisLevel): CascadeEmpty {
+    const waitsFor: Record<GisLevel, [string | undefined, CascadeEmpty]> = {
+      division: [this.selectedDistrictId, 'Choose a district first.'],
+      mandal: [this.selectedDivisionId, 'Choose a division first.'],
+      village: [this.selectedMandalId, 'Choose a mandal first.'],
+    };
+    const [above, first] = waitsFor[level];
+    return above === undefined ? first : 'No entries';
+  }
+
   /** The four choices when all are made, none empty; undefined otherwise. */
   checkFormStatus(): CompleteChoice | undefined {
     const { selectedDistrictId: districtId, selectedDivisionId: divisionId, selectedMandalId: mandalId, selectedVillageCode: villageCode } = this;
@@ -174,7 +195,7 @@ export function LocationCascadeView({ cascade }: { cascade: LocationCascade }) {
   const levels = [
     {
       key: 'district',
-      caption: t('Select District'),
+      caption: msg('Select District'),
       hint: DISTRICT_HINT,
       options: cascade.districtItems,
       value: cascade.selectedDistrictId,
@@ -182,7 +203,8 @@ export function LocationCascadeView({ cascade }: { cascade: LocationCascade }) {
     },
     {
       key: 'division',
-      caption: t('Select Division'),
+      empty: text(emptyTexts[cascade.emptyText('division')]),
+      caption: msg('Select Division'),
       hint: cascade.divisionHint,
       options: cascade.divisionItems,
       value: cascade.selectedDivisionId,
@@ -190,7 +212,8 @@ export function LocationCascadeView({ cascade }: { cascade: LocationCascade }) {
     },
     {
       key: 'mandal',
-      caption: t('Select Mandal'),
+      empty: text(emptyTexts[cascade.emptyText('mandal')]),
+      caption: msg('Select Mandal'),
       hint: cascade.mandalHint,
       options: cascade.mandalItems,
       value: cascade.selectedMandalId,
@@ -198,7 +221,8 @@ export function LocationCascadeView({ cascade }: { cascade: LocationCascade }) {
     },
     {
       key: 'village',
-      caption: t('Select Village'),
+      empty: text(emptyTexts[cascade.emptyText('village')]),
+      caption: msg('Select Village'),
       hint: cascade.villageHint,
       options: cascade.villageItems,
       value: cascade.selectedVillageCode,
@@ -210,12 +234,13 @@ export function LocationCascadeView({ cascade }: { cascade: LocationCascade }) {
       {levels.map((level) => (
         <div key={level.key} className="kovrel-cascade-level">
           <div className="caption" aria-hidden="true">
-            {level.caption}
+            {text(level.caption)}
           </div>
           <DropDown
             label={level.caption}
             hint={level.hint === '' ? '' : text(hintTexts[level.hint])}
             loading={level.hint.startsWith('Loading')}
+            empty={level.empty}
             options={level.options}
             value={level.value}
             onChoose={level.choose}

@@ -5,7 +5,9 @@ import { readCatalogue, reviewList, withReviewList } from '../../scripts/telugu_
 import { messages as telugu } from '../locales/te.po';
 import { phoneLanguage, showLanguage, shownLanguage, startLanguage, chooseLanguage, LANGUAGE_KEY } from './language';
 import { memoryPreferences } from '../platform/preferences';
-import { t } from './texts';
+import { contextOf, messageKey } from './message_key';
+import { PORTAL_LABEL } from './portal_labels';
+import { i18n, t } from './texts';
 
 const english = readCatalogue('src/locales/en.po');
 const teluguTexts = readCatalogue('src/locales/te.po');
@@ -43,13 +45,23 @@ describe('the catalogues', () => {
   });
 
   it('hold every id the code asks for, and no id the code never names', () => {
-    const asked = code.flatMap(({ path, text }) =>
-      [...text.matchAll(/\b(?:t|msg)\(\s*(?:'((?:[^'\\]|\\.)*)'|"((?:[^"\\]|\\.)*)")/g)].map((match) => ({ path, id: unquote(match[1] ?? match[2]) })),
-    );
+    const quotedText = `(?:'((?:[^'\\\\]|\\\\.)*)'|"((?:[^"\\\\]|\\\\.)*)")`;
+    const asked = code.flatMap(({ path, text }) => [
+      ...[...text.matchAll(new RegExp(`\\b(?:t|msg)\\(\\s*${quotedText}`, 'g'))].map((match) => ({ path, id: unquote(match[1] ?? match[2]) })),
+      ...[...text.matchAll(new RegExp(`\\btc\\(\\s*${quotedText},\\s*${quotedText}`, 'g'))].map((match) => ({
+        path,
+        id: messageKey(unquote(match[3] ?? match[4]), unquote(match[1] ?? match[2])),
+      })),
+    ]);
     expect(asked.filter(({ id }) => !english.has(id))).toEqual([]);
     const quoted = (id: string) => [`'${id.replace(/'/g, "\\'")}'`, `"${id}"`, `'${id}'`].map((form) => form.replace(/\n/g, '\\n'));
-    const named = (id: string) => code.some(({ text }) => quoted(id).some((form) => text.includes(form)));
-    expect([...english.keys()].filter((id) => !named(id))).toEqual([]);
+    const named = (key: string) => {
+      // The glossary's labels are named by the portal's pages (their own test).
+      if (contextOf(key) === PORTAL_LABEL) return true;
+      if (contextOf(key) !== undefined) return asked.some(({ id }) => id === key);
+      return code.some(({ text }) => quoted(key).some((form) => text.includes(form)));
+    };
+    expect([...english.keys()].filter((key) => !named(key))).toEqual([]);
   });
 
   it('are listed in the README for review, English beside Telugu', () => {
@@ -59,13 +71,13 @@ describe('the catalogues', () => {
 
   it('arrive compiled, each text shown as the catalogue writes it', async () => {
     expect(Object.keys(telugu).sort()).toEqual([...english.keys()].sort());
-    const plain = [...english.keys()].filter((id) => placeholders(id).length === 0);
+    const plain = [...english.keys()].filter((key) => placeholders(key).length === 0);
     for (const [language, texts] of [
       ['en', english],
       ['te', teluguTexts],
     ] as const) {
       await showLanguage(language);
-      expect(plain.filter((id) => t(id) !== texts.get(id))).toEqual([]);
+      expect(plain.filter((key) => i18n._(key) !== texts.get(key))).toEqual([]);
     }
     await showLanguage('en');
   });
@@ -77,27 +89,51 @@ describe('the language shown', () => {
     [['te-IN', 'en-US'], 'te'],
     [['TE-in'], 'te'],
     [['en-IN', 'te-IN'], 'en'],
+    [['hi-IN', 'te-IN'], 'te'],
     [['hi-IN'], 'en'],
     [['tet'], 'en'],
     [[], 'en'],
-  ])('is Telugu only for a phone whose first language is Telugu: %j → %s', (tags, expected) => {
+  ])('is the first of the phone languages that the app offers, else English: %j → %s', (tags, expected) => {
     expect(phoneLanguage(tags)).toBe(expected);
+  });
+
+  it.each<{ case: string; read: () => readonly string[] | undefined; expected: string }>([
+    { case: 'no list', read: () => undefined, expected: 'en' },
+    {
+      case: 'a list it cannot read',
+      read: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+      expected: 'en',
+    },
+    { case: 'Telugu', read: () => ['te-IN'], expected: 'te' },
+  ])('at first start on a phone that gives $case: $expected', async ({ read, expected }) => {
+    expect(await startLanguage(memoryPreferences(), read)).toBe(expected);
+    expect(shownLanguage()).toBe(expected);
+    await showLanguage('en');
   });
 
   it('starts in the kept choice over the phone language, and keeps a new choice', async () => {
     const preferences = memoryPreferences(new Map([[LANGUAGE_KEY, 'te']]));
-    expect(await startLanguage(preferences, ['en-US'])).toBe('te');
+    expect(await startLanguage(preferences, () => ['en-US'])).toBe('te');
     expect(t('Close')).toBe(teluguTexts.get('Close'));
     await chooseLanguage(preferences, 'en');
     expect(await preferences.get(LANGUAGE_KEY)).toBe('en');
-    expect(await startLanguage(preferences, ['te-IN'])).toBe('en');
+    expect(await startLanguage(preferences, () => ['te-IN'])).toBe('en');
     expect(t('Close')).toBe('Close');
   });
 
+  it('stays in the language shown when the choice cannot be kept', async () => {
+    await showLanguage('en');
+    const unwritable = { get: () => Promise.resolve(null), set: () => Promise.reject(new DOMException('full', 'QuotaExceededError')) };
+    await expect(chooseLanguage(unwritable, 'te')).rejects.toThrow('full');
+    expect([shownLanguage(), t('Close')]).toEqual(['en', 'Close']);
+  });
+
   it('falls back to the phone language when the kept one is unknown or unreadable', async () => {
-    expect(await startLanguage(memoryPreferences(new Map([[LANGUAGE_KEY, 'fr']])), ['te-IN'])).toBe('te');
+    expect(await startLanguage(memoryPreferences(new Map([[LANGUAGE_KEY, 'fr']])), () => ['te-IN'])).toBe('te');
     const broken = { get: () => Promise.reject(new Error('storage gone')), set: () => Promise.resolve() };
-    expect(await startLanguage(broken, ['en-GB'])).toBe('en');
+    expect(await startLanguage(broken, () => ['en-GB'])).toBe('en');
     await showLanguage('en');
     expect(shownLanguage()).toBe('en');
   });

@@ -14,10 +14,22 @@ export const LANGUAGE_NAMES: Record<Language, string> = { en: 'English', te: 'à°
 
 export const LANGUAGE_KEY = 'kovrel.language';
 
-/** Telugu for a phone set to Telugu (`te`, `te-IN`), English otherwise. */
+/** The first of the phone's languages (`te`, `te-IN`, â€¦) that the app offers, English when none is. */
 export function phoneLanguage(tags: readonly string[]): Language {
-  const first = tags[0]?.toLowerCase() ?? '';
-  return first === 'te' || first.startsWith('te-') ? 'te' : 'en';
+  for (const tag of tags) {
+    const primary = tag.toLowerCase().split('-')[0];
+    if (isLanguage(primary)) return primary;
+  }
+  return 'en';
+}
+
+/** The phone's languages, or none when it gives no list (a WebView without one, a getter that throws). */
+function readTags(read: () => readonly string[] | undefined): readonly string[] {
+  try {
+    return read() ?? [];
+  } catch {
+    return [];
+  }
 }
 
 function isLanguage(value: string | null): value is Language {
@@ -41,12 +53,15 @@ async function loadTeluguType(): Promise<void> {
 
 const loaded = new Set<Language>(['en']);
 
+async function loadCatalogue(language: Language): Promise<void> {
+  if (loaded.has(language)) return;
+  i18n.load(language, await lazyCatalogues[language as Exclude<Language, 'en'>]());
+  loaded.add(language);
+}
+
 /** Shows the app in `language`: the catalogue (loaded if need be), then the document's `lang`. */
 export async function showLanguage(language: Language): Promise<void> {
-  if (!loaded.has(language)) {
-    i18n.load(language, await lazyCatalogues[language as Exclude<Language, 'en'>]());
-    loaded.add(language);
-  }
+  await loadCatalogue(language);
   i18n.activate(language);
   if (typeof document !== 'undefined') document.documentElement.lang = language;
 }
@@ -55,21 +70,28 @@ export function shownLanguage(): Language {
   return i18n.locale as Language;
 }
 
-/** At start: the language kept from an earlier choice, or the phone's. A failed read falls back to the phone's. */
-export async function startLanguage(preferences: Preferences, phoneTags: readonly string[]): Promise<Language> {
+/**
+ * At start: the language kept from an earlier choice, or the phone's (`phoneTags` is read here, as
+ * it may throw). A failed read falls back to the phone's.
+ */
+export async function startLanguage(preferences: Preferences, phoneTags: () => readonly string[] | undefined): Promise<Language> {
   let kept: string | null = null;
   try {
     kept = await preferences.get(LANGUAGE_KEY);
   } catch {
     // The phone's language is as good a first answer; the next choice is kept again.
   }
-  const language = isLanguage(kept) ? kept : phoneLanguage(phoneTags);
+  const language = isLanguage(kept) ? kept : phoneLanguage(readTags(phoneTags));
   await showLanguage(language);
   return language;
 }
 
-/** The user's choice: shown at once, kept for the next start. */
+/**
+ * The user's choice, kept for the next start and then shown. A choice that cannot be loaded or
+ * kept changes nothing: the app stays in the language it shows.
+ */
 export async function chooseLanguage(preferences: Preferences, language: Language): Promise<void> {
-  await showLanguage(language);
+  await loadCatalogue(language);
   await preferences.set(LANGUAGE_KEY, language);
+  await showLanguage(language);
 }

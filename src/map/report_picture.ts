@@ -2,6 +2,8 @@
 // canvas of our own from bytes the HTTP port fetched (so the canvas is never tainted), with the
 // point marked, a scale bar and a north arrow. A tile that fails is a grey square. Loaded on first use.
 import type { LatLng } from '../model/types';
+import { boxAnchors } from '../service/map_bounds';
+import { imageMatrix, type ImageMatrix, type Pixel } from './view/placement';
 
 export const TILE_SIZE = 256;
 /** The grey of a tile that could not be fetched. */
@@ -14,10 +16,19 @@ export interface PictureRequest {
   height: number;
   /** "https://{s}.host/{z}/{x}/{y}.png" */
   tileTemplate: string;
-  /** The parcel image over exactly the picture's area, or none. */
-  parcelAddress: string | undefined;
+  /** The parcel image of the projected box around the picture's area, or none. */
+  parcels: ParcelPicture | undefined;
   /** The bytes of an image at an address; fails on anything but an image. */
   fetchImage(address: string): Promise<Uint8Array>;
+}
+
+export interface ParcelPicture {
+  /** The GetMap address; its image is `width` × `height` pixels of the box. */
+  address: string;
+  /** The box in EPSG:32644: minimum easting, minimum northing, maximum easting, maximum northing. */
+  bboxxy: string;
+  width: number;
+  height: number;
 }
 
 export interface PlacedTile {
@@ -56,6 +67,26 @@ export function tilesAround(point: LatLng, zoom: number, width: number, height: 
   return tiles;
 }
 
+/**
+ * Where the parcel image lies on the picture: a rectangle of the projected grid, turned and
+ * stretched on web-Mercator pixels, laid by the map screen's own placement.
+ */
+export function parcelMatrix(point: LatLng, zoom: number, width: number, height: number, parcels: ParcelPicture): ImageMatrix {
+  const centre = worldPixel(point, zoom);
+  const onPicture = (at: LatLng): Pixel => {
+    const world = worldPixel(at, zoom);
+    return { x: world.x - centre.x + width / 2, y: world.y - centre.y + height / 2 };
+  };
+  const anchors = boxAnchors(parcels.bboxxy);
+  return imageMatrix(parcels.width, parcels.height, {
+    centre: onPicture(anchors.centre),
+    left: onPicture(anchors.left),
+    right: onPicture(anchors.right),
+    top: onPicture(anchors.top),
+    bottom: onPicture(anchors.bottom),
+  });
+}
+
 /** A round length of ground (1, 2 or 5 times a power of ten metres) and its length in pixels, at most `most` pixels. */
 export function scaleBar(lat: number, zoom: number, most: number): { metres: number; pixels: number } {
   const metresPerPixel = (40075016.686 * Math.cos((lat * Math.PI) / 180)) / (TILE_SIZE * 2 ** zoom);
@@ -83,7 +114,7 @@ export async function reportPicture(request: PictureRequest): Promise<Uint8Array
   const tiles = tilesAround(request.point, request.zoom, width, height, request.tileTemplate);
   const [bitmaps, parcels] = await Promise.all([
     Promise.all(tiles.map((tile) => bitmapOf(request, tile.address))),
-    request.parcelAddress === undefined ? undefined : bitmapOf(request, request.parcelAddress),
+    request.parcels === undefined ? undefined : bitmapOf(request, request.parcels.address),
   ]);
   tiles.forEach((tile, at) => {
     const bitmap = bitmaps[at];
@@ -94,8 +125,10 @@ export async function reportPicture(request: PictureRequest): Promise<Uint8Array
     }
     bitmap?.close();
   });
-  if (parcels) {
-    context.drawImage(parcels, 0, 0, width, height);
+  if (parcels && request.parcels) {
+    context.setTransform(...parcelMatrix(request.point, request.zoom, width, height, request.parcels));
+    context.drawImage(parcels, 0, 0, request.parcels.width, request.parcels.height);
+    context.resetTransform();
     parcels.close();
   }
   marker(context, width / 2, height / 2);

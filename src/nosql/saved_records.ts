@@ -25,11 +25,18 @@ export interface SavedRecord {
 
 export interface SavedRecordRow extends SavedRecord {
   id: number;
+  /** Written ahead of its file, which is not known to be whole yet. */
+  pending: boolean;
 }
 
 const columns = ['kind', 'filename', 'districtid', 'districtname', 'mandalid', 'mandalname', 'villageid', 'villagename', 'survey', 'khata', 'savedat'] as const;
 
 const insertRecord = `INSERT INTO savedrecords (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING id`;
+
+/** The row of a file about to be written, unless a row has its name in any case: one statement, so no other can come between. */
+const reserveRecord =
+  `INSERT INTO savedrecords (${columns.join(', ')}, pending) SELECT ${columns.map(() => '?').join(', ')}, 1 ` +
+  'WHERE NOT EXISTS (SELECT 1 FROM savedrecords WHERE filename = ? COLLATE NOCASE) RETURNING id';
 
 /** Counts the table's changes in this process, so a read started earlier can tell it may be out of date. */
 let changes = 0;
@@ -44,6 +51,22 @@ export class SavedRecords {
     changes++;
     const [{ rows }] = await (await this.history.createDb()).run([{ sql: insertRecord, bind: columns.map((column) => record[column]) }]);
     return Number(rows[0].id);
+  }
+
+  /**
+   * Claims the file name for a PDF about to be made: writes its row, marked pending, unless a row
+   * already has the name (in any case). Resolves with the row's id, or undefined when it is taken.
+   */
+  async reserve(record: SavedRecord): Promise<number | undefined> {
+    changes++;
+    const [{ rows }] = await (await this.history.createDb()).run([{ sql: reserveRecord, bind: [...columns.map((column) => record[column]), record.filename] }]);
+    return rows.length === 0 ? undefined : Number(rows[0].id);
+  }
+
+  /** The reserved row's file is whole under its name. */
+  async confirm(id: number): Promise<void> {
+    changes++;
+    await (await this.history.createDb()).run([{ sql: 'UPDATE savedrecords SET pending = 0 WHERE id = ?', bind: [id] }]);
   }
 
   /** Newest first. */
@@ -74,5 +97,6 @@ function savedRow(row: Row): SavedRecordRow {
     survey: text(row.survey),
     khata: text(row.khata),
     savedat: Number(row.savedat),
+    pending: row.pending === 1,
   };
 }

@@ -26,14 +26,14 @@ describe('SqlScript', () => {
     installDebugLog((line) => log.push(line));
   });
 
-  it('starts empty, at schema version 2, with the table as written', async () => {
+  it('starts empty, at schema version 3, with the table as written', async () => {
     const store = new SqlScript();
     expect(await store.getDbPath()).toBe('/dharanisearchts.db');
     expect(await store.readAll()).toEqual([]);
     const [{ rows: version }, { rows: table }] = await (
       await store.createDb()
     ).run([{ sql: 'PRAGMA user_version' }, { sql: "SELECT sql FROM sqlite_master WHERE name = 'dharanisearch'" }]);
-    expect(version[0].user_version).toBe(2);
+    expect(version[0].user_version).toBe(3);
     expect(table[0].sql).toContain('id INTEGER PRIMARY KEY, districtid TEXT,districtname TEXT');
   });
 
@@ -87,6 +87,35 @@ describe('SqlScript', () => {
     expect(await store.deleteExtradata(999)).toBe(0);
     expect(await store.deleteExtradata(top)).toBe(1);
     expect(await store.saveDatainDb(parcel('3'))).toBe(top);
+  });
+
+  it.each<{ case: string; since: (store: SqlScript) => Promise<unknown>; restored: boolean }>([
+    { case: 'nothing changed since', since: async () => {}, restored: true },
+    { case: 'another parcel was searched since', since: (store) => store.saveDatainDb(parcel('9')), restored: true },
+    // The parcel's row is there again, under a new id: a second row would break one row per parcel.
+    { case: 'the same parcel was searched again', since: (store) => store.saveDatainDb(parcel('2')), restored: false },
+  ])('puts a deleted row back exactly, in its place, unless its parcel came back: $case', async ({ since, restored }) => {
+    const store = new SqlScript();
+    for (const survey of ['1', '2', '3']) await store.saveDatainDb(parcel(survey, { village: `it's "${survey}"` }));
+    const rows = await store.readAll();
+    await store.deleteExtradata(rows[1].id);
+    await since(store);
+    const before = await store.readAll();
+    expect(await store.restoreRow(rows[1])).toBe(restored ? 1 : 0);
+    const after = await store.readAll();
+    if (restored) expect(after.filter((row) => rows.some((old) => old.id === row.id))).toEqual(rows);
+    else expect(after).toEqual(before);
+  });
+
+  it('puts no row back over the id a new search took since', async () => {
+    const store = new SqlScript();
+    await store.saveDatainDb(parcel('1'));
+    const top = await store.saveDatainDb(parcel('2'));
+    const [, deleted] = await store.readAll();
+    await store.deleteExtradata(top);
+    expect(await store.saveDatainDb(parcel('3'))).toBe(top);
+    expect(await store.restoreRow(deleted)).toBe(0);
+    expect((await store.readAll()).map((row) => row.survey)).toEqual(['1', '3']);
   });
 
   it('shares one connection between instances', async () => {

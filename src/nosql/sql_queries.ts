@@ -11,13 +11,26 @@ const createTable =
 const createSavedTable =
   'CREATE TABLE savedrecords (id INTEGER PRIMARY KEY, kind TEXT NOT NULL, filename TEXT NOT NULL UNIQUE, districtid TEXT, districtname TEXT, mandalid TEXT, mandalname TEXT, villageid TEXT, villagename TEXT, survey TEXT, khata TEXT, savedat INTEGER NOT NULL)';
 
+/** A saved PDF's row is written before its file, marked until the file is whole; added by version 3. */
+const addPendingColumn = 'ALTER TABLE savedrecords ADD COLUMN pending INTEGER NOT NULL DEFAULT 0';
+
 /** Every store in the file opens it with this, whichever is first. */
-export const historySchema: Schema = { version: 2, onCreate: [{ sql: createTable }], upgrades: { 2: [{ sql: createSavedTable }] } };
+export const historySchema: Schema = {
+  version: 3,
+  onCreate: [{ sql: createTable }],
+  upgrades: { 2: [{ sql: createSavedTable }], 3: [{ sql: addPendingColumn }] },
+};
 
 const deleteParcel = 'DELETE FROM dharanisearch WHERE districtid = ? AND mandalid =? AND villageid = ? AND survey = ?';
 
 const insertRow =
   'INSERT INTO dharanisearch (districtid, districtname, mandalid, mandalname, villageid, villagename, survey, optionvalue) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id';
+
+/** A deleted row back with its id, and so in its place; not when the parcel was stored again or the id was taken since. */
+const restoreRow =
+  'INSERT INTO dharanisearch (id, districtid, districtname, mandalid, mandalname, villageid, villagename, survey, optionvalue) ' +
+  'SELECT ?, ?, ?, ?, ?, ?, ?, ?, ? WHERE NOT EXISTS ' +
+  '(SELECT 1 FROM dharanisearch WHERE id = ? OR (districtid = ? AND mandalid = ? AND villageid = ? AND survey = ?))';
 
 /** The on-device search history. Holds nothing itself: every operation uses the shared connection. */
 export class SqlScript {
@@ -60,6 +73,14 @@ export class SqlScript {
 
   async deleteExtradata(id: number): Promise<number> {
     const [{ changes }] = await (await this.createDb()).run([{ sql: 'DELETE FROM dharanisearch WHERE id = ?', bind: [String(id)] }]);
+    return changes;
+  }
+
+  /** Puts a deleted row back exactly as it was read, id and all; 0 when its parcel or its id is in use again. */
+  async restoreRow(row: HistoryRow): Promise<number> {
+    const { id, districtid, districtname, mandalid, mandalname, villageid, villagename, survey, optionvalue } = row;
+    const bind = [id, districtid, districtname, mandalid, mandalname, villageid, villagename, survey, optionvalue, id, districtid, mandalid, villageid, survey];
+    const [{ changes }] = await (await this.createDb()).run([{ sql: restoreRow, bind }]);
     return changes;
   }
 

@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import { htmlToPdf, pdfBytes } from './convert';
 import { FONT_FILES, type FontSources } from './fonts';
 import { parcelReportDefinition, type ParcelReport } from './parcel_report';
+import { checkPdfTextLength, reportTextLength } from './text_limit';
 import { recordPdfTitle } from './pdf_texts';
 
 let sources: FontSources | undefined;
@@ -19,11 +20,13 @@ function fontSources(): FontSources {
 }
 
 /** The PDF file's bytes for the portal's record HTML. */
-export function makeRecordPdf(html: string): Promise<Uint8Array> {
+export async function makeRecordPdf(html: string): Promise<Uint8Array> {
+  checkPdfTextLength(html.length);
   return htmlToPdf(html, recordPdfTitle(), fontSources());
 }
 
 /** The PDF file's bytes for a parcel report. */
-export function makeParcelReportPdf(report: ParcelReport): Promise<Uint8Array> {
+export async function makeParcelReportPdf(report: ParcelReport): Promise<Uint8Array> {
+  checkPdfTextLength(reportTextLength(report));
   return pdfBytes(parcelReportDefinition(report), fontSources());
 }

@@ -1,12 +1,10 @@
-// The parcel report: a picture of the map around a tapped point, the place, the survey entries
-// there with their owners, the point and the date, as a pdfmake document; and the file's name.
-// Loaded on first use, like the record converter.
-import { TILE_ATTRIBUTION } from '../map/map_controller';
+// The parcel report as a pdfmake document: a picture of the map around a tapped point, the place,
+// the survey entries there with their owners, the point and the date. Loaded on first use, like
+// the record converter.
+import { TILE_ATTRIBUTION } from '../config';
 import type { LatLng } from '../model/types';
 import { DEFAULT_PDF_FONT } from './fonts';
 import { textWithFonts, type Content, type ContentNode } from './convert';
-
-export { TILE_ATTRIBUTION };
 
 /**
  * The report's own words, in the language shown when it was made: the worker that draws the PDF

@@ -14,6 +14,7 @@ import teluguBold from '@fontsource/noto-sans-telugu/files/noto-sans-telugu-telu
 import { workerCalls } from '../platform/worker_calls';
 import type { FontSources } from './fonts';
 import type { ParcelReport } from './parcel_report';
+import { checkPdfTextLength, reportTextLength } from './text_limit';
 import type { PdfReply, PdfRequest } from './worker';
 import { recordPdfTitle } from './pdf_texts';
 
@@ -42,16 +43,18 @@ const converter = workerCalls<PdfRequest, PdfReply>(
   (message) => new Error(`the PDF could not be made: ${message}`),
 );
 
-/** The PDF file's bytes for the portal's record HTML. */
-export async function makeRecordPdf(html: string): Promise<Uint8Array> {
-  const { bytes } = await converter.call({ html, title: recordPdfTitle(), sources: fontSources() });
+/** The PDF file's bytes for the portal's record HTML; `cancelled` stops the converter. */
+export async function makeRecordPdf(html: string, cancelled?: AbortSignal): Promise<Uint8Array> {
+  checkPdfTextLength(html.length);
+  const { bytes } = await converter.call({ html, title: recordPdfTitle(), sources: fontSources() }, [], cancelled);
   if (!bytes) throw new Error('the PDF could not be made: no answer from the converter');
   return bytes;
 }
 
-/** The PDF file's bytes for a parcel report. */
-export async function makeParcelReportPdf(report: ParcelReport): Promise<Uint8Array> {
-  const { bytes } = await converter.call({ report, sources: fontSources() });
+/** The PDF file's bytes for a parcel report; `cancelled` stops the converter. */
+export async function makeParcelReportPdf(report: ParcelReport, cancelled?: AbortSignal): Promise<Uint8Array> {
+  checkPdfTextLength(reportTextLength(report));
+  const { bytes } = await converter.call({ report, sources: fontSources() }, [], cancelled);
   if (!bytes) throw new Error('the PDF could not be made: no answer from the converter');
   return bytes;
 }

@@ -8,15 +8,20 @@ export interface ConsentState {
   formRequired: boolean;
   /** Ads may be requested. */
   canRequestAds: boolean;
+  /** The user must be able to reach the privacy options form again (EEA and UK users). */
+  privacyOptionsRequired: boolean;
 }
 
 export type BannerOutcome = 'loaded' | 'failed';
 
 /** Any operation may fail; the rules over the port catch. */
 export interface AdPlatform {
-  requestConsentInfo(): Promise<ConsentState>;
+  /** Debug builds hand the test devices to the consent SDK, which then treats them as in the EEA. */
+  requestConsentInfo(testDeviceIds: readonly string[]): Promise<ConsentState>;
   /** Shows the consent form; resolves once the user has answered it. */
   showConsentForm(): Promise<ConsentState>;
+  /** Shows the privacy options form; resolves once the user has closed it. */
+  showPrivacyOptionsForm(): Promise<void>;
   /** Applies the test-device list and initialises the SDK. */
   initialize(testDeviceIds: readonly string[]): Promise<void>;
   /** Resolves once an interstitial of the unit has loaded; rejects when loading failed. */
@@ -30,10 +35,8 @@ export interface AdPlatform {
    * the SDK holds none: on a kept banner the plugin reloads it and never answers the call.
    */
   showBanner(unitId: string): Promise<void>;
-  /** Takes the banner off the screen and keeps it. */
-  hideBanner(): Promise<void>;
-  /** Puts a hidden banner back. */
-  resumeBanner(): Promise<void>;
+  /** Takes the banner off the screen and destroys it; resolves whether or not the SDK held one. */
+  removeBanner(): Promise<void>;
   onBannerOutcome(listener: (outcome: BannerOutcome) => void): void;
 }
 

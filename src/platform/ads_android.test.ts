@@ -5,14 +5,16 @@
 import { AdMobWeb } from '@capacitor-community/admob/dist/esm/web.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { productionConfig } from '../config';
-import { adServices, startAds, type Timers } from '../ui/ads';
+import { adServices, startAds, type Timers } from '../shell/ads';
 import { AdNetworkIds } from '../utils/ad_network_ids';
 import { AndroidAds, type AdMobCalls } from './ads_android';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const { interstitialUnitId, bannerUnitId, testDeviceIds } = productionConfig.admob;
-// models/AdOptions.java:27 `BANNER_TESTER_ID = "ca-app-pub-3940256099942544/6300978111"`: what the plugin loads when a call names no unit.
+// What the plugin loads when a call names no unit: models/AdOptions.java:77 `this.adId = call.getString("adId", getTestingId());`,
+// for a banner models/AdOptions.java:118-119 `public String getTestingId() { return AdOptions.BANNER_TESTER_ID;`, which is
+// models/AdOptions.java:27 `BANNER_TESTER_ID = "ca-app-pub-3940256099942544/6300978111"`.
 const BANNER_TESTER_ID = 'ca-app-pub-3940256099942544/6300978111';
 
 type Listener = (info: unknown) => void;
@@ -23,13 +25,21 @@ class AndroidPlugin {
   readonly calls: { method: string; options?: Options }[] = [];
   private readonly listeners = new Map<string, Listener[]>();
   consentInfo = { status: 'NOT_REQUIRED', isConsentFormAvailable: false, canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' };
+  /** What the consent SDK answers a test device whose debug geography is the EEA. */
+  debugEeaInfo = { status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false, privacyOptionsRequirementStatus: 'REQUIRED' };
+  privacyFormsShown = 0;
   interstitialFills = true;
   bannerFills = true;
-  /** interstitial/AdInterstitialExecutor.java:19 `public static InterstitialAd interstitialAd;`: one static ad, set on load and never cleared. */
+  /**
+   * One static ad, interstitial/AdInterstitialExecutor.java:19 `public static InterstitialAd interstitialAd;`, set by each load,
+   * interstitial/InterstitialAdCallbackAndListeners.kt:23 `AdInterstitialExecutor.interstitialAd = ad`; nothing sets it back to null.
+   */
   interstitialAd: string | undefined;
   readonly shownAds = new Set<string>();
   /** banner/BannerExecutor.java:34 `private AdView mAdView;`: the one banner view. */
   adView: { adId: string; adSize: string; position: string } | undefined;
+  /** Shows that reached a kept view. */
+  keptShows = 0;
   testingDevices: unknown[] = [];
 
   async addListener(eventName: string, listener: Listener) {
@@ -41,16 +51,37 @@ class AndroidPlugin {
     for (const listener of this.listeners.get(eventName) ?? []) listener(info);
   }
 
-  /** AdMob.java:198-203 `private void setRequestConfiguration(final`: the test devices count only with initializeForTesting; AdMob.java:78 `call.resolve();` resolves at once. */
+  /**
+   * The test devices count only with initializeForTesting:
+   * AdMob.java:201-203 `final JSArray testingDevices = initializeForTesting ? call.getArray("testingDevices", AdMob.EMPTY_TESTING_DEVICES) : EMPTY_TESTING_DEVICES;`
+   * The call resolves at once, the SDK's completion ignored:
+   * AdMob.java:74-78 `public void onInitializationComplete(InitializationStatus initializationStatus) {} } ); bannerExecutor.initialize(); call.resolve();`
+   */
   async initialize(options: Options = {}): Promise<void> {
     this.calls.push({ method: 'initialize', options });
     this.testingDevices = options.initializeForTesting ? ((options.testingDevices as unknown[]) ?? []) : [];
   }
 
-  /** consent/AdConsentExecutor.java:68-72 `consentInfo.put("status",`. */
-  async requestConsentInfo() {
-    this.calls.push({ method: 'requestConsentInfo' });
-    return { ...this.consentInfo };
+  /**
+   * The debug settings come from the call's options, the test devices and the geography:
+   * consent/AdConsentExecutor.java:38-42 `if (call.getData().has("testDeviceIdentifiers")) { JSArray devices = call.getArray("testDeviceIdentifiers"); for (int i = 0; i < devices.length(); i++) { debugSettingsBuilder.addTestDeviceHashedId(devices.getString(i));`
+   * consent/AdConsentExecutor.java:46-48 `if (call.getData().has("debugGeography")) { debugSettingsBuilder.setDebugGeography(call.getInt("debugGeography")); }`
+   * The answer: consent/AdConsentExecutor.java:68-71 `consentInfo.put("status",`. The consent SDK applies a debug geography
+   * only to the devices named with it (its rule, not the plugin's): this model's device is a test device.
+   */
+  async requestConsentInfo(options?: Options) {
+    this.calls.push({ method: 'requestConsentInfo', options });
+    const debugEea = options?.debugGeography === 1 && (options.testDeviceIdentifiers as unknown[] | undefined)?.length;
+    return { ...(debugEea ? this.debugEeaInfo : this.consentInfo) };
+  }
+
+  /**
+   * It resolves once the form is closed, and rejects when the SDK could not show it:
+   * consent/AdConsentExecutor.java:91-95 `UserMessagingPlatform.showPrivacyOptionsForm(activity, formError -> { if (formError != null) { call.reject("Error when show privacy form", formError.getMessage()); } else { call.resolve();`
+   */
+  async showPrivacyOptionsForm(): Promise<void> {
+    this.calls.push({ method: 'showPrivacyOptionsForm' });
+    this.privacyFormsShown++;
   }
 
   /** consent/AdConsentExecutor.java:122-125 `consentFormInfo.put("status",`: no isConsentFormAvailable in this answer. */
@@ -83,7 +114,9 @@ class AndroidPlugin {
       this.emit('interstitialAdFailedToLoad', { code: -1, message });
       throw new Error(message);
     }
-    // The SDK itself refuses an ad shown before (helpers/FullscreenPluginCallback.kt:17-21 `override fun onAdFailedToShowFullScreenContent(a` passes it on).
+    // The Mobile Ads SDK shows an ad once and reports a second show as a failure to show (its own rule, not
+    // the plugin's); the plugin passes any failure to show on as its event:
+    // helpers/FullscreenPluginCallback.kt:17-20 `override fun onAdFailedToShowFullScreenContent(adError: AdError) { val adMobError = AdMobPluginError(adError) notifyListenersFunction.accept( loadPluginObject.FailedToShow, adMobError`
     if (this.shownAds.has(ad)) {
       this.emit('interstitialAdFailedToShow', { code: 1, message: 'The ad has already been shown.' });
       return;
@@ -105,6 +138,7 @@ class AndroidPlugin {
   showBanner(options: Options): Promise<void> {
     this.calls.push({ method: 'showBanner', options });
     const kept = this.adView !== undefined;
+    if (kept) this.keptShows++;
     // The defaults when a call leaves them out (models/AdOptions.java:77-84 `this.adId = call.getString("adId",`).
     this.adView ??= {
       adId: (options.adId as string) ?? BANNER_TESTER_ID,
@@ -125,15 +159,15 @@ class AndroidPlugin {
     return kept ? new Promise(() => {}) : Promise.resolve();
   }
 
-  /** banner/BannerExecutor.java:154-156 `if (mAdView == null) {`: there must be a view to hide. */
-  async hideBanner(): Promise<void> {
-    this.calls.push({ method: 'hideBanner' });
-    if (!this.adView) throw new Error('You tried to hide a banner that was never shown');
-  }
-
-  /** banner/BannerExecutor.java:184-195 `if (mAdViewLayout != null && mAdView != null) {`: resolves with or without a view. */
-  async resumeBanner(): Promise<void> {
-    this.calls.push({ method: 'resumeBanner' });
+  /**
+   * The view goes if there is one, checked on the plugin thread, banner/BannerExecutor.java:203 `if (mAdView != null) {`, and again on
+   * the main thread, where it is taken:
+   * banner/BannerExecutor.java:207-211 `if (mAdView != null) { mViewGroup.removeView(mAdViewLayout); mAdViewLayout.removeView(mAdView); mAdView.destroy(); mAdView = null;`
+   * The call resolves either way: banner/BannerExecutor.java:219 `call.resolve();`.
+   */
+  async removeBanner(): Promise<void> {
+    this.calls.push({ method: 'removeBanner' });
+    this.adView = undefined;
   }
 
   methods(): string[] {
@@ -144,7 +178,7 @@ class AndroidPlugin {
 const noTimers: Timers = { set: () => 0, clear: () => {} };
 
 function androidAds(plugin = new AndroidPlugin()) {
-  const services = adServices(new AndroidAds(plugin as unknown as AdMobCalls), new AdNetworkIds(), noTimers);
+  const services = adServices(new AndroidAds(plugin as unknown as AdMobCalls, () => false), new AdNetworkIds(), noTimers);
   return { plugin, ...services };
 }
 
@@ -157,17 +191,41 @@ describe('the Android adapter on the plugin', () => {
   });
 
   it.each([
-    { status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false, form: true },
-    { status: 'REQUIRED', isConsentFormAvailable: false, canRequestAds: false, form: false },
-    { status: 'OBTAINED', isConsentFormAvailable: true, canRequestAds: true, form: false },
-    { status: 'NOT_REQUIRED', isConsentFormAvailable: false, canRequestAds: true, form: false },
-    { status: 'UNKNOWN', isConsentFormAvailable: false, canRequestAds: false, form: false },
-  ])('reads the consent answer $status (form available: $isConsentFormAvailable)', async ({ status, isConsentFormAvailable, canRequestAds, form }) => {
+    { status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false, privacy: 'REQUIRED', form: true },
+    { status: 'REQUIRED', isConsentFormAvailable: false, canRequestAds: false, privacy: 'REQUIRED', form: false },
+    { status: 'OBTAINED', isConsentFormAvailable: true, canRequestAds: true, privacy: 'REQUIRED', form: false },
+    { status: 'NOT_REQUIRED', isConsentFormAvailable: false, canRequestAds: true, privacy: 'NOT_REQUIRED', form: false },
+    { status: 'UNKNOWN', isConsentFormAvailable: false, canRequestAds: false, privacy: 'UNKNOWN', form: false },
+  ])(
+    'reads the consent answer $status (form available: $isConsentFormAvailable, privacy options: $privacy)',
+    async ({ status, isConsentFormAvailable, canRequestAds, privacy, form }) => {
+      const plugin = new AndroidPlugin();
+      plugin.consentInfo = { status, isConsentFormAvailable, canRequestAds, privacyOptionsRequirementStatus: privacy };
+      const adapter = new AndroidAds(plugin as unknown as AdMobCalls, () => false);
+      expect(await adapter.requestConsentInfo(testDeviceIds)).toEqual({ formRequired: form, canRequestAds, privacyOptionsRequired: privacy === 'REQUIRED' });
+      expect(await adapter.showConsentForm()).toEqual({ formRequired: false, canRequestAds: true, privacyOptionsRequired: true });
+    },
+  );
+
+  it.each([
+    { build: 'a debug build', debug: true, options: { debugGeography: 1, testDeviceIdentifiers: [...testDeviceIds] }, form: true },
+    { build: 'a release build', debug: false, options: undefined, form: false },
+  ])('$build asks the consent SDK to treat the test devices as in the EEA: $form', async ({ debug, options, form }) => {
     const plugin = new AndroidPlugin();
-    plugin.consentInfo = { ...plugin.consentInfo, status, isConsentFormAvailable, canRequestAds };
-    const adapter = new AndroidAds(plugin as unknown as AdMobCalls);
-    expect(await adapter.requestConsentInfo()).toEqual({ formRequired: form, canRequestAds });
-    expect(await adapter.showConsentForm()).toEqual({ formRequired: false, canRequestAds: true });
+    const adapter = new AndroidAds(plugin as unknown as AdMobCalls, () => debug);
+    const consent = await adapter.requestConsentInfo(testDeviceIds);
+    expect(plugin.calls).toEqual([{ method: 'requestConsentInfo', options }]);
+    expect(consent).toEqual({ formRequired: form, canRequestAds: !form, privacyOptionsRequired: form });
+  });
+
+  it('opens the plugin’s privacy options form when the consent SDK requires them', async () => {
+    const plugin = new AndroidPlugin();
+    plugin.consentInfo = { ...plugin.consentInfo, privacyOptionsRequirementStatus: 'REQUIRED' };
+    const { privacy, ...services } = adServices(new AndroidAds(plugin as unknown as AdMobCalls, () => false), new AdNetworkIds(), noTimers);
+    await startAds({ privacy, ...services }, testDeviceIds);
+    expect(privacy.required).toBe(true);
+    await privacy.show();
+    expect(plugin.privacyFormsShown).toBe(1);
   });
 
   it('asks the plugin for one interstitial of the configured unit and never shows the one it keeps after showing', async () => {
@@ -219,10 +277,11 @@ describe('the Android adapter on the plugin', () => {
     expect(plugin.adView).toEqual({ adId: bannerUnitId, adSize: 'BANNER', position: 'BOTTOM_CENTER' });
     end();
     await settle();
-    expect(plugin.methods()).toEqual(['showBanner', 'hideBanner']);
+    expect(plugin.methods()).toEqual(['showBanner', 'removeBanner']);
+    expect(plugin.adView).toBeUndefined();
   });
 
-  it('never shows the kept view again, whose call the plugin never answers: later pages still hide and resume it', async () => {
+  it('shows a banner only when the plugin holds none, whose show of a kept view it never answers: each show follows a removal', async () => {
     const { plugin, banner } = androidAds();
     banner.enable();
     for (let page = 0; page < 3; page++) {
@@ -235,10 +294,11 @@ describe('the Android adapter on the plugin', () => {
     await settle();
     uncover();
     await settle();
-    expect(plugin.methods()).toEqual(['showBanner', 'hideBanner', 'resumeBanner', 'hideBanner', 'resumeBanner', 'hideBanner', 'resumeBanner']);
+    expect(plugin.methods()).toEqual(['showBanner', 'removeBanner', 'showBanner', 'removeBanner', 'showBanner', 'removeBanner', 'showBanner']);
+    expect(plugin.keptShows).toBe(0);
   });
 
-  it('hears a failed banner through the plugin’s event and asks it to hide nothing that it destroyed', async () => {
+  it('hears a failed banner through the plugin’s event, and removes it before any other show', async () => {
     const plugin = new AndroidPlugin();
     plugin.bannerFills = false;
     const waits = new Map<number, number>();
@@ -255,7 +315,8 @@ describe('the Android adapter on the plugin', () => {
     expect(retries()).toEqual([5_000]);
     end();
     await settle();
-    expect(plugin.methods()).toEqual(['showBanner']);
+    expect(plugin.methods()).toEqual(['showBanner', 'removeBanner']);
+    expect(retries()).toEqual([]);
   });
 });
 
@@ -267,14 +328,16 @@ describe('the plugin’s own web answers', () => {
     vi.restoreAllMocks();
   });
 
-  it('have the shapes the adapter reads (admob/dist/esm/web.js:16-24 `async requestConsentInfo(options) {`, admob/dist/esm/web.js:28-35 `async showConsentForm() {`, admob/dist/esm/web.js:60-64 `async prepareInterstitial(options) {`)', async () => {
+  it('have the shapes the adapter reads (admob/dist/esm/web.js:16-24 `async requestConsentInfo(options) {`, admob/dist/esm/web.js:28-35 `async showConsentForm() {`, admob/dist/esm/web.js:60-64 `async prepareInterstitial(options) {`, admob/dist/esm/web.js:25 `async showPrivacyOptionsForm() {`, admob/dist/esm/web.js:57 `async removeBanner() {`)', async () => {
     const adapter = new AndroidAds(new AdMobWeb() as unknown as AdMobCalls);
     // The web part claims a consent form is required: one reason the browser uses the recording stand-in.
-    expect(await adapter.requestConsentInfo()).toEqual({ formRequired: true, canRequestAds: true });
-    expect(await adapter.showConsentForm()).toEqual({ formRequired: false, canRequestAds: true });
+    expect(await adapter.requestConsentInfo(testDeviceIds)).toEqual({ formRequired: true, canRequestAds: true, privacyOptionsRequired: true });
+    expect(await adapter.showConsentForm()).toEqual({ formRequired: false, canRequestAds: true, privacyOptionsRequired: true });
     await expect(adapter.initialize(testDeviceIds)).resolves.toBeUndefined();
     await expect(adapter.prepareInterstitial(interstitialUnitId)).resolves.toBeUndefined();
     await expect(adapter.showInterstitial()).resolves.toBeUndefined();
     await expect(adapter.showBanner(bannerUnitId)).resolves.toBeUndefined();
+    await expect(adapter.removeBanner()).resolves.toBeUndefined();
+    await expect(adapter.showPrivacyOptionsForm()).resolves.toBeUndefined();
   });
 });

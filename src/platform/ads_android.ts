@@ -1,11 +1,15 @@
 // The ads on Android, through the AdMob plugin for Capacitor. What the plugin really does shapes
 // this: `initialize` applies the test devices only with `initializeForTesting` and resolves before
-// the SDK reports back; an interstitial load resolves or rejects the prepare call; a shown
-// interstitial stays in the plugin as if ready; the one banner sits at an edge and reports its load
-// by events only; a banner that failed is discarded by the plugin.
+// the SDK reports back; the consent SDK takes a debug geography only for the test devices named
+// with it; an interstitial load resolves or rejects the prepare call; a shown interstitial stays in
+// the plugin as if ready; the one banner sits at an edge and reports its load by events only; a
+// banner that failed is discarded by the plugin.
+import { Capacitor } from '@capacitor/core';
 import {
   AdMob,
+  AdmobConsentDebugGeography,
   AdmobConsentStatus,
+  type AdmobConsentInfo,
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
@@ -21,19 +25,30 @@ export type AdMobCalls = Pick<
   | 'initialize'
   | 'requestConsentInfo'
   | 'showConsentForm'
+  | 'showPrivacyOptionsForm'
   | 'prepareInterstitial'
   | 'showInterstitial'
   | 'showBanner'
-  | 'hideBanner'
-  | 'resumeBanner'
+  | 'removeBanner'
   | 'addListener'
 >;
+
+/** The plugin leaves its privacy-options enum out of its exports; its value is this text. */
+function privacyOptionsRequired(info: Pick<AdmobConsentInfo, 'privacyOptionsRequirementStatus'>): boolean {
+  return String(info.privacyOptionsRequirementStatus) === 'REQUIRED';
+}
+
+/** A debuggable build: the bridge tells the web side so (`Capacitor.DEBUG`). */
+const debuggable = () => Capacitor.DEBUG === true;
 
 export class AndroidAds implements AdPlatform {
   private readonly goneListeners: (() => void)[] = [];
   private readonly outcomeListeners: ((outcome: BannerOutcome) => void)[] = [];
 
-  constructor(private readonly plugin: AdMobCalls = AdMob) {
+  constructor(
+    private readonly plugin: AdMobCalls = AdMob,
+    private readonly debugBuild: () => boolean = debuggable,
+  ) {
     const gone = () => this.goneListeners.forEach((listener) => listener());
     const outcome = (value: BannerOutcome) => this.outcomeListeners.forEach((listener) => listener(value));
     void plugin.addListener(InterstitialAdPluginEvents.Dismissed, gone);
@@ -48,14 +63,25 @@ export class AndroidAds implements AdPlatform {
     });
   }
 
-  async requestConsentInfo(): Promise<ConsentState> {
-    const info = await this.plugin.requestConsentInfo();
-    return { formRequired: info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable === true, canRequestAds: info.canRequestAds };
+  async requestConsentInfo(testDeviceIds: readonly string[]): Promise<ConsentState> {
+    // A debug build on a test device answers as in the EEA, so the consent form can be tried anywhere.
+    const info = await this.plugin.requestConsentInfo(
+      this.debugBuild() ? { debugGeography: AdmobConsentDebugGeography.EEA, testDeviceIdentifiers: [...testDeviceIds] } : undefined,
+    );
+    return {
+      formRequired: info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable === true,
+      canRequestAds: info.canRequestAds,
+      privacyOptionsRequired: privacyOptionsRequired(info),
+    };
   }
 
   async showConsentForm(): Promise<ConsentState> {
     const info = await this.plugin.showConsentForm();
-    return { formRequired: false, canRequestAds: info.canRequestAds };
+    return { formRequired: false, canRequestAds: info.canRequestAds, privacyOptionsRequired: privacyOptionsRequired(info) };
+  }
+
+  async showPrivacyOptionsForm(): Promise<void> {
+    await this.plugin.showPrivacyOptionsForm();
   }
 
   async initialize(testDeviceIds: readonly string[]): Promise<void> {
@@ -79,12 +105,8 @@ export class AndroidAds implements AdPlatform {
     await this.plugin.showBanner({ adId: unitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin: 0 });
   }
 
-  async hideBanner(): Promise<void> {
-    await this.plugin.hideBanner();
-  }
-
-  async resumeBanner(): Promise<void> {
-    await this.plugin.resumeBanner();
+  async removeBanner(): Promise<void> {
+    await this.plugin.removeBanner();
   }
 
   onBannerOutcome(listener: (outcome: BannerOutcome) => void): void {

@@ -1,15 +1,22 @@
 // The ads of a host without the ad SDK (the browser, Node): it answers the way the Android plugin
 // does, contacts no ad host, draws nothing, and keeps every request, for tests to read. Like the
 // plugin it keeps one banner view: a show of a kept view reloads it and is never answered, a failed
-// load discards the view, and a hide without a view is refused.
+// load discards the view, and a removal takes the view if there is one and is answered either way.
 import type { AdPlatform, BannerOutcome, ConsentState } from './ads';
 
 export type AdCall =
-  'requestConsentInfo' | 'showConsentForm' | 'initialize' | 'prepareInterstitial' | 'showInterstitial' | 'showBanner' | 'hideBanner' | 'resumeBanner';
+  | 'requestConsentInfo'
+  | 'showConsentForm'
+  | 'showPrivacyOptionsForm'
+  | 'initialize'
+  | 'prepareInterstitial'
+  | 'showInterstitial'
+  | 'showBanner'
+  | 'removeBanner';
 
 export interface AdRequest {
   call: AdCall;
-  /** The unit id of a load, or the test devices of `initialize`. */
+  /** The unit id of a load, or the test devices of `initialize` and `requestConsentInfo`. */
   args?: readonly string[];
 }
 
@@ -41,8 +48,8 @@ export class RecordingAds implements AdPlatform {
 
   constructor(options: RecordingAdsOptions = {}) {
     this.fill = options.fill ?? 'loads';
-    this.consent = options.consent ?? { formRequired: false, canRequestAds: true };
-    this.consentAfterForm = options.consentAfterForm ?? { formRequired: false, canRequestAds: true };
+    this.consent = options.consent ?? { formRequired: false, canRequestAds: true, privacyOptionsRequired: false };
+    this.consentAfterForm = options.consentAfterForm ?? { ...this.consent, formRequired: false, canRequestAds: true };
     this.failing = new Set(options.failing ?? []);
     this.unanswered = new Set(options.unanswered ?? []);
   }
@@ -52,14 +59,20 @@ export class RecordingAds implements AdPlatform {
     return this.requests.map((request) => request.call);
   }
 
-  async requestConsentInfo(): Promise<ConsentState> {
-    this.record('requestConsentInfo');
+  async requestConsentInfo(testDeviceIds: readonly string[]): Promise<ConsentState> {
+    this.record('requestConsentInfo', [...testDeviceIds]);
     return this.consent;
   }
 
   async showConsentForm(): Promise<ConsentState> {
     this.record('showConsentForm');
     return this.consentAfterForm;
+  }
+
+  /** The form is closed at once, as if the user had closed it. */
+  async showPrivacyOptionsForm(): Promise<void> {
+    this.record('showPrivacyOptionsForm');
+    await this.answer('showPrivacyOptionsForm');
   }
 
   async initialize(testDeviceIds: readonly string[]): Promise<void> {
@@ -71,9 +84,10 @@ export class RecordingAds implements AdPlatform {
     await this.loaded();
   }
 
-  /** The ad is closed at once, as if the user had closed it. */
+  /** The ad is closed at once, as if the user had closed it; or the call is never answered. */
   async showInterstitial(): Promise<void> {
     this.record('showInterstitial');
+    await this.answer('showInterstitial');
     queueMicrotask(() => this.goneListeners.forEach((listener) => listener()));
   }
 
@@ -95,15 +109,10 @@ export class RecordingAds implements AdPlatform {
     return kept ? new Promise(() => {}) : Promise.resolve();
   }
 
-  async hideBanner(): Promise<void> {
-    this.record('hideBanner');
-    if (!this.bannerView) throw new Error('You tried to hide a banner that was never shown');
-    await this.answer('hideBanner');
-  }
-
-  async resumeBanner(): Promise<void> {
-    this.record('resumeBanner');
-    await this.answer('resumeBanner');
+  async removeBanner(): Promise<void> {
+    this.record('removeBanner');
+    this.bannerView = false;
+    await this.answer('removeBanner');
   }
 
   onBannerOutcome(listener: (outcome: BannerOutcome) => void): void {
@@ -124,4 +133,13 @@ export class RecordingAds implements AdPlatform {
     if (this.fill === 'fails') return Promise.reject(new Error('No fill'));
     return new Promise(() => {});
   }
+}
+
+/**
+ * The browser's stand-in. A development build answers as the page's `__kovrelAdOptions` say (set
+ * before the app starts), so the browser tests can be a user for whom consent asks something.
+ */
+export function browserAds(): RecordingAds {
+  const development = (import.meta as { env?: { DEV?: boolean } }).env?.DEV === true;
+  return new RecordingAds(development ? (globalThis as { __kovrelAdOptions?: RecordingAdsOptions }).__kovrelAdOptions : undefined);
 }

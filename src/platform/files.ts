@@ -5,8 +5,12 @@ import { portSlot } from './port_slot';
 export interface Files {
   /** The full path of the documents directory, without a trailing slash. */
   documentsDirectory(): Promise<string>;
-  /** Writes (or replaces) the file at a full path. */
-  writeFile(path: string, data: Uint8Array): Promise<void>;
+  /**
+   * Writes a new file at a full path, whole or not at all: the bytes go to a temporary file beside
+   * it, which takes the name only once it is complete. A file already at the path is kept and the
+   * write fails; on any failure nothing is left, under either name.
+   */
+  writeNewFile(path: string, data: Uint8Array): Promise<void>;
   readFile(path: string): Promise<Uint8Array>;
   /** The files (not folders) directly in a folder given by its full path; none when it is missing. */
   listFiles(directory: string): Promise<FileEntry[]>;
@@ -28,6 +32,11 @@ const slot = portSlot<Files>('files adapter');
 
 export const installFiles = slot.install;
 export const platformFiles = slot.get;
+
+/** Where a new file is written until it is whole; a name no listing takes for a PDF. */
+export function temporaryPathOf(path: string): string {
+  return `${path}.${Math.random().toString(36).slice(2, 10)}.partial`;
+}
 
 /** "a/b/name.pdf" -> "name.pdf". */
 export function fileNameOf(path: string): string {

@@ -25,7 +25,8 @@ function plugins(overrides: Partial<{ [K in keyof AndroidFilePlugins]: Partial<A
         stored.set(options.path, options.data as string);
         return record('writeFile', { ...options, data: '…' }, { uri: options.path });
       },
-      // FilesystemPlugin.kt:78 `createReadResultObject(it)`, FilesystemMethodResults.kt:23-24 `it.putOpt(OUTPUT_DATA, readData)`: Base64 without an encoding.
+      // FilesystemPlugin.kt:78 `createReadResultObject(it)`, FilesystemMethodResults.kt:23-24 `it.putOpt(OUTPUT_DATA, readData)`; with no encoding
+      // (FilesystemMethodOptions.kt:54 `val encoding = IONFILEEncoding.fromEncodingName(getString(INPUT_ENCODING))`) the data is Base64 (definitions.d.ts, ReadFileOptions.encoding).
       readFile: async (options) => record('readFile', options, { data: stored.get(options.path) ?? '' }),
       // FilesystemPlugin.kt:188 `call.sendSuccess(result = createReadDirResultObject(it))`, FilesystemMethodResults.kt:41 `it.put(OUTPUT_FILES, JSArray(list.map { child -> child.toResultObject() }))`,
       // FilesystemMethodResults.kt:48-50 `put(OUTPUT_NAME, name) put(OUTPUT_TYPE, if (type is IONFILEFileType.Directory) "directory" else "file")`.
@@ -40,6 +41,19 @@ function plugins(overrides: Partial<{ [K in keyof AndroidFilePlugins]: Partial<A
         stored.delete(options.path);
         return record('deleteFile', options, undefined);
       },
+      // FilesystemPlugin.kt:213-214 `controller.getMetadata(uri) .onSuccess { metadata -> call.sendSuccess(result = metadata.toResultObject()) }`;
+      // a missing file as FilesystemErrors.kt:65 `is IONFILEExceptions.DoesNotExist -> FilesystemErrors.doesNotExist(methodName, this.path)`.
+      stat: async (options) => {
+        record('stat', options, undefined);
+        if (!stored.has(options.path)) throw rejection(`'stat' failed because file at '${options.path}' does not exist.`, 'OS-PLUG-FILE-0008');
+        return { name: options.path.slice(options.path.lastIndexOf('/') + 1), type: 'file', size: 1, ctime: 1, mtime: 1, uri: options.path };
+      },
+      // FilesystemPlugin.kt:226-227 `controller.move(source, destination) .onSuccess { call.sendSuccess() }`.
+      rename: async (options) => {
+        stored.set(options.to, stored.get(options.from)!);
+        stored.delete(options.from);
+        return record('rename', options, undefined);
+      },
       ...overrides.filesystem,
     },
     share: { share: async (options) => record('share', options, { activityType: 'com.example.mail' }), ...overrides.share },
@@ -51,8 +65,11 @@ function plugins(overrides: Partial<{ [K in keyof AndroidFilePlugins]: Partial<A
 describe('the documents folder', () => {
   it("is the folder under the app's own files (Directory.Data), asked for without any permission", async () => {
     const { fake, calls } = plugins();
-    // FilesystemPlugin.kt:200 `controller.getFileUri(input)` resolves DATA to context.filesDir; FilesystemPlugin.kt:350-369 `private fun runWithPermission(` asks
-    // for storage only where the path lies in external storage. The fake has no permission calls.
+    // getUri asks for no permission: it resolves at once (FilesystemPlugin.kt:199-201 `controller.getFileUri(input) .onSuccess { resolvedUri -> call.sendSuccess(result = resolvedUri.toResultObject()) }`),
+    // where the other calls go through FilesystemPlugin.kt:350-369 `private fun runWithPermission(`, which asks only for what its library places in external storage.
+    // The alias goes to that library as it is (FilesystemMethodOptions.kt:126-127 `parentFolder = IONFILEFolderType.fromStringAlias(directoryAlias),`):
+    // io.ionic.libs:ionfilesystem-android 1.0.0, named in the plugin's build.gradle, whose INTERNAL_FILES folder answers to "DATA" and is
+    // context.filesDir. That library is no npm package: its part is read from its sources, not checked here. The fake has no permission calls.
     expect(await androidFiles(fake).documentsDirectory()).toBe(`${FILES_DIR}/${DOCUMENTS_FOLDER}`);
     expect(calls).toEqual([['getUri', { directory: 'DATA', path: DOCUMENTS_FOLDER }]]);
   });
@@ -64,16 +81,57 @@ describe('the documents folder', () => {
 });
 
 describe('writing and reading', () => {
-  it('writes Base64 with missing folders made, and reads a 100 KB file back byte for byte', async () => {
-    const { fake, calls } = plugins();
+  it('writes Base64 with missing folders made to a temporary name, renames it once whole, and reads a 100 KB file back byte for byte', async () => {
+    const { fake, calls, stored } = plugins();
     const files = androidFiles(fake);
     const bytes = Uint8Array.from({ length: 100_000 }, (_, at) => (at * 7919) % 256);
-    await files.writeFile(PDF, bytes);
+    await files.writeNewFile(PDF, bytes);
     expect(Buffer.from(await files.readFile(PDF)).equals(Buffer.from(bytes))).toBe(true);
+    const temporary = (calls[0][1] as { path: string }).path;
+    expect(temporary).toMatch(new RegExp(`^${PDF.replace(/\./g, '\\.')}\\.\\w+\\.partial$`));
     expect(calls).toEqual([
-      ['writeFile', { path: PDF, data: '…', recursive: true }],
+      ['writeFile', { path: temporary, data: '…', recursive: true }],
+      ['stat', { path: PDF }],
+      ['rename', { from: temporary, to: PDF }],
       ['readFile', { path: PDF }],
     ]);
+    expect([...stored.keys()]).toEqual([PDF]);
+  });
+
+  it.each([
+    {
+      case: 'a write that created the file and failed part way',
+      // FilesystemPlugin.kt:113 `controller.saveFile(uri, input.options)`, the failure as FilesystemErrors.kt:100 `else -> FilesystemErrors.operationFailed(methodName`.
+      failing: (stored: Map<string, string>): Partial<AndroidFilePlugins['filesystem']> => ({
+        writeFile: async (options) => {
+          stored.set(options.path, (options.data as string).slice(0, 8));
+          throw rejection("'writeFile' failed with: ENOSPC (No space left on device)", 'OS-PLUG-FILE-0013');
+        },
+      }),
+    },
+    {
+      case: 'a rename that failed',
+      failing: (): Partial<AndroidFilePlugins['filesystem']> => ({
+        rename: async () => Promise.reject(rejection("'rename' failed with: EACCES (Permission denied)", 'OS-PLUG-FILE-0013')),
+      }),
+    },
+  ])('$case leaves no file under either name, and the earlier file stays', async ({ failing }) => {
+    const earlier = PDF.replace('.pdf', '-earlier.pdf');
+    const { fake, stored } = plugins();
+    await androidFiles(fake).writeNewFile(earlier, new Uint8Array([1, 2, 3]));
+    const files = androidFiles({ ...fake, filesystem: { ...fake.filesystem, ...failing(stored) } });
+    await expect(files.writeNewFile(PDF, new Uint8Array(1000))).rejects.toThrow(/failed with/);
+    expect([...stored.keys()]).toEqual([earlier]);
+    expect(await files.readFile(earlier)).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  it('keeps a file already at the name and fails', async () => {
+    const { fake, stored } = plugins();
+    const files = androidFiles(fake);
+    await files.writeNewFile(PDF, new Uint8Array([1]));
+    await expect(files.writeNewFile(PDF, new Uint8Array([2]))).rejects.toThrow(/already there/);
+    expect([...stored.keys()]).toEqual([PDF]);
+    expect(await files.readFile(PDF)).toEqual(new Uint8Array([1]));
   });
 
   // definitions.d.ts (ReadFileResult): a Blob only on the web build of the plugin.
@@ -97,7 +155,7 @@ describe('listing and deleting', () => {
       return { files: [...files, { name: 'inner', type: 'directory', size: 0, ctime: 1, mtime: 1, uri: `${FOLDER}/inner` }] };
     };
     const files = androidFiles(fake);
-    await files.writeFile(PDF, new Uint8Array([1]));
+    await files.writeNewFile(PDF, new Uint8Array([1]));
     expect(await files.listFiles(FOLDER)).toEqual([{ name: 'dharani-pdf-1700000000000.pdf', modified: 1_700_000_000_000 }]);
     await files.deleteFile(PDF);
     expect(await files.listFiles(FOLDER)).toEqual([]);
@@ -131,11 +189,35 @@ describe('opening', () => {
 });
 
 describe('sharing', () => {
+  const FOLDER = `${FILES_DIR}/${DOCUMENTS_FOLDER}`;
+
   it('offers exactly the one file with its text; the sheet takes the type from the name', async () => {
     // SharePlugin.java:142-175 `private void shareFiles(JSArray files, Intent`: file: URLs only, each through the FileProvider; the type from the extension.
     const { fake, calls } = plugins();
     await androidFiles(fake).shareFiles([PDF], 'Survey Details');
-    expect(calls).toEqual([['share', { files: [PDF], text: 'Survey Details' }]]);
+    expect(calls).toEqual([
+      ['getUri', { directory: 'DATA', path: DOCUMENTS_FOLDER }],
+      ['share', { files: [PDF], text: 'Survey Details' }],
+    ]);
+  });
+
+  // The plugin refuses these (SharePlugin.java:162-164 `call.reject("only file urls are supported");`, SharePlugin.java:176-177 `} catch (Exception ex) {`
+  // when FileProvider.getUriForFile finds no root for it), then opens its sheet all the same with the text alone
+  // (SharePlugin.java:118-120 `if (files != null && files.length() != 0) { shareFiles(files, intent, call); }`, SharePlugin.java:136 `startActivityForResult(call, chooser, "activityResult");`).
+  it.each([
+    ['a path that is not a file URL', `/data/user/0/in.kovrel.landrecords/files/${DOCUMENTS_FOLDER}/x.pdf`],
+    ['a file beside the shared folder', `${FILES_DIR}/x.pdf`],
+    ['a file in the cache', 'file:///data/user/0/in.kovrel.landrecords/cache/x.pdf'],
+    ['a way out of the folder', `${FOLDER}/../x.pdf`],
+    // Uri.parse decodes the escapes: this is "../x.pdf" to the plugin.
+    ['an escaped way out', `${FOLDER}/%2E%2E%2Fx.pdf`],
+    ['the folder itself', FOLDER],
+    ['a folder that only starts alike', `${FOLDER}-old/x.pdf`],
+    ['a content URI', 'content://in.kovrel.landrecords.fileprovider/documents/x.pdf'],
+  ])('of %s is refused before the sheet opens', async (_name, path) => {
+    const { fake, calls } = plugins();
+    await expect(androidFiles(fake).shareFiles([PDF, path], 'Survey Details')).rejects.toThrow(path);
+    expect(calls.filter(([name]) => name === 'share')).toEqual([]);
   });
 
   it('takes a sheet closed without a choice as done', async () => {
@@ -148,7 +230,7 @@ describe('sharing', () => {
 describe('failures the plugins report', () => {
   type Step = 'write' | 'open' | 'share';
   const attempt: Record<Step, (files: ReturnType<typeof androidFiles>) => Promise<void>> = {
-    write: (files) => files.writeFile(PDF, new Uint8Array([1])),
+    write: (files) => files.writeNewFile(PDF, new Uint8Array([1])),
     open: (files) => files.openFile(PDF, 'application/pdf'),
     share: (files) => files.shareFiles([PDF], 'Survey Details'),
   };
@@ -169,14 +251,6 @@ describe('failures the plugins report', () => {
     ['a file outside the shared folder, to the opener', 'open', rejection('Failed to find configured root that contains /storage/emulated/0/Documents/x.pdf')],
     // SharePlugin.java:137-138 `call.reject("Can't share while sharing is in`.
     ['a second sheet while one is open', 'share', rejection("Can't share while sharing is in progress")],
-    // SharePlugin.java:162-164 `call.reject("only file urls are supported");`.
-    ['a path that is not a file URL', 'share', rejection('only file urls are supported')],
-    // SharePlugin.java:176-177 `} catch (Exception ex) {`: getUriForFile outside the FileProvider's paths.
-    [
-      'a file outside the shared folder, to the share sheet',
-      'share',
-      rejection('Failed to find configured root that contains /data/data/in.kovrel.landrecords/cache/x.pdf'),
-    ],
   ])('%s reaches the caller unchanged', async (_name, step, error) => {
     const fail = () => Promise.reject(error);
     const { fake } = plugins({ filesystem: { writeFile: fail }, opener: { openFile: fail }, share: { share: fail } });

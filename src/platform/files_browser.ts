@@ -1,4 +1,4 @@
-import { fileNameOf, mimeTypeOf, type FileEntry, type Files } from './files';
+import { fileNameOf, mimeTypeOf, temporaryPathOf, type FileEntry, type Files } from './files';
 
 const DOCUMENTS = '/documents';
 /** Long enough for a new tab or a download to have read the file. */
@@ -11,14 +11,26 @@ export function browserFiles(): Files {
       await folderOf(`${DOCUMENTS}/x`, true);
       return DOCUMENTS;
     },
-    async writeFile(path, data) {
+    async writeNewFile(path, data) {
       const folder = await folderOf(path, true);
-      const handle = await folder.getFileHandle(fileNameOf(path), { create: true });
-      const writable = await handle.createWritable();
+      const name = fileNameOf(path);
+      const temporary = fileNameOf(temporaryPathOf(path));
+      const handle = await folder.getFileHandle(temporary, { create: true });
       try {
-        await writable.write(data as Uint8Array<ArrayBuffer>);
-      } finally {
+        const writable = await handle.createWritable();
+        try {
+          await writable.write(data as Uint8Array<ArrayBuffer>);
+        } catch (error) {
+          // The bytes written so far are thrown away with the stream.
+          await writable.abort().catch(() => undefined);
+          throw error;
+        }
         await writable.close();
+        if (await exists(folder, name)) throw new DOMException(`${name} is already there`, 'InvalidModificationError');
+        await (handle as FileSystemFileHandle & { move(name: string): Promise<void> }).move(name);
+      } catch (error) {
+        await folder.removeEntry(temporary).catch(() => undefined);
+        throw error;
       }
     },
     async readFile(path) {
@@ -67,6 +79,16 @@ export function browserFiles(): Files {
       for (const file of files) download(file);
     },
   };
+}
+
+async function exists(folder: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+  try {
+    await folder.getFileHandle(name);
+    return true;
+  } catch (error) {
+    if ((error as Error).name === 'NotFoundError') return false;
+    throw error;
+  }
 }
 
 async function folderOf(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {

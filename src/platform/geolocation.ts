@@ -31,10 +31,10 @@ export interface Geolocation {
   /** One fresh position. The first call asks for the permission (the platform's own prompt). */
   current(): Promise<Fix>;
   /**
-   * Positions as they come, until the returned stop is called. A moment with no fix (no signal, a
-   * time-out) is no failure: the platform goes on looking. A refusal, location switched off, or on
-   * Android no fix before the first position (the plugin then delivers nothing more) ends the
-   * watch: `failed` is called once, and nothing after it.
+   * Positions as they come, about every second, until the returned stop is called. A moment with
+   * no fix is no failure: the platform goes on looking, and on Android says nothing meanwhile, so
+   * no first position is for the caller to time. A refusal, location switched off, or on Android a
+   * watch that could not start ends the watch: `failed` is called once, and nothing after it.
    */
   watch(fix: (fix: Fix) => void, failed: (error: LocationError) => void): () => void;
 }

@@ -3,10 +3,11 @@
 // node_modules/@capacitor/geolocation/; the Android ones under
 // android/src/main/kotlin/com/capacitorjs/plugins/geolocation/; the bridge's under
 // node_modules/@capacitor/android/capacitor/src/main/).
+import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 type Callback = (position: unknown, error?: unknown) => void;
-type Options = { enableHighAccuracy?: boolean };
+type Options = { enableHighAccuracy?: boolean; timeout?: number; minimumUpdateInterval?: number };
 type Grant = 'granted' | 'prompt' | 'denied';
 /** A native answer: a position, or the error the plugin sends. */
 type Answer = { position: unknown } | { error: unknown };
@@ -14,6 +15,8 @@ type Answer = { position: unknown } | { error: unknown };
 /** A rejection of the Android bridge: an Error carrying the plugin's code (PluginCall.java:74-90 `public void reject(String msg, String code,`). */
 const androidError = (code: string, message: string) => Object.assign(new Error(message), { code });
 const DENIED = () => androidError('OS-PLUG-GLOC-0003', 'Location permission request was denied.');
+// GeolocationErrors.kt:32-35 `val LOCATION_ENABLE_REQUEST_DENIED = ErrorInfo(`, GeolocationPlugin.kt:276-277 `is IONGLOCException.IONGLOCRequestDeniedException -> { call.sendError(GeolocationErrors.LOCATION_ENABLE_REQUEST_DENIED)`.
+const NOT_TURNED_ON = () => androidError('OS-PLUG-GLOC-0009', 'Request to enable location was denied.');
 
 /** The Android plugin behind the bridge, as GeolocationPlugin.kt and Capacitor's Java and bridge script run it. */
 class AndroidPlugin {
@@ -24,10 +27,18 @@ class AndroidPlugin {
   pick: 'precise' | 'approximate' | 'refuse' = 'precise';
   /** The alias of each system prompt shown. */
   prompts: string[] = [];
+  /** Location switched on in the phone's settings. */
+  locationOn = true;
+  /** What the user answers when the plugin asks to turn location on. */
+  turnOn = false;
   /** What getCurrentPosition finds, in turn. */
   answers: Answer[] = [];
+  /** Why the next watch cannot start, if it cannot: its library's checks before it asks for updates. */
+  watchStart: Error | undefined;
   /** The options of each position call and watch. */
   asked: Options[] = [];
+  /** What each watch asks of the fused location provider, in milliseconds. */
+  updates: { interval: number; fastest: number }[] = [];
   /** Watches the plugin runs (its watchingCalls), by callback id: kept once sent with keepCallback. */
   readonly watching = new Map<string, { keepAlive: boolean }>();
   /** The bridge script's stored callbacks. */
@@ -67,14 +78,27 @@ class AndroidPlugin {
     return this.state('coarseLocation') === 'granted' ? undefined : DENIED();
   }
 
-  /** Plugin.java:786-790 `permissionsResultJSON.put(entry.getKey(), entry.getValue());`: each alias's state. */
+  /**
+   * Plugin.java:786-790 `permissionsResultJSON.put(entry.getKey(), entry.getValue());`: each alias's state; with location off, an
+   * error instead (GeolocationPlugin.kt:84-89 `if (controller.areLocationServicesEnabled(context)) { onLocationEnabled() } else { call.sendError(GeolocationErrors.LOCATION_DISABLED) }`).
+   */
   async checkPermissions() {
+    if (!this.locationOn) throw androidError('OS-PLUG-GLOC-0007', 'Location services are not enabled.');
     return { location: this.state('location'), coarseLocation: this.state('coarseLocation') };
+  }
+
+  /**
+   * With location off, a position call or watch asks the user to turn it on, through the launcher the plugin registers for its library
+   * (GeolocationPlugin.kt:49-55 `val activityLauncher = activity.registerForActivityResult(`), and fails if the user says no.
+   */
+  private turnedOn(): Error | undefined {
+    if (!this.locationOn) this.locationOn = this.turnOn;
+    return this.locationOn ? undefined : NOT_TURNED_ON();
   }
 
   async getCurrentPosition(options: Options) {
     this.asked.push(options);
-    const refused = this.permit(options);
+    const refused = this.permit(options) ?? this.turnedOn();
     if (refused) throw refused;
     const answer = this.answers.shift() ?? { error: androidError('OS-PLUG-GLOC-0002', 'There was en error trying to obtain the location.') };
     if ('error' in answer) throw answer.error;
@@ -89,21 +113,29 @@ class AndroidPlugin {
     this.asked.push(options);
     const id = String(++this.callbackIds);
     this.callbacks.set(id, callback);
-    const refused = this.permit(options);
-    // A new call is not kept (PluginCall.java:28 `private boolean keepAlive = false;`).
-    if (refused) setTimeout(() => this.send(id, { keepAlive: false }, { error: refused }));
-    else this.watching.set(id, { keepAlive: false });
+    // A failure comes before any position, while the call is not kept (PluginCall.java:28 `private boolean keepAlive = false;`):
+    // refused, not turned on, or the library's own checks, handed on (GeolocationPlugin.kt:240-242 `result.onFailure { exception -> onLocationError(exception, call) }`),
+    // which sends it as an error (GeolocationPlugin.kt:319-321 `private fun PluginCall.sendError(error: GeolocationErrors.ErrorInfo) { this.reject(error.message, error.code) }`).
+    const failed = this.permit(options) ?? this.turnedOn() ?? this.watchStart;
+    if (failed) {
+      setTimeout(() => this.send(id, { keepAlive: false }, { error: failed }));
+      return id;
+    }
+    this.watching.set(id, { keepAlive: false });
+    // GeolocationPlugin.kt:329 `val timeout = call.getNumber("timeout", 10000)` and GeolocationPlugin.kt:332 `val minimumUpdateInterval = call.getNumber("minimumUpdateInterval", 5000)`
+    // go to the library (GeolocationPlugin.kt:334 `IONGLOCLocationOptions(timeout, maximumAge, enableHighAccuracy, minimumUpdateInterval)`), which asks the
+    // fused provider for updates at the timeout, none sooner than the minimum, as the plugin's README says (checked below).
+    this.updates.push({ interval: options.timeout ?? 10_000, fastest: options.minimumUpdateInterval ?? 5000 });
     return id;
   }
 
   /**
-   * The plugin's location flow hands each watch an answer. A position marks the call kept
-   * (GeolocationPlugin.kt:235-237 `call.sendSuccess( result = getJSObjectForLocation(locationResult), keepCallback = true)`, GeolocationPlugin.kt:307 `this.setKeepAlive(keepCallback)`);
-   * an error leaves it as it was (GeolocationPlugin.kt:319-321 `private fun PluginCall.sendError(error: GeolocationErrors.ErrorInfo) { this.reject(error.message, error.code) }`).
+   * A position for every watch: it marks the call kept (GeolocationPlugin.kt:235-237 `call.sendSuccess( result = getJSObjectForLocation(locationResult), keepCallback = true)`,
+   * GeolocationPlugin.kt:307 `this.setKeepAlive(keepCallback)`). A started watch sends nothing else: no fix is silence.
    */
-  emit(answer: Answer): void {
+  emit(answer: { position: unknown }): void {
     for (const [id, call] of this.watching) {
-      if ('position' in answer) call.keepAlive = true;
+      call.keepAlive = true;
       this.send(id, call, answer);
     }
   }
@@ -193,7 +225,7 @@ vi.mock('@capacitor/geolocation', () => ({
   ),
 }));
 
-const { capacitorGeolocation, POSITION_OPTIONS, APPROXIMATE_OPTIONS } = await import('./geolocation_capacitor');
+const { capacitorGeolocation, POSITION_OPTIONS, APPROXIMATE_OPTIONS, WATCH_OPTIONS, APPROXIMATE_WATCH_OPTIONS } = await import('./geolocation_capacitor');
 
 /** GeolocationPlugin.kt:253-266 `private fun getJSObjectForLocation(locationResul`: timestamp and coords, accuracy in metres. */
 const androidPosition = { timestamp: 1750000000000, coords: { latitude: 17.385, longitude: 78.4867, accuracy: 11.5, altitude: 540, speed: 0, heading: 0 } };
@@ -237,13 +269,12 @@ describe('one position', () => {
   });
 
   it.each([
-    // GeolocationErrors.kt:27-30 `val LOCATION_DISABLED = ErrorInfo(`: location services off.
-    { failure: 'location off on Android', error: androidError('OS-PLUG-GLOC-0007', 'Location services are not enabled.'), problem: 'off' },
-    // GeolocationErrors.kt:32-35 `val LOCATION_ENABLE_REQUEST_DENIED = ErrorInfo(`, GeolocationPlugin.kt:277 `call.sendError(GeolocationErrors.LOCATION_ENABLE`: the user said no to turning location on.
-    { failure: 'turning location on declined', error: androidError('OS-PLUG-GLOC-0009', 'Request to enable location was denied.'), problem: 'off' },
+    // The user said no to turning location on.
+    { failure: 'turning location on declined', error: NOT_TURNED_ON(), problem: 'off' },
     // GeolocationErrors.kt:67-70 `val LOCATION_SETTINGS_ERROR = ErrorInfo(`, GeolocationPlugin.kt:280 `call.sendError(GeolocationErrors.LOCATION_SETTIN`.
     { failure: 'location settings unfit', error: androidError('OS-PLUG-GLOC-0016', 'Location settings error.'), problem: 'off' },
-    // GeolocationErrors.kt:17-20 `val POSITION_UNAVAILABLE = ErrorInfo(`, GeolocationErrors.kt:37-40 `val GET_LOCATION_TIMEOUT = ErrorInfo(`, GeolocationErrors.kt:62-65 `val GOOGLE_SERVICES_ERROR = ErrorInfo(`: no fix, timed out, no Play services.
+    // GeolocationErrors.kt:17-20 `val POSITION_UNAVAILABLE = ErrorInfo(`, GeolocationErrors.kt:37-40 `val GET_LOCATION_TIMEOUT = ErrorInfo(`, GeolocationErrors.kt:62-65 `val GOOGLE_SERVICES_ERROR = ErrorInfo(`: no fix, the one position
+    // timed out, no Play services (GeolocationPlugin.kt:285-297 `is IONGLOCException.IONGLOCGoogleServicesException -> {`).
     { failure: 'no fix on Android', error: androidError('OS-PLUG-GLOC-0002', 'There was en error trying to obtain the location.'), problem: 'unavailable' },
     {
       failure: 'a timeout on Android',
@@ -263,6 +294,15 @@ describe('one position', () => {
     android.permissions = { coarse: 'granted', fine: 'granted' };
     android.answers.push({ error });
     await expect(capacitorGeolocation().current()).rejects.toMatchObject({ name: 'LocationError', problem });
+  });
+
+  it('with location off on Android, the plugin asks to turn it on: declined is "off", accepted gives the position', async () => {
+    android.permissions = { coarse: 'granted', fine: 'granted' };
+    android.locationOn = false;
+    await expect(capacitorGeolocation().current()).rejects.toMatchObject({ name: 'LocationError', problem: 'off' });
+    android.turnOn = true;
+    android.answers.push({ position: androidPosition });
+    expect(await capacitorGeolocation().current()).toStrictEqual({ point, accuracy: 11.5 });
   });
 
   it('a position without a finite accuracy is none', async () => {
@@ -307,7 +347,7 @@ describe('the permission on Android', () => {
     android.emit({ position: roughPosition });
     expect(fixes).toStrictEqual([{ point, accuracy: 2000, approximate: true }]);
     expect(android.prompts).toEqual(['location']);
-    expect(android.asked).toEqual([POSITION_OPTIONS, APPROXIMATE_OPTIONS, APPROXIMATE_OPTIONS]);
+    expect(android.asked).toEqual([POSITION_OPTIONS, APPROXIMATE_OPTIONS, APPROXIMATE_WATCH_OPTIONS]);
 
     // Precise allowed later in the settings: high accuracy again, and no longer approximate.
     android.permissions.fine = 'granted';
@@ -330,7 +370,7 @@ describe('a watch', () => {
       (fix) => fixes.push(fix),
       () => fixes.push('failed'),
     );
-    await vi.waitFor(() => expect(model.asked).toEqual([POSITION_OPTIONS]));
+    await vi.waitFor(() => expect(model.asked).toEqual([WATCH_OPTIONS]));
     model.emit({ position: androidPosition });
     model.emit({ position: browserPosition });
     stop();
@@ -363,20 +403,58 @@ describe('a watch', () => {
     expect([browser.asked.length, browser.watches.size]).toEqual([1, 0]);
   });
 
-  it('on Android, no fix first ends the watch: the bridge dropped it; it fails, and the plugin’s own watch is cleared', async () => {
+  it.each([
+    // GeolocationErrors.kt:62-65 `val GOOGLE_SERVICES_ERROR = ErrorInfo(`.
+    {
+      failure: 'no Play services',
+      start: () => (android.watchStart = androidError('OS-PLUG-GLOC-0015', 'Google Play Services error.')),
+      problem: 'unavailable',
+    },
+    // GeolocationErrors.kt:67-70 `val LOCATION_SETTINGS_ERROR = ErrorInfo(`.
+    { failure: 'location settings unfit', start: () => (android.watchStart = androidError('OS-PLUG-GLOC-0016', 'Location settings error.')), problem: 'off' },
+    { failure: 'location off, not turned on', start: () => (android.locationOn = false), problem: 'off' },
+    // GeolocationPlugin.kt:295-296 `else -> { call.sendError(GeolocationErrors.POSITION_UNAVAILABLE)`: the updates could not be asked for.
+    {
+      failure: 'updates refused by the provider',
+      start: () => (android.watchStart = androidError('OS-PLUG-GLOC-0002', 'There was en error trying to obtain the location.')),
+      problem: 'unavailable',
+    },
+  ])('on Android, one that cannot start ($failure) fails once: the bridge dropped it, the plugin holds none', async ({ start, problem }) => {
     android.permissions = { coarse: 'granted', fine: 'granted' };
+    start();
     const seen: unknown[] = [];
     capacitorGeolocation().watch(
       (fix) => seen.push(fix.accuracy),
       (error) => seen.push(error.problem),
     );
-    await vi.waitFor(() => expect(android.watching.size).toBe(1));
-    // GeolocationErrors.kt:37-40 `val GET_LOCATION_TIMEOUT = ErrorInfo(`: a cold start indoors.
-    android.emit({ error: androidError('OS-PLUG-GLOC-0010', 'Could not obtain location in time. Try with a higher timeout.') });
-    expect(android.callbacks.size).toBe(0);
+    await vi.waitFor(() => expect(seen).toEqual([problem]));
+    expect([android.callbacks.size, android.watching.size]).toEqual([0, 0]);
     android.emit({ position: androidPosition });
-    expect(seen).toEqual(['unavailable']);
-    await vi.waitFor(() => expect([android.cleared, android.watching.size]).toEqual([['1'], 0]));
+    expect(seen).toEqual([problem]);
+    await vi.waitFor(() => expect(android.cleared).toEqual(['1']));
+  });
+
+  it.each([
+    { allowed: 'precise location', fine: 'granted' as const, options: WATCH_OPTIONS },
+    { allowed: 'approximate location only', fine: 'denied' as const, options: APPROXIMATE_WATCH_OPTIONS },
+  ])('on Android, with $allowed, asks the provider for a position every second or two, none held back', async ({ fine, options }) => {
+    android.permissions = { coarse: 'granted', fine };
+    capacitorGeolocation().watch(
+      () => {},
+      () => {},
+    );
+    await vi.waitFor(() => expect(android.asked).toEqual([options]));
+    const [{ interval, fastest }] = android.updates;
+    expect(interval).toBeLessThanOrEqual(2000);
+    expect(fastest).toBeLessThanOrEqual(interval);
+    // What the model takes from the plugin's README: the timeout is the interval, and the minimum holds updates back.
+    const readme = readFileSync('node_modules/@capacitor/geolocation/README.md', 'utf8').replace(/\s+/g, ' ');
+    expect(readme).toContain(
+      'In Android, since version 7.1.0 of the plugin, it is also used to determine the interval of location updates for `watchPosition`.',
+    );
+    expect(readme).toContain(
+      'If location updates are available faster than this interval then an update will only occur if the minimum update interval has expired since the last location update.',
+    );
   });
 
   it('on Android, refused at the prompt fails once', async () => {
@@ -391,34 +469,29 @@ describe('a watch', () => {
   });
 
   it.each([
-    {
-      shape: 'Android',
-      host: () => android,
-      noFix: androidError('OS-PLUG-GLOC-0010', 'Could not obtain location in time. Try with a higher timeout.'),
-      first: 'a position',
-    },
-    { shape: 'the browser', host: () => browser, noFix: browserError(2, 'Position update is unavailable'), first: 'a position' },
+    // The timeout goes to the browser (geolocation/dist/esm/web.js:17 `}, Object.assign({ enableHighAccuracy: false, timeout: 10000, maximumAge: 0, minimumUpdateInterval: 5000 }, options));`)
+    // as each fix's: a missed one is an error, and the browser's watch goes on.
+    { noFix: browserError(3, 'Timeout expired'), first: 'a position' },
+    { noFix: browserError(2, 'Position update is unavailable'), first: 'a position' },
     // Chromium reports one of these when its position changes; its watch goes on.
-    { shape: 'the browser', host: () => browser, noFix: browserError(2, 'Position update is unavailable'), first: 'nothing' },
-  ])('on $shape goes on past a moment with no fix after $first; fails once on a refusal, and is cleared', async ({ host, noFix, first }) => {
-    const model = host();
-    plugin.active = model;
-    android.permissions = { coarse: 'granted', fine: 'granted' };
+    { noFix: browserError(2, 'Position update is unavailable'), first: 'nothing' },
+  ])('in the browser goes on past a moment with no fix after $first; fails once on a refusal, and is cleared', async ({ noFix, first }) => {
+    plugin.active = browser;
     const seen: unknown[] = [];
     capacitorGeolocation().watch(
       (fix) => seen.push(fix.accuracy),
       (error) => seen.push(error.problem),
     );
-    await vi.waitFor(() => expect(model.asked).toHaveLength(1));
+    await vi.waitFor(() => expect(browser.asked).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve));
-    if (first === 'a position') model.emit({ position: androidPosition });
-    model.emit({ error: noFix });
-    model.emit({ error: noFix });
-    model.emit({ position: androidPosition });
-    expect(model.cleared).toEqual([]);
-    model.emit({ error: model === android ? DENIED() : browserError(1, 'User denied Geolocation') });
-    model.emit({ position: androidPosition });
+    if (first === 'a position') browser.emit({ position: androidPosition });
+    browser.emit({ error: noFix });
+    browser.emit({ error: noFix });
+    browser.emit({ position: androidPosition });
+    expect(browser.cleared).toEqual([]);
+    browser.emit({ error: browserError(1, 'User denied Geolocation') });
+    browser.emit({ position: androidPosition });
     expect(seen).toEqual([...(first === 'a position' ? [11.5] : []), 11.5, 'refused']);
-    await vi.waitFor(() => expect(model.cleared).toEqual(['1']));
+    await vi.waitFor(() => expect(browser.cleared).toEqual(['1']));
   });
 });

@@ -26,6 +26,14 @@ export const POSITION_OPTIONS: PositionOptions = { enableHighAccuracy: true, tim
  * with both); without it the plugin uses the coarse grant it has.
  */
 export const APPROXIMATE_OPTIONS: PositionOptions = { ...POSITION_OPTIONS, enableHighAccuracy: false };
+/**
+ * A walker's position about every second. On Android the plugin makes the watch's timeout its
+ * update interval (its README: "it is also used to determine the interval of location updates for
+ * `watchPosition`") and allows one update per `minimumUpdateInterval`, 5 s unless given; in the
+ * browser the timeout is each fix's, and a missed one is no failure.
+ */
+export const WATCH_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 1000, maximumAge: 0, minimumUpdateInterval: 1000 };
+export const APPROXIMATE_WATCH_OPTIONS: PositionOptions = { ...WATCH_OPTIONS, enableHighAccuracy: false };
 
 /** The Android plugin's error codes (GeolocationErrors.kt) that are not "no fix". */
 const ANDROID_PROBLEMS: Record<string, LocationProblem> = {
@@ -98,8 +106,6 @@ export function capacitorGeolocation(): Geolocation {
     watch(fix, failed) {
       let stopped = false;
       let id: string | undefined;
-      /** Whether a position came: the Android bridge keeps a watch only from then on. */
-      let heard = false;
       const clear = () => {
         if (id !== undefined) void withPlugin((plugin) => plugin.clearWatch({ id: id! })).catch(() => {});
       };
@@ -116,15 +122,17 @@ export function capacitorGeolocation(): Geolocation {
       withPlugin(async (plugin) => {
         const approximate = await approximateOnly(plugin);
         if (stopped) return undefined;
-        return plugin.watchPosition(approximate ? APPROXIMATE_OPTIONS : POSITION_OPTIONS, (position, error) => {
+        return plugin.watchPosition(approximate ? APPROXIMATE_WATCH_OPTIONS : WATCH_OPTIONS, (position, error) => {
           if (stopped) return;
           if (error !== undefined && error !== null) {
             const problem = locationError(error);
             // The browser goes on looking after a moment with no fix (geolocation/dist/esm/web.js:16 `callback(null, err);`).
-            // The Android plugin marks its call kept only with a position (GeolocationPlugin.kt:235-237 `call.sendSuccess( result = getJSObjectForLocation(locationResult), keepCallback = true)`),
-            // and the bridge drops a callback answered while not kept (native-bridge.js:979-981 `if (result.save === false) { callbacks.delete(result.callbackId); }`):
-            // an error before any position is the watch's last word, though the plugin goes on looking until cleared.
-            const lastWord = problem.problem !== 'unavailable' || (!heard && typeof codeOf(error) !== 'number');
+            // The Android plugin fails a watch only as it starts, before any position: it hands on its library's failures
+            // (GeolocationPlugin.kt:232 `controller.addWatch(activity, locationOptions, watchId).collect { result ->`), and
+            // iongeolocation-android 1.0.0 fails a watch only in its checks and as it asks for updates. The bridge
+            // then drops the callback, as only a position marks the call kept (GeolocationPlugin.kt:235-237 `call.sendSuccess( result = getJSObjectForLocation(locationResult), keepCallback = true)`,
+            // native-bridge.js:979-981 `if (result.save === false) { callbacks.delete(result.callbackId); }`): each of its errors is the watch's last word.
+            const lastWord = problem.problem !== 'unavailable' || typeof codeOf(error) !== 'number';
             return lastWord ? fail(problem) : undefined;
           }
           let next: Fix;
@@ -133,7 +141,6 @@ export function capacitorGeolocation(): Geolocation {
           } catch (bad) {
             return fail(bad as LocationError);
           }
-          heard = true;
           fix(next);
         });
       }).then(

@@ -38,7 +38,7 @@ export class StandInGeolocation implements Geolocation {
     for (const watcher of [...this.watchers]) watcher.fix(fix);
   }
 
-  /** Every watch fails, and is over: a refusal, location off, or on Android no first position. */
+  /** Every watch fails, and is over: a refusal, location off, or on Android a watch that could not start. */
   fail(problem: LocationProblem): void {
     const watchers = [...this.watchers];
     this.watchers.clear();

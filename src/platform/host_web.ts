@@ -12,7 +12,7 @@ import { capacitorPreferences } from './preferences_capacitor';
 import { capacitorUrlLauncher } from './url_launcher_capacitor';
 import { capacitorGeolocation } from './geolocation_capacitor';
 import { AndroidAds } from './ads_android';
-import { RecordingAds } from './ads_web';
+import { browserAds } from './ads_web';
 
 /** The browser and the Android WebView share everything but HTTP, files and ads. */
 export function webHost(): Host {
@@ -27,6 +27,6 @@ export function webHost(): Host {
     launcher: capacitorUrlLauncher(),
     geolocation: capacitorGeolocation(),
     // The AdMob plugin on Android; elsewhere a stand-in that contacts no ad host.
-    ads: Capacitor.getPlatform() === 'android' ? new AndroidAds() : new RecordingAds(),
+    ads: Capacitor.getPlatform() === 'android' ? new AndroidAds() : browserAds(),
   };
 }

@@ -82,12 +82,22 @@ export const HttpOverrides = {
   },
 };
 
-/** One request on a client of its own, closed after the answer or the failure. */
-export async function send(request: HttpRequest): Promise<HttpAnswer> {
+/**
+ * One request on a client of its own, closed after the answer or the failure. `limitMs`, shorter
+ * than the transport's limit, fails it as timed out sooner: the client is closed then, and where
+ * the host cannot stop the request its late answer is dropped.
+ */
+export async function send(request: HttpRequest, limitMs?: number): Promise<HttpAnswer> {
   const client = HttpOverrides.global.createHttpClient();
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    return await client.send(request);
+    if (limitMs === undefined) return await client.send(request);
+    const limit = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new RequestError(describeRequest(request.method, request.url), timeoutFailure(limitMs))), limitMs);
+    });
+    return await Promise.race([client.send(request), limit]);
   } finally {
+    clearTimeout(timer);
     client.close();
   }
 }

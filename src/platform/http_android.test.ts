@@ -73,6 +73,11 @@ describe('answer shapes', () => {
     // HttpRequestHandler.java:319-321 `} else if (input.trim().matches("^\".*\"$")) {`: a JSON string loses its quotes; they are put back.
     ['a JSON string', answer(200, { 'Content-Type': 'application/json;charset=UTF-8', 'Content-Length': '4' }, 'T1'), '"T1"'],
     ['the empty JSON string', answer(200, { 'Content-Type': 'application/json', 'Content-Length': '2' }, ''), '""'],
+    // HttpRequestHandler.java:319 `} else if (input.trim().matches("^\".*\"$")) {`: Java's "." stops at every line terminator, so a
+    // JSON string holding one is not taken apart; it comes whole (HttpRequestHandler.java:334 `return input;`).
+    ['a JSON string holding a line separator', answer(200, { 'Content-Type': 'application/json' }, '"a\u2028b"'), '"a\u2028b"'],
+    ['a JSON string holding a paragraph separator', answer(200, { 'Content-Type': 'application/json' }, '"a\u2029b"'), '"a\u2029b"'],
+    ['a JSON string holding a next-line character', answer(200, { 'Content-Type': 'application/json' }, '"a\u0085b"'), '"a\u0085b"'],
     // HttpRequestHandler.java:317-318 `} else if (input.trim().length() <= 0) {`: a blank or empty body is "".
     ['an empty JSON answer', answer(200, { 'Content-Type': 'application/json', 'Content-Length': '0' }, ''), ''],
     // HttpRequestHandler.java:333-334 `} catch (JSONException e) {` (read by HttpRequestHandler.java:362-374 `public static String readStreamAsString(InputStream in)`): text it could not parse comes whole, lines joined by "\n".
@@ -93,6 +98,7 @@ describe('answer shapes', () => {
     // HttpRequestHandler.java:245-246 `if (isOneOf(contentType,`: an error with either JSON type is parsed.
     ['an error with a JSON type', answer(400, { 'Content-Type': 'application/json' }, { error: 'bad' }), '{"error":"bad"}'],
     ['an error with the JSON:API type', answer(422, { 'Content-Type': 'application/vnd.api+json' }, { errors: [] }), '{"errors":[]}'],
+    ['a JSON:API error that is a JSON string', answer(422, { 'Content-Type': 'application/vnd.api+json' }, 'invalid'), '"invalid"'],
   ])('%s', async (_name, response, expected) => {
     const got = await through(response);
     expect(got.status).toBe(response.status);

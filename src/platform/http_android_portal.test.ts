@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { javaNativeHttp } from '../../test/native_java';
+import { javaNativeHttp, type JavaHttpStack } from '../../test/native_java';
 import { nativeStandIn } from '../../test/native_http';
 import { withSamplePortal } from '../../test/sample_portal';
 import type { Fault } from '../../sample-portal/server';
@@ -8,13 +8,16 @@ import { FetchLandDetails } from '../service/fetch_details';
 import { probeAddress } from '../service/gis_addresses';
 import { latLngToBounds } from '../service/map_bounds';
 import { DharaniMapService } from '../service/mapsservice';
-import { HttpOverrides, MyHttpOverrides, send } from './http';
+import { HttpOverrides, MyHttpOverrides, send, type HttpAnswer } from './http';
 import { androidTransport, type NativeHttp } from './http_android';
 import type { HttpOptions } from '@capacitor/core';
+import { gzipSync } from 'node:zlib';
 
-// The services on the phone's adapter, against the sample portal, through the native side: once
-// through Capacitor's own Java HTTP code, run on the JDK, and once through the quicker stand-in for
-// it, which must answer as the Java does. Each outcome must be the one the Node host gives.
+// The services on the phone's adapter, against the sample portal, through the native side:
+// through Capacitor's own Java HTTP code over OkHttp's HttpURLConnection (the phone's descends
+// from it) and over the JDK's, and through the quicker stand-in for it, which must answer as the
+// Java over OkHttp does. Each outcome must be the one the Node host gives; a row says where the
+// JDK's HttpURLConnection, which is not the phone's, gives another.
 const fixture = withSamplePortal();
 let node: MyHttpOverrides;
 
@@ -26,9 +29,10 @@ afterEach(() => {
 });
 
 type Native = NativeHttp & { readonly sent: HttpOptions[]; close?: () => Promise<void> };
-const natives: [string, (ca: string) => Native][] = [
-  ["Capacitor's own Java", javaNativeHttp],
-  ['the stand-in for it', nativeStandIn],
+const natives: { name: string; stack?: JavaHttpStack; make: (ca: string) => Native }[] = [
+  { name: "Capacitor's own Java over OkHttp's HttpURLConnection", stack: 'okhttp', make: (ca) => javaNativeHttp(ca, 'okhttp') },
+  { name: "Capacitor's own Java over the JDK's HttpURLConnection", stack: 'jdk', make: (ca) => javaNativeHttp(ca, 'jdk') },
+  { name: 'the stand-in for it', make: nativeStandIn },
 ];
 
 type Outcome = { value: unknown } | { error: string };
@@ -47,12 +51,17 @@ const lands = new FetchLandDetails();
 const maps = new DharaniMapService();
 const special = () => fixture.portal.data.special;
 const html = (status: number, body: string): Fault => ({ kind: 'answer', status, contentType: 'text/html;charset=UTF-8', body });
+const largeRecord = () => {
+  const { survey, districtId, mandalId, villageId } = special().largeRecord;
+  return lands.getLandDetailsDharani(survey, districtId, mandalId, villageId);
+};
+const cookies = (...setCookie: string[]): Fault => ({ kind: 'answer', headers: { 'Set-Cookie': setCookie }, body: '' });
 
-describe.each(natives)('through %s', (_name, makeNative) => {
+describe.each(natives)('through $name', ({ stack, make }) => {
   let native: Native;
   let android: MyHttpOverrides;
   beforeAll(() => {
-    native = makeNative(fixture.portal.ca);
+    native = make(fixture.portal.ca);
     android = new MyHttpOverrides(androidTransport({ native }));
   });
   afterAll(async () => {
@@ -60,7 +69,8 @@ describe.each(natives)('through %s', (_name, makeNative) => {
   });
 
   describe('the services on the Android adapter', () => {
-    it.each<[string, (() => void) | undefined, () => Promise<unknown>]>([
+    // The last column: what the JDK gives instead, where its HttpURLConnection is not the phone's.
+    it.each<[string, (() => void) | undefined, () => Promise<unknown>, Outcome?]>([
       [
         'the mandals of a district',
         undefined,
@@ -79,17 +89,7 @@ describe.each(natives)('through %s', (_name, makeNative) => {
         undefined,
         () => lands.getLandDetailsDharani(special().search.survey, special().search.districtId, special().search.mandalId, special().search.villageId),
       ],
-      [
-        'the 100 KB record',
-        undefined,
-        () =>
-          lands.getLandDetailsDharani(
-            special().largeRecord.survey,
-            special().largeRecord.districtId,
-            special().largeRecord.mandalId,
-            special().largeRecord.villageId,
-          ),
-      ],
+      ['the 100 KB record', undefined, largeRecord],
       ['a passbook, whose type is a JSON string', undefined, () => maps.fetchPassBookData(special().passbook.aadhaarFirstFour, special().passbook.passbookNo)],
       ['the type of an unknown passbook, the empty JSON string', undefined, () => maps.getPPBType('NOSUCHBOOK')],
       ['the GIS divisions of a district', undefined, () => maps.fetchLocDetails(special().mapParcel.districtId, undefined, undefined, 'division')],
@@ -119,6 +119,22 @@ describe.each(natives)('through %s', (_name, makeNative) => {
         'an error page where a list was due',
         () => fixture.portal.addFault({ path: '/getMandalFromDivisionCitizenPortal', fault: { kind: 'status', status: 404 } }),
         () => lands.getLocDetailsDharani('13', 'getMandalFromDivisionCitizenPortal', undefined, '12'),
+      ],
+      // The handler reads the error stream when there is one, else the input stream
+      // (HttpRequestHandler.java:244 `if (errorStream != null) {`, HttpRequestHandler.java:254 `InputStream stream = connection.getInputStream();`).
+      // OkHttp's getErrorStream hands over an empty error body; the JDK's is null for one, and its
+      // getInputStream throws on an error status.
+      [
+        'an empty error page where a list was due',
+        () => fixture.portal.addFault({ path: '/getMandalFromDivisionCitizenPortal', fault: html(500, '') }),
+        () => lands.getLocDetailsDharani('13', 'getMandalFromDivisionCitizenPortal', undefined, '12'),
+        { error: 'GET /getMandalFromDivisionCitizenPortal: connection failed' },
+      ],
+      [
+        'an empty 404 where the khata numbers were due',
+        () => fixture.portal.addFault({ path: '/getKhataNoCitizen', fault: html(404, '') }),
+        () => lands.getKathaNumbersDharani('1', '1303006'),
+        { error: 'GET /getKhataNoCitizen: connection failed' },
       ],
       [
         'an error page where the record was due',
@@ -168,12 +184,35 @@ describe.each(natives)('through %s', (_name, makeNative) => {
         () => fixture.portal.addFault({ path: '/', fault: { kind: 'redirect', location: '/home', headers: { 'Set-Cookie': 'JSESSIONID=MOVED; Path=/' } } }),
         () => lands.getCaptcha(),
       ],
+      // The JDK hands several values of one header over last first; OkHttp in the server's order.
+      [
+        'the session cookie set after another',
+        () => fixture.portal.addFault({ path: '/', fault: cookies('theme=dark; Path=/', 'JSESSIONID=AB; Path=/; HttpOnly') }),
+        () => lands.getCaptcha(),
+      ],
+      [
+        'the session cookie set before another',
+        () => fixture.portal.addFault({ path: '/', fault: cookies('JSESSIONID=AB; Path=/; HttpOnly', 'theme=dark; Path=/') }),
+        () => lands.getCaptcha(),
+      ],
+      // Only OkHttp asks for gzip; it un-gzips the answer and drops its Content-Length.
+      ['the 100 KB record gzipped', () => fixture.portal.addFault({ path: '/getPublicDataInfo', fault: { kind: 'gzip' } }), largeRecord],
+      [
+        'the GIS divisions gzipped',
+        () => fixture.portal.addFault({ path: '/gis/api/gis/division', fault: { kind: 'gzip' } }),
+        () => maps.fetchLocDetails(special().mapParcel.districtId, undefined, undefined, 'division'),
+      ],
+      [
+        'the map-server probe gzipped',
+        () => fixture.portal.addFault({ path: '/gis/proxy', fault: { kind: 'gzip' } }),
+        () => maps.checkMapServerStatus(probeAddress(config().mapServerA)),
+      ],
       ['an untrusted certificate', undefined, () => send({ method: 'GET', url: `https://${fixture.portal.untrustedHost}/` })],
-    ])('%s', async (_name, arrange, run) => {
+    ])('%s', async (_name, arrange, run, onTheJdk) => {
       arrange?.();
       const onNode = await outcomeOn(node, run);
       const onAndroid = await outcomeOn(android, run);
-      expect(onAndroid).toEqual(onNode);
+      expect(onAndroid).toEqual(stack === 'jdk' && onTheJdk ? onTheJdk : onNode);
     });
 
     it('sends the requests the Node host sends, the cookie of the query once', async () => {
@@ -198,6 +237,16 @@ describe.each(natives)('through %s', (_name, makeNative) => {
       const onAndroid = await outcomeOn(android, () => send({ method: 'GET', url }));
       const text = (outcome: Outcome) => new TextDecoder().decode((outcome as { value: { body: Uint8Array } }).value.body);
       expect([text(onNode), text(onAndroid)]).toEqual(['<p>భూమి</p>\r\n<p>2</p>\r\n', '<p>భూమి</p>\n<p>2</p>']);
+    });
+
+    it('a gzipped answer comes undone, without the length it declared for the packed bytes', async () => {
+      fixture.portal.addFault({ path: '/getKhataNoCitizen', fault: { kind: 'gzip' } });
+      const url = `https://${fixture.portal.host}/getKhataNoCitizen?villId=1303006&flag=khatanos&ReqType=Citizen&surveyNo=1`;
+      const answers = [await outcomeOn(node, () => send({ method: 'GET', url })), await outcomeOn(android, () => send({ method: 'GET', url }))];
+      const [onNode, onAndroid] = answers.map((outcome) => (outcome as { value: HttpAnswer }).value);
+      expect(onAndroid.body).toEqual(onNode.body);
+      // The JDK's HttpURLConnection asks for no gzip; the phone's does.
+      expect([onNode.declaredLength, onAndroid.declaredLength]).toEqual([onNode.body.length, stack === 'jdk' ? onNode.body.length : null]);
     });
 
     it('an error page in a broken charset is read with replacement characters instead of failing', async () => {
@@ -229,11 +278,11 @@ describe.each(natives)('through %s', (_name, makeNative) => {
   });
 });
 
-describe("the stand-in answers as Capacitor's own Java does", () => {
+describe("the stand-in answers as Capacitor's own Java over OkHttp does", () => {
   let java: Native;
   let standIn: Native;
   beforeAll(() => {
-    java = javaNativeHttp(fixture.portal.ca);
+    java = javaNativeHttp(fixture.portal.ca, 'okhttp');
     standIn = nativeStandIn(fixture.portal.ca);
   });
   afterAll(async () => {
@@ -241,21 +290,35 @@ describe("the stand-in answers as Capacitor's own Java does", () => {
   });
 
   const json = 'application/json;charset=UTF-8';
-  it.each<[string, number, string, string]>([
-    ['an object with text after it', 200, json, '{"a":1} trailing'],
-    ['an object in single quotes', 200, json, "{'a':1}"],
-    ['an object with bare words, = and ;', 200, json, '{a = x; b => 1.50, c: [1,,2,]} # note'],
-    ['a one-line text that is not JSON', 200, json, 'Service unavailable'],
-    ['two lines that are not JSON', 200, json, 'not\r\njson\r\n'],
-    ['a JSON string with an escaped quote', 200, json, ' "a\\"b" '],
-    ['a blank body', 200, json, '   '],
-    ['an empty body', 200, json, ''],
-    ['a number past 32 bits', 200, json, '12345678901'],
-    ['a JSON error', 500, 'application/vnd.api+json', '{"errors":[]}'],
-    ['a 400 HTML page', 400, 'text/html;charset=UTF-8', '<html>\r\n<p>Bad Request</p>\r\n</html>\r\n'],
-    ['a 200 HTML page, as bytes', 200, 'text/html;charset=UTF-8', '<p>భూమి</p>\n'],
-  ])('%s', async (_name, status, contentType, body) => {
-    fixture.portal.addFault({ path: '/gis/api/gis/division', fault: { kind: 'answer', status, contentType, body } });
+  const page = 'text/html;charset=UTF-8';
+  const answerOf = (status: number, contentType: string, body: string | Uint8Array, headers?: Record<string, string | string[]>): Fault => ({
+    kind: 'answer',
+    status,
+    contentType,
+    headers,
+    body,
+  });
+  it.each<[string, Fault]>([
+    ['an object with text after it', answerOf(200, json, '{"a":1} trailing')],
+    ['an object in single quotes', answerOf(200, json, "{'a':1}")],
+    ['an object with bare words, = and ;', answerOf(200, json, '{a = x; b => 1.50, c: [1,,2,]} # note')],
+    ['a one-line text that is not JSON', answerOf(200, json, 'Service unavailable')],
+    ['two lines that are not JSON', answerOf(200, json, 'not\r\njson\r\n')],
+    ['a JSON string with an escaped quote', answerOf(200, json, ' "a\\"b" ')],
+    // Java's "." stops at every line terminator, not at "\n" alone.
+    ['a JSON string holding a line and a paragraph separator', answerOf(200, json, '"a\u2028b\u2029c\u0085d"')],
+    ['a blank body', answerOf(200, json, '   ')],
+    ['an empty body', answerOf(200, json, '')],
+    ['a number past 32 bits', answerOf(200, json, '12345678901')],
+    ['a JSON error', answerOf(500, 'application/vnd.api+json', '{"errors":[]}')],
+    ['a JSON:API error that is a JSON string', answerOf(422, 'application/vnd.api+json', '"invalid"')],
+    ['an error without a body', answerOf(500, page, '')],
+    ['a 400 HTML page', answerOf(400, page, '<html>\r\n<p>Bad Request</p>\r\n</html>\r\n')],
+    ['a 200 HTML page, as bytes', answerOf(200, page, '<p>భూమి</p>\n')],
+    ['two cookies, in the order sent', answerOf(200, page, '', { 'Set-Cookie': ['b=2; Path=/', 'a=1; Path=/'] })],
+    ['a gzipped page, undone', answerOf(200, page, gzipSync('<p>భూమి</p>'), { 'Content-Encoding': 'gzip' })],
+  ])('%s', async (_name, fault) => {
+    fixture.portal.addFault({ path: '/gis/api/gis/division', fault });
     const options: HttpOptions = {
       url: `https://${fixture.portal.host}/gis/api/gis/division`,
       method: 'GET',
@@ -267,7 +330,13 @@ describe("the stand-in answers as Capacitor's own Java does", () => {
     const answer = async (native: Native) => {
       try {
         const { status: answered, data, headers } = await native.request(options);
-        return { status: answered, data, contentLength: headers['Content-Length'] };
+        return {
+          status: answered,
+          data,
+          contentLength: headers['Content-Length'],
+          contentEncoding: headers['Content-Encoding'],
+          setCookie: headers['Set-Cookie'],
+        };
       } catch (error) {
         return { failed: (error as { code?: string }).code };
       }

@@ -25,8 +25,9 @@ export interface SqlConnection {
    */
   readonly copy?: boolean;
   /**
-   * Where a database that the storage could no longer name (its slot's header damaged) was kept,
-   * when one was found on opening `path` and `path` itself was gone.
+   * Where what a damaged storage slot held was kept (a database the storage could no longer name,
+   * or what was left of `path` cut short), when one was found on opening `path` and `path` itself
+   * was gone.
    */
   readonly keptAs?: string;
 }

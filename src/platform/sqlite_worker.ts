@@ -2,6 +2,7 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Statement, StatementResult } from './sqlite';
 import { runBatch, StorageFull } from './sqlite_exec';
+import { emptySlot, POOL_NAME, poolSlots, SLOT_HEADER_BYTES, slotContents, writeWhole } from './sqlite_pool_slots';
 
 export type WorkerRequest =
   { kind: 'open'; path: string } | { kind: 'run'; path: string; statements: readonly Statement[] } | { kind: 'setAside'; path: string };
@@ -15,13 +16,6 @@ export type WorkerReply = {
   resultCode?: number;
 };
 
-const POOL_NAME = 'kovrel-pool';
-/** Where the pool keeps its files (sqlite-wasm's layout: "." + name, then ".opaque"). */
-const POOL_FOLDERS = [`.${POOL_NAME}`, '.opaque'];
-/** Each pool file starts with a header of this many bytes: the client's file name, flags, digest. */
-const SLOT_HEADER_BYTES = 4096;
-const SLOT_NAME_BYTES = 512;
-const SQLITE_MAGIC = 'SQLite format 3\0';
 /** The OPFS folder, outside the pool, where damaged database files are kept. */
 const SET_ASIDE_FOLDER = 'damaged-databases';
 
@@ -30,8 +24,11 @@ let pool: Promise<SAHPoolUtil> | undefined;
 const databases = new Map<string, Database>();
 /** Read-only copies, used while the pool cannot open because the storage is full. */
 const copies = new Map<string, Database>();
-/** Databases found in slots whose header lost its name, kept aside when the pool opened. */
-const nameless: string[] = [];
+/**
+ * What damaged slots held, kept aside before the pool opened (it empties a slot with a bad header,
+ * and finds a renamed one under the wrong name): `path` is the name the header still shows.
+ */
+const lost: { path: string; database: boolean; keptAs: string }[] = [];
 
 const sqlite = (): Promise<Sqlite3Static> => {
   module ??= sqlite3InitModule();
@@ -48,8 +45,10 @@ function openPool(): Promise<SAHPoolUtil> {
     // sqlite-wasm's types do not list forceReinitIfPreviouslyFailed yet. Verbosity 0: a failed open
     // (another tab holds the pool) reaches the store as an error, not as a console line of its own.
     const options = { name: POOL_NAME, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true, verbosity: 0 };
-    // The pool empties a slot whose header has no name: what it holds is kept aside first.
-    const opening = keepNamelessDatabases().then(() => sqlite().then((sqlite3) => sqlite3.installOpfsSAHPoolVfs(options)));
+    const opening = sqlite().then(async (sqlite3) => {
+      await keepDamagedSlots(sqlite3);
+      return sqlite3.installOpfsSAHPoolVfs(options);
+    });
     opening.catch(() => {
       if (pool === opening) pool = undefined;
     });
@@ -58,52 +57,38 @@ function openPool(): Promise<SAHPoolUtil> {
   return pool;
 }
 
-/** The pool's files with their headers, read without opening the pool (nothing is written). */
-async function poolFiles(): Promise<{ name: string; file: File; header: string }[]> {
-  let folder = await navigator.storage.getDirectory();
-  try {
-    for (const name of POOL_FOLDERS) folder = await folder.getDirectoryHandle(name);
-  } catch (error) {
-    if ((error as DOMException).name === 'NotFoundError') return [];
-    throw error;
-  }
-  const found = [];
-  for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-    if (handle.kind !== 'file') continue;
-    const file = await (handle as FileSystemFileHandle).getFile();
-    const head = new Uint8Array(await file.slice(0, SLOT_NAME_BYTES).arrayBuffer());
-    const end = head.indexOf(0);
-    found.push({ name, file, header: new TextDecoder().decode(head.subarray(0, end < 0 ? head.length : end)) });
-  }
-  return found;
-}
-
-async function isDatabase(file: Blob): Promise<boolean> {
-  const magic = new Uint8Array(await file.slice(SLOT_HEADER_BYTES, SLOT_HEADER_BYTES + SQLITE_MAGIC.length).arrayBuffer());
-  return String.fromCharCode(...magic) === SQLITE_MAGIC;
-}
-
 /** Slots already kept aside by this worker, so that a retried pool open does not keep them twice. */
 const keptSlots = new Set<string>();
 
-async function keepNamelessDatabases(): Promise<void> {
-  for (const { name, file, header } of await poolFiles()) {
-    if (header === '' && !keptSlots.has(name) && (await isDatabase(file))) {
-      nameless.push(await keepAside(`nameless-${name}`, new Uint8Array(await file.slice(SLOT_HEADER_BYTES).arrayBuffer())));
-      keptSlots.add(name);
+/**
+ * Every slot the pool would empty or misname that holds a database, or that is a named file cut
+ * short, is kept aside (its data, or what is left of a cut one) and freed. A sound slot (the live
+ * history among them) is left as it is.
+ */
+async function keepDamagedSlots(sqlite3: Sqlite3Static): Promise<void> {
+  for (const slot of await poolSlots(sqlite3.capi)) {
+    if (slot.sound || !(slot.holdsDatabase || slot.cutShort)) continue;
+    if (!keptSlots.has(slot.slotName)) {
+      const bytes = slot.cutShort ? new Uint8Array(await slot.file.arrayBuffer()) : await slotContents(slot);
+      lost.push({ path: slot.path, database: slot.holdsDatabase, keptAs: await keepAside(`slot-${slot.slotName}`, bytes) });
+      keptSlots.add(slot.slotName);
     }
+    // Left as it is, a renamed slot would be kept again at every start.
+    await emptySlot(slot);
   }
+}
+
+/** What was lost of `path`: what its damaged slot held, or else a database found under no sound name. */
+function takeLost(path: string): string | undefined {
+  const named = lost.findIndex((entry) => entry.path === path);
+  const at = named >= 0 ? named : lost.findIndex((entry) => entry.database);
+  return at < 0 ? undefined : lost.splice(at, 1)[0].keptAs;
 }
 
 async function keepAside(name: string, bytes: Uint8Array): Promise<string> {
   const keptAs = `${name}-${Date.now()}`;
   const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(SET_ASIDE_FOLDER, { create: true });
-  const writable = await (await folder.getFileHandle(keptAs, { create: true })).createWritable();
-  try {
-    await writable.write(bytes as Uint8Array<ArrayBuffer>);
-  } finally {
-    await writable.close();
-  }
+  await writeWhole(await folder.getFileHandle(keptAs, { create: true }), bytes);
   return `/${SET_ASIDE_FOLDER}/${keptAs}`;
 }
 
@@ -122,7 +107,7 @@ async function open(path: string): Promise<Omit<WorkerReply, 'id'>> {
   copies.delete(path);
   let keptAs: string | undefined;
   if (!databases.has(path)) {
-    if (!files.getFileNames().includes(path)) keptAs = nameless.shift();
+    if (!files.getFileNames().includes(path)) keptAs = takeLost(path);
     const db = new files.OpfsSAHPoolDb(path);
     // The worker is the file's only user. Holding the lock keeps the journal open and only zeroes
     // its header after each commit: a save syncs four times, not six, and writes half as often.
@@ -140,9 +125,10 @@ async function open(path: string): Promise<Omit<WorkerReply, 'id'>> {
 async function readOnlyCopy(path: string): Promise<Database> {
   const sqlite3 = await sqlite();
   let bytes = new Uint8Array();
-  for (const { file, header } of await poolFiles()) {
-    if (header === `${path}-journal` && new Uint8Array(await file.slice(SLOT_HEADER_BYTES, SLOT_HEADER_BYTES + 1).arrayBuffer())[0]) throw new StorageFull();
-    if (header === path) bytes = new Uint8Array(await file.slice(SLOT_HEADER_BYTES).arrayBuffer());
+  for (const slot of await poolSlots(sqlite3.capi)) {
+    if (slot.path === `${path}-journal` && new Uint8Array(await slot.file.slice(SLOT_HEADER_BYTES, SLOT_HEADER_BYTES + 1).arrayBuffer())[0])
+      throw new StorageFull();
+    if (slot.sound && slot.path === path) bytes = await slotContents(slot);
   }
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   if (bytes.length > 0) {

@@ -29,8 +29,9 @@ export function capacitorUrlLauncher(): UrlLauncher {
         // A navigation off the app's origin goes to an ACTION_VIEW intent instead of the page
         // (Bridge.java:418-424 `Intent openIntent = new Intent(Intent.ACTION_VIEW, url);`), which a
         // map app takes; the bridge keeps it to itself when no app does (Bridge.java:425-426 `catch (ActivityNotFoundException e) {`).
-        // A geo: address has no host and no path, which the bridge allows for (HostMask.java:42-43 `if (host == null) {`,
-        // Bridge.java:395-396 `if (path != null && path.startsWith(CAPACITOR_HTTP_INTERCEPTOR_START)) {`).
+        // A geo: address has no host and no path: it is not the app's origin (Bridge.java:419 `!(appUri.getHost().equals(url.getHost()) && url.getScheme().equals(appUri.getScheme())) &&`),
+        // no allowed host, as without allowNavigation the mask matches nothing (Bridge.java:254 `this.appAllowNavigationMask = HostMask.Parser.parse(appAllowNavigationConfig);`,
+        // HostMask.java:16 `return masks == null ? NOTHING : HostMask.Any.parse(masks);`), and no interceptor path (Bridge.java:395-396 `if (path != null && path.startsWith(CAPACITOR_HTTP_INTERCEPTOR_START)) {`).
         window.location.href = address;
         return;
       }

@@ -7,8 +7,12 @@ export interface WorkerAnswer {
 }
 
 export interface WorkerCalls<Request, Answer extends WorkerAnswer> {
-  /** Sends one request; resolves with its answer, rejects with `failure` of its error. */
-  call(request: Request, transfer?: Transferable[]): Promise<Answer>;
+  /**
+   * Sends one request; resolves with its answer, rejects with `failure` of its error. `cancelled`
+   * ends the worker's job: the worker is stopped (every call waiting on it fails) and the next call
+   * starts another.
+   */
+  call(request: Request, transfer?: Transferable[], cancelled?: AbortSignal): Promise<Answer>;
 }
 
 /**
@@ -34,20 +38,37 @@ export function workerCalls<Request extends object, Answer extends WorkerAnswer>
     };
     own.onerror = (event) => {
       event.preventDefault();
-      if (worker === own) worker = undefined;
-      own.terminate();
-      for (const pending of waiting.values()) pending.reject(failure(event.message || 'the worker failed'));
-      waiting.clear();
+      stop(own, event.message || 'the worker failed');
     };
     worker = own;
     return own;
   };
+  const stop = (own: Worker, why: string) => {
+    if (worker === own) worker = undefined;
+    own.terminate();
+    for (const pending of waiting.values()) pending.reject(failure(why));
+    waiting.clear();
+  };
   return {
-    call: (request, transfer = []) =>
+    call: (request, transfer = [], cancelled) =>
       new Promise<Answer>((resolve, reject) => {
+        if (cancelled?.aborted) return reject(failure('cancelled'));
         const id = nextId++;
-        waiting.set(id, { resolve, reject });
-        started().postMessage({ ...request, id }, transfer);
+        const own = started();
+        const cancel = () => stop(own, 'cancelled');
+        cancelled?.addEventListener('abort', cancel, { once: true });
+        const done = () => cancelled?.removeEventListener('abort', cancel);
+        waiting.set(id, {
+          resolve: (answer) => {
+            done();
+            resolve(answer);
+          },
+          reject: (error) => {
+            done();
+            reject(error);
+          },
+        });
+        own.postMessage({ ...request, id }, transfer);
       }),
   };
 }

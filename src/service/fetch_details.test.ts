@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sampleConfig, installConfig } from '../config';
+import { onFakeClock, release } from '../../test/portal_clock';
 import { withSamplePortal } from '../../test/sample_portal';
 import { installHttpFactory } from '../platform/host';
 import { nodeHost } from '../platform/host_node';
@@ -234,7 +235,12 @@ describe('failed requests', () => {
     installHttpFactory(nodeHost({ ca: fixture.portal.ca, timeoutMs: 200 }));
     fixture.portal.addFault({ path: '/getSurveyCitizen', fault: { kind: 'delay', ms: 2000 } });
     try {
-      await expect(client.getLocDetailsDharani('13', 'getSurveyCitizen', '5', undefined, '1')).rejects.toThrow('GET /getSurveyCitizen: timed out after 0.2 s');
+      await onFakeClock(async () => {
+        const asking = client.getLocDetailsDharani('13', 'getSurveyCitizen', '5', undefined, '1');
+        const failed = expect(asking).rejects.toThrow('GET /getSurveyCitizen: timed out after 0.2 s');
+        await release(fixture.portal, { path: '/getSurveyCitizen' }, 2000);
+        await failed;
+      });
     } finally {
       installHttpFactory(nodeHost({ ca: fixture.portal.ca }));
     }

@@ -4,6 +4,7 @@ import { parseHtml } from '../platform/html';
 import { describeRequest, send, type HttpAnswer } from '../platform/http';
 import { debugLog } from '../platform/log';
 import { portalAddress, type QueryPairs } from './portal_address';
+import { cookieToSendBack } from './session_cookie';
 
 /** The portal answered, but without what the request is for. */
 export class PortalAnswerError extends Error {
@@ -94,8 +95,7 @@ export class FetchLandDetails {
   async getCaptcha(): Promise<{ header: Record<string, string> }> {
     const answer = await send({ method: 'GET', url: portalAddress('') });
     const cookie = answer.headers['set-cookie'];
-    // Several cookies arrive joined by commas; only what stands before the first ";" goes back.
-    return { header: cookie === undefined ? {} : { Cookie: cookie.split(';')[0] } };
+    return { header: cookie === undefined ? {} : { Cookie: cookieToSendBack(cookie) } };
   }
 
   /** The rows of the village's prohibited-land table, header rows included (they come out empty). */

@@ -1,16 +1,17 @@
 import proj4 from 'proj4';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { withSamplePortal } from '../../test/sample_portal';
 import { surveyInfo } from '../../sample-portal/routes/gis';
 import { decryptPayload, passbookCells } from '../../sample-portal/routes/passbook';
 import type { Fault, RecordedRequest } from '../../sample-portal/server';
 import { config } from '../config';
-import { send } from '../platform/http';
+import { REQUEST_TIMEOUT_MS, send } from '../platform/http';
 import { featureInfoAddress, getMapAddress, probeAddress } from './gis_addresses';
 import { decimalText, latLngToBounds } from './map_bounds';
 import { TELANGANA_ZONE } from './projection';
+import { PortalAnswerError } from './fetch_details';
 import { UnreadableAnswerError } from './gis_json';
-import { chooseMapServer, DharaniMapService, gisLocationOptions, PassbookNotFoundError, villageExtent } from './mapsservice';
+import { chooseMapServer, DharaniMapService, gisLocationOptions, PassbookNotFoundError, PROBE_LIMIT_MS, villageExtent } from './mapsservice';
 
 const fixture = withSamplePortal();
 const service = new DharaniMapService();
@@ -20,11 +21,16 @@ const nested = (depth: number, value: unknown): unknown => {
   for (let level = 0; level < depth; level++) built = [built];
   return built;
 };
-/** The value as JSON, each "@deep" in it written as 1 inside 5,000 lists (JSON.stringify would run out of stack). */
+/**
+ * The value as JSON, each "@deep" in it written as 1 inside 5,000 lists (JSON.stringify would run out
+ * of stack), and each "@1e999" as the number 1e999, which reads as Infinity (JSON.stringify writes null).
+ */
 const deepJson = (value: unknown): Fault => ({
   kind: 'answer',
   contentType: 'application/json;charset=UTF-8',
-  body: JSON.stringify(value).replaceAll('"@deep"', `${'['.repeat(5000)}1${']'.repeat(5000)}`),
+  body: JSON.stringify(value)
+    .replaceAll('"@deep"', `${'['.repeat(5000)}1${']'.repeat(5000)}`)
+    .replaceAll('"@1e999"', '1e999'),
 });
 const requests = () => fixture.portal.requests;
 const special = () => fixture.portal.data.special;
@@ -114,6 +120,26 @@ describe('passbook', () => {
     await expect(failing).rejects.not.toBeInstanceOf(PassbookNotFoundError);
   });
 
+  // Sent on, any of these would go to the portal encrypted as the type, and read as a passbook it
+  // does not know.
+  it.each<[string, Fault]>([
+    ['an empty body', { kind: 'answer', contentType: 'text/plain', body: '' }],
+    ['blank lines', { kind: 'answer', contentType: 'text/plain', body: '\r\n\r\n' }],
+    ['garbage bytes', { kind: 'answer', contentType: '', body: new Uint8Array([0x1f, 0x8b, 0x08, 0, 0x3c, 0xff, 0xfe, 0x3c, 0]) }],
+    ['a JSON object', { kind: 'answer', contentType: 'application/json', body: '{"error":"x"}' }],
+    ['a JSON list', { kind: 'answer', contentType: 'application/json', body: '["T1"]' }],
+    ['an HTML page', html('<html><head><title>Error</title></head><body>Service Unavailable</body></html>')],
+    ['a type broken over lines', { kind: 'answer', contentType: 'text/plain', body: '"T\n1"' }],
+  ])('fails on a type answer that holds no type: %s, and asks for no page', async (_name, fault) => {
+    const { passbook } = special();
+    fixture.portal.addFault({ path: '/getPPBType', fault });
+    const failing = service.fetchPassBookData(passbook.aadhaarFirstFour, passbook.passbookNo);
+    await expect(failing).rejects.toThrow('GET /getPPBType: the passbook type answer holds no type');
+    await expect(failing).rejects.toBeInstanceOf(PortalAnswerError);
+    await expect(failing).rejects.not.toBeInstanceOf(PassbookNotFoundError);
+    expect(requests().map((request) => request.path)).toEqual(['/getPPBType']);
+  });
+
   it('encrypts with AES-128-CBC and PKCS #7 under the fixed key and IV, nothing added', () => {
     for (const [plain, length] of [
       ['', 24],
@@ -134,6 +160,7 @@ describe('passbook', () => {
     ['a JSON string', '"T1"', 'T1'],
     ['a bare text', 'T1', 'T1'],
     ['quotes inside', '"T"2"', 'T2'],
+    ['the empty JSON string of a passbook the portal does not know', '""', ''],
   ])('cleans a type answer that is %s before encrypting it', async (_name, answer, cleaned) => {
     fixture.portal.addFault({ path: '/getPPBType', fault: { kind: 'answer', contentType: 'text/plain', body: answer } });
     fixture.portal.addFault({ path: '/getPublicDataInfo', fault: html('<div id="land_detail"></div><table id="khatadetails"></table>') });
@@ -233,6 +260,7 @@ describe('GIS lists and the village extent', () => {
   it.each<[string, Record<string, unknown>]>([
     ['a name 5,000 lists deep', { mandal_id: 1, mandal_name_en: nested(5000, 'Bela'), mandal_name_ll: 'బేల' }],
     ['an id that is an object', { mandal_id: { id: 1 }, mandal_name_en: 'Bela', mandal_name_ll: 'బేల' }],
+    ['an id of 1e999 (infinite once read)', JSON.parse('{ "mandal_id": 1e999, "mandal_name_en": "Bela", "mandal_name_ll": "బేల" }') as Record<string, unknown>],
   ])('a list entry with %s fails as unreadable, without reading into it', (_case, entry) => {
     expect(() => gisLocationOptions([entry], 'mandal')).toThrow(UnreadableAnswerError);
   });
@@ -379,6 +407,8 @@ describe('survey details', () => {
     ['a survey number that is true', { data: [{ ...entry, survey_number: true }] }],
     ['a total extent 5,000 lists deep', { data: [entry], total_land_extent: [{ total_extent: '@deep' }] }],
     ['a total land extent whose first element is a list', { data: [entry], total_land_extent: [['1']] }],
+    ['a land extent of 1e999 (infinite once read)', { data: [entry, { ...entry, total_extent_of_land: '@1e999' }] }],
+    ['a total extent of 1e999', { data: [entry], total_land_extent: [{ total_extent: '@1e999' }] }],
   ])('fails as unreadable on survey information with %s', async (_name, answer) => {
     fixture.portal.addFault({ path: '/gis/api/gis/surveyinfo', fault: deepJson(answer) });
     const reading = service.fetchSurveyDetails(zoom19(), config().mapServerA, special().mapParcel.villageId!);
@@ -481,6 +511,41 @@ describe('map server', () => {
     expect(requests().every((request) => request.target.includes(`http://${mapServerA}/`) && request.target.includes('%271303006%27'))).toBe(true);
     expect(await chooseMapServer(mapServerA, 'unused-a', 'unused-b')).toBe(mapServerA);
     expect(requests()).toHaveLength(3);
+  });
+
+  // Fake timers run the limits (the probe's, the transport's minute, the portal's delay); requests
+  // and answers go over the network as ever. The choice, once the clock stands at `elapsedMs`.
+  async function chooseWithProbeDelayed(delayMs: number, elapsedMs: number): Promise<{ choosing: Promise<string> }> {
+    const { mapServerA, mapServerB } = config();
+    fixture.portal.addFault({ path: '/gis/proxy', query: `http://${mapServerA}/`, fault: { kind: 'delay', ms: delayMs } });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const choosing = chooseMapServer('', mapServerA, mapServerB);
+    while (requests().length === 0) await new Promise(setImmediate);
+    await vi.advanceTimersByTimeAsync(elapsedMs);
+    // Wrapped, or the caller's await would wait for the choice itself.
+    return { choosing };
+  }
+
+  it('a hanging A falls back to B at the probe limit, long before the transport gives up', async () => {
+    try {
+      const { choosing } = await chooseWithProbeDelayed(10 * REQUEST_TIMEOUT_MS, PROBE_LIMIT_MS);
+      // Giving up closes the request: what follows needs no answer, only the turns after the timer.
+      const waiting = new Promise((resolve) => setImmediate(() => resolve('still waiting')));
+      expect(await Promise.race([choosing, waiting])).toBe(config().mapServerB);
+      expect(requests()).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('an A that answers the probe after 5 s, slower than a live one on a slow network, is kept', async () => {
+    try {
+      // The clock stops short of the limit while the answer comes.
+      const { choosing } = await chooseWithProbeDelayed(5000, 5000);
+      expect(await choosing).toBe(config().mapServerA);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('probes map server A with the fixed address, letter for letter', () => {

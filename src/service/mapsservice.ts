@@ -1,13 +1,11 @@
 // The passbook lookup and the client of the portal's GIS services. Stateless: every caller makes
 // its own instance.
-import { cbc } from '@noble/ciphers/aes.js';
-import { config } from '../config';
 import type { LocDetailsResult, LocationOption, PassbookRecord, ProjectedBox, SurveyDetails } from '../model/types';
-import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import { decodeBody } from '../platform/decode';
 import { describeRequest, send, type HttpAnswer } from '../platform/http';
 import { debugLog } from '../platform/log';
 import { getPortalPage, PortalAnswerError } from './fetch_details';
+import { encryptPassbookText } from './passbook_cipher';
 import { featureInfoAddress, probeAddress } from './gis_addresses';
 import { isObject, isShownScalar, postJson, readJson, UnreadableAnswerError } from './gis_json';
 import { componentEncode, portalAddress } from './portal_address';
@@ -44,14 +42,14 @@ export class DharaniMapService {
     const request = describeRequest('GET', url);
     // An error page's text would go to the portal, encrypted, as the type.
     if (answer.status !== 200) throw new PortalAnswerError(request, `the passbook type came with status ${answer.status}`);
-    return decodeBody(answer, request);
+    const type = decodeBody(answer, request);
+    if (!isTypeAnswer(type)) throw new PortalAnswerError(request, 'the passbook type answer holds no type');
+    return type;
   }
 
-  /** AES-128-CBC with PKCS #7 under the configured key and IV; the ciphertext alone, in Base64. */
+  /** The passbook request's cipher (passbook_cipher.ts). */
   encryptAESCryptoJS(plainText: string): string {
-    const { passbookCipherKey, passbookCipherIv } = config();
-    const cipher = cbc(cipherBytes(passbookCipherKey, 'key'), cipherBytes(passbookCipherIv, 'IV'));
-    return bytesToBase64(cipher.encrypt(new TextEncoder().encode(plainText)));
+    return encryptPassbookText(plainText);
   }
 
   /** The passbook record: the detail cells in page order, then the survey numbers of the last khata row. */
@@ -146,12 +144,13 @@ export class DharaniMapService {
 
   /**
    * Whether the address answers with a map image: status 200, an image type, and content. A proxy's
-   * error page or a map server's exception report is not a working server; a failed request neither.
+   * error page or a map server's exception report is not a working server; a failed request
+   * neither, nor one that takes longer than `limitMs` when that is given.
    */
-  async checkMapServerStatus(url: string): Promise<boolean> {
+  async checkMapServerStatus(url: string, limitMs?: number): Promise<boolean> {
     let answer: HttpAnswer;
     try {
-      answer = await send({ method: 'GET', url });
+      answer = await send({ method: 'GET', url }, limitMs);
     } catch {
       return false;
     }
@@ -167,8 +166,17 @@ export class DharaniMapService {
 }
 
 /**
- * The map server to use: the one already chosen, else A when its probe answers with a map image,
- * else B, which is never probed.
+ * How long map server A's probe may take before B is chosen: a hanging A costs this, not the
+ * minute any other request is given. A live A answers the probe (one small image of one village's
+ * parcels, through the portal) in a second or two, also over a slow phone network, so it keeps its
+ * place; one slower than this would hold every view of the map as long, where B serves the same
+ * parcels.
+ */
+export const PROBE_LIMIT_MS = 10_000;
+
+/**
+ * The map server to use: the one already chosen, else A when its probe answers with a map image
+ * within PROBE_LIMIT_MS, else B, which is never probed.
  */
 export async function chooseMapServer(
   activeMapServer: string,
@@ -177,7 +185,7 @@ export async function chooseMapServer(
   service: DharaniMapService = new DharaniMapService(),
 ): Promise<string> {
   if (activeMapServer.length > 1) return activeMapServer;
-  return (await service.checkMapServerStatus(probeAddress(mapServerA))) ? mapServerA : mapServerB;
+  return (await service.checkMapServerStatus(probeAddress(mapServerA), PROBE_LIMIT_MS)) ? mapServerA : mapServerB;
 }
 
 /** A GIS list's entries as options: the id as text, "English | Telugu" as the text shown. An entry that is no object fails. */
@@ -227,6 +235,16 @@ function isReadablePage(answer: HttpAnswer, document: Document): boolean {
   const type = answer.headers['content-type'];
   if (type !== undefined && !/^\s*(text\/html|application\/xhtml\+xml)\s*(;|$)/i.test(type)) return false;
   return (document.body?.childElementCount ?? 0) > 0;
+}
+
+/**
+ * The type as the portal answers it: a JSON string (the empty one for a passbook it does not know)
+ * or the bare text, on one line. No body, bytes that are no text, a JSON object or an HTML page
+ * hold no type: sent on, they would read as a passbook that is not found.
+ */
+function isTypeAnswer(body: string): boolean {
+  const type = body.trim();
+  return type !== '' && !/[\p{Cc}\ufffd{}[\]<>]/u.test(type);
 }
 
 function isImageType(contentType: string | undefined): boolean {
@@ -286,11 +304,4 @@ function parcelProperties(answer: unknown, request: string): Record<string, unkn
   if (properties === undefined || properties === null) return undefined;
   if (!isObject(properties)) throw new PortalAnswerError(request, "the feature's properties are not an object");
   return properties;
-}
-
-function cipherBytes(base64: string, name: string): Uint8Array {
-  const bytes = base64ToBytes(base64);
-  // The value itself never appears in a message or the log.
-  if (bytes.length !== 16) throw new Error(`the passbook cipher ${name} is not 16 bytes`);
-  return bytes;
 }

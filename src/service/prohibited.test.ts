@@ -7,7 +7,7 @@ import { FetchLandDetails } from './fetch_details';
 const fixture = withSamplePortal();
 const client = new FetchLandDetails();
 const requests = () => fixture.portal.requests;
-const html = (body: string, headers?: Record<string, string>): Fault => ({ kind: 'answer', contentType: 'text/html;charset=UTF-8', headers, body });
+const html = (body: string, headers?: Record<string, string | string[]>): Fault => ({ kind: 'answer', contentType: 'text/html;charset=UTF-8', headers, body });
 const cookieOf = (index: number) => requests()[index].headers.cookie;
 
 describe('getCaptcha', () => {
@@ -16,6 +16,15 @@ describe('getCaptcha', () => {
     ['a cookie with attributes, then a second cookie', html('', { 'Set-Cookie': 'SESSION=abc; Path=/; HttpOnly, theme=dark' }), { Cookie: 'SESSION=abc' }],
     ['a cookie without attributes', html('', { 'Set-Cookie': 'SESSION=abc' }), { Cookie: 'SESSION=abc' }],
     ['two cookies without attributes, cut at a ";" only', html('', { 'Set-Cookie': 'SESSION=abc, theme=dark' }), { Cookie: 'SESSION=abc, theme=dark' }],
+    // Whichever order the HTTP stack hands the values over in, the session cookie goes back.
+    ['the session cookie after another', html('', { 'Set-Cookie': ['theme=dark; Path=/', 'JSESSIONID=AB; Path=/; HttpOnly'] }), { Cookie: 'JSESSIONID=AB' }],
+    ['the session cookie before another', html('', { 'Set-Cookie': ['JSESSIONID=AB; Path=/', 'theme=dark; Path=/'] }), { Cookie: 'JSESSIONID=AB' }],
+    ['the session cookie without attributes, after another', html('', { 'Set-Cookie': 'theme=dark, JSESSIONID=AB' }), { Cookie: 'JSESSIONID=AB' }],
+    [
+      "a cookie whose name only ends like the session's",
+      html('', { 'Set-Cookie': ['theme=dark', 'XJSESSIONID=AB'] }),
+      { Cookie: 'theme=dark, XJSESSIONID=AB' },
+    ],
     ['no cookie', html('<html></html>'), {}],
   ])('takes %s', async (_name, fault, expected) => {
     if (fault) fixture.portal.addFault({ path: '/', fault });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingUi } from '../../test/recording_ui';
 import { config } from '../config';
-import { _NavigationDrawerCustState } from '../NavigationDrawer';
+import { _NavigationDrawerCustState } from './NavigationDrawer';
 import { isWebAddress, type UrlLauncher, type WebViewOptions } from '../platform/url_launcher';
 import { launchInWebViewWithJavaScript } from './privacy_policy';
 

@@ -1,5 +1,5 @@
 // The update feed: an appcast (RSS with Sparkle's namespace) listing the app's releases. The reader
-// returns the newest release for a system; whether to offer it is the search screen's decision.
+// returns the newest release for a system; whether to offer it is the update check's decision.
 import { decodeBody } from '../platform/decode';
 import { describeRequest, send } from '../platform/http';
 import { parseXml } from '../platform/xml';

@@ -3,7 +3,7 @@
 // bar's banner is a real one (drawn by the SDK over the bar's box); places inside scrolling content
 // stay empty boxes on every host.
 import { createContext, useContext, useEffect, type CSSProperties } from 'react';
-import type { BottomBanner } from './ads';
+import type { BottomBanner } from '../shell/ads';
 import { usePageEntry } from './navigator';
 
 const BannerContext = createContext<BottomBanner | null>(null);

@@ -1,7 +1,8 @@
-// Badges: short texts in white on a blue box with a white border, flowing left to right in lines
-// 7 apart within a line and 5 between lines. Texts are shown as given; CSS collapses their white
-// space on screen, the text itself is kept. A list from the portal can hold any number of them:
-// a flow draws a step of them at a time, and says how many more there are.
+// Badges: short texts flowing left to right in lines 7 apart within a line and 5 between lines; a
+// badge that opens something is white on a blue box with a white border, one that does not is
+// plain text. Texts are shown as given; CSS collapses their white space on screen, the text itself
+// is kept. A list from the portal can hold any number of them: a flow draws a step of them at a
+// time, and says how many more there are.
 import type { ReactNode } from 'react';
 import { t } from '../i18n/texts';
 import { useLanguage } from '../i18n/use_language';
@@ -19,12 +20,15 @@ export function BadgeFlow({ label, children }: { label?: string; children?: Reac
   );
 }
 
-/** One badge; with `onTap` it is a button. An empty text gives an empty badge. */
+/**
+ * One badge; with `onTap` it is a button whose tap area reaches 48 × 48 round the badge drawn,
+ * without it plain text in a list. An empty text gives an empty badge.
+ */
 export function Badge({ text, onTap }: { text: string; onTap?: () => void }) {
   if (onTap) {
     return (
-      <button type="button" className="kovrel-badge" onClick={onTap}>
-        {shownText(text)}
+      <button type="button" className="kovrel-badge-target" onClick={onTap}>
+        <span className="kovrel-badge">{shownText(text)}</span>
       </button>
     );
   }
@@ -42,9 +46,9 @@ export function MoreBadges({ count, onTap }: { count: number; onTap: () => void 
   );
 }
 
-/** The count in the portal's digits, grouped as in English, in either language. */
+/** "and N more", in the singular for one; the count in Western digits, grouped as the language groups them. */
 export function moreText(count: number): string {
-  return t('and {count} more', { count: count.toLocaleString('en-US') });
+  return t('{count, plural, one {and # more} other {and # more}}', { count });
 }
 
 /**

@@ -5,10 +5,11 @@ import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useBannerCover } from './ad_places';
 import { useObservable, Observable } from './observable';
 import type { Dialog, ViewDialog } from './ports';
-import { t } from '../i18n/texts';
+import { t, text, type TextRef } from '../i18n/texts';
+import { useLanguage } from '../i18n/use_language';
 import './dialogs.css';
 
-type Shown = { kind: 'alert'; dialog: Dialog } | { kind: 'view'; label: string; dismissible: boolean; content: ReactNode };
+type Shown = { kind: 'alert'; dialog: Dialog } | { kind: 'view'; label: TextRef; dismissible: boolean; content: ReactNode };
 
 type OpenDialog = Shown & {
   id: number;
@@ -80,6 +81,7 @@ export function DialogView({ stack }: { stack: DialogStack }) {
 const FIRST_FOCUS = '[data-initial-focus], button, input, [tabindex]';
 
 function DialogBox({ dialog }: { dialog: OpenDialog }) {
+  useLanguage();
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // Focus goes back where it was (the drop-down that opened the list) unless it has moved on since.
@@ -98,7 +100,7 @@ function DialogBox({ dialog }: { dialog: OpenDialog }) {
       {dialog.kind === 'alert' ? (
         <AlertBox id={dialog.id} dialog={dialog.dialog} answer={dialog.answer} boxRef={box} />
       ) : (
-        <div ref={box} className="kovrel-dialog view" role="dialog" aria-modal="true" aria-label={dialog.label}>
+        <div ref={box} className="kovrel-dialog view" role="dialog" aria-modal="true" aria-label={text(dialog.label)}>
           <div className="kovrel-dialog-content">{dialog.content}</div>
         </div>
       )}

@@ -4,37 +4,33 @@
 import { caretDown, checkmark } from 'ionicons/icons';
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { LocationOption } from '../model/types';
-import { t } from '../i18n/texts';
+import { t, text, type TextRef } from '../i18n/texts';
 import { useLanguage } from '../i18n/use_language';
 import { Observable, useObservable } from './observable';
 import { shownText } from './shown_text';
 import { useUi } from './use_ui';
 import { IonIcon } from './ionic';
 import './drop_down.css';
-import { clampLines, remPixels } from './text_size';
+import { measureListView, scrollListTo } from './list_view';
+import { useWindowedList } from './use_windowed_list';
+import { topCentring, topShowing, type RowSize } from './windowed_list';
 
 export interface DropDownProps {
-  /** Names the field and its dialog for screen readers. */
-  label: string;
+  /** Names the field and its dialog for screen readers; the open list says it in the language shown. */
+  label: TextRef;
   hint: string;
   /** The entries are being loaded: the open list says so with the hint. */
   loading?: boolean;
+  /** What the open list says when it has no entries and none are loading ("No entries" unless told). */
+  empty?: string;
   options: readonly LocationOption[];
   /** The chosen entry's optionValue; the hint shows while it is absent. */
   value: string | undefined;
   onChoose(value: string | undefined): void;
 }
 
-/**
- * Every entry has the same height, so the rows in view are plain arithmetic: 3.5 rem for two lines,
- * and a line more for each line the clamp allows beyond two at a larger text size.
- */
-const ENTRY_REM = 3.5;
-const LINE_REM = 1.375;
-
-export function entryPixels(rem: number): number {
-  return (ENTRY_REM + (clampLines(rem) - 2) * LINE_REM) * rem;
-}
+/** 3.5 rem for two lines, and a line more for each line the clamp allows beyond two at a larger text size. */
+const ENTRY_SIZE: RowSize = { rem: 3.5, lineRem: 1.375 };
 /** Entries drawn beyond each edge of the view, so a quick flick shows no blank. */
 const OVERSCAN = 4;
 /**
@@ -44,8 +40,8 @@ const OVERSCAN = 4;
 const DRAWN_WHOLE = 200;
 /** Arrow keys move between entries, Page keys by a screenful, Home and End to the ends. */
 const KEY_STEPS: Record<string, number> = { ArrowDown: 1, ArrowUp: -1, PageDown: 10, PageUp: -10, Home: -Infinity, End: Infinity };
-/** The list's view until it is measured: about a phone's screen. */
-const FIRST_VIEW_HEIGHT = 800;
+/** The dialog's content box scrolls the list. */
+const dialogContent = (list: HTMLElement) => list.closest<HTMLElement>('.kovrel-dialog-content');
 
 /** What the open list shows: it follows the field's entries, so a list opened while they load fills in. */
 class ListSource extends Observable {
@@ -53,27 +49,29 @@ class ListSource extends Observable {
   value: string | undefined;
   hint = '';
   loading = false;
+  empty: string | undefined;
 
-  set(options: readonly LocationOption[], value: string | undefined, hint: string, loading: boolean): void {
-    if (options === this.options && value === this.value && hint === this.hint && loading === this.loading) return;
-    [this.options, this.value, this.hint, this.loading] = [options, value, hint, loading];
+  set(options: readonly LocationOption[], value: string | undefined, hint: string, loading: boolean, empty: string | undefined): void {
+    if (options === this.options && value === this.value && hint === this.hint && loading === this.loading && empty === this.empty) return;
+    [this.options, this.value, this.hint, this.loading, this.empty] = [options, value, hint, loading, empty];
     this.changed();
   }
 }
 
 /** The field and, once tapped, its list. */
-export function DropDown({ label, hint, loading = false, options, value, onChoose }: DropDownProps) {
+export function DropDown({ label: labelRef, hint, loading = false, empty, options, value, onChoose }: DropDownProps) {
   const ui = useUi();
+  const label = text(labelRef);
   const id = useId();
   const [source] = useState(() => new ListSource());
-  useEffect(() => source.set(options, value, hint, loading), [source, options, value, hint, loading]);
+  useEffect(() => source.set(options, value, hint, loading, empty), [source, options, value, hint, loading, empty]);
   const chosen = value === undefined ? undefined : options.find((option) => option.optionValue === value);
   const shown = chosen ? chosen.optionText : hint;
   const open = async () => {
     const picked = await ui.viewDialog<{ value: string | undefined }>({
-      label,
+      label: labelRef,
       dismissible: true,
-      render: (close) => <OptionList label={label} source={source} onPick={(option) => close({ value: option.optionValue })} />,
+      render: (close) => <OptionList label={labelRef} source={source} onPick={(option) => close({ value: option.optionValue })} />,
     });
     if (picked) onChoose(picked.value);
   };
@@ -104,43 +102,29 @@ export function DropDown({ label, hint, loading = false, options, value, onChoos
  * so a village list of 100,000 entries opens and scrolls as fast as one of ten. The dialog's content
  * box scrolls; each entry has a slot of its own at a fixed height.
  */
-function OptionList({ label, source, onPick }: { label: string; source: ListSource; onPick(option: LocationOption): void }) {
+function OptionList({ label, source, onPick }: { label: TextRef; source: ListSource; onPick(option: LocationOption): void }) {
   useObservable(source);
   useLanguage();
-  const { options, value, hint, loading } = source;
+  const { options, value, hint, loading, empty } = source;
   const titleId = useId();
   const list = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: FIRST_VIEW_HEIGHT });
   const chosenAt = value === undefined ? -1 : options.findIndex((option) => option.optionValue === value);
-  const [entryHeight] = useState(() => entryPixels(remPixels()));
-
-  useLayoutEffect(() => {
-    const box = list.current?.closest<HTMLElement>('.kovrel-dialog-content');
-    const element = list.current;
-    if (!box || !element) return;
-    const measure = () => setView({ top: box.scrollTop - element.offsetTop, height: box.clientHeight });
-    measure();
-    box.addEventListener('scroll', measure, { passive: true });
-    const watch = new ResizeObserver(measure);
-    watch.observe(box);
-    return () => {
-      box.removeEventListener('scroll', measure);
-      watch.disconnect();
-    };
-  }, []);
+  const windowed = useWindowedList(list, dialogContent, {
+    count: options.length,
+    row: ENTRY_SIZE,
+    overscan: options.length <= DRAWN_WHOLE ? Infinity : OVERSCAN,
+  });
+  const { rowHeight: entryHeight, focusedAt } = windowed;
 
   // Opened on a chosen entry, the list starts with that entry in view.
   const scrolledTo = useRef(false);
   useLayoutEffect(() => {
-    const box = list.current?.closest<HTMLElement>('.kovrel-dialog-content');
+    const box = list.current && dialogContent(list.current);
     if (scrolledTo.current || !box || !list.current || chosenAt < 0) return;
     scrolledTo.current = true;
-    box.scrollTop = list.current.offsetTop + chosenAt * entryHeight - box.clientHeight / 2 + entryHeight / 2;
+    scrollListTo(list.current, box, topCentring(measureListView(list.current, box), chosenAt, entryHeight));
   }, [chosenAt, entryHeight]);
 
-  const whole = options.length <= DRAWN_WHOLE;
-  // The entry that has focus stays drawn when it scrolls out of view, so focus is never dropped.
-  const [focusedAt, setFocusedAt] = useState<number | undefined>(undefined);
   const moveFocus = useRef(false);
   useLayoutEffect(() => {
     if (!moveFocus.current || focusedAt === undefined) return;
@@ -150,25 +134,17 @@ function OptionList({ label, source, onPick }: { label: string; source: ListSour
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const step = KEY_STEPS[event.key];
     const at = focusedAt ?? -1;
-    const box = list.current?.closest<HTMLElement>('.kovrel-dialog-content');
+    const box = list.current && dialogContent(list.current);
     if (step === undefined || at < 0 || !box || !list.current) return;
     event.preventDefault();
     const next = Math.min(options.length - 1, Math.max(0, at + step));
-    const top = list.current.offsetTop + next * entryHeight;
-    if (top < box.scrollTop) box.scrollTop = top;
-    else if (top + entryHeight > box.scrollTop + box.clientHeight) box.scrollTop = top + entryHeight - box.clientHeight;
+    scrollListTo(list.current, box, topShowing(measureListView(list.current, box), next, entryHeight));
     moveFocus.current = true;
-    setFocusedAt(next);
+    windowed.focus(next);
   };
 
-  const first = whole ? 0 : Math.max(0, Math.floor(view.top / entryHeight) - OVERSCAN);
-  const last = whole ? options.length : Math.min(options.length, Math.ceil((view.top + view.height) / entryHeight) + OVERSCAN);
-  const drawn: number[] = [];
-  if (focusedAt !== undefined && focusedAt < first && focusedAt < options.length) drawn.push(focusedAt);
-  for (let at = first; at < last; at++) drawn.push(at);
-  if (focusedAt !== undefined && focusedAt >= last && focusedAt < options.length) drawn.push(focusedAt);
   const rows = [];
-  for (const at of drawn) {
+  for (const at of windowed.drawn) {
     const option = options[at];
     const selected = at === chosenAt;
     rows.push(
@@ -182,7 +158,7 @@ function OptionList({ label, source, onPick }: { label: string; source: ListSour
         data-initial-focus={selected || (chosenAt < 0 && at === 0) ? true : undefined}
         className="kovrel-drop-down-entry"
         style={{ top: at * entryHeight }}
-        onFocus={() => setFocusedAt(at)}
+        onFocus={() => windowed.focus(at)}
         onClick={() => onPick(option)}
       >
         <span className="kovrel-two-lines">{shownText(option.optionText)}</span>
@@ -193,10 +169,10 @@ function OptionList({ label, source, onPick }: { label: string; source: ListSour
   return (
     <>
       <h2 id={titleId} className="kovrel-drop-down-title">
-        {label}
+        {text(label)}
       </h2>
       {/* While the entries load, the hint says so ("Loading Mandals"). */}
-      {options.length === 0 && <div className="kovrel-drop-down-empty">{loading ? `${hint}…` : t('No entries')}</div>}
+      {options.length === 0 && <div className="kovrel-drop-down-empty">{loading ? `${hint}…` : (empty ?? t('No entries'))}</div>}
       <div
         ref={list}
         role={rows.length > 0 ? 'listbox' : undefined}

@@ -1,7 +1,7 @@
 // The home's title-bar switch between English and Telugu: it names the other language in that
 // language, so a reader of either finds it.
 import { chooseLanguage, LANGUAGE_NAMES, type Language } from '../i18n/language';
-import { t } from '../i18n/texts';
+import { msg } from '../i18n/texts';
 import { useLanguage } from '../i18n/use_language';
 import { debugLog } from '../platform/log';
 import { platformPreferences, type Preferences } from '../platform/preferences';
@@ -16,7 +16,7 @@ export async function switchLanguage(ui: Ui, preferences: Preferences, language:
     await chooseLanguage(preferences, language);
   } catch (error) {
     debugLog('language switch failed:', error instanceof Error ? error.name : String(error));
-    ui.snackBar({ text: t('The language could not be changed. Try again.'), seconds: 5, action: 'Close' });
+    ui.snackBar({ text: msg('The language could not be changed. Try again.'), seconds: 5, action: 'Close' });
   }
 }
 

@@ -1,6 +1,6 @@
 // The one process-wide loading overlay: a store the screens drive and a single view renders.
 import { Observable } from './observable';
-import type { Overlay } from './overlay';
+import type { Overlay, OverlayOptions } from './overlay';
 
 export interface LoadingStyle {
   spinner: 'fading-cube';
@@ -30,6 +30,8 @@ export interface LoadingState {
   phase: 'hidden' | 'fading-in' | 'shown' | 'fading-out';
   message: string;
   dismissOnTap: boolean;
+  /** What the Cancel under the message runs; no Cancel without it. */
+  cancel?: () => void;
   /** Counts every show, so a view can restart its look on a replacement. */
   generation: number;
 }
@@ -54,6 +56,11 @@ export class LoadingOverlay extends Observable implements Overlay {
     return this.current.phase === 'fading-in' || this.current.phase === 'shown';
   }
 
+  /** The overlay up now, or the last one: shows are counted. */
+  get shown(): number {
+    return this.current.generation;
+  }
+
   configure(style: LoadingStyle): void {
     this.style = style;
     this.changed();
@@ -63,7 +70,7 @@ export class LoadingOverlay extends Observable implements Overlay {
    * Shows the message under the spinner. An overlay already up is replaced at once, without a fade.
    * Tapping never closes it, whatever `dismissOnTap` asks.
    */
-  show(message: string, options: { dismissOnTap?: boolean } = {}): void {
+  show(message: string, options: OverlayOptions = {}): void {
     const replacing = this.current.visible;
     this.clearFade();
     this.set({
@@ -71,6 +78,7 @@ export class LoadingOverlay extends Observable implements Overlay {
       phase: replacing ? 'shown' : 'fading-in',
       message,
       dismissOnTap: options.dismissOnTap ?? false,
+      cancel: options.cancel,
       generation: this.current.generation + 1,
     });
     if (!replacing) this.fadeTimer = setTimeout(() => this.settle('fading-in', 'shown'), this.fadeMs());

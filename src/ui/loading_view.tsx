@@ -2,6 +2,8 @@
 import type { CSSProperties } from 'react';
 import { loadingOverlay, type LoadingOverlay, type LoadingStyle } from './loading';
 import { useObservable } from './observable';
+import { t } from '../i18n/texts';
+import { useLanguage } from '../i18n/use_language';
 import './loading_view.css';
 
 function FadingCube({ style }: { style: LoadingStyle }) {
@@ -21,6 +23,7 @@ function FadingCube({ style }: { style: LoadingStyle }) {
 
 export function LoadingView({ overlay = loadingOverlay }: { overlay?: LoadingOverlay }) {
   useObservable(overlay);
+  useLanguage();
   const { state, settings: style } = overlay;
   if (!state.visible || !style) return null;
 
@@ -35,7 +38,8 @@ export function LoadingView({ overlay = loadingOverlay }: { overlay?: LoadingOve
     borderRadius: style.boxRadius,
     padding: `${style.boxPadding.vertical}px ${style.boxPadding.horizontal}px`,
   };
-  const text: CSSProperties = { color: style.textColor, fontSize: style.textSize, fontWeight: style.textWeight, marginTop: style.textGap };
+  // The size is that of the usual text size (16 to the rem), and grows with the phone's setting.
+  const text: CSSProperties = { color: style.textColor, fontSize: `${style.textSize / 16}rem`, fontWeight: style.textWeight, marginTop: style.textGap };
   const phase = state.phase === 'fading-in' || state.phase === 'fading-out' ? ` ${state.phase}` : '';
   return (
     <>
@@ -46,6 +50,11 @@ export function LoadingView({ overlay = loadingOverlay }: { overlay?: LoadingOve
           <div className="kovrel-loading-text" style={text}>
             {state.message}
           </div>
+          {state.cancel && (
+            <button type="button" className="kovrel-loading-cancel" onClick={state.cancel}>
+              {t('Cancel')}
+            </button>
+          )}
         </div>
       </div>
     </>

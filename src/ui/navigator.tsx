@@ -15,7 +15,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { t } from '../i18n/texts';
+import { t, type TextRef } from '../i18n/texts';
 import { useLanguage } from '../i18n/use_language';
 import { debugLog } from '../platform/log';
 import './navigator.css';
@@ -42,7 +42,7 @@ export type PageComponent<T extends PageType> = ComponentType<T['props'] & { pag
 
 /** A page's drawer entry: its title and icon, and the props the drawer opens it with. */
 export interface DrawerLink<Props> {
-  title: string;
+  title: TextRef;
   icon: string;
   props: Props;
 }
@@ -56,27 +56,36 @@ export interface PageDefinition<T extends PageType> {
    * drawn in, for a page opened to be read at once. Back still animates.
    */
   animated?: false;
+  /**
+   * Readies the page while a way to it is in sight (its drawer open), so that the push that may
+   * follow shows it at once. A failure is left to the push, which loads the page again and says so.
+   */
+  warm?(ui: AppUi): Promise<void>;
 }
 
 export type PageTable<T extends PageTypes> = { [K in keyof T]: PageDefinition<T[K]> };
 
 /**
  * The app's page table registers its page types here, so `Ui` knows every page without importing
- * a screen: `declare module './ui/navigator' { interface Register { pages: AppPageTypes } }`.
+ * a screen, and its `Ui`, which a page's warm hook is given:
+ * `declare module './ui/navigator' { interface Register { pages: AppPageTypes; ui: Ui } }`.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Register {}
 
 export type AppPages = Register extends { pages: infer T extends PageTypes } ? T : PageTypes;
+export type AppUi = Register extends { ui: infer U } ? U : never;
 export type PageName = keyof AppPages & string;
 export type PageProps<K extends PageName> = AppPages[K]['props'];
 export type PageResult<K extends PageName> = AppPages[K]['result'];
 
 /** One entry of the drawer that opens a page. */
 export interface DrawerEntry {
-  title: string;
+  title: TextRef;
   icon: string;
   open(): Promise<unknown>;
+  /** The page's warm hook, if it has one. */
+  warm?(ui: AppUi): Promise<void>;
 }
 
 export interface Navigator {
@@ -312,6 +321,23 @@ function giveFocusBack(opener: Element | null): void {
   opener.focus({ preventScroll: true });
 }
 
+/**
+ * Once a pushed page has come in, focus goes to its title, so a screen reader says which page it
+ * is. Only focus left behind moves (on the page below, or on nothing): a control the page focused
+ * itself (the picker's search field) or a dialog opened meanwhile keeps it.
+ */
+async function focusTitleOnTop(nav: HTMLIonNavElement, entry: PageEntry): Promise<void> {
+  if (typeof document === 'undefined' || !entry.onTop) return;
+  const page = (await nav.getActive())?.element;
+  const active = document.activeElement;
+  const leftBehind = !active || active === document.body || (nav.contains(active) && !page?.contains(active));
+  if (!page || !entry.onTop || !leftBehind) return;
+  const title = page.querySelector<HTMLElement>('ion-header ion-title');
+  if (!title) return;
+  title.tabIndex = -1;
+  title.focus({ preventScroll: true });
+}
+
 /** The root page never pops. */
 const rootHandle: PageHandle<unknown> = { pop: () => {} };
 
@@ -400,7 +426,7 @@ export class IonNavNavigator implements Navigator {
       this.stack.push(entry);
       this.retop();
       // IonNav's React delegate calls this with no props; the page element carries its own.
-      void nav.push(
+      const shown = nav.push(
         () => (
           <PageHost entry={entry} onGone={this.gone} onBack={() => this.pop(entry)} titleBarBack={() => this.titleBarBack(entry)} onMounted={mounted}>
             {createElement(Page, { ...props, page })}
@@ -409,14 +435,15 @@ export class IonNavNavigator implements Navigator {
         undefined,
         options,
       );
+      void shown.then(() => focusTitleOnTop(nav, entry));
     });
   }
 
   drawerEntries(): readonly DrawerEntry[] {
     const entries: DrawerEntry[] = [];
     for (const name of Object.keys(this.table) as PageName[]) {
-      const link = this.table[name].drawer;
-      if (link) entries.push({ title: link.title, icon: link.icon, open: () => this.push(name, link.props) });
+      const { drawer: link, warm } = this.table[name];
+      if (link) entries.push({ title: link.title, icon: link.icon, open: () => this.push(name, link.props), warm });
     }
     return entries;
   }

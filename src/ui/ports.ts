@@ -1,15 +1,19 @@
 // What a screen's state class may ask of the user interface. State classes use no DOM: the views
 // supply these, and tests supply a recording stand-in.
 import type { ReactNode } from 'react';
-import type { Ads } from './ads';
+import type { Ads } from '../shell/ads';
+import type { TextRef } from '../i18n/texts';
 import type { Navigator } from './navigator';
 import type { Overlay } from './overlay';
 
 export interface SnackBar {
-  text: string;
+  /** Said in the language shown while the bar is up, so a change of language reaches it. */
+  text: TextRef;
   seconds: number;
   /** An action that only closes the bar. */
   action?: 'Close';
+  /** An "Undo" instead, which closes the bar and runs this. */
+  undo?: () => void;
   centred?: boolean;
 }
 
@@ -29,8 +33,8 @@ export interface Dialog {
  * keeps the state, and `render` draws it; the content rebuilds itself when that state changes.
  */
 export interface ViewDialog<Result> {
-  /** The dialog's name for screen readers (and tests). */
-  label: string;
+  /** The dialog's name for screen readers (and tests), in the language shown while it is open. */
+  label: TextRef;
   /** A tap outside closes it (with no result). The back button always does. */
   dismissible: boolean;
   /** Draws the content; `close` ends the dialog with a result, or with none. */
@@ -47,6 +51,8 @@ export interface Ui {
   viewDialog<Result>(dialog: ViewDialog<Result>): Promise<Result | undefined>;
   /** Takes the input focus away (closes the keyboard). */
   blurFocus(): void;
+  /** Runs `listener` once, when another page comes over the screen's page or it is left; the returned function stops that. */
+  onCovered(listener: () => void): () => void;
   /** The interstitial moments; the flow never waits for them. */
   ads: Ads;
 }

@@ -1,7 +1,8 @@
 // The snack bars behind Ui.snackBar: a queue the home owns, and its view.
+import type { CSSProperties } from 'react';
 import { useObservable, Observable } from './observable';
 import type { SnackBar } from './ports';
-import { t } from '../i18n/texts';
+import { t, text } from '../i18n/texts';
 import { useLanguage } from '../i18n/use_language';
 import './snack_bars.css';
 
@@ -66,11 +67,22 @@ export function SnackBarView({ queue }: { queue: SnackBarQueue }) {
           key={bar.id}
           ref={liftFloatingButtons}
           className={`kovrel-snack-bar${bar.centred ? ' centred' : ''}`}
-          style={{ bottom: bar.bottom }}
+          style={{ '--kovrel-snack-bar-bottom': `${bar.bottom}px` } as CSSProperties}
           role="status"
           aria-live="polite"
         >
-          <span className="kovrel-snack-text">{bar.text}</span>
+          <span className="kovrel-snack-text">{text(bar.text)}</span>
+          {bar.undo && (
+            <button
+              type="button"
+              onClick={() => {
+                queue.close();
+                bar.undo?.();
+              }}
+            >
+              {t('Undo')}
+            </button>
+          )}
           {bar.action && (
             <button type="button" onClick={() => queue.close()}>
               {t('Close')}

@@ -1,7 +1,7 @@
 // An outlined text field on the platform's own input: a label that floats up when the field has
 // focus or text, an icon at its end, a message under it when its check failed, and a counter of
 // the characters it may hold.
-import { useId, type HTMLAttributes } from 'react';
+import { useId, useLayoutEffect, useRef, type HTMLAttributes } from 'react';
 import { IonIcon } from './ionic';
 import './text_field.css';
 
@@ -21,10 +21,20 @@ export interface TextFieldProps {
 
 export function TextField({ label, icon, value, maxLength, error, inputMode, autoCapitalize, onChange }: TextFieldProps) {
   const id = useId();
+  const input = useRef<HTMLInputElement>(null);
+  const caret = useRef<[number | null, number | null] | undefined>(undefined);
+  // Text the owner rewrote (a letter made a capital) keeps the caret where the key left it.
+  useLayoutEffect(() => {
+    const at = caret.current;
+    caret.current = undefined;
+    const field = input.current;
+    if (at && field && document.activeElement === field) field.setSelectionRange(at[0], at[1]);
+  }, [value]);
   return (
     <div className={`kovrel-text-field${error ? ' invalid' : ''}`}>
       <div className="kovrel-text-field-box">
         <input
+          ref={input}
           id={id}
           value={value}
           maxLength={maxLength}
@@ -37,7 +47,10 @@ export function TextField({ label, icon, value, maxLength, error, inputMode, aut
           placeholder=" "
           aria-invalid={error !== undefined}
           aria-describedby={`${id}-below`}
-          onChange={(event) => onChange(event.target.value)}
+          onChange={(event) => {
+            caret.current = [event.target.selectionStart, event.target.selectionEnd];
+            onChange(event.target.value);
+          }}
         />
         <label htmlFor={id}>{label}</label>
         <IonIcon icon={icon} aria-hidden="true" />

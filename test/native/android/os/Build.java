@@ -12,5 +12,6 @@ public class Build {
 
         public static final int N = 24;
         public static final int O = 26;
+        public static final int VANILLA_ICE_CREAM = 35;
     }
 }

@@ -12,25 +12,43 @@ import java.io.FileOutputStream;
 import java.io.InputStream;
 import java.io.InputStreamReader;
 import java.io.PrintStream;
+import java.net.URL;
 import java.nio.charset.StandardCharsets;
 import java.security.KeyStore;
 import java.security.cert.CertificateFactory;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import java.util.concurrent.TimeUnit;
 import javax.net.ssl.HttpsURLConnection;
 import javax.net.ssl.SSLContext;
 import javax.net.ssl.TrustManagerFactory;
+import javax.net.ssl.X509TrustManager;
+import okhttp3.OkHttpClient;
+import okhttp3.OkUrlFactory;
 
 /**
  * Capacitor's native HTTP request, run as CapacitorHttp runs it: one line on stdin per call
  * ({"callbackId": ..., "options": {...}}), one wrapped answer line on stdout per result. The
  * certificate authority named by the first argument is the only one trusted, as a phone with the
- * sample portal's CA installed trusts it (debug builds).
+ * sample portal's CA installed trusts it (debug builds). The second argument picks the
+ * HttpURLConnection under it: "jdk", the JDK's own, or "okhttp", OkHttp's, the code Android's
+ * descends from.
  */
 public class NativeHttp {
 
     public static void main(String[] args) throws Exception {
-        trustOnly(args[0]);
+        X509TrustManager trust = trustOnly(args[0]);
+        SSLContext context = SSLContext.getInstance("TLS");
+        context.init(null, new X509TrustManager[] { trust }, null);
+        if ("jdk".equals(args[1])) {
+            HttpsURLConnection.setDefaultSSLSocketFactory(context.getSocketFactory());
+        } else if ("okhttp".equals(args[1])) {
+            // Every http(s) URL opens OkHttp's HttpURLConnection, as on the phone.
+            OkHttpClient client = new OkHttpClient.Builder().sslSocketFactory(context.getSocketFactory(), trust).build();
+            URL.setURLStreamHandlerFactory(new OkUrlFactory(client));
+        } else {
+            throw new IllegalArgumentException("no such HTTP stack: " + args[1]);
+        }
         Bridge bridge = new Bridge();
         MessageHandler handler = new MessageHandler(new PrintStream(new FileOutputStream(FileDescriptor.out), true, StandardCharsets.UTF_8));
         ExecutorService executor = Executors.newCachedThreadPool();
@@ -49,9 +67,12 @@ public class NativeHttp {
             });
         }
         executor.shutdown();
+        executor.awaitTermination(1, TimeUnit.MINUTES);
+        // OkHttp's idle threads would keep the JVM up for a minute after the last call.
+        System.exit(0);
     }
 
-    private static void trustOnly(String caPath) throws Exception {
+    private static X509TrustManager trustOnly(String caPath) throws Exception {
         KeyStore store = KeyStore.getInstance(KeyStore.getDefaultType());
         store.load(null, null);
         try (InputStream pem = new FileInputStream(caPath)) {
@@ -59,8 +80,6 @@ public class NativeHttp {
         }
         TrustManagerFactory trust = TrustManagerFactory.getInstance(TrustManagerFactory.getDefaultAlgorithm());
         trust.init(store);
-        SSLContext context = SSLContext.getInstance("TLS");
-        context.init(null, trust.getTrustManagers(), null);
-        HttpsURLConnection.setDefaultSSLSocketFactory(context.getSocketFactory());
+        return (X509TrustManager) trust.getTrustManagers()[0];
     }
 }

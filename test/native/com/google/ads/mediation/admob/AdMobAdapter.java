@@ -1,0 +1,4 @@
+package com.google.ads.mediation.admob;
+
+/** Named as the key of the non-personalised-ads extras. */
+public class AdMobAdapter {}

@@ -306,6 +306,8 @@ test('the search draws the village where its parcels are; a tap shows the survey
 
 /** When the second tap of a double tap comes: well inside the double-tap window, as a thumb taps twice. */
 const SECOND_TAP_AFTER_MS = DOUBLE_TAP_MS / 5;
+/** Past the browser's own double-tap window, with room to spare: its gesture detector's, not the app's. */
+const BROWSER_DOUBLE_TAP_MS = 600;
 
 /** Leaflet's drag inertia reckons the speed of a fling from the moves of the last this many ms. */
 const LEAFLET_FLING_WINDOW_MS = 50;
@@ -599,8 +601,9 @@ test('failures take the overlay down and say what failed; the map keeps what it 
   await parcelsShown(page);
   await portal.fault({ path: '/gis/api/gis/surveyinfo', fault: { kind: 'status', status: 500 } });
   const [parcel] = await pagePoints(page, [place]);
-  // Out of the double-tap window of the tap on "Search Map Data", or the two would count as one double tap.
-  await page.waitForTimeout(DOUBLE_TAP_MS + 100);
+  // Out of the browser's double-tap window of the tap on "Search Map Data" (about 400 ms in this
+  // Chromium, taps up to 80 px apart), or the two would count as one double tap.
+  await page.waitForTimeout(BROWSER_DOUBLE_TAP_MS);
   await page.touchscreen.tap(parcel.x, parcel.y);
   await expect(snackBar(page)).toHaveText(/The portal answered without the survey details\. Try again\./);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);

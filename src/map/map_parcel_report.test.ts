@@ -4,6 +4,7 @@ import { installSqlite } from '../platform/sqlite';
 import { nodeSqlite } from '../platform/sqlite_node';
 import { tilesAround } from './report_picture';
 import { PICTURE } from './report_picture_size';
+import { encodePng } from '../../sample-portal/png';
 import type { FaultRule } from '../../sample-portal/faults';
 import { RecordingMap } from '../../test/recording_map';
 import { RecordingUi } from '../../test/recording_ui';
@@ -339,6 +340,12 @@ describe('the parcel report', () => {
   });
 });
 
+/** A parcel image of the picture's size whose data stops half way: its header reads whole. */
+function cutParcelImage(): Uint8Array {
+  const whole = encodePng(PICTURE.width, PICTURE.height, new Uint8Array(PICTURE.width * PICTURE.height * 4).fill(200), 4);
+  return whole.subarray(0, Math.floor(whole.length / 2));
+}
+
 describe('a report with a part missing', () => {
   const getMap = { path: '/gis/proxy', query: 'REQUEST=GetMap' };
   /** The picture's first base tile. */
@@ -360,6 +367,11 @@ describe('a report with a part missing', () => {
     {
       case: 'the parcel image, the map server answering an image of another size',
       fault: (): FaultRule => ({ ...getMap, fault: { kind: 'answer', contentType: 'image/png', body: PNG } }),
+      told: 'The map picture could not be fetched, so the report was not saved. Try again.',
+    },
+    {
+      case: 'the parcel image, the map server answering a PNG of the right size cut short',
+      fault: (): FaultRule => ({ ...getMap, fault: { kind: 'answer', contentType: 'image/png', body: cutParcelImage() } }),
       told: 'The map picture could not be fetched, so the report was not saved. Try again.',
     },
     {

@@ -21,6 +21,7 @@ import type { Ui } from '../ui/ports';
 import { ScreenState } from '../ui/screen_state';
 import { ABANDON_AFTER_MS } from './view/newest_image';
 import { pngSize } from './view/png_header';
+import { isWholePng } from './view/whole_png';
 import { dayOf } from '../saved/file_names';
 import { PdfButtons } from '../saved/pdf_buttons';
 import { MissingPart, type PdfToSave, type SavePdfDeps } from '../saved/save_pdf';
@@ -235,6 +236,8 @@ export class ParcelReportState extends ScreenState {
         const bytes = await withinTime(this.deps.fetchImage(address, abandoned.signal), ABANDON_AFTER_MS, realTimers);
         const size = pngSize(bytes);
         if (address === parcels?.address && (size?.width !== width || size.height !== height)) throw new Error('not the parcel image asked for');
+        // A PNG cut short or damaged still draws, as a strip of parcels or none.
+        if (address === parcels?.address && !(await isWholePng(bytes))) throw new Error('the parcel image is not whole');
         return bytes;
       } catch (error) {
         abandoned.abort();
